@@ -1,0 +1,96 @@
+// Shared pieces of the browser tests: the exported web build, the local
+// marketplace server in a child process, and Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from './serve.mjs';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8799);
+export const API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
+export const VIEWPORT = { width: 430, height: 932 };
+export const SHOTS = join(ROOT, 'e2e', 'screenshots');
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, ...['chromium', 'chromium-browser', 'google-chrome'].map(which)];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+function which(cmd) {
+  const out = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
+  return out.status === 0 ? out.stdout.trim() : undefined;
+}
+
+/** Exports the web build against the browser tests' API port. */
+export function exportWeb(outDir = 'dist') {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
+    EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
+  };
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (res.status !== 0) throw new Error('web export failed');
+}
+
+/** Starts the local marketplace server as a child process. */
+export async function startApiServer({ listings, delay } = {}) {
+  const args = ['tsx', 'testing/server/main.ts', '--port', String(E2E_API_PORT)];
+  if (listings) args.push('--listings', String(listings));
+  if (delay) args.push('--delay', String(delay));
+  const child = spawn('npx', args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('local server did not start')), 60000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('Local marketplace server')) {
+        clearTimeout(timer);
+        ok();
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`local server exited with ${code}`)));
+  });
+  return {
+    url: API_URL,
+    async control(path, body) {
+      const res = await fetch(`${API_URL}/__control/${path}`, {
+        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return text ? JSON.parse(text) : null;
+    },
+    requests() {
+      return this.control('requests');
+    },
+    stop() {
+      child.kill('SIGTERM');
+    },
+  };
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function startStatic(dir = 'dist') {
+  return serveStatic(join(ROOT, dir));
+}
+
+export function shotPath(name) {
+  mkdirSync(SHOTS, { recursive: true });
+  return join(SHOTS, `${name.replace(/[^a-z0-9_-]+/gi, '_')}.png`);
+}

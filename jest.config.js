@@ -1,0 +1,30 @@
+// Two projects: components under the React Native preset, and logic that
+// talks to the local marketplace server over real loopback HTTP.
+const transformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-svg|lossless-json|date-fns|world-countries))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/testing/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns: [transformIgnore],
+      setupFiles: ['<rootDir>/jest/setup.app.js'],
+      moduleNameMapper: {
+        '\\.svg$': '<rootDir>/jest/svg_stub.js',
+      },
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/testing/**/*.node.test.ts?(x)'],
+      transformIgnorePatterns: [transformIgnore],
+      setupFiles: ['<rootDir>/jest/setup.node.js'],
+      moduleNameMapper: {
+        '\\.svg$': '<rootDir>/jest/svg_stub.js',
+      },
+    },
+  ],
+};

@@ -1,0 +1,55 @@
+// npm test: typecheck, lint, both Jest projects, the Android bundle build and
+// the browser tests, in that order. Installs the dependencies first when they
+// are missing. Prints one closing line with the test counts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  if (!run('npm', ['ci', '--no-audit', '--no-fund'])) process.exit(1);
+}
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, ok) {
+  if (!ok) failures.push(name);
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
+}
+
+step('typecheck', run('npx', ['tsc', '--noEmit']));
+step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+
+const jestOut = join(root, '.jest-results.json');
+rmSync(jestOut, { force: true });
+const jestOk = run('npx', ['jest', '--ci', '--json', '--outputFile', jestOut]);
+if (existsSync(jestOut)) {
+  const res = JSON.parse(readFileSync(jestOut, 'utf8'));
+  passed += res.numPassedTests;
+  failed += res.numFailedTests;
+  rmSync(jestOut, { force: true });
+}
+step('jest', jestOk);
+
+step(
+  'android bundle',
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }),
+);
+
+const e2e = spawnSync('node', ['e2e/run.mjs'], { cwd: root, encoding: 'utf8', env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
+process.stdout.write(e2e.stdout ?? '');
+const m = /e2e: (\d+) passed, (\d+) failed/.exec(e2e.stdout ?? '');
+if (m) {
+  passed += Number(m[1]);
+  failed += Number(m[2]);
+}
+step('browser tests', e2e.status === 0);
+
+if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failures.length ? 1 : 0);

@@ -1,0 +1,74 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarBackgroundColor } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import { NavigationController } from './bottom_nav_bar/navigation_controller';
+import { AddPropertyController } from './controller/add_property_controller';
+import { AgentsController } from './controller/agents_controller';
+import { AuthController } from './controller/auth_controller';
+import { ClicksController } from './controller/clicks_controller';
+import { DashboardController } from './controller/dashboard_controller';
+import { DetailsController } from './controller/details_controller';
+import { EditProfileController } from './controller/edit_profile_controller';
+import { FilterController } from './controller/filter_controller';
+import { GetCategoryController } from './controller/get_category_controller';
+import { HomeController } from './controller/home_controller';
+import { MessageController } from './controller/message_controller';
+import { MorePageController } from './controller/more_page_controller';
+import { MyFavoriteController } from './controller/my_favorite_controller';
+import { PremiumController } from './controller/premium_controller';
+import { ProfileItemsController } from './controller/profile_items/profile_items_controller';
+import { RechargeController } from './controller/recharge_controller';
+import { SeeAllController } from './controller/see_all_controller';
+import { WalletController } from './controller/wallet_controller';
+import { Registry } from './platform/registry';
+import { ApiClient } from './service/api/api_client';
+import { SessionManager } from './utils/session_manager';
+import { startApp } from './start_state';
+
+/** Registers every screen controller; nothing is built until it is looked up. */
+export function registerControllers(apiClient: ApiClient): void {
+  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
+  Registry.register(EditProfileController, () => new EditProfileController(apiClient));
+  Registry.register(HomeController, () => new HomeController(apiClient));
+  Registry.register(SeeAllController, () => new SeeAllController(apiClient));
+  Registry.register(NavigationController, () => new NavigationController());
+  Registry.register(AuthController, () => new AuthController(apiClient));
+  Registry.register(AgentsController, () => new AgentsController(apiClient));
+  Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient));
+  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));
+  Registry.register(DashboardController, () => new DashboardController(apiClient));
+  Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
+  Registry.register(FilterController, () => new FilterController(apiClient));
+  Registry.register(PremiumController, () => new PremiumController(apiClient));
+  Registry.register(RechargeController, () => new RechargeController(apiClient));
+  Registry.register(ClicksController, () => new ClicksController(apiClient));
+  Registry.register(MessageController, () => new MessageController(apiClient));
+  Registry.register(DetailsController, () => new DetailsController(apiClient));
+  Registry.register(MorePageController, () => new MorePageController(apiClient));
+  Registry.register(WalletController, () => new WalletController(apiClient));
+}
+
+/** Prepares the device, opens the session and starts the app. */
+export async function main(): Promise<void> {
+  // The root is registered at once so the platform finds it; it draws
+  // nothing until start-up below has finished.
+  registerRootComponent(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./my_app').Root,
+  );
+
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    // Browsers may refuse an orientation lock outside full screen.
+  }
+  if (Platform.OS === 'android') setStatusBarBackgroundColor('transparent');
+
+  await SessionManager.init();
+  const locale = SessionManager.getLocale();
+  const apiClient = new ApiClient();
+  registerControllers(apiClient);
+  startApp(locale);
+}

@@ -1,0 +1,159 @@
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  ANONYMOUS_ROUTE,
+  anonymousPageComponent,
+  handleSystemBack,
+  navigationRef,
+  onNavigationStateChange,
+} from './platform/navigation';
+import { OverlayHost } from './platform/overlay';
+import { PageContext } from './platform/page_context';
+import { AppPages, type AppRoute } from './routes/app_pages';
+import { startState, type SavedLocale } from './start_state';
+import { useAppFonts } from './utils/fonts_loader';
+import { initialLocale } from './utils/language/locale_store';
+import { ScreenUtil } from './utils/screen_util';
+
+export const APP_TITLE = 'Velmora';
+export const FIRST_ROUTE = '/splashScreen';
+/** Widest column the web build draws the phone layout in. */
+export const WEB_MAX_WIDTH = 480;
+
+// Material deep purple seeds the theme; pages draw their own backgrounds.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#673AB7', background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+const Stack = createNativeStackNavigator();
+
+function pathOf(name: string): string {
+  if (name === FIRST_ROUTE) return '';
+  if (name === '/') return 'start';
+  return name.replace(/^\//, '');
+}
+
+function AnonymousPage({ route }: { route: { params?: object } }) {
+  const Page = anonymousPageComponent(route.params);
+  return Page ? <Page /> : null;
+}
+
+function pageScreen(Page: React.ComponentType) {
+  return function PageFrame({ route }: { route: { key: string } }) {
+    return (
+      <PageContext.Provider value={route.key}>
+        <Page />
+      </PageContext.Provider>
+    );
+  };
+}
+
+/** The application object: design frame, theme, routes and overlays. */
+export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale | null }) {
+  useMemo(() => initialLocale(locale), [locale]);
+  const [fontsLoaded, fontError] = useAppFonts();
+
+  const routes: AppRoute[] = useMemo(() => [...AppPages.routes, AppPages.unauthorizedRoute], []);
+  const screens = useMemo(
+    () =>
+      routes.map((route) => ({
+        name: route.name,
+        component: pageScreen(route.page),
+        duration: route.transitionDuration,
+      })),
+    [routes],
+  );
+  const linking: LinkingOptions<object> = useMemo(
+    () => ({
+      prefixes: [],
+      config: {
+        screens: {
+          ...Object.fromEntries(routes.map((route) => [route.name, pathOf(route.name)])),
+          [ANONYMOUS_ROUTE]: 'page',
+        },
+      },
+    }),
+    [routes],
+  );
+
+  const onReady = useCallback(() => {
+    onNavigationStateChange(navigationRef.getRootState());
+  }, []);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
+    return () => sub.remove();
+  }, []);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    ScreenUtil.update(width, height);
+  }, []);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={onReady}
+        onStateChange={onNavigationStateChange}
+      >
+        <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
+          {screens.map((screen) => (
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={{
+                animation: screen.duration > 0 ? 'fade' : 'none',
+                animationDuration: screen.duration,
+              }}
+            />
+          ))}
+          <Stack.Screen name={ANONYMOUS_ROUTE} component={AnonymousPage} options={{ animation: 'fade' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </View>
+  );
+});
+
+/** The registered root: nothing is drawn before start-up has finished. */
+export const Root = observer(function Root() {
+  if (!startState.started) return null;
+  return (
+    <GestureHandlerRootView style={styles.outer}>
+      <SafeAreaProvider>
+        <View style={styles.outer}>
+          <MyApp locale={startState.locale} />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? '#E9E6EF' : '#FFFFFF',
+    alignItems: Platform.OS === 'web' ? 'center' : 'stretch',
+  },
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+});

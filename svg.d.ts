@@ -1,0 +1,18 @@
+declare module '*.svg' {
+  import type React from 'react';
+  import type { SvgProps } from 'react-native-svg';
+  const content: React.FC<SvgProps>;
+  export default content;
+}
+declare module '*.webp' {
+  const content: number;
+  export default content;
+}
+declare module '*.png' {
+  const content: number;
+  export default content;
+}
+declare module '*.ttf' {
+  const content: number;
+  export default content;
+}
