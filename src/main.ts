@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarBackgroundColor } from 'expo-status-bar';
-import { Platform } from 'react-native';
 
 import { NavigationController } from './bottom_nav_bar/navigation_controller';
 import { AddPropertyController } from './controller/add_property_controller';
@@ -64,7 +62,8 @@ export async function main(): Promise<void> {
   } catch {
     // Browsers may refuse an orientation lock outside full screen.
   }
-  if (Platform.OS === 'android') setStatusBarBackgroundColor('transparent');
+  // The app draws edge to edge (app.json), so the status bar is transparent
+  // over the pages and keeps its other settings.
 
   await SessionManager.init();
   const locale = SessionManager.getLocale();

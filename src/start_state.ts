@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 export interface SavedLocale {
   languageCode: string;
@@ -11,7 +11,7 @@ class StartState {
   locale: SavedLocale | null = null;
 
   constructor() {
-    makeObservable(this, { started: observable, locale: observable.ref, start: action });
+    makeObservable(this, { started: observable, locale: observableRef, start: action });
   }
 
   start(locale: SavedLocale | null): void {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 
 // What floats above the pages: at most one snackbar, and a stack of dialogs
 // and bottom sheets, the last one on top.
@@ -32,8 +32,8 @@ class OverlayStore {
 
   constructor() {
     makeObservable<OverlayStore, 'removeLayer'>(this, {
-      snackbar: observable.ref,
-      layers: observable.shallow,
+      snackbar: observableRef,
+      layers: observableShallow,
       showSnackbar: action,
       closeSnackbar: action,
       closeTopLayer: action,

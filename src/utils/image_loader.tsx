@@ -1,0 +1,142 @@
+// A network image shown through the app's disk cache, with a progress ring
+// while it downloads and a grey box when it cannot be shown.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ColorValue, type ImageResizeMode } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { CustomCacheManager, type CacheProgress, type ImageCache } from './custom_cache_manager';
+
+/** How the image fills its box. */
+export type ImageFit = 'fill' | 'cover' | 'contain' | 'none' | 'scaleDown';
+
+export interface ImageLoaderProps {
+  /** Full address of the image (storage base followed by the record's path). */
+  imageUrl: string;
+  width?: number;
+  height?: number;
+  /** Corner radius of the clip, the same on every corner. */
+  radius?: number;
+  /** Defaults to 'fill': stretched to the box. */
+  fit?: ImageFit;
+  /** Background behind the image. */
+  color?: ColorValue;
+  /** The cache to read through; the app's shared cache unless given. */
+  cache?: ImageCache;
+}
+
+// textColor at 0.1 opacity, and shimmerBase, of the palette.
+const RING_COLOR = 'rgba(25, 27, 35, 0.1)';
+const ERROR_COLOR = '#E3E3E3';
+const RING_SIZE = 36;
+const RING_STROKE = 4;
+
+const RESIZE_MODES: Record<ImageFit, ImageResizeMode> = {
+  fill: 'stretch',
+  cover: 'cover',
+  contain: 'contain',
+  none: 'center',
+  scaleDown: 'center',
+};
+
+type LoadState =
+  | { kind: 'loading'; progress: number | null }
+  | { kind: 'ready'; uri: string }
+  | { kind: 'error' };
+
+/** Ring fill for a progress report: received ÷ total, or received ÷ 1 when the total is unknown. */
+export function progressValue(progress: CacheProgress): number {
+  const value = progress.total ? progress.received / progress.total : progress.received;
+  return Math.min(1, Math.max(0, value));
+}
+
+function isNetworkAddress(url: string): boolean {
+  return /^https?:\/\/\S+$/i.test(url.trim());
+}
+
+function ProgressRing({ value }: { value: number }) {
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <View testID="image-progress" style={styles.ringLayer} pointerEvents="none">
+      <Svg width={RING_SIZE} height={RING_SIZE}>
+        <Circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          stroke={RING_COLOR}
+          strokeWidth={RING_STROKE}
+          fill="none"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - value)}
+          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill', color, cache }: ImageLoaderProps) {
+  const manager = cache ?? CustomCacheManager.instance;
+  const valid = isNetworkAddress(imageUrl);
+  // The state belongs to one address; a new address starts out loading.
+  const [loaded, setLoaded] = useState<{ url: string; state: LoadState } | null>(null);
+  const state: LoadState = !valid
+    ? { kind: 'error' }
+    : loaded && loaded.url === imageUrl
+      ? loaded.state
+      : { kind: 'loading', progress: null };
+
+  useEffect(() => {
+    if (!valid) return;
+    let live = true;
+    const update = (next: LoadState) => {
+      if (live) setLoaded({ url: imageUrl, state: next });
+    };
+    manager
+      .getFile(imageUrl, (progress) => update({ kind: 'loading', progress: progressValue(progress) }))
+      .then(
+        (uri) => update({ kind: 'ready', uri }),
+        () => update({ kind: 'error' }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [imageUrl, manager, valid]);
+
+  const onDecodeError = () => {
+    setLoaded({ url: imageUrl, state: { kind: 'error' } });
+    // A stored file that cannot be shown is dropped so a later visit fetches it again.
+    manager.removeFile(imageUrl).catch(() => undefined);
+  };
+
+  const box = { width, height };
+  return (
+    <View style={[styles.clip, box, { borderRadius: radius, backgroundColor: color }]}>
+      {state.kind === 'error' ? (
+        <View testID="image-error" style={[box, { backgroundColor: ERROR_COLOR }]} />
+      ) : state.kind === 'ready' ? (
+        <Image
+          testID="image-loaded"
+          source={{ uri: state.uri }}
+          style={{ width: width ?? '100%', height: height ?? '100%' }}
+          resizeMode={RESIZE_MODES[fit]}
+          onError={onDecodeError}
+        />
+      ) : state.progress !== null ? (
+        <View style={[box, styles.loading]}>
+          <ProgressRing value={state.progress} />
+        </View>
+      ) : (
+        <View style={box} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  ringLayer: { alignItems: 'center', justifyContent: 'center' },
+});
+
+export default ImageLoader;
