@@ -1,0 +1,315 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startServer, SAMPLE_TOKEN, type TestServer } from '../../../testing/server/server';
+import { SessionManager } from '../../utils/session_manager';
+import {
+  ApiClient,
+  CONNECTION_FAILED_BODY,
+  SOMETHING_WRONG_BODY,
+  UNAUTHORIZED_ROUTE,
+  type ApiClientOptions,
+} from './api_client';
+
+let server: TestServer;
+let route = '/detailsScreen';
+let navigations = 0;
+// The client's debug lines, kept out of the test output.
+let log: jest.SpyInstance;
+
+function client(opts: ApiClientOptions = {}): ApiClient {
+  return new ApiClient({
+    baseUrl: server.apiBase,
+    timeoutMs: 300,
+    currentRoute: () => route,
+    openUnauthorizedTarget: () => {
+      navigations += 1;
+    },
+    ...opts,
+  });
+}
+
+const last = () => server.requests[server.requests.length - 1];
+
+/** The address of a port that nothing listens on any more. */
+async function closedPortUrl(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api`;
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => log.mockRestore());
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.reset();
+  route = '/detailsScreen';
+  navigations = 0;
+  await SessionManager.resetForTests({ secureStore: null });
+  await AsyncStorage.clear();
+  await SessionManager.init();
+});
+
+describe('requests', () => {
+  test('a GET with a query map: URL, query in map order, the three headers', async () => {
+    SessionManager.setValue('user_token', SAMPLE_TOKEN);
+    const api = client();
+    const res = await api.getData('/featured_listing', { query: { limit: '5', page: '1' } });
+
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toHaveProperty('data');
+    const rec = last();
+    expect(rec.method).toBe('GET');
+    expect(rec.fullPath).toBe('/api/featured_listing?limit=5&page=1');
+    expect(rec.headers['content-type']).toBe('application/json');
+    expect(rec.headers.accept).toBe('application/json');
+    expect(rec.headers.authorization).toBe(`Bearer ${SAMPLE_TOKEN}`);
+    expect(Object.keys(api.headers)).toEqual(['Content-Type', 'Accept', 'Authorization']);
+  });
+
+  test('query values are URL-encoded', async () => {
+    await client().getData('/filter', { query: { search: 'a b&c=d', city: 'ঢাকা' } });
+    expect(last().fullPath).toBe('/api/filter?search=a+b%26c%3Dd&city=%E0%A6%A2%E0%A6%BE%E0%A6%95%E0%A6%BE');
+    expect(last().query).toEqual({ search: 'a b&c=d', city: 'ঢাকা' });
+  });
+
+  test('bodies: POST sends JSON, PUT sends null, DELETE only when given', async () => {
+    const api = client();
+    server.script('*', '/echo', { status: 200, body: {} });
+    await api.postData('/echo', { email: 'a@b.c', n: 1 }, { query: { x: '1' } });
+    expect(last()).toMatchObject({ method: 'POST', fullPath: '/api/echo?x=1', json: { email: 'a@b.c', n: 1 } });
+    await api.putData('/echo');
+    expect(last()).toMatchObject({ method: 'PUT', rawBody: 'null' });
+    await api.deleteData('/echo');
+    expect(last()).toMatchObject({ method: 'DELETE', rawBody: '' });
+    await api.deleteData('/echo', { body: { ids: [3] } });
+    expect(last()).toMatchObject({ method: 'DELETE', json: { ids: [3] } });
+  });
+});
+
+describe('failures', () => {
+  test('a refused connection: 0 for every kind of request', async () => {
+    const api = client({ baseUrl: await closedPortUrl() });
+    const expected = { statusCode: 0, body: CONNECTION_FAILED_BODY };
+    expect(await api.getData('/x')).toEqual(expected);
+    expect(await api.putData('/x')).toEqual(expected);
+    expect(await api.deleteData('/x')).toEqual(expected);
+    expect(await api.postData('/x', {})).toEqual(expected);
+    expect(await api.postMultipartData('/x', { a: 1 }, [])).toEqual(expected);
+  });
+
+  test('a dropped connection is a failed connection', async () => {
+    server.script('GET', '/featured_listing', { drop: true });
+    expect(await client().getData('/featured_listing')).toEqual({ statusCode: 0, body: CONNECTION_FAILED_BODY });
+  });
+
+  test.each([
+    ['GET', (api: ApiClient) => api.getData('/featured_listing'), -1, SOMETHING_WRONG_BODY],
+    ['PUT', (api: ApiClient) => api.putData('/featured_listing'), -1, SOMETHING_WRONG_BODY],
+    ['DELETE', (api: ApiClient) => api.deleteData('/featured_listing'), -1, SOMETHING_WRONG_BODY],
+    ['POST', (api: ApiClient) => api.postData('/featured_listing', {}), 0, CONNECTION_FAILED_BODY],
+  ])('a %s without an answer in time', async (method, call, statusCode, body) => {
+    server.script(method, '/featured_listing', { status: 200, body: { ok: true }, delayMs: 1500 });
+    expect(await call(client({ timeoutMs: 100 }))).toEqual({ statusCode, body });
+  });
+
+  test('a multipart upload has no time-out', async () => {
+    server.script('POST', '/customer/tickets', { status: 201, body: { status: 'success' }, delayMs: 400 });
+    const res = await client({ timeoutMs: 100 }).postMultipartData('/customer/tickets', { subject: 's' }, []);
+    expect(res.statusCode).toBe(201);
+  });
+
+  test('a server error comes back with its status and body', async () => {
+    server.script('GET', '/properties/999', { status: 404, body: { status: 'error', message: 'Not found' } });
+    const res = await client().getData('/properties/999');
+    expect(res.statusCode).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ status: 'error', message: 'Not found' });
+  });
+
+  test('a picked file that cannot be read fails the upload with 0', async () => {
+    const res = await client().postMultipartData('/customer/tickets', {}, [
+      { key: 'file[]', file: { path: '/no/such/file.png' } },
+    ]);
+    expect(res).toEqual({ statusCode: 0, body: CONNECTION_FAILED_BODY });
+  });
+});
+
+describe('DELETE time-out', () => {
+  let slow: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    // Headers at once, then the body after a while.
+    slow = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+      setTimeout(() => res.end('"success"}'), 400);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/api`;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => slow.close(() => resolve()));
+  });
+
+  test('the limit covers only the headers of a DELETE; a GET needs the whole answer in time', async () => {
+    const api = client({ baseUrl: base, timeoutMs: 150 });
+    expect(await api.deleteData('/x')).toEqual({ statusCode: 200, body: '{"status":"success"}' });
+    expect(await api.getData('/x')).toEqual({ statusCode: -1, body: SOMETHING_WRONG_BODY });
+  });
+});
+
+describe('the 401 rule', () => {
+  const unauthorized = { status: 401, body: { message: 'Unauthenticated.' } };
+
+  function signedIn(): ApiClient {
+    SessionManager.setValue('is_login', true);
+    SessionManager.setValue('user_token', SAMPLE_TOKEN);
+    SessionManager.setValue('user_Id', 1);
+    return client();
+  }
+
+  test('a GET answered 401 away from the target: token emptied, session signed out, stack replaced', async () => {
+    const api = signedIn();
+    server.script('GET', '/customer/favorites', unauthorized);
+    const res = await api.getData('/customer/favorites');
+
+    expect(res.statusCode).toBe(401);
+    expect(api.token).toBe('');
+    expect(navigations).toBe(1);
+    expect(SessionManager.getValue('is_login')).toBeUndefined();
+    expect(SessionManager.getValue('user_token')).toBeUndefined();
+    expect(SessionManager.getValue('user_Id')).toBe(1);
+
+    // The headers keep the old value until a sign-in rebuilds them ...
+    server.script('GET', '/featured_listing', { status: 200, body: {} });
+    await api.getData('/featured_listing');
+    expect(last().headers.authorization).toBe(`Bearer ${SAMPLE_TOKEN}`);
+    // ... whose token is then installed.
+    await api.updateHeader({ token: 'fresh' });
+    await api.getData('/featured_listing');
+    expect(last().headers.authorization).toBe('Bearer fresh');
+  });
+
+  test.each([
+    ['PUT', (api: ApiClient) => api.putData('/clicks/1')],
+    ['DELETE', (api: ApiClient) => api.deleteData('/clicks/1')],
+    ['multipart POST', (api: ApiClient) => api.postMultipartData('/clicks/1', {}, [])],
+  ])('a %s answered 401 applies the rule as well', async (label, call) => {
+    const api = signedIn();
+    server.script(label.replace('multipart ', ''), '/clicks/1', unauthorized);
+    expect((await call(api)).statusCode).toBe(401);
+    expect(api.token).toBe('');
+    expect(navigations).toBe(1);
+  });
+
+  test('on the target page a 401 changes nothing', async () => {
+    const api = signedIn();
+    route = UNAUTHORIZED_ROUTE;
+    server.script('GET', '/customer/favorites', unauthorized);
+    expect((await api.getData('/customer/favorites')).statusCode).toBe(401);
+    expect(api.token).toBe(SAMPLE_TOKEN);
+    expect(navigations).toBe(0);
+    expect(SessionManager.getValue('is_login')).toBe(true);
+  });
+
+  test('a POST answered 401 keeps the token and navigates nowhere', async () => {
+    const api = signedIn();
+    server.script('POST', '/login/user', unauthorized);
+    expect((await api.postData('/login/user', {})).statusCode).toBe(401);
+    expect(api.token).toBe(SAMPLE_TOKEN);
+    expect(navigations).toBe(0);
+    expect(SessionManager.getValue('user_token')).toBe(SAMPLE_TOKEN);
+  });
+});
+
+describe('headers across sign-in and sign-out', () => {
+  test('the constructor takes the stored token; none gives "Bearer "', () => {
+    expect(client().headers.Authorization).toBe('Bearer ');
+    SessionManager.setValue('user_token', 'stored');
+    expect(client().headers.Authorization).toBe('Bearer stored');
+  });
+
+  test('a sign-in token replaces the held one; sign-out empties it', async () => {
+    SessionManager.setValue('user_token', 'old');
+    const api = client();
+    await api.updateHeader({ token: 'new' });
+    expect(api.headers.Authorization).toBe('Bearer new');
+    await api.updateHeader({});
+    await api.updateHeader({ token: '' });
+    expect(api.headers.Authorization).toBe('Bearer new');
+
+    api.removeToken();
+    expect(api.token).toBe('');
+    await api.getData('/featured_listing');
+    expect(last().headers.authorization).toBe('Bearer');
+    expect(api.headers.Authorization).toBe('Bearer ');
+  });
+
+  test('a request keeps the headers it started with', async () => {
+    const api = client();
+    await api.updateHeader({ token: 'first' });
+    server.script('GET', '/featured_listing', { status: 200, body: {}, delayMs: 100 });
+    const pending = api.getData('/featured_listing');
+    await api.updateHeader({ token: 'second' });
+    await pending;
+    expect(last().headers.authorization).toBe('Bearer first');
+  });
+});
+
+describe('multipart uploads', () => {
+  test('fields first in map order, then files; a file-less entry is skipped; numbers as text', async () => {
+    server.script('POST', '/customer/properties', { status: 201, body: { status: 'success' } });
+    const api = client({ now: () => 1700000000123 });
+    await api.updateHeader({ token: 'tok' });
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const res = await api.postMultipartData(
+      '/customer/properties',
+      { title: 'Flat', price: 1, negotiable: false, note: null },
+      [
+        { key: 'title_img', file: { path: '/storage/emulated/0/DCIM/Camera/IMG_1.jpeg', bytes: photo } },
+        { key: 'images[]', file: null },
+        { key: 'images[]', file: { path: 'content://media/external/images/media/77', bytes: async () => photo } },
+      ],
+    );
+
+    expect(res.statusCode).toBe(201);
+    const rec = last();
+    expect(rec.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(rec.headers.authorization).toBe('Bearer tok');
+    expect(rec.headers.accept).toBe('application/json');
+    expect(rec.parts!.map((p) => [p.name, p.value ?? p.filename, p.contentType])).toEqual([
+      ['title', 'Flat', undefined],
+      ['price', '1', undefined],
+      ['negotiable', 'false', undefined],
+      ['title_img', '1700000000123.jpeg', 'image/webp'],
+      ['images[]', '1700000000123', 'image/webp'],
+    ]);
+    expect(rec.parts![3].size).toBe(photo.length);
+    expect(Array.from(rec.parts![3].bytes!)).toEqual(Array.from(photo));
+    expect(rec.rawBody).not.toContain('/storage/emulated');
+    expect(rec.rawBody).not.toContain('content://');
+  });
+});
+
+describe('diagnostics', () => {
+  test('the POST line hides the token of a sign-in answer', async () => {
+    server.script('POST', '/login/user', { status: 200, body: { status: 'success', token: 'tok-secret-9' } });
+    await client().postData('/login/user', { email: 'a@b.c' });
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain('message{"status":"success","token":"[hidden]"}');
+    expect(lines.join('\n')).not.toContain('tok-secret-9');
+  });
+});

@@ -1,0 +1,349 @@
+import { Config } from '../../utils/config';
+import { SessionManager } from '../../utils/session_manager';
+import { readFileBytes } from './read_file_bytes';
+import {
+  FILE_PART_CONTENT_TYPE,
+  encodeMultipart,
+  fieldText,
+  multipartFileName,
+  type FilePart,
+  type MultipartBody,
+  type TextField,
+} from './multipart';
+
+export type { MultipartBody, PickedFile } from './multipart';
+
+/** What every request completes with; 0 and -1 mark failures of the call itself. */
+export interface ApiResponse {
+  statusCode: number;
+  body: string;
+}
+
+export type QueryMap = Record<string, string>;
+
+/** The page a 401 answer sends the user to (the sign-in page). */
+export const UNAUTHORIZED_ROUTE = '/';
+
+export const CONNECTION_FAILED_BODY = 'connection_to_api_server_failed';
+export const SOMETHING_WRONG_BODY = 'Something went wrong! try again later';
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** The API base; the build setting by default. */
+  baseUrl?: string;
+  /** Time-out of GET, POST and PUT (and of DELETE up to its headers). */
+  timeoutMs?: number;
+  /** The name of the page on top. */
+  currentRoute?: () => string;
+  /** Leaves every open page for the 401 target. */
+  openUnauthorizedTarget?: () => void;
+  /** The clock that names uploaded files. */
+  now?: () => number;
+}
+
+type Headers3 = Readonly<Record<'Content-Type' | 'Accept' | 'Authorization', string>>;
+
+class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/** The messages that fetch implementations give a failed connection. */
+const NETWORK_MESSAGE = /fetch failed|failed to fetch|network ?request failed|networkerror|load failed|terminated|socket/i;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    return cause instanceof Error ? `${error.message}: ${cause.message}` : error.message;
+  }
+  return String(error);
+}
+
+/** A socket error, or an error whose text says there is no Internet. */
+export function isConnectionError(error: unknown): boolean {
+  if (error instanceof TimeoutError) return false;
+  if (errorText(error).includes('No Internet')) return true;
+  for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && SOCKET_CODES.has(code)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  // Compared by name: the fetch of the host may come from another realm.
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'TypeError' && typeof message === 'string' && NETWORK_MESSAGE.test(message);
+}
+
+/** Hides secrets (tokens, client secrets, passwords) in a body written to the debug log. */
+export function redactSecrets(text: string, extra: string[] = []): string {
+  let out = text.replace(
+    /("[^"]*(?:token|secret|password)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    '$1"[hidden]"',
+  );
+  for (const secret of extra) {
+    if (secret) out = out.split(secret).join('[hidden]');
+  }
+  return out;
+}
+
+function debugLog(line: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
+}
+
+/**
+ * Runs `work` with a time limit; when it passes, the request is aborted and
+ * the call fails with a TimeoutError (whatever the fetch implementation does
+ * with the abort).
+ */
+async function withTimeout<T>(
+  ms: number | null,
+  work: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  if (ms === null) return work(undefined);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError(ms);
+      reject(error);
+      controller.abort(error);
+    }, ms);
+  });
+  const running = work(controller.signal);
+  running.catch(() => undefined); // its late failure is of no interest
+  try {
+    return await Promise.race([running, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The navigation layer is loaded when first needed, so the REST layer can be
+// used (and tested) without the UI stack.
+function defaultCurrentRoute(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Nav } = require('../../platform/navigation') as typeof import('../../platform/navigation');
+  return Nav.currentRoute;
+}
+
+function defaultOpenUnauthorizedTarget(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FadeScreenTransition } = require('../../transition/fade_transition') as typeof import('../../transition/fade_transition');
+  new FadeScreenTransition(UNAUTHORIZED_ROUTE).navigate();
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  token: string;
+  private _mainHeaders: Headers3;
+  private readonly _timeoutMs: number;
+  private readonly _currentRoute: () => string;
+  private readonly _openUnauthorizedTarget: () => void;
+  private readonly _now: () => number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? Config.apiBase;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._currentRoute = options.currentRoute ?? defaultCurrentRoute;
+    this._openUnauthorizedTarget = options.openUnauthorizedTarget ?? defaultOpenUnauthorizedTarget;
+    this._now = options.now ?? Date.now;
+    const stored = SessionManager.getValue<unknown>('user_token', { value: '' });
+    this.token = typeof stored === 'string' ? stored : '';
+    this._mainHeaders = ApiClient.headersFor(this.token);
+  }
+
+  private static headersFor(token: string): Headers3 {
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    };
+  }
+
+  /** The common headers the next request will carry. */
+  get headers(): Headers3 {
+    return this._mainHeaders;
+  }
+
+  /** `baseUrl` + `uri`, with the query map (in its order, URL-encoded) when one is given. */
+  buildUrl(uri: string, query?: QueryMap): string {
+    let url = this.baseUrl + uri;
+    if (query) {
+      const params = new URLSearchParams();
+      for (const [name, value] of Object.entries(query)) {
+        if (value !== undefined && value !== null) params.append(name, String(value));
+      }
+      const qs = params.toString();
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+    }
+    return url;
+  }
+
+  /**
+   * Installs a token (a given non-empty token always replaces the held one)
+   * and rebuilds the common headers from the held token.
+   */
+  async updateHeader(opts: { token?: string | null } = {}): Promise<void> {
+    if (typeof opts.token === 'string' && opts.token !== '') this.token = opts.token;
+    this._mainHeaders = ApiClient.headersFor(this.token);
+  }
+
+  /** Sign-out: drops the held token; "Authorization" becomes "Bearer ". */
+  removeToken(): void {
+    this.token = '';
+    this._mainHeaders = ApiClient.headersFor(this.token);
+  }
+
+  async getData(uri: string, opts: { query?: QueryMap } = {}): Promise<ApiResponse> {
+    return this.send('GET', this.buildUrl(uri, opts.query), undefined);
+  }
+
+  async postData(uri: string, body: unknown, opts: { query?: QueryMap } = {}): Promise<ApiResponse> {
+    try {
+      const url = this.buildUrl(uri, opts.query);
+      const json = JSON.stringify(body === undefined ? null : body);
+      const headers = this._mainHeaders;
+      const answer = await withTimeout(this._timeoutMs, async (signal) => {
+        const res = await fetch(url, { method: 'POST', headers, body: json, signal });
+        return { status: res.status, body: await res.text() };
+      });
+      debugLog(`message${redactSecrets(answer.body, [this.token])}`);
+      return await this.handleResponse(answer, { isAutoLogout: false });
+    } catch {
+      return { statusCode: 0, body: CONNECTION_FAILED_BODY };
+    }
+  }
+
+  async putData(uri: string): Promise<ApiResponse> {
+    return this.send('PUT', this.buildUrl(uri), 'null');
+  }
+
+  async deleteData(uri: string, opts: { body?: unknown } = {}): Promise<ApiResponse> {
+    let json: string | undefined;
+    try {
+      json = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+    } catch (error) {
+      debugLog(`====> Delete Error: ${errorText(error)}`);
+      return { statusCode: -1, body: SOMETHING_WRONG_BODY };
+    }
+    return this.send('DELETE', this.buildUrl(uri), json);
+  }
+
+  /** A multipart POST: the text fields in map order, then each given file. No time-out. */
+  async postMultipartData(
+    uri: string,
+    body: Record<string, unknown>,
+    files: MultipartBody[],
+  ): Promise<ApiResponse> {
+    try {
+      await this.updateHeader({ token: this.token });
+      const headers = this._mainHeaders;
+      const url = this.baseUrl + uri;
+
+      const fields: TextField[] = [];
+      for (const [name, value] of Object.entries(body ?? {})) {
+        const text = fieldText(value);
+        if (text !== null) fields.push({ name, value: text });
+      }
+      const parts: FilePart[] = [];
+      for (const entry of files) {
+        const file = entry.file;
+        if (!file) continue;
+        const bytes =
+          typeof file.bytes === 'function'
+            ? await file.bytes()
+            : (file.bytes ?? (await readFileBytes(file.path)));
+        parts.push({
+          name: entry.key,
+          filename: multipartFileName(file, this._now()),
+          contentType: FILE_PART_CONTENT_TYPE,
+          bytes,
+        });
+      }
+      const form = encodeMultipart(fields, parts);
+
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': form.contentType },
+        body: form.body as BodyInit,
+      });
+      const text = await res.text();
+      return await this.handleResponse({ status: res.status, body: text }, { isAutoLogout: true });
+    } catch {
+      return { statusCode: 0, body: CONNECTION_FAILED_BODY };
+    }
+  }
+
+  /** Turns an answer into the caller's response and applies the 401 rule. */
+  async handleResponse(
+    answer: { status: number; body: string },
+    opts: { isAutoLogout?: boolean } = {},
+  ): Promise<ApiResponse> {
+    const result: ApiResponse = { statusCode: answer.status, body: answer.body };
+    if (answer.status === 200 || answer.status === 201) return result;
+    if (answer.status === 401 && (opts.isAutoLogout ?? true) && this.currentRouteName() !== UNAUTHORIZED_ROUTE) {
+      // The headers keep the old value until the next sign-in or sign-out
+      // rebuilds them; the stored session is signed out so that a restart
+      // does not reuse a dead token.
+      this.token = '';
+      await SessionManager.logout();
+      try {
+        this._openUnauthorizedTarget();
+      } catch (error) {
+        debugLog(`====> ${errorText(error)}`);
+      }
+    }
+    return result;
+  }
+
+  private currentRouteName(): string {
+    try {
+      return this._currentRoute();
+    } catch {
+      return '';
+    }
+  }
+
+  /** GET, PUT and DELETE: 0 for a failed connection, -1 for anything else. */
+  private async send(method: 'GET' | 'PUT' | 'DELETE', url: string, body: string | undefined): Promise<ApiResponse> {
+    const headers = this._mainHeaders;
+    try {
+      let answer: { status: number; body: string };
+      if (method === 'DELETE') {
+        // The limit covers the status and headers; the body may take its time.
+        const res = await withTimeout(this._timeoutMs, (signal) =>
+          fetch(url, { method, headers, body, signal }),
+        );
+        answer = { status: res.status, body: await res.text() };
+      } else {
+        answer = await withTimeout(this._timeoutMs, async (signal) => {
+          const res = await fetch(url, { method, headers, body, signal });
+          return { status: res.status, body: await res.text() };
+        });
+      }
+      return await this.handleResponse(answer, { isAutoLogout: true });
+    } catch (error) {
+      debugLog(`${method === 'DELETE' ? '====> Delete Error: ' : '====> '}${errorText(error)}`);
+      return isConnectionError(error)
+        ? { statusCode: 0, body: CONNECTION_FAILED_BODY }
+        : { statusCode: -1, body: SOMETHING_WRONG_BODY };
+    }
+  }
+}

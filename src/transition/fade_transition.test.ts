@@ -1,0 +1,26 @@
+import { Nav } from '../platform/navigation';
+import { ApiClient } from '../service/api/api_client';
+import { FadeScreenTransition } from './fade_transition';
+
+jest.mock('../platform/navigation', () => ({
+  Nav: { offAllNamed: jest.fn(), currentRoute: '/detailsScreen' },
+}));
+
+const offAllNamed = Nav.offAllNamed as jest.Mock;
+
+beforeEach(() => offAllNamed.mockClear());
+
+test('navigate replaces the whole stack with its route', () => {
+  new FadeScreenTransition('/bottomNavBar').navigate();
+  expect(offAllNamed).toHaveBeenCalledWith('/bottomNavBar');
+});
+
+test('a 401 answer leaves every page for "/" through the navigation facade', async () => {
+  const api = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api' });
+  await api.updateHeader({ token: 't' });
+  const res = await api.handleResponse({ status: 401, body: '{}' });
+  expect(res).toEqual({ statusCode: 401, body: '{}' });
+  expect(offAllNamed).toHaveBeenCalledTimes(1);
+  expect(offAllNamed).toHaveBeenCalledWith('/');
+  expect(api.token).toBe('');
+});

@@ -1,0 +1,42 @@
+import { assertReleaseConfig, buildConfig, insecureApiBaseReason } from './config';
+
+describe('build settings', () => {
+  test('without variables the app talks to the local server', () => {
+    const c = buildConfig({});
+    expect(c.apiBase).toBe('http://127.0.0.1:8787/api');
+    expect(c.storageBase).toBe('http://127.0.0.1:8787/storage/');
+    expect(c.webBase).toBe('http://127.0.0.1:8081');
+    expect(c.mapSearchHost).toBe('https://www.google.com');
+  });
+
+  test('given values are normalised at their slashes', () => {
+    const c = buildConfig({
+      apiBase: 'https://api.example.test/api/',
+      storageBase: 'https://api.example.test/storage',
+      webBase: ' https://example.test/ ',
+    });
+    expect(c.apiBase).toBe('https://api.example.test/api');
+    expect(c.storageBase).toBe('https://api.example.test/storage/');
+    expect(c.webBase).toBe('https://example.test');
+    expect(c.blankAvatar).toBe('https://api.example.test/storage/images/blank-avatar.png');
+  });
+
+  test.each([
+    ['https://api.example.test/api', null],
+    ['http://127.0.0.1:8787/api', null],
+    ['http://localhost:8787/api', null],
+    ['http://api.example.test/api', 'https'],
+    ['http://10.0.2.2:8787/api', 'https'],
+    ['not a url', 'not a valid address'],
+  ])('a release build with API base %s', (apiBase, refusal) => {
+    const reason = insecureApiBaseReason({ apiBase });
+    if (refusal === null) expect(reason).toBeNull();
+    else expect(reason).toContain(refusal);
+  });
+
+  test('only a release build throws on an insecure API base', () => {
+    const c = buildConfig({ apiBase: 'http://api.example.test/api' });
+    expect(() => assertReleaseConfig(c, true)).not.toThrow();
+    expect(() => assertReleaseConfig(c, false)).toThrow(/must use https/);
+  });
+});

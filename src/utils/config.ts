@@ -1,0 +1,102 @@
+// Fixed settings of the build. Each one comes from an EXPO_PUBLIC_* variable,
+// which Expo inlines into the bundle at build time (so every access below
+// must stay a literal `process.env.EXPO_PUBLIC_...`). Without a variable the
+// app talks to the local development server.
+
+const LOCAL_SERVER = 'http://127.0.0.1:8787';
+
+export interface AppConfig {
+  /** The REST API base: a host followed by "/api", no trailing slash. */
+  apiBase: string;
+  /** Where stored files live: a host followed by "/storage/". */
+  storageBase: string;
+  /** The public web site, for share links ("/properties/<id>" is appended). */
+  webBase: string;
+  /** Picture shown for a person or a listing without an image. */
+  blankAvatar: string;
+  /** Real-time channel service: app key, cluster and (optional) own host. */
+  pusherKey: string;
+  pusherCluster: string;
+  pusherHost: string;
+  /** Host of the public map search ("/maps/search/?api=1&query=" follows). */
+  mapSearchHost: string;
+  /** Short-link domain of the video site ("youtu.be" style). */
+  videoShortHost: string;
+  /** Short-link domain of the map service ("goo.gl" style). */
+  mapShortLinkHost: string;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Builds the settings from raw variable values (exposed for tests). */
+export function buildConfig(env: Partial<Record<keyof AppConfig, string | undefined>>): AppConfig {
+  const storageBase = withTrailingSlash(setting(env.storageBase, `${LOCAL_SERVER}/storage/`));
+  return {
+    apiBase: withoutTrailingSlash(setting(env.apiBase, `${LOCAL_SERVER}/api`)),
+    storageBase,
+    webBase: withoutTrailingSlash(setting(env.webBase, 'http://127.0.0.1:8081')),
+    blankAvatar: setting(env.blankAvatar, `${storageBase}images/blank-avatar.png`),
+    pusherKey: setting(env.pusherKey, 'velmora-local-key'),
+    pusherCluster: setting(env.pusherCluster, 'mt1'),
+    pusherHost: setting(env.pusherHost, ''),
+    mapSearchHost: withoutTrailingSlash(setting(env.mapSearchHost, 'https://www.google.com')),
+    videoShortHost: setting(env.videoShortHost, 'youtu.be'),
+    mapShortLinkHost: setting(env.mapShortLinkHost, 'goo.gl'),
+  };
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/**
+ * A release build sends the bearer token to the API base, so it must be
+ * https. Plain http is accepted only for the device's own loopback address
+ * (traffic that never leaves the device, used by local end-to-end runs).
+ * Returns the reason the settings are refused, or null when they are fine.
+ */
+export function insecureApiBaseReason(config: Pick<AppConfig, 'apiBase'>): string | null {
+  let url: URL;
+  try {
+    url = new URL(config.apiBase);
+  } catch {
+    return `The API base "${config.apiBase}" is not a valid address (set EXPO_PUBLIC_API_BASE).`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  return (
+    `A release build refuses the API base "${config.apiBase}": it must use https ` +
+    '(set EXPO_PUBLIC_API_BASE to an https address).'
+  );
+}
+
+/** Throws at start-up when a release build is configured with an unsafe API base. */
+export function assertReleaseConfig(config: AppConfig, isDev: boolean): void {
+  if (isDev) return;
+  const reason = insecureApiBaseReason(config);
+  if (reason) throw new Error(reason);
+}
+
+export const Config: AppConfig = buildConfig({
+  apiBase: process.env.EXPO_PUBLIC_API_BASE,
+  storageBase: process.env.EXPO_PUBLIC_STORAGE_BASE,
+  webBase: process.env.EXPO_PUBLIC_WEB_BASE,
+  blankAvatar: process.env.EXPO_PUBLIC_BLANK_AVATAR,
+  pusherKey: process.env.EXPO_PUBLIC_PUSHER_KEY,
+  pusherCluster: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
+  pusherHost: process.env.EXPO_PUBLIC_PUSHER_HOST,
+  mapSearchHost: process.env.EXPO_PUBLIC_MAP_SEARCH_HOST,
+  videoShortHost: process.env.EXPO_PUBLIC_VIDEO_SHORT_HOST,
+  mapShortLinkHost: process.env.EXPO_PUBLIC_MAP_SHORT_LINK_HOST,
+});
+
+assertReleaseConfig(Config, typeof __DEV__ !== 'undefined' && __DEV__);

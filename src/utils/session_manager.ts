@@ -1,0 +1,190 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { applyLocale } from './language/locale_store';
+import { secureTokenStore, type SecureValueStore } from './secure_token';
+
+// The session: a handful of named values kept across runs. Reads are
+// synchronous, from an in-memory copy that `init` loads once at start-up;
+// writes update that copy at once and then reach the device's storage in
+// the order they were made. Values are stored as JSON so that booleans and
+// whole numbers come back with their types after a restart.
+
+/** Prefix of every session key in the device's key-value store. */
+const BOX = 'velmora.session:';
+
+/** Keys whose values are secrets, kept in the keystore where there is one. */
+const SECRET_KEYS = new Set(['user_token']);
+
+export interface SavedLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+const values = new Map<string, unknown>();
+let secureStore: SecureValueStore | null = secureTokenStore;
+let pending: Promise<void> = Promise.resolve();
+
+function warn(message: string, error: unknown): void {
+  if (__DEV__) console.warn(`SessionManager: ${message}`, error);
+}
+
+/** Runs storage operations one after another, in the order they were asked for. */
+function enqueue(op: () => Promise<void>): Promise<void> {
+  const next = pending.then(op).catch((error: unknown) => warn('storage write failed', error));
+  pending = next;
+  return next;
+}
+
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // Not written by this store as JSON: keep the text as it is.
+    return raw;
+  }
+}
+
+function isSecret(key: string): boolean {
+  return secureStore !== null && SECRET_KEYS.has(key);
+}
+
+async function loadSecrets(plain: Map<string, unknown>): Promise<void> {
+  const store = secureStore;
+  if (!store) return;
+  for (const key of SECRET_KEYS) {
+    let raw: string | null = null;
+    try {
+      raw = await store.getItem(key);
+    } catch (error) {
+      warn(`could not read "${key}" from the keystore`, error);
+    }
+    if (raw !== null) {
+      values.set(key, decode(raw));
+    } else if (plain.has(key)) {
+      // A secret left in the plain store moves into the keystore.
+      const value = plain.get(key);
+      values.set(key, value);
+      try {
+        await store.setItem(key, JSON.stringify(value));
+      } catch (error) {
+        warn(`could not move "${key}" into the keystore`, error);
+      }
+    }
+    if (plain.has(key)) {
+      try {
+        await AsyncStorage.removeItem(BOX + key);
+      } catch (error) {
+        warn(`could not remove "${key}" from the plain store`, error);
+      }
+    }
+  }
+}
+
+export class SessionManager {
+  /** Loads the stored session into memory; called once at start-up. */
+  static async init(): Promise<void> {
+    await pending;
+    const loaded = new Map<string, unknown>();
+    try {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(BOX));
+      const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+      for (const [fullKey, raw] of pairs) {
+        if (raw !== null && raw !== undefined) loaded.set(fullKey.slice(BOX.length), decode(raw));
+      }
+    } catch (error) {
+      warn('could not load the stored session', error);
+    }
+    values.clear();
+    for (const [key, value] of loaded) {
+      if (!SECRET_KEYS.has(key) || secureStore === null) values.set(key, value);
+    }
+    await loadSecrets(loaded);
+  }
+
+  /** The value stored under `key`, or `value` when the key is absent. */
+  static getValue<T>(key: string, opts: { value: T }): T;
+  static getValue<T = unknown>(key: string, opts?: { value?: T }): T | undefined;
+  static getValue<T>(key: string, opts?: { value?: T }): T | undefined {
+    return values.has(key) ? (values.get(key) as T) : opts?.value;
+  }
+
+  /**
+   * Stores `value` under `key`; later reads see it at once and the device's
+   * storage follows. `null` or `undefined` store nothing (the key is removed).
+   */
+  static setValue(key: string, value: unknown): void {
+    if (value === null || value === undefined) {
+      void SessionManager.removeValue(key);
+      return;
+    }
+    let encoded: string | undefined;
+    try {
+      encoded = JSON.stringify(value);
+    } catch (error) {
+      warn(`"${key}" cannot be stored`, error);
+      return;
+    }
+    if (encoded === undefined) return;
+    // Keep in memory exactly what a restart will read back.
+    values.set(key, typeof value === 'object' ? JSON.parse(encoded) : value);
+    const text = encoded;
+    if (isSecret(key)) {
+      const store = secureStore!;
+      void enqueue(() => store.setItem(key, text));
+    } else {
+      void enqueue(() => AsyncStorage.setItem(BOX + key, text));
+    }
+  }
+
+  /** Removes `key`; completes once the device's storage has removed it. */
+  static removeValue(key: string): Promise<void> {
+    values.delete(key);
+    if (isSecret(key)) {
+      const store = secureStore!;
+      return enqueue(() => store.removeItem(key));
+    }
+    return enqueue(() => AsyncStorage.removeItem(BOX + key));
+  }
+
+  /** The saved interface locale, only when both its codes are stored. */
+  static getLocale(): SavedLocale | null {
+    const languageCode = values.get('language_code_tr');
+    const countryCode = values.get('country_code_tr');
+    if (typeof languageCode !== 'string' || languageCode === '') return null;
+    if (typeof countryCode !== 'string' || countryCode === '') return null;
+    return { languageCode, countryCode };
+  }
+
+  /** Stores the interface language and switches the running app to it. */
+  static async setLocale(languageCode: string, countryCode: string): Promise<void> {
+    SessionManager.setValue('language_code_tr', languageCode);
+    SessionManager.setValue('country_code_tr', countryCode);
+    try {
+      await applyLocale(languageCode, countryCode);
+    } catch (error) {
+      warn('could not switch the locale', error);
+    }
+    await pending;
+  }
+
+  /** Signs the session out: removes the signed-in flag, then the token. */
+  static async logout(): Promise<void> {
+    await SessionManager.removeValue('is_login');
+    await SessionManager.removeValue('user_token');
+  }
+
+  /** Completes when every write made so far has reached the device's storage. */
+  static flush(): Promise<void> {
+    return pending;
+  }
+
+  /**
+   * Forgets the in-memory copy (as a restart does) and, when given, replaces
+   * the keystore; for tests.
+   */
+  static async resetForTests(opts?: { secureStore?: SecureValueStore | null }): Promise<void> {
+    await pending;
+    values.clear();
+    if (opts && 'secureStore' in opts) secureStore = opts.secureStore ?? null;
+  }
+}
