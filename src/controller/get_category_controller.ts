@@ -1,0 +1,160 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { DiscoverData } from '../models/discover_types_model';
+import { discoverTypesModelFromJson } from '../models/discover_types_model';
+import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
+import type { GetCity } from '../models/get_city_model';
+import { getCityModelFromJson } from '../models/get_city_model';
+import type { GetCountry } from '../models/get_country_model';
+import { getCountryModelFromJson } from '../models/get_country_model';
+import type { ApiClient } from '../service/api/api_client';
+import { apiRetryManager } from '../service/api/api_retry_manager';
+
+function logError(what: string, error: unknown): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`====> ${what}: ${String(error)}`);
+}
+
+/**
+ * The reference lists that forms offer as choices: categories, countries and
+ * cities, each with its dropdown items, and the city choices narrowed to one
+ * country. Nothing is fetched until a screen asks.
+ */
+export class GetCategoryController {
+  categoryList: DiscoverData[] = [];
+  categoryItems: DropdownItem<number>[] = [];
+  isCategoryLoading = true;
+  countryList: GetCountry[] = [];
+  isCountryLoading = true;
+  cityList: GetCity[] = [];
+  cityItems: DropdownItem<number>[] = [];
+  isCityLoading = true;
+  countryItems: DropdownItem<number>[] = [];
+
+  /**
+   * The country the city choices are narrowed to, once one is picked. A city
+   * list that arrives later keeps the narrowing, so that a form never offers
+   * (and saves) a city of another country than the one picked.
+   */
+  private _cityCountryId: number | undefined = undefined;
+
+  constructor(readonly apiClient: ApiClient) {
+    makeObservable<GetCategoryController, '_applyCities'>(this, {
+      categoryList: observableRef,
+      categoryItems: observableRef,
+      isCategoryLoading: observable,
+      countryList: observableRef,
+      isCountryLoading: observable,
+      cityList: observableRef,
+      cityItems: observableRef,
+      isCityLoading: observable,
+      countryItems: observableRef,
+      filterCitiesByCountry: action,
+      clearCityItems: action,
+      _applyCities: action,
+    });
+  }
+
+  /** GET "/get_all_categories": empties `categoryList` first; on 200 fills it and `categoryItems`. */
+  async getCategory(): Promise<void> {
+    runInAction(() => {
+      this.categoryList = [];
+    });
+    try {
+      const response = await this.apiClient.getData('/get_all_categories');
+      if (response.statusCode === 200) {
+        const answer = discoverTypesModelFromJson(response.body);
+        runInAction(() => {
+          this.categoryList = answer.data;
+          this.categoryItems = this.generateDropdownItems(answer.data, (e) => e.categoryName, (e) => e.id);
+        });
+      }
+    } catch (error) {
+      logError('categories', error);
+      apiRetryManager.addRequest(() => undefined);
+    } finally {
+      runInAction(() => {
+        this.isCategoryLoading = false;
+      });
+    }
+  }
+
+  /**
+   * GET "/cities": empties `cityList` first when `isReload`; on 200 fills it
+   * and `cityItems` (all cities, or those of the country picked meanwhile).
+   * A new fetch starts a new choice: a country picked before it no longer
+   * narrows the cities.
+   */
+  async getAllCity({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
+    this._cityCountryId = undefined;
+    if (isReload) {
+      runInAction(() => {
+        this.cityList = [];
+      });
+    }
+    try {
+      const response = await this.apiClient.getData('/cities');
+      if (response.statusCode === 200) {
+        const answer = getCityModelFromJson(response.body);
+        this._applyCities(answer.data);
+      }
+    } catch (error) {
+      logError('cities', error);
+      apiRetryManager.addRequest(() => undefined);
+    } finally {
+      runInAction(() => {
+        this.isCityLoading = false;
+      });
+    }
+  }
+
+  /** GET "/countries": on 200 fills `countryList` and `countryItems`; empties nothing first. */
+  async getCountry(): Promise<void> {
+    try {
+      const response = await this.apiClient.getData('/countries');
+      if (response.statusCode === 200) {
+        const answer = getCountryModelFromJson(response.body);
+        runInAction(() => {
+          this.countryList = answer.data;
+          this.countryItems = this.generateDropdownItems(answer.data, (e) => e.countryName, (e) => e.id);
+        });
+      }
+    } catch (error) {
+      logError('countries', error);
+      apiRetryManager.addRequest(() => undefined);
+    } finally {
+      runInAction(() => {
+        this.isCountryLoading = false;
+      });
+    }
+  }
+
+  /** Narrows `cityItems` to the loaded cities of one country; `cityList` stays whole. */
+  filterCitiesByCountry(countryId: number): void {
+    this._cityCountryId = countryId;
+    this.cityItems = this._cityItemsFor(this.cityList, countryId);
+  }
+
+  /** Empties the city choices (a form does so when another country is picked). */
+  clearCityItems(): void {
+    this.cityItems = [];
+  }
+
+  /** One item per element, in order: value from `value` (absent when none), label from `label` ("" when none). */
+  generateDropdownItems<E>(
+    elements: readonly E[],
+    label: (element: E) => string | undefined,
+    value: (element: E) => number | undefined,
+  ): DropdownItem<number>[] {
+    return generateDropdownItems(elements, label, value);
+  }
+
+  private _applyCities(cities: GetCity[]): void {
+    this.cityList = cities;
+    this.cityItems = this._cityItemsFor(cities, this._cityCountryId);
+  }
+
+  private _cityItemsFor(cities: readonly GetCity[], countryId: number | undefined): DropdownItem<number>[] {
+    const chosen = countryId === undefined ? cities : cities.filter((c) => c.countryId !== undefined && c.countryId === countryId);
+    return this.generateDropdownItems(chosen, (c) => c.cityName, (c) => c.id);
+  }
+}
