@@ -44,10 +44,10 @@ export function exportWeb(outDir = 'dist') {
 
 /** Starts the local marketplace server as a child process. */
 export async function startApiServer({ listings, delay } = {}) {
-  const args = ['tsx', 'testing/server/main.ts', '--port', String(E2E_API_PORT)];
+  const args = ['testing/server/main.ts', '--port', String(E2E_API_PORT)];
   if (listings) args.push('--listings', String(listings));
   if (delay) args.push('--delay', String(delay));
-  const child = spawn('npx', args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('local server did not start')), 60000);
     child.stdout.on('data', (chunk) => {

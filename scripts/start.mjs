@@ -24,7 +24,7 @@ const start = (cmd, args, env = {}) => {
   return child;
 };
 
-start('npx', ['tsx', 'testing/server/main.ts', '--port', apiPort]);
+start(join(root, 'node_modules', '.bin', 'tsx'), ['testing/server/main.ts', '--port', apiPort]);
 start('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
