@@ -133,7 +133,7 @@ export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale |
 export const Root = observer(function Root() {
   if (!startState.started) return null;
   return (
-    <GestureHandlerRootView style={styles.outer}>
+    <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.outer}>
           <MyApp locale={startState.locale} />
@@ -144,6 +144,7 @@ export const Root = observer(function Root() {
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   outer: {
     flex: 1,
     backgroundColor: Platform.OS === 'web' ? '#E9E6EF' : '#FFFFFF',
