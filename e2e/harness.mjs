@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: the exported web build, the local
 // marketplace server in a child process, and Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -93,4 +94,28 @@ export async function startStatic(dir = 'dist') {
 export function shotPath(name) {
   mkdirSync(SHOTS, { recursive: true });
   return join(SHOTS, `${name.replace(/[^a-z0-9_-]+/gi, '_')}.png`);
+}
+
+/** The local server's fixed bearer token of a sample user. */
+export function sampleToken(userId) {
+  const hex = createHash('sha256').update(`velmora-sample-user-${userId}`).digest('hex').slice(0, 40);
+  return `${userId}|${hex}`;
+}
+
+/** Starts the browser context with a signed-in session already stored. */
+export async function signIn(context, userId = 1) {
+  const values = {
+    is_login: true,
+    user_token: sampleToken(userId),
+    user_Id: userId,
+    user_name: `Sample User ${userId}`,
+    user_email: `user${userId}@velmora.test`,
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('velmora.e2e.seeded')) return;
+    sessionStorage.setItem('velmora.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`velmora.session:${key}`, JSON.stringify(value));
+    }
+  }, values);
 }

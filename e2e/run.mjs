@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ROOT, VIEWPORT, exportWeb, launchBrowser, shotPath, startApiServer, startStatic } from './harness.mjs';
+import { ROOT, VIEWPORT, exportWeb, launchBrowser, shotPath, signIn, startApiServer, startStatic } from './harness.mjs';
 
 const argv = process.argv.slice(2);
 const noBuild = argv.includes('--no-build');
@@ -40,7 +40,14 @@ async function main() {
       const started = Date.now();
       const label = `${t.file.replace('.e2e.mjs', '')} › ${t.name}`;
       try {
-        await t.run({ page, context, api, appUrl: web.url, shot: (n) => page.screenshot({ path: shotPath(`${t.file}-${n}`) }) });
+        await t.run({
+          page,
+          context,
+          api,
+          appUrl: web.url,
+          signIn: (userId) => signIn(context, userId),
+          shot: (n) => page.screenshot({ path: shotPath(`${t.file.replace('.e2e.mjs', '')}-${n}`) }),
+        });
         if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
         passed += 1;
         console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
