@@ -18,3 +18,8 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { testID: 'web-view', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+// The country list is loaded with a dynamic import in the app; give the
+// tests the same data synchronously.
+jest.mock('../src/widget/country_source', () => ({
+  importCountryData: () => Promise.resolve(jest.requireActual('world-countries')),
+}));

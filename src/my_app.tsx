@@ -16,6 +16,7 @@ import {
 import { OverlayHost } from './platform/overlay';
 import { PageContext } from './platform/page_context';
 import { AppPages, type AppRoute } from './routes/app_pages';
+import { DropdownPortalHost } from './widget/dropdown_portal';
 import { startState, type SavedLocale } from './start_state';
 import { useAppFonts } from './utils/fonts_loader';
 import { initialLocale } from './utils/language/locale_store';
@@ -125,6 +126,7 @@ export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale |
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />
+      <DropdownPortalHost />
     </View>
   );
 });

@@ -1,0 +1,116 @@
+import { AppColor, argbToColor, withOpacity } from './app_color';
+import { ScreenUtil, h, sp } from './screen_util';
+
+// The kept style is computed once per module instance, so each case loads
+// the modules afresh.
+function freshModules() {
+  let fonts!: typeof import('./app_fonts');
+  let screen!: typeof import('./screen_util');
+  jest.isolateModules(() => {
+    screen = jest.requireActual('./screen_util');
+    fonts = jest.requireActual('./app_fonts');
+  });
+  return { fonts, screen };
+}
+
+describe('AppColor', () => {
+  it('keeps transparent as clear white, so fading towards it stays light', () => {
+    expect(AppColor.transparent).toBe('#FFFFFF00');
+    expect(AppColor.skyBlue).toBe('#4F95FF');
+    expect(AppColor.darkShade).toBe('#0E2840');
+  });
+
+  it.each([
+    ['#0E2840', 0.4, '#0E284066'],
+    ['#000000', 0.1, '#0000001A'],
+    ['#FFF', 1, '#FFFFFFFF'],
+    ['#12345678', 0, '#12345600'],
+    ['red', 0.5, 'red'],
+  ])('withOpacity(%s, %s) is %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
+  });
+
+  it('turns ARGB numbers into colour texts', () => {
+    expect(argbToColor(0xff191b23)).toBe('#191B23');
+    expect(argbToColor(0x80ff0000)).toBe('#FF000080');
+  });
+
+  it('has a top-to-bottom white gradient ending at 0.67 opacity', () => {
+    expect(AppColor.gradientWhite1.colors).toEqual(['#FFFFFF', '#FFFFFFAB']);
+    expect(AppColor.gradientWhite1.start).toEqual({ x: 0.5, y: 0 });
+    expect(AppColor.gradientWhite1.end).toEqual({ x: 0.5, y: 1 });
+  });
+});
+
+describe('text styles', () => {
+  afterEach(() => ScreenUtil.update(430, 932));
+
+  it.each([
+    ['interReg', 'Inter-Regular', 16, '#FFFFFF'],
+    ['interLight', 'Inter-Light', 16, '#FFFFFF'],
+    ['interMedium', 'Inter-Medium', 16, '#FFFFFF'],
+    ['interSemiBold', 'Inter-SemiBold', 16, '#FFFFFF'],
+    ['interBold', 'Inter-Bold', 16, '#FFFFFF'],
+    ['spaceMedium', 'SpaceGrotesk-Medium', 16, '#FFFFFF'],
+    ['dmMedium', 'DMSans-Medium', 18, '#0E2840'],
+    ['clashMedium', 'ClashDisplay-Medium', 18, '#191B23'],
+    ['clashSemiBold', 'ClashDisplay-SemiBold', 18, '#191B23'],
+  ] as const)('%s draws %s at %s in %s with line height 1 h', (name, family, size, color) => {
+    const { fonts } = freshModules();
+    const style = fonts[name]();
+    expect(style).toMatchObject({ fontFamily: family, fontSize: size, color, lineHeight: size });
+    expect(style.fontWeight).toBeUndefined();
+  });
+
+  it('helveticaBold is unscaled ClashDisplay bold with letter spacing and no colour or line height', () => {
+    const { fonts, screen } = freshModules();
+    screen.ScreenUtil.update(215, 466);
+    const style = fonts.helveticaBold();
+    expect(style).toEqual({ fontFamily: 'ClashDisplay-Bold', fontSize: 30, letterSpacing: 2 });
+  });
+
+  it('scales sizes with the screen and recomputes the line height for an overridden size', () => {
+    const { fonts, screen } = freshModules();
+    screen.ScreenUtil.update(860, 1864);
+    expect(fonts.interReg()).toMatchObject({ fontSize: 32, lineHeight: 64 });
+    const style = fonts.interReg({ fontSize: screen.sp(18), height: 1.5, color: AppColor.darkShade });
+    expect(style).toMatchObject({ fontSize: 36, lineHeight: 54, color: '#0E2840', fontFamily: 'Inter-Regular' });
+    expect(fonts.interReg({ lineHeight: 20 }).lineHeight).toBe(20);
+  });
+
+  it.each([
+    ['700', 'Inter-Bold'],
+    ['bold', 'Inter-Bold'],
+    [600, 'Inter-SemiBold'],
+    ['900', 'Inter-Bold'],
+    ['100', 'Inter-Light'],
+  ] as const)('a weight override %s keeps the typeface and picks %s', (weight, family) => {
+    const { fonts } = freshModules();
+    const style = fonts.interReg({ fontWeight: weight as never });
+    expect(style.fontFamily).toBe(family);
+    expect(style.fontWeight).toBeUndefined();
+  });
+
+  it('picks the nearest bundled weight of a typeface with few weights', () => {
+    const { fonts } = freshModules();
+    expect(fonts.spaceMedium({ fontWeight: '700' }).fontFamily).toBe('SpaceGrotesk-Medium');
+    expect(fonts.clashMedium({ fontWeight: '600' }).fontFamily).toBe('ClashDisplay-SemiBold');
+    expect(fonts.fontFamilyFor('ClashDisplay', 400)).toBe('ClashDisplay-Medium');
+  });
+
+  it('keeps clashSemiBold at the size of its first use while the others follow the screen', () => {
+    const { fonts, screen } = freshModules();
+    expect(fonts.clashSemiBold().fontSize).toBe(18);
+    screen.ScreenUtil.update(860, 1864);
+    expect(fonts.clashSemiBold()).toMatchObject({ fontSize: 18, lineHeight: 18 });
+    expect(fonts.clashMedium().fontSize).toBe(36);
+    // An override still applies on top of the kept base.
+    expect(fonts.clashSemiBold({ fontSize: 28 })).toMatchObject({ fontSize: 28, lineHeight: 28 });
+  });
+
+  it('uses the shared scaling helpers', () => {
+    ScreenUtil.update(430, 600);
+    expect(h(932)).toBeCloseTo(700);
+    expect(sp(16)).toBe(16);
+  });
+});

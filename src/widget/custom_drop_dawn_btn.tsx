@@ -1,0 +1,57 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { AppColor, withOpacity } from '../utils/app_color';
+import { interReg } from '../utils/app_fonts';
+import { h, r, sp, w } from '../utils/screen_util';
+import { CustomDropdown, type DropdownEntry } from './custom_dropdown_widget';
+
+export interface CustomDropDawnBtnProps {
+  items: readonly DropdownEntry<number>[];
+  /** The hint shown until a pick. */
+  title: string;
+  /** The button's height. */
+  height?: number;
+  /** Told of each pick with the item's value and its index in `items`. */
+  onChange(value: number | undefined, index: number): void;
+  testID?: string;
+}
+
+/** The boxed dropdown most forms use: a white, outlined box with whole-number values. */
+export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: CustomDropDawnBtnProps) {
+  const { items, title, height, onChange, testID } = props;
+  return (
+    <View style={[styles.box, { borderRadius: r(12) }]}>
+      <CustomDropdown<number>
+        testID={testID}
+        items={items}
+        onChange={onChange}
+        dropdownButtonStyle={{ height }}
+        dropdownStyle={{
+          borderRadius: r(12),
+          elevation: 5,
+          color: AppColor.white,
+          padding: { left: w(20), right: w(40) },
+        }}
+        hint={
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[interReg({ fontSize: sp(16), color: AppColor.deepGray, height: h(1) }), { paddingLeft: w(16) }]}
+          >
+            {title}
+          </Text>
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: AppColor.white,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColor.dark, 0.1),
+  },
+});

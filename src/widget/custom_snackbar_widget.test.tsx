@@ -1,0 +1,82 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Nav } from '../platform/navigation';
+import { Overlay, OverlayHost } from '../platform/overlay';
+import { showCustomSnackBar } from './custom_snackbar_widget';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  act(() => {
+    Overlay.closeSnackbar();
+  });
+  jest.useRealTimers();
+});
+
+const show = (...args: Parameters<typeof showCustomSnackBar>) => act(() => showCustomSnackBar(...args));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('showCustomSnackBar', () => {
+  it('shows a message alone in the error look for 2 seconds', () => {
+    show('Something went wrong. \nPlease try again.');
+    expect(screen.getByText('Something went wrong. \nPlease try again.')).toBeTruthy();
+    expect(screen.getByTestId('toast-error')).toBeTruthy();
+    expect(screen.getByTestId('toast-icon-error')).toBeTruthy();
+    advance(1999);
+    expect(screen.queryByTestId('custom-snackbar')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByTestId('custom-snackbar')).toBeNull();
+    expect(Overlay.isSnackbarOpen).toBe(false);
+  });
+
+  it('shows a success in the check look for the seconds given', () => {
+    show('Saved', { isError: false, duration: 5 });
+    expect(screen.getByTestId('toast-success')).toBeTruthy();
+    expect(screen.getByTestId('toast-icon-success')).toBeTruthy();
+    advance(4999);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('does nothing for an empty message and leaves the one on screen', () => {
+    show('First');
+    show('');
+    expect(screen.getByText('First')).toBeTruthy();
+    // A message of blanks is still a message.
+    show('   ');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getAllByTestId('custom-snackbar')).toHaveLength(1);
+  });
+
+  it('closes the showing message before the next one, so there is never more than one', () => {
+    show('First', { duration: 3 });
+    advance(1000);
+    show('Second');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getAllByTestId('custom-snackbar')).toHaveLength(1);
+    // The second keeps its own full time; the first one's timer is gone.
+    advance(1999);
+    expect(screen.getByText('Second')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByTestId('custom-snackbar')).toBeNull();
+  });
+
+  it('cuts a long message after three lines', () => {
+    show('one\ntwo\nthree\nfour');
+    const text = screen.getByText('one\ntwo\nthree\nfour');
+    expect(text.props.numberOfLines).toBe(3);
+    expect(text.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('is what a step back closes first', () => {
+    show('Sent', { isError: false });
+    act(() => Nav.back());
+    expect(screen.queryByText('Sent')).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ClicksController } from '../controller/clicks_controller';
+import { MyFavoriteController } from '../controller/my_favorite_controller';
+import { Property } from '../models/property_model';
+import { Nav } from '../platform/navigation';
+import { Registry } from '../platform/registry';
+import { ApiClient, type ApiResponse } from '../service/api/api_client';
+import { SessionManager } from '../utils/session_manager';
+import { PropertyCard, carouselImages, isOwnListing } from './property_card';
+
+// Reanimated's mock needs the worklets runtime mocked as well.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+/** A REST client that answers from memory and records what it was asked. */
+class RecordingApi extends ApiClient {
+  calls: string[] = [];
+  constructor() {
+    super({ baseUrl: 'http://api.test', currentRoute: () => '/x', openUnauthorizedTarget: () => undefined });
+  }
+  override async getData(uri: string): Promise<ApiResponse> {
+    this.calls.push(`GET ${uri}`);
+    return { statusCode: 500, body: '' };
+  }
+  override async putData(uri: string): Promise<ApiResponse> {
+    this.calls.push(`PUT ${uri}`);
+    return { statusCode: 200, body: '{}' };
+  }
+  override async postData(uri: string): Promise<ApiResponse> {
+    this.calls.push(`POST ${uri}`);
+    return new Promise(() => undefined); // never answers: the heart must not wait
+  }
+}
+
+function listing(json: Record<string, unknown>): Property {
+  return Property.fromJson({ id: 42, property_title: 'Lake\nHouse', price: '1500000', address: 'A', ...json });
+}
+
+let api: RecordingApi;
+let fav: MyFavoriteController;
+let clicks: ClicksController;
+let toNamed: jest.SpyInstance;
+
+beforeEach(async () => {
+  await SessionManager.resetForTests({ secureStore: null });
+  Registry.clear();
+  api = new RecordingApi();
+  fav = new MyFavoriteController(api, { showMessage: () => undefined });
+  clicks = new ClicksController(api);
+  toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  toNamed.mockRestore();
+});
+
+function show(property: Property, isLarge = false) {
+  return render(
+    <PropertyCard property={property} isLarge={isLarge} myFavoriteController={fav} clicksController={clicks} />,
+  );
+}
+
+describe('PropertyCard tap', () => {
+  it.each([
+    ['the user own listing', 7, 7, []],
+    ['a listing of another user', 8, 7, ['PUT /clicks/42']],
+    ['a listing without owner, for a user never signed in', undefined, undefined, []],
+    ['a listing with owner, for a user never signed in', 8, undefined, ['PUT /clicks/42']],
+  ])('on %s: opens the details, counts a click only for another user', async (_label, ownerId, userId, expected) => {
+    if (userId !== undefined) SessionManager.setValue('user_Id', userId);
+    const property = listing(ownerId === undefined ? {} : { get_property_user: { id: ownerId } });
+    show(property);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('property-card-42'));
+    });
+    expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 42 });
+    expect(api.calls).toEqual(expected);
+  });
+
+  it('compares the stored user id as text with the owner id', () => {
+    const p = listing({ get_property_user: { id: 7 } });
+    expect(isOwnListing(p, '7')).toBe(true);
+    expect(isOwnListing(p, 8)).toBe(false);
+  });
+});
+
+describe('PropertyCard heart', () => {
+  it('sends a visitor to "/signInScreen" and changes nothing', async () => {
+    show(listing({}));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('heart-42'));
+    });
+    expect(toNamed).toHaveBeenCalledWith('/signInScreen');
+    expect(toNamed).not.toHaveBeenCalledWith('/detailsScreen', expect.anything());
+    expect(fav.favoriteIds).toEqual([]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('fills at once for a signed-in user, before the server answers, without opening the details', async () => {
+    SessionManager.setValue('is_login', true);
+    show(listing({}));
+    expect(screen.getByTestId('assets/images/ic_un_fav.svg')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('heart-42'));
+    });
+    expect(screen.getByTestId('assets/images/ic_fav.svg')).toBeTruthy();
+    expect(fav.favoriteIds).toEqual(['42']);
+    expect(api.calls).toEqual(['POST /customer/favorites']);
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('PropertyCard content', () => {
+  it('shows the title on one line, the price grouped and "$ 0" for a price that is no number', () => {
+    const { rerender } = show(listing({}));
+    expect(screen.getByText('Lake, House')).toBeTruthy();
+    expect(screen.getByTestId('card-price-42')).toHaveTextContent('$ 1,500,000');
+    rerender(
+      <PropertyCard property={listing({ price: 'call us' })} isLarge={false} myFavoriteController={fav} clicksController={clicks} />,
+    );
+    expect(screen.getByTestId('card-price-42')).toHaveTextContent('$ 0');
+  });
+
+  it('has the title image first and one page per gallery picture, with as many dots', () => {
+    const p = listing({
+      get_title_image: { title_img: 't.png' },
+      get_gallery_image: [{ img: 'a.png' }, { img: 'b.png' }, { img: 'c.png' }],
+    });
+    const pages = carouselImages(p);
+    expect(pages).toHaveLength(4);
+    expect(pages[0]).toMatch(/t\.png$/);
+    expect(pages[3]).toMatch(/c\.png$/);
+    show(p);
+    expect(screen.getAllByTestId(/^card-dot(-active)?$/)).toHaveLength(4);
+    expect(screen.getAllByTestId('card-dot-active')).toHaveLength(1);
+  });
+
+  it('without gallery shows the error box, no dots and not the title image', async () => {
+    const p = listing({ get_title_image: { title_img: 't.png' } });
+    expect(carouselImages(p)).toEqual([]);
+    show(p);
+    expect(await screen.findByTestId('image-error')).toBeTruthy();
+    expect(screen.queryByTestId('card-dots')).toBeNull();
+  });
+
+  it.each([
+    [0, 1, false],
+    [1, 1, false],
+    [5, 2, true],
+  ])('with %i facilities shows %i item(s)', (count, items, hasRight) => {
+    const facilities = Array.from({ length: count }, (_, i) => ({ f_title: `T${i}`, f_value: `${i + 1}` }));
+    show(listing({ get_facility: facilities }));
+    expect(screen.getByTestId('card-facility-0')).toBeTruthy();
+    expect(screen.queryByTestId('card-facility-1') !== null).toBe(hasRight);
+    expect(screen.queryAllByTestId(/^card-facility-/)).toHaveLength(items);
+    if (count === 0) expect(screen.getByTestId('card-facility-0')).toHaveTextContent('');
+    if (count === 5) expect(screen.queryByText('T2')).toBeNull();
+  });
+});
