@@ -48,7 +48,19 @@ export async function startApiServer({ listings, delay } = {}) {
   const args = ['testing/server/main.ts', '--port', String(E2E_API_PORT)];
   if (listings) args.push('--listings', String(listings));
   if (delay) args.push('--delay', String(delay));
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const stopChild = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stopChild);
   await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('local server did not start')), 60000);
     child.stdout.on('data', (chunk) => {
@@ -73,9 +85,7 @@ export async function startApiServer({ listings, delay } = {}) {
     requests() {
       return this.control('requests');
     },
-    stop() {
-      child.kill('SIGTERM');
-    },
+    stop: stopChild,
   };
 }
 

@@ -41,9 +41,13 @@ function pathOf(name: string): string {
   return name.replace(/^\//, '');
 }
 
-function AnonymousPage({ route }: { route: { params?: object } }) {
+function AnonymousPage({ route }: { route: { key: string; params?: object } }) {
   const Page = anonymousPageComponent(route.params);
-  return Page ? <Page /> : null;
+  return Page ? (
+    <PageContext.Provider value={route.key}>
+      <Page />
+    </PageContext.Provider>
+  ) : null;
 }
 
 function pageScreen(Page: React.ComponentType) {

@@ -38,7 +38,8 @@ const pages = new Map<string, PageRecord>();
 let nextPageId = 1;
 let knownRouteKeys = new Set<string>();
 let knownPids = new Set<string>();
-const backHandlers = new Map<string, () => boolean>();
+// Per page, the back handlers of its mounted components, the latest last.
+const backHandlers = new Map<string, Array<() => boolean>>();
 
 function newPage(record: PageRecord): string {
   const pid = String(nextPageId++);
@@ -131,6 +132,9 @@ export const Nav = {
   offAllNamed(route: string, args?: unknown): void {
     if (!navigationRef.isReady()) return;
     Overlay.closeAllLayers();
+    // Every page goes: its controllers close now, before the new page looks
+    // any of them up.
+    for (const route of collectRoutes(navigationRef.getRootState(), [])) Registry.releaseOwner(route.key);
     const pid = newPage({ args });
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: route, params: paramsFor(pid, args) }] }),
@@ -178,9 +182,15 @@ export function useBackHandler(handler: () => boolean): void {
   latest.current = handler;
   useEffect(() => {
     const fn = () => latest.current();
-    backHandlers.set(key, fn);
+    const list = backHandlers.get(key) ?? [];
+    list.push(fn);
+    backHandlers.set(key, list);
     return () => {
-      if (backHandlers.get(key) === fn) backHandlers.delete(key);
+      const current = backHandlers.get(key);
+      if (!current) return;
+      const at = current.indexOf(fn);
+      if (at >= 0) current.splice(at, 1);
+      if (current.length === 0) backHandlers.delete(key);
     };
   }, [key]);
 }
@@ -193,9 +203,11 @@ export function handleSystemBack(): boolean {
   if (Overlay.closeSnackbar()) return true;
   if (Overlay.closeTopLayer(undefined)) return true;
   const key = currentRouteObject()?.key;
-  const handler = key !== undefined ? backHandlers.get(key) : undefined;
-  if (handler) return handler();
-  return false;
+  // The page's most recently mounted handler speaks for it (a shell tab
+  // shown over a kept-mounted one).
+  const list = key !== undefined ? backHandlers.get(key) : undefined;
+  const handler = list?.[list.length - 1];
+  return handler ? handler() : false;
 }
 
 /**
@@ -230,3 +242,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
 }
 
 Registry.setOwnerResolver(() => currentRouteObject()?.key ?? ROOT_OWNER);
+Registry.setOwnerCheck((owner) => {
+  if (owner === ROOT_OWNER || !navigationRef.isReady()) return true;
+  return collectRoutes(navigationRef.getRootState(), []).some((r) => r.key === owner);
+});

@@ -25,6 +25,7 @@ interface Entry {
 
 const entries = new Map<ControllerType<unknown>, Entry>();
 let ownerResolver: () => string = () => ROOT_OWNER;
+let ownerCheck: (owner: string) => boolean = () => true;
 
 function close(entry: Entry): void {
   const instance = entry.instance as Lifecycle | undefined;
@@ -61,6 +62,8 @@ export const Registry = {
   find<T>(type: ControllerType<T>, owner?: string): T {
     const entry = entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
+    // An instance whose page has already gone is closed, not handed out.
+    if (entry.instance !== undefined && entry.owner !== undefined && !ownerCheck(entry.owner)) close(entry);
     if (entry.instance === undefined) {
       const instance = entry.factory() as T & Lifecycle;
       entry.instance = instance;
@@ -93,6 +96,11 @@ export const Registry = {
   /** Tells the registry how to name the page on top (set by the navigator). */
   setOwnerResolver(resolver: () => string): void {
     ownerResolver = resolver;
+  },
+
+  /** Tells the registry how to check that a page is still on the stack. */
+  setOwnerCheck(check: (owner: string) => boolean): void {
+    ownerCheck = check;
   },
 
   /** Closes every instance and forgets every registration. */

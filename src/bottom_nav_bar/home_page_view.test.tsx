@@ -1,0 +1,211 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Nav, handleSystemBack } from '../platform/navigation';
+import { Registry } from '../platform/registry';
+import { openShell, renderApp } from '../routes/testing/app_harness';
+import { SessionManager } from '../utils/session_manager';
+import { h } from '../utils/screen_util';
+import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
+import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
+import { ProfileScreen } from '../view/profile_view/profile_screen';
+import { NavigationController } from './navigation_controller';
+
+// Reanimated's test double needs the worklets runtime's own double.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
+const nav = () => Registry.find(NavigationController);
+const hidden = { includeHiddenElements: true };
+
+function barBottom(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style).bottom;
+}
+
+function isSelected(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.selected === true;
+}
+
+async function startShell(signedIn: boolean) {
+  await renderApp({ signedIn });
+  await openShell();
+}
+
+describe('the shell', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('starts on the home feed with the bar 14 h above the bottom and Home selected', async () => {
+    await startShell(false);
+    expect(Nav.currentRoute).toBe('/bottomNavBar');
+    expect(nav().activeIndex).toBe(0);
+    expect(screen.getByTestId('tab-home')).toBeVisible();
+    expect(screen.getByTestId('home-feed')).toBeTruthy();
+    expect(barBottom()).toBe(h(14));
+    expect(isSelected('nav-home')).toBe(true);
+    expect(within(screen.getByTestId('nav-home')).getByText('Home')).toBeTruthy();
+    for (const id of ['nav-create', 'nav-favorite', 'nav-profile']) {
+      expect(isSelected(id)).toBe(false);
+      // Only the selected item shows its label.
+      expect(within(screen.getByTestId(id)).queryByText(/./)).toBeNull();
+    }
+  });
+
+  test.each([['nav-create'], ['nav-favorite']])('a visitor tapping %s gets the sign-in page over the shell', async (id) => {
+    await startShell(false);
+    const toNamed = jest.spyOn(Nav, 'toNamed');
+    fireEvent.press(screen.getByTestId(id));
+    expect(toNamed).toHaveBeenCalledWith('/login');
+    await waitFor(() => expect(Nav.currentRoute).toBe('/login'));
+    expect(nav().activeIndex).toBe(0);
+    act(() => Nav.back());
+    await waitFor(() => expect(Nav.currentRoute).toBe('/bottomNavBar'));
+    expect(nav().activeIndex).toBe(0);
+    expect(screen.getByTestId('tab-home')).toBeVisible();
+  });
+
+  test.each([
+    ['nav-create', 1, AddPropertyScreen, h(-80)],
+    ['nav-favorite', 2, MyFavoritesScreen, h(14)],
+    ['nav-profile', 3, ProfileScreen, h(14)],
+  ])('a signed-in user tapping %s sees tab %i', async (id, tab, Page, bottom) => {
+    await startShell(true);
+    const toNamed = jest.spyOn(Nav, 'toNamed');
+    fireEvent.press(screen.getByTestId(id));
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(nav().activeIndex).toBe(tab);
+    expect(nav().pageController.page).toBe(tab);
+    expect(screen.getByTestId(`tab-${tab}`)).toBeVisible();
+    expect(Page).toBeDefined();
+    expect(screen.getByTestId('tab-home', hidden)).not.toBeVisible();
+    expect(isSelected(id)).toBe(true);
+    expect(isSelected('nav-home')).toBe(false);
+    expect(barBottom()).toBe(bottom);
+  });
+
+  test('the bar slides away for Create and back for any other tab', async () => {
+    await startShell(true);
+    fireEvent.press(screen.getByTestId('nav-create'));
+    expect(barBottom()).toBe(h(-80));
+    act(() => nav().setActiveIndex(3));
+    expect(barBottom()).toBe(h(14));
+    act(() => nav().setActiveIndex(1));
+    act(() => nav().setActiveIndex(0));
+    expect(barBottom()).toBe(h(14));
+  });
+
+  test('the profile tab opens for a visitor too', async () => {
+    await startShell(false);
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    expect(nav().activeIndex).toBe(3);
+    expect(screen.getByTestId('tab-3')).toBeVisible();
+  });
+
+  test('a tab other than Home is built afresh each time it is shown', async () => {
+    await startShell(true);
+    fireEvent.press(screen.getByTestId('nav-favorite'));
+    const first = screen.getByTestId('tab-2');
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    expect(screen.queryByTestId('tab-2', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-favorite'));
+    expect(screen.getByTestId('tab-2')).not.toBe(first);
+  });
+
+  test('Home brings back the feed from a sub-page and keeps the last title', async () => {
+    await startShell(false);
+    act(() => {
+      nav().title = 'Featured';
+      nav().listType = 'featured';
+      nav().homeSubPage = 1;
+    });
+    const seeAll = within(screen.getByTestId('home-see-all'));
+    expect(seeAll.UNSAFE_getByProps({ title: 'Featured', listType: 'featured' })).toBeTruthy();
+    expect(screen.queryByTestId('home-feed')).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-home'));
+    expect(nav().homeSubPage).toBe(0);
+    expect(nav().title).toBe('Featured');
+    expect(nav().listType).toBe('featured');
+    expect(screen.queryByTestId('home-see-all')).toBeNull();
+    expect(screen.getByTestId('home-feed')).toBeTruthy();
+  });
+
+  test.each([
+    [2, 'home-category-grid'],
+    [3, 'home-agents'],
+    [7, 'home-feed'],
+  ])('home sub-page %i shows %s', async (subPage, area) => {
+    await startShell(false);
+    act(() => {
+      nav().title = 'Cities';
+      nav().listType = 'city';
+      nav().homeSubPage = subPage;
+    });
+    expect(within(screen.getByTestId('tab-home')).getByTestId(area)).toBeVisible();
+  });
+
+  test('the Home tab keeps its sub-page and its page while another tab shows', async () => {
+    await startShell(true);
+    act(() => {
+      nav().homeSubPage = 3;
+    });
+    const agents = screen.getByTestId('home-agents');
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    fireEvent.press(screen.getByTestId('nav-home'));
+    // Home's own item shows the feed again ...
+    expect(screen.getByTestId('home-feed')).toBeVisible();
+    act(() => {
+      nav().homeSubPage = 3;
+    });
+    const again = screen.getByTestId('home-agents');
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    // ... while switching tabs from elsewhere keeps the same page.
+    act(() => nav().setActiveIndex(0));
+    expect(screen.getByTestId('home-agents')).toBe(again);
+    expect(again).not.toBe(agents);
+  });
+
+  test('Home is built afresh after a sign-in or sign-out on a page over the shell', async () => {
+    await startShell(false);
+    const before = screen.getByTestId('home-feed');
+    // Going to a page and back changes nothing by itself ...
+    await act(async () => void Nav.toNamed('/login'));
+    await waitFor(() => expect(Nav.currentRoute).toBe('/login'));
+    act(() => Nav.back());
+    await waitFor(() => expect(Nav.currentRoute).toBe('/bottomNavBar'));
+    expect(screen.getByTestId('home-feed')).toBe(before);
+    // ... but a sign-in made there rebuilds the feed when the shell shows again.
+    await act(async () => void Nav.toNamed('/login'));
+    await waitFor(() => expect(Nav.currentRoute).toBe('/login'));
+    SessionManager.setValue('is_login', true);
+    act(() => Nav.back());
+    await waitFor(() => expect(Nav.currentRoute).toBe('/bottomNavBar'));
+    expect(screen.getByTestId('home-feed')).not.toBe(before);
+  });
+
+  test('the system back on a Home sub-page shows the feed again', async () => {
+    await startShell(true);
+    act(() => {
+      nav().homeSubPage = 3;
+    });
+    act(() => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    expect(nav().homeSubPage).toBe(0);
+  });
+
+  // One back handler is kept per page: a tab that leaves takes the Home
+  // tab's handler with it.
+  test('the system back still reaches the Home sub-page after another tab was shown', async () => {
+    await startShell(true);
+    act(() => {
+      nav().homeSubPage = 3;
+    });
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    fireEvent.press(screen.getByTestId('nav-create'));
+    act(() => nav().setActiveIndex(0));
+    expect(screen.getByTestId('home-agents')).toBeVisible();
+    act(() => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    expect(nav().homeSubPage).toBe(0);
+  });
+});

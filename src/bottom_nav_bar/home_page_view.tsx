@@ -1,0 +1,161 @@
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { useController } from '../platform/registry_hooks';
+import { SessionManager } from '../utils/session_manager';
+import { h, w } from '../utils/screen_util';
+import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
+import { AgentsScreen } from '../view/agents_screen/agents_screen';
+import { HomeScreen } from '../view/home_screen';
+import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
+import { ProfileScreen } from '../view/profile_view/profile_screen';
+import { SeeAllCategory } from '../view/see_all_category';
+import { SeeAllPropertyScreen } from '../view/see_all_property_screen';
+import { HomeBottomNavigation } from './home_bottom_navigation';
+import {
+  HOME_AGENTS,
+  HOME_CATEGORY_GRID,
+  HOME_SEE_ALL,
+  NavigationController,
+  TAB_CREATE,
+  TAB_FAVORITE,
+  TAB_HOME,
+  TAB_PROFILE,
+} from './navigation_controller';
+import { ShellTabContext } from './shell_tab';
+
+/** How long the bar takes to slide to its place for a new tab. */
+export const BAR_SLIDE_MS = 1000;
+/** The bar's distance from the bottom edge (design units). */
+export const BAR_BOTTOM = 14;
+/** Where the bar sits while Create is shown: below the screen's edge. */
+export const BAR_HIDDEN_BOTTOM = -80;
+
+/** The bar's distance from the bottom edge (design units) for a tab. */
+export function barBottomFor(activeIndex: number): number {
+  return activeIndex === TAB_CREATE ? BAR_HIDDEN_BOTTOM : BAR_BOTTOM;
+}
+
+// Material's standard ease-in-out curve.
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** The Home tab: the feed or one of its three sub-pages. */
+const HomeArea = observer(function HomeArea() {
+  const navigation = useController(NavigationController);
+  const subPage = navigation.homeSubPage;
+  if (subPage === HOME_SEE_ALL || subPage === HOME_CATEGORY_GRID) {
+    const { title, listType } = navigation;
+    // A new sub-page for every choice, so a list never shows another key's items.
+    const key = `${subPage}:${listType}:${title}`;
+    return subPage === HOME_SEE_ALL ? (
+      <View key={key} style={styles.tab} testID="home-see-all">
+        <SeeAllPropertyScreen title={title} listType={listType} />
+      </View>
+    ) : (
+      <View key={key} style={styles.tab} testID="home-category-grid">
+        <SeeAllCategory title={title} listType={listType} />
+      </View>
+    );
+  }
+  if (subPage === HOME_AGENTS) {
+    return (
+      <View key="agents" style={styles.tab} testID="home-agents">
+        <AgentsScreen />
+      </View>
+    );
+  }
+  return (
+    <View key="feed" style={styles.tab} testID="home-feed">
+      <HomeScreen />
+    </View>
+  );
+});
+
+function isSignedIn(): boolean {
+  return SessionManager.getValue<boolean>('is_login', { value: false }) === true;
+}
+
+/**
+ * Keeps the Home tab built while other tabs show, but builds it afresh when
+ * the user signed in or out since it was built: those drop the feed's
+ * controller, and the feed reads the signed-in state when it starts.
+ */
+function useHomeGeneration(activeIndex: number): number {
+  const [generation, setGeneration] = useState(0);
+  const builtSignedIn = useRef(isSignedIn());
+  const check = useCallback(() => {
+    const now = isSignedIn();
+    if (now !== builtSignedIn.current) {
+      builtSignedIn.current = now;
+      setGeneration((g) => g + 1);
+    }
+  }, []);
+  useEffect(() => {
+    if (activeIndex === TAB_HOME) check();
+  }, [activeIndex, check]);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('focus', check), [navigation, check]);
+  return generation;
+}
+
+function tabPage(tab: number): React.ReactNode {
+  switch (tab) {
+    case TAB_CREATE:
+      return <AddPropertyScreen />;
+    case TAB_FAVORITE:
+      return <MyFavoritesScreen />;
+    case TAB_PROFILE:
+      return <ProfileScreen />;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The shell: four tabs that only the bar (or the pages) switch, under the
+ * floating bottom bar. Home stays built while another tab shows; the other
+ * tabs are built afresh each time they are shown.
+ */
+export const BottomNavBar = observer(function BottomNavBar() {
+  const navigation = useController(NavigationController);
+  const page = navigation.pageController.page;
+  const activeIndex = navigation.activeIndex;
+  const homeGeneration = useHomeGeneration(activeIndex);
+
+  const bottom = h(barBottomFor(activeIndex));
+  const barPosition = useAnimatedStyle(
+    () => ({ bottom: withTiming(bottom, { duration: BAR_SLIDE_MS, easing: EASE_IN_OUT }) }),
+    [bottom],
+  );
+
+  return (
+    <View style={styles.shell} testID="bottom-nav-bar">
+      <View style={[styles.tab, page !== TAB_HOME && styles.hidden]} testID="tab-home">
+        <ShellTabContext.Provider value={TAB_HOME}>
+          <HomeArea key={homeGeneration} />
+        </ShellTabContext.Provider>
+      </View>
+      {page !== TAB_HOME ? (
+        <View style={styles.tab} key={`tab-${page}`} testID={`tab-${page}`}>
+          <ShellTabContext.Provider value={page}>{tabPage(page)}</ShellTabContext.Provider>
+        </View>
+      ) : null}
+      <Animated.View
+        testID="bottom-bar"
+        style={[styles.bar, { left: w(24), right: w(24), height: h(64) }, barPosition]}
+      >
+        <HomeBottomNavigation />
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: 'transparent' },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { position: 'absolute' },
+});

@@ -1,0 +1,69 @@
+import { startServer, type TestServer } from '../../testing/server/server';
+import { Nav } from '../platform/navigation';
+import { ApiClient } from '../service/api/api_client';
+import { SessionManager } from '../utils/session_manager';
+import { MessageController } from './message_controller';
+
+let server: TestServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  await SessionManager.resetForTests();
+  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/detailsScreen', openUnauthorizedTarget: () => undefined });
+  await api.updateHeader({ token: server.tokenFor(1) });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MessageController', () => {
+  test('starts with no request and reads the user id as text', () => {
+    SessionManager.setValue('user_Id', 1);
+    const messages = new MessageController(api);
+    messages.onInit();
+    expect(messages.myId).toBe('1');
+    expect(messages.isCreating).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    const visitor = new MessageController(api);
+    SessionManager.setValue('user_Id', null);
+    visitor.onInit();
+    expect(visitor.myId).toBe('null');
+  });
+
+  test.each([
+    [200, true],
+    [201, true],
+    [500, false],
+    [422, false],
+  ])('a thread answered %i opens the chat page: %s', async (status, opens) => {
+    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    server.script('POST', '/customer/conversation-thread', { status, body: { status: 'success' } });
+    const messages = new MessageController(api);
+    const pending = messages.createMsgThread(7, 3, 1);
+    expect(messages.isCreating).toBe(true);
+    await expect(pending).resolves.toBeUndefined();
+    expect(messages.isCreating).toBe(false);
+    const request = server.requests.at(-1)!;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/customer/conversation-thread');
+    expect(request.rawBody).toBe('{"sender_id":1,"receiver_id":3,"property_id":7}');
+    if (opens) expect(toNamed).toHaveBeenCalledWith('/chatScreen');
+    else expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  test('a lost connection opens nothing and ends the busy flag', async () => {
+    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    server.script('POST', '/customer/conversation-thread', { drop: true });
+    const messages = new MessageController(api);
+    await messages.createMsgThread(7, 3, 1);
+    expect(messages.isCreating).toBe(false);
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+});

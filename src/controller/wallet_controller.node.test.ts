@@ -1,0 +1,94 @@
+import { startServer, type TestServer } from '../../testing/server/server';
+import { ApiClient } from '../service/api/api_client';
+import { apiRetryManager } from '../service/api/api_retry_manager';
+import { SessionManager } from '../utils/session_manager';
+import { WALLET_START_DELAY_MS, WalletController } from './wallet_controller';
+
+let server: TestServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  await SessionManager.resetForTests();
+  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/bottomNavBar', openUnauthorizedTarget: () => undefined });
+  await api.updateHeader({ token: server.tokenFor(1) });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const walletRequests = () => server.requests.filter((r) => r.path === '/customer/get-wallet');
+
+describe('WalletController start', () => {
+  test.each([
+    ['signed out (nothing stored)', undefined, 0],
+    ['signed out (false stored)', false, 0],
+    ['signed in', true, 1],
+  ])('%s: loads the wallet %i time(s), 300 ms after the start', (_name, stored, calls) => {
+    jest.useFakeTimers();
+    if (stored !== undefined) SessionManager.setValue('is_login', stored);
+    const wallet = new WalletController(api);
+    const load = jest.spyOn(wallet, 'wallet').mockResolvedValue(undefined);
+    wallet.onInit();
+    jest.advanceTimersByTime(WALLET_START_DELAY_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(10_000);
+    expect(load).toHaveBeenCalledTimes(calls);
+    expect(wallet.walletData).not.toBeNull();
+    expect(wallet.walletData.balance).toBeUndefined();
+  });
+
+  test('a controller discarded before the delay loads nothing', () => {
+    jest.useFakeTimers();
+    SessionManager.setValue('is_login', true);
+    const wallet = new WalletController(api);
+    const load = jest.spyOn(wallet, 'wallet').mockResolvedValue(undefined);
+    wallet.onInit();
+    jest.advanceTimersByTime(100);
+    wallet.onClose();
+    jest.advanceTimersByTime(10_000);
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('WalletController.wallet', () => {
+  test('stores the record of a 200 answer with the credit figures as texts', async () => {
+    const wallet = new WalletController(api);
+    const pending = wallet.wallet();
+    expect(wallet.isLoading).toBe(true);
+    await pending;
+    expect(wallet.isLoading).toBe(false);
+    expect(walletRequests()).toHaveLength(1);
+    expect(walletRequests()[0].headers.authorization).toBe(`Bearer ${server.tokenFor(1)}`);
+    const stored = server.data.wallets.get(1)!;
+    expect(wallet.walletData.balance).toBe(stored.balance);
+    expect(wallet.walletData.userId).toBe(1);
+    expect(wallet.walletData.getUser?.id).toBe(1);
+  });
+
+  test.each([
+    ['a 200 answer without data', { status: 200, body: { status: 'success', message: 'x', data: null } }, 0],
+    ['a 500 answer', { status: 500, body: { status: 'error' } }, 0],
+    ['a dropped connection', { drop: true }, 0],
+    ['a balance sent as a number', { status: 200, body: { data: { id: 1, balance: 12 } } }, 1],
+    ['a date that does not parse', { status: 200, body: { data: { id: 1, created_at: '' } } }, 1],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 1],
+  ])('keeps the last record after %s', async (_name, answer, entries) => {
+    const wallet = new WalletController(api);
+    server.script('GET', '/customer/get-wallet', [{ status: 200, body: { data: { id: 1, balance: '40' } } }, answer]);
+    await wallet.wallet();
+    const before = wallet.walletData;
+    expect(before.balance).toBe('40');
+    const pendingBefore = apiRetryManager.pendingRequests.length;
+    await expect(wallet.wallet()).resolves.toBeUndefined();
+    expect(wallet.walletData).toBe(before);
+    expect(wallet.isLoading).toBe(false);
+    expect(apiRetryManager.pendingRequests.length - pendingBefore).toBe(entries);
+  });
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { registerControllers } from '../../main';
+import { MyApp } from '../../my_app';
+import { Nav } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { ApiClient } from '../../service/api/api_client';
+import { SessionManager } from '../../utils/session_manager';
+
+/** An API base where nothing listens: requests fail at once. */
+export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
+
+/**
+ * Draws the real application object with every controller registered, as
+ * start-up does, and waits for the splash.
+ */
+export async function renderApp(opts: { signedIn?: boolean } = {}) {
+  Registry.clear();
+  await SessionManager.resetForTests();
+  if (opts.signedIn) SessionManager.setValue('is_login', true);
+  registerControllers(new ApiClient({ baseUrl: DEAD_API_BASE }));
+  const utils = render(<MyApp locale={null} />);
+  await screen.findByTestId('splash-screen');
+  return utils;
+}
+
+/** Leaves the splash for the shell, as the splash does after 2.5 s. */
+export async function openShell(): Promise<void> {
+  act(() => Nav.offAllNamed('/bottomNavBar'));
+  await screen.findByTestId('bottom-bar');
+}

@@ -1,0 +1,76 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { Nav } from '../platform/navigation';
+import { AppColor } from '../utils/app_color';
+import { helveticaBold } from '../utils/app_fonts';
+import { AppText } from '../utils/app_text';
+import { h, w } from '../utils/screen_util';
+import { GradientText } from '../widget/gradient_text';
+import { AssetImage, SvgAsset } from '../widget/svg_asset';
+
+/** When the logo starts to fade in, and how long it takes. */
+export const LOGO_DELAY_MS = 200;
+export const LOGO_FADE_MS = 700;
+/** When the product's name starts to fade in, and how long it takes. */
+export const NAME_DELAY_MS = 1000;
+export const NAME_FADE_MS = 1400;
+/** When the splash gives way to the shell. */
+export const SPLASH_DURATION_MS = 2500;
+export const SHELL_ROUTE = '/bottomNavBar';
+
+function useFade(opacity: number, duration: number) {
+  return useAnimatedStyle(
+    () => ({ opacity: withTiming(opacity, { duration, easing: Easing.linear }) }),
+    [opacity, duration],
+  );
+}
+
+/**
+ * The first page: the background, then the logo and the product's name fade
+ * in, and after 2.5 s the shell replaces the whole navigation.
+ */
+export function SplashScreen() {
+  const [logoOpacity, setLogoOpacity] = useState(0);
+  const [nameOpacity, setNameOpacity] = useState(0);
+
+  useEffect(() => {
+    const timers = [
+      setTimeout(() => setLogoOpacity(1), LOGO_DELAY_MS),
+      setTimeout(() => setNameOpacity(1), NAME_DELAY_MS),
+      setTimeout(() => Nav.offAllNamed(SHELL_ROUTE), SPLASH_DURATION_MS),
+    ];
+    // A splash that is gone (a web address opened another page, or the
+    // stack was replaced) must not replace the navigation later.
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  const logoStyle = useFade(logoOpacity, LOGO_FADE_MS);
+  const nameStyle = useFade(nameOpacity, NAME_FADE_MS);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <AssetImage
+        asset="assets/images/bg_splash.webp"
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        testID="splash-background"
+      />
+      <View style={styles.centre}>
+        <Animated.View style={logoStyle} testID="splash-logo">
+          <SvgAsset asset="assets/images/ic_splash.svg" width={w(83)} height={h(83)} />
+        </Animated.View>
+        <View style={{ height: h(16) }} />
+        <Animated.View style={nameStyle} testID="splash-name">
+          <GradientText text={AppText.velmoraCom} style={helveticaBold()} gradient={AppColor.gradientWhite1} />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.darkShade },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

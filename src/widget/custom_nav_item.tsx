@@ -1,0 +1,64 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { AppColor } from '../utils/app_color';
+import { clashSemiBold } from '../utils/app_fonts';
+import { h, sp, w } from '../utils/screen_util';
+import { SvgAsset } from './svg_asset';
+
+/** How long an item takes to change its look when it is (de)selected. */
+export const NAV_ITEM_ANIMATION_MS = 400;
+
+const UNSELECTED_FILL = 'rgba(255,255,255,0.1)';
+
+export interface CustomNavItemProps {
+  isSelected: boolean;
+  onTap: () => void;
+  /** Asset path of the item's SVG picture, such as "assets/images/ic_home_main.svg". */
+  icon: string;
+  label: string;
+  testID?: string;
+}
+
+/**
+ * One item of the bottom bar: a blue pill with icon and label when selected,
+ * a small translucent circle with the icon alone otherwise.
+ */
+export function CustomNavItem({ isSelected, onTap, icon, label, testID }: CustomNavItemProps) {
+  const size = h(44);
+  const timing = { duration: NAV_ITEM_ANIMATION_MS, easing: Easing.linear };
+  const look = useAnimatedStyle(
+    () => ({
+      minWidth: withTiming(isSelected ? Math.max(w(120), size) : size, timing),
+      backgroundColor: withTiming(isSelected ? AppColor.skyBlue : UNSELECTED_FILL, timing),
+      paddingHorizontal: withTiming(isSelected ? w(16) : 0, timing),
+    }),
+    [isSelected, size],
+  );
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      testID={testID}
+    >
+      <Animated.View style={[styles.box, { height: size, borderRadius: size / 2 }, look]}>
+        <SvgAsset asset={icon} width={24} height={24} />
+        {isSelected ? (
+          <Text
+            numberOfLines={1}
+            style={[clashSemiBold({ fontSize: sp(16), color: AppColor.white }), { marginLeft: w(8) }]}
+          >
+            {label}
+          </Text>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
