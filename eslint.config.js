@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'e2e/screenshots/*', 'bench/out/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-*/*', 'dist-android/*', 'node_modules/*', 'e2e/screenshots/*', 'bench/out/*', '.expo/*'],
   },
 ]);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { createElement, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
@@ -42,12 +42,8 @@ function pathOf(name: string): string {
 }
 
 function AnonymousPage({ route }: { route: { key: string; params?: object } }) {
-  const Page = anonymousPageComponent(route.params);
-  return Page ? (
-    <PageContext.Provider value={route.key}>
-      <Page />
-    </PageContext.Provider>
-  ) : null;
+  const page = anonymousPageComponent(route.params);
+  return page ? <PageContext.Provider value={route.key}>{createElement(page)}</PageContext.Provider> : null;
 }
 
 function pageScreen(Page: React.ComponentType) {

@@ -19,7 +19,6 @@ import { ROOT_OWNER, Registry } from './registry';
 // the promise of the caller that opened it and the page-bound controllers are
 // all keyed on the navigator's route key or that id.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const navigationRef = createNavigationContainerRef<any>();
 
 /** The internal route that shows a page pushed without a name. */
@@ -39,7 +38,7 @@ let nextPageId = 1;
 let knownRouteKeys = new Set<string>();
 let knownPids = new Set<string>();
 // Per page, the back handlers of its mounted components, the latest last.
-const backHandlers = new Map<string, Array<() => boolean>>();
+const backHandlers = new Map<string, (() => boolean)[]>();
 
 function newPage(record: PageRecord): string {
   const pid = String(nextPageId++);
@@ -179,7 +178,9 @@ export function usePageArgs<T = unknown>(): T {
 export function useBackHandler(handler: () => boolean): void {
   const key = useContext(PageContext);
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     const fn = () => latest.current();
     const list = backHandlers.get(key) ?? [];

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { usePageKey } from './page_context';
 import { Registry, type ControllerType } from './registry';
@@ -9,7 +9,6 @@ import { Registry, type ControllerType } from './registry';
  */
 export function useController<T>(type: ControllerType<T>): T {
   const owner = usePageKey();
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = Registry.find(type, owner);
-  return ref.current;
+  const [controller] = useState(() => Registry.find(type, owner));
+  return controller;
 }

@@ -1,0 +1,74 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Map as LeafletMap } from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+
+export interface ListingMapProps {
+  latitude: number;
+  longitude: number;
+  /** A tap on the map (not on the marker). */
+  onTap?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const LISTING_MAP_ZOOM = 11;
+
+// The tile address is a build setting; without one the public OpenStreetMap tiles are used.
+const TILES = process.env.EXPO_PUBLIC_MAP_TILES?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+
+const PIN_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40">' +
+  '<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="#EA4335"/>' +
+  '<circle cx="14" cy="14" r="5" fill="#A52714"/></svg>';
+
+/** A road map centred on the listing with one marker on it (Leaflet, loaded on demand). */
+export function ListingMap({ latitude, longitude, onTap, style, testID }: ListingMapProps) {
+  const host = useRef<View>(null);
+  const tap = useRef(onTap);
+  useEffect(() => {
+    tap.current = onTap;
+  });
+
+  useEffect(() => {
+    let map: LeafletMap | null = null;
+    let live = true;
+    void (async () => {
+      const L = await import('leaflet');
+      const element = host.current as unknown as HTMLElement | null;
+      if (!live || !element) return;
+      const leaflet = (L as unknown as { default?: typeof L }).default ?? L;
+      map = leaflet.map(element, {
+        center: [latitude, longitude],
+        zoom: LISTING_MAP_ZOOM,
+        zoomControl: true,
+        dragging: true,
+        scrollWheelZoom: true,
+        touchZoom: true,
+      });
+      leaflet.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(map);
+      const icon = leaflet.divIcon({ html: PIN_SVG, className: 'velmora-pin', iconSize: [28, 40], iconAnchor: [14, 40] });
+      // Clicks on the marker stay on the marker; only the map's own clicks open the search.
+      leaflet.marker([latitude, longitude], { icon, title: 'locationMarker', keyboard: false }).addTo(map);
+      map.on('click', () => tap.current?.());
+    })().catch((error: unknown) => {
+      if (__DEV__) console.log(`====> map: ${String(error)}`);
+    });
+    return () => {
+      live = false;
+      map?.remove();
+      map = null;
+    };
+  }, [latitude, longitude]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <View ref={host} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { overflow: 'hidden' },
+});

@@ -1,0 +1,90 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import '@photo-sphere-viewer/core/index.css';
+
+export interface PanoramaViewProps {
+  /** Full address of the 360° picture. */
+  imageUrl: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The grey broken-picture mark shown when the picture cannot be loaded. */
+export function BrokenImageIcon({ size = 40 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="panorama-broken">
+      <Rect x={3} y={3} width={18} height={18} rx={2} stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
+      <Circle cx={8.5} cy={8.5} r={1.5} fill="#9E9E9E" />
+      <Path d="M3 16l5-5 4 4 2-2 7 7" stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
+      <Path d="M4 20L20 4" stroke="#9E9E9E" strokeWidth={1.6} />
+    </Svg>
+  );
+}
+
+// Zoom 1 to 5: the widest view is five times the narrowest.
+const MAX_FOV = 90;
+const MIN_FOV = MAX_FOV / 5;
+
+/** The listing's 360° picture in the bundled panorama viewer (loaded on demand). */
+export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
+  const host = useRef<View>(null);
+  // Which address failed to load, so a new address starts clean.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === imageUrl;
+
+  useEffect(() => {
+    let live = true;
+    let viewer: { destroy(): void } | null = null;
+    const fail = () => {
+      if (live) setFailedUrl(imageUrl);
+    };
+    void (async () => {
+      const { Viewer } = await import('@photo-sphere-viewer/core');
+      const element = host.current as unknown as HTMLElement | null;
+      if (!live || !element) return;
+      const v = new Viewer({
+        container: element,
+        // The address is handed over as data; nothing is written into markup.
+        panorama: imageUrl,
+        defaultYaw: 0,
+        defaultPitch: 0,
+        defaultZoomLvl: 0,
+        minFov: MIN_FOV,
+        maxFov: MAX_FOV,
+        moveSpeed: 1,
+        zoomSpeed: 1,
+        mousewheel: true,
+        navbar: false,
+        loadingTxt: '',
+        touchmoveTwoFingers: false,
+      });
+      viewer = v;
+      v.addEventListener('panorama-error', fail);
+    })().catch(fail);
+    return () => {
+      live = false;
+      try {
+        viewer?.destroy();
+      } catch {
+        // Already torn down.
+      }
+    };
+  }, [imageUrl]);
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <View ref={host} style={StyleSheet.absoluteFill} />
+      {failed ? (
+        <View style={styles.center}>
+          <BrokenImageIcon />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
+});

@@ -1,0 +1,35 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { videoEmbedUrl } from '../helper/video_link';
+
+export interface VideoPlayerProps {
+  /** A checked video id (see `extractVideoId`); anything else shows nothing. */
+  videoId: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The listing's video: the video site's embed page in a frame, built from the checked id alone. */
+export function VideoPlayer({ videoId, style, testID }: VideoPlayerProps) {
+  const embed = videoEmbedUrl(videoId);
+  if (embed === null) return null;
+  const src = `${embed}?autoplay=0&loop=0&rel=0&playsinline=1`;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <iframe
+        src={src}
+        title="Property video"
+        style={{ border: 0, width: '100%', height: '100%' }}
+        allow="encrypted-media; picture-in-picture; fullscreen"
+        allowFullScreen
+        referrerPolicy="strict-origin-when-cross-origin"
+        sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', backgroundColor: '#000000' },
+});
