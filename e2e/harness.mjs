@@ -35,7 +35,7 @@ export function exportWeb(outDir = 'dist') {
     EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
     EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
   };
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     env,
     stdio: 'inherit',

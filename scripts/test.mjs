@@ -38,7 +38,7 @@ step('jest', jestOk);
 
 step(
   'android bundle',
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }),
+  run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }),
 );
 
 const e2e = spawnSync('node', ['e2e/run.mjs'], { cwd: root, encoding: 'utf8', env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });

@@ -1,5 +1,201 @@
-import type { ApiClient } from '../service/api/api_client';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { propertyModelFromJson, type Property } from '../models/property_model';
+import type { ApiClient } from '../service/api/api_client';
+import { apiRetryManager } from '../service/api/api_retry_manager';
+
+/** Shown when the server refuses or fails an add or a removal. */
+export const FAVORITE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';
+
+export type ShowMessage = (message: string) => void;
+
+export interface MyFavoriteControllerOptions {
+  /** How a failed add or removal is told to the user (the app's snackbar by default). */
+  showMessage?: ShowMessage;
+}
+
+// The snackbar lives in the UI kit; it is loaded when first needed so the
+// controller can run (and be tested) without the view layer.
+function defaultShowMessage(message: string): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { showCustomSnackBar } = require('../widget/custom_snackbar_widget') as typeof import('../widget/custom_snackbar_widget');
+  showCustomSnackBar(message);
+}
+
+/**
+ * What the server is known to hold for one listing, and what the heart shows.
+ * `confirmed` is undefined when the last call failed and the server's state
+ * is unknown.
+ */
+interface SyncState {
+  desired: boolean;
+  confirmed: boolean | undefined;
+  running: boolean;
+}
+
+/**
+ * The signed-in user's favourite listings and the ids that every heart reads.
+ *
+ * A toggle changes the heart at once; the server calls for one listing run
+ * one after another, each sent only when the server is not yet known to hold
+ * what the heart shows. Quick taps therefore never race: the server ends in
+ * the state of the last tap.
+ */
 export class MyFavoriteController {
-  constructor(readonly apiClient: ApiClient) {}
+  readonly apiClient: ApiClient;
+  isLoading = true;
+  favoriteList: Property[] = [];
+  favoriteIds: string[] = [];
+
+  private readonly _showMessage: ShowMessage;
+  private readonly _sync = new Map<string, SyncState>();
+  private readonly _idle = new Set<() => void>();
+
+  constructor(apiClient: ApiClient, options: MyFavoriteControllerOptions = {}) {
+    this.apiClient = apiClient;
+    this._showMessage = options.showMessage ?? defaultShowMessage;
+    makeObservable(this, {
+      isLoading: observable,
+      favoriteList: observableRef,
+      favoriteIds: observableRef,
+      toggleFavorite: action,
+    });
+  }
+
+  /** Whether the heart of listing `id` shows it as a favourite. */
+  isFavorite(id: string): boolean {
+    return this.favoriteIds.includes(id);
+  }
+
+  /** Loads the user's favourites; never fails. */
+  async myFav(): Promise<void> {
+    runInAction(() => {
+      this.favoriteList = [];
+      this.isLoading = true;
+    });
+    try {
+      const response = await this.apiClient.getData('/customer/user-favorite');
+      if (response.statusCode === 200) {
+        const model = propertyModelFromJson(response.body);
+        const ids: string[] = [];
+        for (const item of model.data) {
+          const id = idText(item.id);
+          if (id !== '' && !ids.includes(id)) ids.push(id);
+        }
+        runInAction(() => {
+          this.favoriteList = model.data;
+          this.favoriteIds = this.withUnsyncedToggles(ids);
+        });
+      }
+    } catch {
+      apiRetryManager.addRequest(() => undefined);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** Flips the listing's heart at once and brings the server to the new state. */
+  toggleFavorite(id: string): void {
+    const wasFavorite = this.isFavorite(id);
+    this.favoriteIds = wasFavorite ? this.favoriteIds.filter((x) => x !== id) : [...this.favoriteIds, id];
+    let state = this._sync.get(id);
+    if (!state) {
+      state = { desired: !wasFavorite, confirmed: wasFavorite, running: false };
+      this._sync.set(id, state);
+    }
+    state.desired = !wasFavorite;
+    if (!state.running) void this.drain(id, state);
+  }
+
+  /** Adds the favourite on the server. */
+  async postFavId(id: string): Promise<boolean> {
+    try {
+      const response = await this.apiClient.postData('/customer/favorites', { property_id: id });
+      return this.report(response.statusCode);
+    } catch {
+      apiRetryManager.addRequest(() => undefined);
+      return false;
+    }
+  }
+
+  /** Removes the favourite on the server. */
+  async deleteFavId(id: string): Promise<boolean> {
+    try {
+      const response = await this.apiClient.deleteData('/customer/user-favorites/delete', {
+        body: { property_id: id },
+      });
+      return this.report(response.statusCode);
+    } catch {
+      apiRetryManager.addRequest(() => undefined);
+      return false;
+    }
+  }
+
+  /** Completes when no server call for any listing is running or waiting. */
+  whenIdle(): Promise<void> {
+    if (this._sync.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this._idle.add(resolve));
+  }
+
+  private report(statusCode: number): boolean {
+    if (statusCode === 200 || statusCode === 201) return true;
+    this._showMessage(FAVORITE_FAILED_MESSAGE);
+    return false;
+  }
+
+  /** Sends calls for one listing, one at a time, until the server holds the heart's state. */
+  private async drain(id: string, state: SyncState): Promise<void> {
+    state.running = true;
+    try {
+      while (state.confirmed !== state.desired) {
+        const target = state.desired;
+        const ok = target ? await this.postFavId(id) : await this.deleteFavId(id);
+        if (ok) {
+          state.confirmed = target;
+        } else {
+          // The server's state is unknown now. Without a further tap the
+          // heart stays as the user set it and nothing is retried.
+          state.confirmed = undefined;
+          if (state.desired === target) break;
+        }
+      }
+    } finally {
+      state.running = false;
+      this._sync.delete(id);
+      if (this._sync.size === 0) {
+        const waiting = [...this._idle];
+        this._idle.clear();
+        for (const resolve of waiting) resolve();
+      }
+    }
+  }
+
+  /**
+   * A loaded id list, with the hearts of listings whose server calls are
+   * still running kept as the user left them.
+   */
+  private withUnsyncedToggles(ids: string[]): string[] {
+    if (this._sync.size === 0) return ids;
+    let out = ids;
+    for (const [id, state] of this._sync) {
+      const has = out.includes(id);
+      if (state.desired && !has) out = [...out, id];
+      if (!state.desired && has) out = out.filter((x) => x !== id);
+    }
+    return out;
+  }
+}
+
+/** The decimal text of a listing id, "" when there is none. */
+export function idText(id: unknown): string {
+  if (typeof id === 'number' || typeof id === 'bigint') return String(id);
+  if (typeof id === 'string') return id;
+  if (id !== null && typeof id === 'object' && 'toString' in id) {
+    // A lossless number keeps its digits in its text form.
+    const text = String(id);
+    return /^-?\d+$/.test(text) ? text : '';
+  }
+  return '';
 }

@@ -3,6 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
+import { Config } from '../utils/config';
+
 export interface ListingMapProps {
   latitude: number;
   longitude: number;
@@ -14,8 +16,8 @@ export interface ListingMapProps {
 
 export const LISTING_MAP_ZOOM = 11;
 
-// The tile address is a build setting; without one the public OpenStreetMap tiles are used.
-const TILES = process.env.EXPO_PUBLIC_MAP_TILES?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+// The tile address is a build setting (Config.mapTiles).
+const TILES = Config.mapTiles;
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
 const PIN_SVG =

@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import {
   CommonActions,
+  NavigationRouteContext,
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
@@ -165,9 +166,12 @@ export function anonymousPageComponent(params: object | undefined): ComponentTyp
 /** The arguments of the page a component is drawn in. */
 export function usePageArgs<T = unknown>(): T {
   const key = useContext(PageContext);
-  const route = navigationRef.isReady()
-    ? collectRoutes(navigationRef.getRootState(), []).find((r) => r.key === key)
-    : undefined;
+  // Inside a page the navigator hands over its route even before the
+  // container reports ready; dialogs and sheets look theirs up by key.
+  const own = useContext(NavigationRouteContext) as AnyRoute | undefined;
+  const route =
+    own ??
+    (navigationRef.isReady() ? collectRoutes(navigationRef.getRootState(), []).find((r) => r.key === key) : undefined);
   return argsOfRoute(route) as T;
 }
 

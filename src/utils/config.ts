@@ -22,8 +22,10 @@ export interface AppConfig {
   mapSearchHost: string;
   /** Short-link domain of the video site ("youtu.be" style). */
   videoShortHost: string;
-  /** Short-link domain of the map service ("goo.gl" style). */
+  /** Short-link host of the map service; only links on exactly this host are expanded. */
   mapShortLinkHost: string;
+  /** Tile address of the web build's map ("{z}/{x}/{y}" placeholders). */
+  mapTiles: string;
 }
 
 function setting(value: string | undefined, fallback: string): string {
@@ -52,7 +54,8 @@ export function buildConfig(env: Partial<Record<keyof AppConfig, string | undefi
     pusherHost: setting(env.pusherHost, ''),
     mapSearchHost: withoutTrailingSlash(setting(env.mapSearchHost, 'https://www.google.com')),
     videoShortHost: setting(env.videoShortHost, 'youtu.be'),
-    mapShortLinkHost: setting(env.mapShortLinkHost, 'goo.gl'),
+    mapShortLinkHost: setting(env.mapShortLinkHost, 'maps.app.goo.gl'),
+    mapTiles: setting(env.mapTiles, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   };
 }
 
@@ -97,6 +100,7 @@ export const Config: AppConfig = buildConfig({
   mapSearchHost: process.env.EXPO_PUBLIC_MAP_SEARCH_HOST,
   videoShortHost: process.env.EXPO_PUBLIC_VIDEO_SHORT_HOST,
   mapShortLinkHost: process.env.EXPO_PUBLIC_MAP_SHORT_LINK_HOST,
+  mapTiles: process.env.EXPO_PUBLIC_MAP_TILES,
 });
 
 assertReleaseConfig(Config, typeof __DEV__ !== 'undefined' && __DEV__);

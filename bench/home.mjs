@@ -1,0 +1,113 @@
+// How long the home feed takes to fill when every home endpoint answers
+// after a fixed delay D: from the shell's first frame until all seven
+// sections show their content, measured in the browser on the exported web
+// build. The seven requests run side by side, so the figure should stay
+// close to D (ratio near 1), far from 7 × D.
+//
+//   npm run bench:home [-- --no-build] [--dist dist] [--delays 250,1000] [--runs 3]
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { API_URL, ROOT, VIEWPORT, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+
+const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const delays = option('delays', '250,1000')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isFinite(n) && n > 0);
+const runs = Math.max(1, Number(option('runs', '3')) || 3);
+const dist = option('dist', 'dist');
+const build = !process.argv.includes('--no-build') || !existsSync(join(ROOT, dist, 'index.html'));
+
+// Runs in the page before the app: notes when the shell first draws and when
+// each section's content (not its placeholders) appears.
+function probe(sections) {
+  const marks = {};
+  window.__homeBench = marks;
+  const seen = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
+  const check = () => {
+    const now = performance.now();
+    if (marks.shell === undefined && seen('bottom-bar')) marks.shell = now;
+    if (marks.shell === undefined) return;
+    for (const key of sections) {
+      if (marks[key] === undefined && (seen(`home-strip-${key}`) || (key === 'agents' && seen('home-empty-agents')))) {
+        marks[key] = now;
+      }
+    }
+    if (marks.done === undefined && sections.every((k) => marks[k] !== undefined)) marks.done = now;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+// The API address is inlined into the bundle at build time, so the bundler's
+// cache is cleared: a cached transform would keep an earlier address.
+function exportWeb(outDir) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
+    EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const res = spawnSync('npx', args, { cwd: ROOT, env, stdio: 'inherit' });
+  if (res.status !== 0) throw new Error('web export failed');
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+async function main() {
+  if (build) exportWeb(dist);
+  const api = await startApiServer();
+  const site = await startStatic(dist);
+  const browser = await launchBrowser();
+  const rows = [];
+  try {
+    for (const delay of delays) {
+      await api.control('delay', { ms: delay });
+      const figures = [];
+      const sectionTimes = [];
+      for (let run = 0; run < runs; run++) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        const page = await context.newPage();
+        await page.addInitScript(probe, SECTIONS);
+        await page.goto(site.url);
+        await page.waitForFunction(() => window.__homeBench?.done !== undefined, null, { timeout: 60000 });
+        const marks = await page.evaluate(() => window.__homeBench);
+        figures.push(marks.done - marks.shell);
+        sectionTimes.push(Object.fromEntries(SECTIONS.map((k) => [k, marks[k] - marks.shell])));
+        await context.close();
+      }
+      const ms = median(figures);
+      const perSection = Object.fromEntries(SECTIONS.map((k) => [k, median(sectionTimes.map((t) => t[k]))]));
+      rows.push({ delay, ms, ratio: ms / delay, figures, perSection });
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    api.stop();
+  }
+  console.log(`Home feed, API ${API_URL} answering each request after D ms; viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
+  for (const { delay, ms, ratio, figures, perSection } of rows) {
+    console.log(
+      `D = ${delay} ms: all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame ` +
+        `(ratio ${ratio.toFixed(2)} x D; runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms)`,
+    );
+    console.log(`  per section (median ms): ${SECTIONS.map((k) => `${k} ${perSection[k].toFixed(0)}`).join(', ')}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,262 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startServer, SAMPLE_IDS, SAMPLE_TOKEN, type TestServer } from '../../testing/server/server';
+import { Property } from '../models/property_model';
+import { User } from '../models/user_model';
+import { ApiClient } from '../service/api/api_client';
+import { SessionManager } from '../utils/session_manager';
+import {
+  DetailsController,
+  FILL_ALL_FIELDS_MESSAGE,
+  REPORT_SENT_MESSAGE,
+  dialerLink,
+  isOwnListing,
+  propertyShareLink,
+  type DetailsPlatform,
+} from './details_controller';
+
+let server: TestServer;
+let log: jest.SpyInstance;
+
+interface Seen {
+  messages: [string, boolean][];
+  opened: string[];
+  shared: string[];
+  closedTop: number;
+  lines: string[];
+}
+
+function make(opts: { canOpen?: boolean; shareFails?: boolean } = {}): { c: DetailsController; seen: Seen } {
+  const seen: Seen = { messages: [], opened: [], shared: [], closedTop: 0, lines: [] };
+  const platform: DetailsPlatform = {
+    canOpenURL: async () => opts.canOpen ?? true,
+    openURL: async (url) => void seen.opened.push(url),
+    share: async (text) => {
+      if (opts.shareFails) throw new Error('no share sheet');
+      seen.shared.push(text);
+    },
+    showMessage: (m, isError) => void seen.messages.push([m, isError]),
+    closeTop: () => void seen.closedTop++,
+    log: (line) => void seen.lines.push(line),
+  };
+  const client = new ApiClient({
+    baseUrl: server.apiBase,
+    timeoutMs: 2000,
+    currentRoute: () => '/detailsScreen',
+    openUnauthorizedTarget: () => undefined,
+  });
+  void client.updateHeader({ token: SAMPLE_TOKEN });
+  return { c: new DetailsController(client, { platform, mapShortLinkHost: 'maps.app.goo.gl' }), seen };
+}
+
+const reports = () => server.requests.filter((r) => r.path === '/customer/report');
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.reset();
+  await SessionManager.resetForTests({ secureStore: null });
+  await AsyncStorage.clear();
+});
+
+afterEach(() => log.mockRestore());
+
+describe('getSingleProperty', () => {
+  test('a listing answer fills property and a one-element list', async () => {
+    const { c } = make();
+    expect(c.isLoading).toBe(true);
+    await c.getSingleProperty(SAMPLE_IDS.fullListing);
+    expect(server.requests.at(-1)?.path).toBe(`/properties/${SAMPLE_IDS.fullListing}`);
+    expect(c.property.id).toBe(SAMPLE_IDS.fullListing);
+    expect(c.propertyList).toHaveLength(1);
+    expect(c.propertyList[0]).toBe(c.property);
+    expect(c.isLoading).toBe(false);
+    expect(c.holds(String(SAMPLE_IDS.fullListing))).toBe(true);
+  });
+
+  test('an answer without data empties property, keeps the list and counts as failed', async () => {
+    const { c } = make();
+    await c.getSingleProperty(SAMPLE_IDS.fullListing);
+    const kept = c.propertyList;
+    server.script('GET', `/properties/${SAMPLE_IDS.bareListing}`, { body: { status: 'success', message: 'x', data: null } });
+    await c.getSingleProperty(SAMPLE_IDS.bareListing);
+    expect(c.property.id).toBeUndefined();
+    expect(c.propertyList).toBe(kept);
+    expect(c.apiRetryManager.pendingRequests).toHaveLength(1);
+    expect(c.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['a 404', { status: 404, body: { status: 'error', message: 'Property not found' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s changes nothing but the loading flag', async (_name, answer) => {
+    const { c } = make();
+    await c.getSingleProperty(SAMPLE_IDS.fullListing);
+    const before = c.property;
+    server.script('GET', `/properties/${SAMPLE_IDS.fullListing}`, answer);
+    await c.getSingleProperty(SAMPLE_IDS.fullListing);
+    expect(c.property).toBe(before);
+    expect(c.isLoading).toBe(false);
+  });
+
+  test('a malformed record is caught into the own pending list', async () => {
+    const { c } = make();
+    server.script('GET', '/properties/7', { body: { status: 'success', data: { id: 'seven' } } });
+    await c.getSingleProperty(7);
+    expect(c.property.id).toBeUndefined();
+    expect(c.isLoading).toBe(false);
+    expect(c.apiRetryManager.pendingRequests).toHaveLength(1);
+  });
+
+  test.each([['../customer/get-wallet'], ['7/../../agent'], [null], [-3]])('an id that is not a whole number (%p) sends nothing', async (id) => {
+    const { c } = make();
+    await c.getSingleProperty(id);
+    expect(server.requests).toHaveLength(0);
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('loadCoordinates', () => {
+  test.each([
+    ['the @ position', 'https://www.google.com/maps/@23.8103,90.4125,15z', [23.8103, 90.4125]],
+    ['place data wins over @', 'https://www.google.com/maps/place/x/@1.5,2.5,16z/data=!3d23.8!4d90.4', [23.8, 90.4]],
+    ['a negative latitude', 'https://www.google.com/maps/@-33.8688,151.2093,12z', [-33.8688, 151.2093]],
+    ['no coordinates', 'https://www.google.com/maps/place/Dhaka', [0, 0]],
+    ['whole numbers after @', 'https://www.google.com/maps/@23,90,15z', [0, 0]],
+  ])('%s', async (_name, link, [lat, lng]) => {
+    const { c } = make();
+    await c.loadCoordinates(link);
+    expect([c.latitude, c.longitude]).toEqual([lat, lng]);
+  });
+
+  test('a link without coordinates keeps the earlier ones and logs it', async () => {
+    const { c, seen } = make();
+    await c.loadCoordinates('https://www.google.com/maps/@23.8103,90.4125,15z');
+    await c.loadCoordinates('https://www.google.com/maps/place/Dhaka');
+    expect([c.latitude, c.longitude]).toEqual([23.8103, 90.4125]);
+    expect(seen.lines).toContain(' No coordinates found in the URL');
+  });
+});
+
+describe('the dialler', () => {
+  test.each([
+    ['+880 1711-000 111', 'tel:+8801711000111'],
+    ['(555) 010 9999', 'tel:5550109999'],
+    ['12;ext=9#', 'tel:129'],
+    ['+1?x=y&z', 'tel:+1'],
+    ['call me', null],
+  ])('%p → %p', (phone, link) => {
+    expect(dialerLink(phone)).toBe(link);
+  });
+
+  test('opens the cleaned link', async () => {
+    const { c, seen } = make();
+    await c.makePhoneCall('+880 1711 000111');
+    expect(seen.opened).toEqual(['tel:+8801711000111']);
+  });
+
+  test('fails when no app takes the link, or the number has no digits', async () => {
+    await expect(make({ canOpen: false }).c.makePhoneCall('123')).rejects.toThrow('Could not launch 123');
+    await expect(make().c.makePhoneCall('none')).rejects.toThrow('Could not launch none');
+  });
+});
+
+describe('sharing', () => {
+  test.each([
+    [42, 'https://velmora.example/properties/42'],
+    ['42', 'https://velmora.example/properties/42'],
+    [undefined, 'https://velmora.example/properties/'],
+    ['1/../../x', 'https://velmora.example/properties/'],
+  ])('the link of %p', (id, text) => {
+    expect(propertyShareLink(id, 'https://velmora.example/')).toBe(text);
+  });
+
+  test('hands the text to the share sheet alone; a failing sheet is only logged', async () => {
+    const ok = make();
+    await ok.c.shareLink('https://velmora.example/properties/42');
+    expect(ok.seen.shared).toEqual(['https://velmora.example/properties/42']);
+    const bad = make({ shareFails: true });
+    await expect(bad.c.shareLink('x')).resolves.toBeUndefined();
+    expect(bad.seen.lines[0]).toMatch(/^Error sharing link: /);
+  });
+});
+
+describe('the report', () => {
+  test.each([
+    ['', 'Broken'],
+    ['Spam', ''],
+    ['', ''],
+  ])('title %p and description %p: the message and no request', (title, description) => {
+    const { c, seen } = make();
+    c.title.setText(title);
+    c.description.setText(description);
+    c.submitReport(7);
+    expect(seen.messages).toEqual([[FILL_ALL_FIELDS_MESSAGE, true]]);
+    expect(reports()).toHaveLength(0);
+  });
+
+  test('a sent report posts the typed texts with the id as a number, closes the dialog and empties the form', async () => {
+    const { c, seen } = make();
+    c.title.setText('Spam');
+    c.description.setText('  Not a real listing\n');
+    let closed = 0;
+    await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
+    const [req] = reports();
+    expect(req.method).toBe('POST');
+    expect(req.headers.authorization).toBe(`Bearer ${SAMPLE_TOKEN}`);
+    expect(req.json).toEqual({ property_id: SAMPLE_IDS.fullListing, title: 'Spam', description: '  Not a real listing\n' });
+    expect(server.data.reports).toHaveLength(1);
+    expect(closed).toBe(1);
+    expect(seen.closedTop).toBe(0);
+    expect(seen.messages).toEqual([[REPORT_SENT_MESSAGE, false]]);
+    expect([c.title.text, c.description.text]).toEqual(['', '']);
+  });
+
+  test('blank texts are sent as typed; the refusal keeps the dialog and the texts, silently', async () => {
+    const { c, seen } = make();
+    c.title.setText('   ');
+    c.description.setText(' ');
+    let closed = 0;
+    c.submitReport(String(SAMPLE_IDS.fullListing), () => closed++);
+    expect(seen.messages).toEqual([]);
+    await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
+    expect(reports()[0].json).toEqual({ property_id: SAMPLE_IDS.fullListing, title: '   ', description: ' ' });
+    expect(closed).toBe(0);
+    expect(seen.messages).toEqual([]);
+    expect([c.title.text, c.description.text]).toEqual(['   ', ' ']);
+  });
+
+  test('a 201 answer leaves everything as it was', async () => {
+    const { c, seen } = make();
+    server.script('POST', '/customer/report', { status: 201, body: { status: 'success' } });
+    c.title.setText('Spam');
+    c.description.setText('Fake');
+    await c.sendReport(7);
+    expect(seen.closedTop).toBe(0);
+    expect(seen.messages).toEqual([]);
+    expect(c.title.text).toBe('Spam');
+  });
+});
+
+describe('isOwnListing', () => {
+  const owned = (id: unknown) => new Property({ getPropertyUser: new User({ id: id as number }) });
+  test.each([
+    ['the same id', owned(1), 1, true],
+    ['the id stored as text', owned(1), '1', true],
+    ['another owner', owned(2), 1, false],
+    ['nothing stored', owned(1), false, false],
+    ['no id stored (undefined)', owned(1), undefined, false],
+    ['no owner record', new Property(), 1, false],
+    ['no owner record, nothing stored', new Property(), false, false],
+    ['an owner without id', owned(undefined), undefined, false],
+  ])('%s', (_name, property, userId, expected) => {
+    expect(isOwnListing(property, userId)).toBe(expected);
+  });
+});

@@ -1,0 +1,147 @@
+import { startServer, type TestServer } from '../../testing/server/server';
+import { ApiClient } from '../service/api/api_client';
+import { ClicksController } from './clicks_controller';
+import { FAVORITE_FAILED_MESSAGE, MyFavoriteController } from './my_favorite_controller';
+
+let server: TestServer;
+let api: ApiClient;
+let messages: string[];
+let fav: MyFavoriteController;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.reset();
+  server.setDelay(0);
+  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/bottomNavBar', openUnauthorizedTarget: () => undefined });
+  await api.updateHeader({ token: server.tokenFor(1) });
+  messages = [];
+  fav = new MyFavoriteController(api, { showMessage: (m) => messages.push(m) });
+});
+
+/** A listing that user 1 has not marked. */
+function unmarkedListing(): string {
+  const marked = new Set(server.data.favorites.get(1) ?? []);
+  const listing = server.data.listings.find((l) => l.status === 'active' && !marked.has(l.id));
+  return String(listing!.id);
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const serverHas = (id: string) => (server.data.favorites.get(1) ?? []).includes(Number(id));
+const favRequests = () => server.requests.filter((r) => r.path.startsWith('/customer/'));
+
+describe('MyFavoriteController', () => {
+  it('loads the favourites: the list in server order and each id once', async () => {
+    const [a, b] = server.data.listings.filter((l) => l.status === 'active').map((l) => l.id);
+    server.data.favorites.set(1, [a, b, a]);
+    expect(fav.isLoading).toBe(true);
+    await fav.myFav();
+    expect(fav.isLoading).toBe(false);
+    expect(fav.favoriteList.map((p) => p.id)).toEqual([a, b, a]);
+    expect(fav.favoriteIds).toEqual([String(a), String(b)]);
+    expect(fav.isFavorite(String(b))).toBe(true);
+    expect(server.requests.at(-1)?.path).toBe('/customer/user-favorite');
+  });
+
+  it('keeps the ids and empties the list when the load fails', async () => {
+    await fav.myFav();
+    const ids = fav.favoriteIds;
+    server.script('GET', '/customer/user-favorite', { status: 500, body: {} });
+    await fav.myFav();
+    expect(fav.favoriteList).toEqual([]);
+    expect(fav.favoriteIds).toEqual(ids);
+  });
+
+  it('fills the heart before the server answers, then adds it with {"property_id": id}', async () => {
+    const id = unmarkedListing();
+    server.setDelay(100);
+    fav.toggleFavorite(id);
+    expect(fav.isFavorite(id)).toBe(true);
+    expect(serverHas(id)).toBe(false);
+    await fav.whenIdle();
+    expect(serverHas(id)).toBe(true);
+    const [post] = favRequests();
+    expect(post.method).toBe('POST');
+    expect(post.path).toBe('/customer/favorites');
+    expect(post.json).toEqual({ property_id: id });
+    expect(messages).toEqual([]);
+  });
+
+  it('removes a favourite with DELETE and the id as text in the body', async () => {
+    await fav.myFav();
+    const id = fav.favoriteIds[0];
+    server.clearRequests();
+    fav.toggleFavorite(id);
+    expect(fav.isFavorite(id)).toBe(false);
+    await fav.whenIdle();
+    expect(serverHas(id)).toBe(false);
+    expect(favRequests().map((r) => [r.method, r.path, r.json])).toEqual([
+      ['DELETE', '/customer/user-favorites/delete', { property_id: id }],
+    ]);
+  });
+
+  it('a refused add shows the message and keeps the heart as the user set it', async () => {
+    const id = unmarkedListing();
+    server.script('POST', '/customer/favorites', { status: 500, body: { status: 'error' } });
+    fav.toggleFavorite(id);
+    await fav.whenIdle();
+    expect(fav.isFavorite(id)).toBe(true);
+    expect(messages).toEqual([FAVORITE_FAILED_MESSAGE]);
+  });
+
+  it.each([
+    ['two taps', 2, false],
+    ['three taps', 3, true],
+    ['four taps', 4, false],
+  ])('%s in quick succession end with the server in the heart\'s state', async (_label, taps, finalFavorite) => {
+    const id = unmarkedListing();
+    // Every answer is slow, so all taps land while the first call is out.
+    server.setDelay(80);
+    for (let i = 0; i < taps; i++) fav.toggleFavorite(id);
+    expect(fav.isFavorite(id)).toBe(finalFavorite);
+    await fav.whenIdle();
+    expect(serverHas(id)).toBe(finalFavorite);
+    expect(fav.isFavorite(id)).toBe(finalFavorite);
+    // The calls for one listing never overlap: each one left after the one before had its answer.
+    const calls = favRequests();
+    for (let i = 1; i < calls.length; i++) expect(calls[i].at - calls[i - 1].at).toBeGreaterThanOrEqual(80);
+    expect(calls.length).toBeLessThanOrEqual(2);
+  });
+
+  it('a load that answers while a toggle is still on its way keeps the heart as tapped', async () => {
+    const id = unmarkedListing();
+    server.setDelay(100);
+    const loading = fav.myFav();
+    // The server has read its list (without the id) before the tap.
+    await until(() => server.requests.some((r) => r.path === '/customer/user-favorite'));
+    fav.toggleFavorite(id);
+    await loading;
+    expect(fav.isFavorite(id)).toBe(true);
+    await fav.whenIdle();
+    expect(serverHas(id)).toBe(true);
+  });
+});
+
+describe('ClicksController', () => {
+  it('counts a click with PUT "/clicks/<id>" and the JSON body null', async () => {
+    const listing = server.data.listings[0];
+    const before = listing.advert.clicks;
+    await new ClicksController(api).clicksCount(listing.id);
+    const put = server.requests.at(-1)!;
+    expect([put.method, put.path, put.rawBody]).toEqual(['PUT', `/clicks/${listing.id}`, 'null']);
+    expect(server.data.listings[0].advert.clicks).toBe(before + 1);
+  });
+
+  it('never fails towards the caller', async () => {
+    server.script('PUT', `/clicks/1`, { drop: true });
+    await expect(new ClicksController(api).clicksCount(1)).resolves.toBeUndefined();
+  });
+});

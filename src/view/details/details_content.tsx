@@ -1,0 +1,150 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import type { DetailsController } from '../../controller/details_controller';
+import { DateConverter } from '../../helper/date_converter';
+import { formatPriceHelper } from '../../helper/price_helper';
+import { cleanText } from '../../helper/text_helper';
+import type { Property } from '../../models/property_model';
+import { AppColor } from '../../utils/app_color';
+import { clashSemiBold, interReg } from '../../utils/app_fonts';
+import { Config } from '../../utils/config';
+import { h, sp, w } from '../../utils/screen_util';
+import { CustomTitleBar } from '../../widget/custom_title_bar';
+import { MoreDetailsItems, MoreDetailsWidget } from '../../widget/details/details_widgets';
+import { FeatureItemWidget } from '../../widget/feature_item_widget';
+import { SvgAsset } from '../../widget/svg_asset';
+
+/** A stored icon's address, or "" when the record has no icon path. */
+export function storedIcon(path: string | undefined): string {
+  return typeof path === 'string' && path.trim() !== '' ? Config.storageBase + path : '';
+}
+
+/** The posting date in "MMMM d, yyyy", or "" without one. */
+export function postingDate(property: Property): string {
+  const created = property.createdAt;
+  return created ? DateConverter.formatToLongDate(created.toIso8601String()) : '';
+}
+
+const sectionTitle = () => clashSemiBold({ fontSize: sp(20), color: AppColor.darkShade, height: 1.8 });
+
+function FacilityRow({ property }: { property: Property }) {
+  const facilities = property.getFacility ?? [];
+  const style = interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 0.82 });
+  const item = (i: number) => {
+    const f = facilities[i];
+    return (
+      <FeatureItemWidget
+        icon={storedIcon(f.fIcon)}
+        value={f.fValue ?? ''}
+        title={f.fTitle ?? ''}
+        iconWidth={w(20)}
+        iconHeight={w(20)}
+        isLarge={false}
+        textStyle={style}
+        testID={`details-facility-${i}`}
+      />
+    );
+  };
+  return (
+    <View style={styles.facilityRow} testID="details-facilities">
+      {facilities.length >= 1 ? item(0) : null}
+      {facilities.length >= 2 ? item(1) : null}
+    </View>
+  );
+}
+
+/** The listing's facts: title, address, price and date, facilities, description and the facility panels. */
+export const DetailsFacts = observer(function DetailsFacts({ controller }: { controller: DetailsController }) {
+  const property = controller.property;
+  const date = postingDate(property);
+  return (
+    <View>
+      <Text
+        allowFontScaling={false}
+        style={clashSemiBold({ fontSize: sp(24), color: AppColor.darkShade, height: 1.25, letterSpacing: 0.25 })}
+        testID="details-title"
+      >
+        {cleanText(property.propertyTitle)}
+      </Text>
+      <View style={{ height: h(16) }} />
+      <View style={styles.addressRow}>
+        <SvgAsset asset="assets/images/ic_location.svg" width={w(12)} height={h(17)} />
+        <View style={{ width: w(8) }} />
+        <Text
+          allowFontScaling={false}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.5 }), styles.flex]}
+          testID="details-address"
+        >
+          {cleanText(property.address)}
+        </Text>
+      </View>
+      <View style={{ height: h(20) }} />
+      <View style={styles.priceRow}>
+        <Text allowFontScaling={false} style={clashSemiBold({ fontSize: sp(24), color: AppColor.skyBlue })} testID="details-price">
+          {`$ ${formatPriceHelper(property.price)}`}
+        </Text>
+        <View style={styles.dateRow}>
+          <SvgAsset asset="assets/images/ic_clock_one.svg" height={h(16)} />
+          {date !== '' ? (
+            <>
+              <View style={{ width: w(12) }} />
+              <Text allowFontScaling={false} style={interReg({ fontSize: sp(16), color: AppColor.darkShade })} testID="details-date">
+                {date}
+              </Text>
+            </>
+          ) : null}
+        </View>
+      </View>
+      <View style={{ height: h(20) }} />
+      <View style={styles.divider} />
+      <View style={{ height: h(14) }} />
+      <FacilityRow property={property} />
+      <View style={{ height: h(24) }} />
+      <CustomTitleBar title="About this home:" titleStyle={sectionTitle()} />
+      <View style={{ height: h(8) }} />
+      <Text
+        allowFontScaling={false}
+        style={interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.5 })}
+        testID="details-description"
+      >
+        {property.propertyDescription ?? ''}
+      </Text>
+      <View style={{ height: h(24) }} />
+      <CustomTitleBar title="More Details" titleStyle={sectionTitle()} />
+      <View style={{ height: h(16) }} />
+      <MoreDetailsWidget title="Interior" testID="details-interior">
+        {(property.getFacility ?? []).map((f, i) => (
+          <View key={`f${i}`} style={{ marginBottom: h(16) }}>
+            <MoreDetailsItems icon={storedIcon(f.fIcon)} title={f.fTitle ?? ''} value={f.fValue ?? ''} testID={`details-interior-${i}`} />
+          </View>
+        ))}
+      </MoreDetailsWidget>
+      <View style={{ height: h(24) }} />
+      <MoreDetailsWidget title="Outdoor" testID="details-outdoor">
+        {(property.getOutdoorFacility ?? []).map((f, i) => (
+          <View key={`o${i}`} style={{ marginBottom: h(16) }}>
+            <MoreDetailsItems
+              icon={storedIcon(f.ofIcon)}
+              title={f.ofTitle ?? ''}
+              value={`${f.ofValue ?? ''} km`}
+              testID={`details-outdoor-${i}`}
+            />
+          </View>
+        ))}
+      </MoreDetailsWidget>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: 0.8, backgroundColor: AppColor.paleGray },
+  facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: h(20) },
+});

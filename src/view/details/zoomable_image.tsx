@@ -1,0 +1,142 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Nav, usePageArgs } from '../../platform/navigation';
+import { h, w } from '../../utils/screen_util';
+import { SvgAsset } from '../../widget/svg_asset';
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 4;
+const SPRING_BACK = { duration: 300, easing: Easing.inOut(Easing.ease) };
+
+function clamp(value: number, min: number, max: number): number {
+  'worklet';
+  return Math.min(max, Math.max(min, value));
+}
+
+/**
+ * A carousel picture that grows in place while pinched (1× to 4×) and springs
+ * back when released; a tap opens it full screen.
+ */
+export function PinchZoomImage({
+  uri,
+  width,
+  height,
+  onTap,
+  testID,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  onTap: () => void;
+  testID?: string;
+}) {
+  const scale = useSharedValue(1);
+  const pinch = Gesture.Pinch()
+    .onUpdate((e) => {
+      'worklet';
+      scale.value = clamp(e.scale, MIN_ZOOM, MAX_ZOOM);
+    })
+    .onEnd(() => {
+      'worklet';
+      scale.value = withTiming(1, SPRING_BACK);
+    });
+  const tap = Gesture.Tap().runOnJS(true).onEnd((_e, success) => {
+    if (success) onTap();
+  });
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <GestureDetector gesture={Gesture.Exclusive(pinch, tap)}>
+      <Animated.View style={[{ width, height }, style]} testID={testID}>
+        <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+export interface ZoomPageArgs {
+  uri: string;
+  /** Names the picture the view was opened from ("carousel-zoom-<page>"). */
+  tag: string;
+}
+
+/** The full-screen view of one picture: pinch between 1× and 4×, drag while zoomed, double tap to reset. */
+export function ZoomImagePage() {
+  const args = usePageArgs<ZoomPageArgs | undefined>();
+  const insets = useSafeAreaInsets();
+  const scale = useSharedValue(1);
+  const start = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      'worklet';
+      start.value = scale.value;
+    })
+    .onUpdate((e) => {
+      'worklet';
+      scale.value = clamp(start.value * e.scale, MIN_ZOOM, MAX_ZOOM);
+    })
+    .onEnd(() => {
+      'worklet';
+      if (scale.value <= 1) {
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+      }
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onStart(() => {
+      'worklet';
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((e) => {
+      'worklet';
+      if (scale.value <= 1) return;
+      x.value = startX.value + e.translationX;
+      y.value = startY.value + e.translationY;
+    });
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .onEnd(() => {
+      'worklet';
+      scale.value = withTiming(1);
+      x.value = withTiming(0);
+      y.value = withTiming(0);
+    });
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <View style={styles.page} testID="details-zoom-page">
+      <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+        <Animated.View style={[styles.fill, style]} nativeID={args?.tag}>
+          {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
+        </Animated.View>
+      </GestureDetector>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => Nav.back()}
+        style={[styles.close, { top: insets.top + h(6) }]}
+        testID="details-zoom-close"
+      >
+        <SvgAsset asset="assets/images/ic_back_white.svg" height={h(18)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  close: { position: 'absolute', left: w(6.5), padding: w(10) },
+});

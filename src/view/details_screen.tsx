@@ -1,0 +1,177 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRoute } from '@react-navigation/native';
+
+import { DetailsController, propertyShareLink } from '../controller/details_controller';
+import { MessageController } from '../controller/message_controller';
+import { MyFavoriteController } from '../controller/my_favorite_controller';
+import { extractVideoId } from '../helper/video_link';
+import type { Property } from '../models/property_model';
+import { usePageArgs } from '../platform/navigation';
+import { usePageKey } from '../platform/page_context';
+import { Registry } from '../platform/registry';
+import { AppColor } from '../utils/app_color';
+import { Config } from '../utils/config';
+import { h, w } from '../utils/screen_util';
+import { SessionManager } from '../utils/session_manager';
+import { ContactBar } from './details/contact_bar';
+import { DetailsFacts } from './details/details_content';
+import { DetailsHeader, HEADER_MAX, HEADER_MIN } from './details/details_header';
+import { DetailsMedia } from './details/details_media';
+import { DetailsSkeleton } from './details/details_skeleton';
+import { OwnerCard } from './details/owner_card';
+
+export interface DetailsArgs {
+  propertyId?: unknown;
+}
+
+/**
+ * The controller a details page works with. A page opened for the listing
+ * that the registry's controller already holds (the chat details hand-over)
+ * shares that one; every other page has its own, so opening a second
+ * listing's page from the first never changes what the first shows.
+ */
+export function detailsControllerFor(propertyId: unknown, messageController: MessageController): DetailsController {
+  if (Registry.isRegistered(DetailsController) && Registry.exists(DetailsController)) {
+    const shared = Registry.find(DetailsController);
+    if (shared.holds(propertyId)) return shared;
+  }
+  return new DetailsController(messageController.apiClient);
+}
+
+/** What one details page keeps while it lives. */
+class DetailsPageState {
+  readonly detailsController: DetailsController;
+  readonly myFavoriteController: MyFavoriteController;
+  readonly messageController: MessageController;
+  readonly userId: unknown;
+  readonly isLogin: boolean;
+  /** The page's one video, made from the first listing with a valid video link. */
+  videoId: string | null = null;
+
+  constructor(
+    readonly propertyId: unknown,
+    pageKey: string,
+  ) {
+    this.messageController = Registry.find(MessageController, pageKey);
+    this.detailsController = detailsControllerFor(propertyId, this.messageController);
+    this.myFavoriteController = Registry.find(MyFavoriteController, pageKey);
+    this.userId = SessionManager.getValue<unknown>('user_Id', { value: false });
+    this.isLogin = SessionManager.getValue<unknown>('is_login', { value: false }) === true;
+    makeObservable(this, { videoId: observable, setVideoId: action });
+  }
+
+  setVideoId(id: string): void {
+    this.videoId = id;
+  }
+
+  /** Reacts to every later listing: its video (once) and its coordinates. */
+  watch(): IReactionDisposer {
+    return reaction(
+      () => this.detailsController.property,
+      (property) => this.onListing(property),
+    );
+  }
+
+  private onListing(property: Property): void {
+    const videoLink = property.getVideoLink?.link ?? '';
+    const mapLink = property.getMapLink?.mapLink ?? '';
+    if (this.videoId === null) {
+      const id = extractVideoId(videoLink, Config.videoShortHost);
+      if (id !== null) this.setVideoId(id);
+    }
+    if (mapLink !== '') void this.detailsController.loadCoordinates(mapLink);
+  }
+
+  share(): void {
+    const text = propertyShareLink(this.detailsController.property.id, Config.webBase);
+    void this.detailsController.shareLink(text);
+  }
+}
+
+function useDetailsPage(propertyId: unknown): DetailsPageState {
+  const pageKey = usePageKey();
+  const [state] = useState(() => new DetailsPageState(propertyId, pageKey));
+  useEffect(() => {
+    const dispose = state.watch();
+    void state.detailsController.getSingleProperty(state.propertyId);
+    return dispose;
+  }, [state]);
+  return state;
+}
+
+/** The page of one listing, for the listing id given. */
+export const DetailsPage = observer(function DetailsPage({ propertyId }: { propertyId: unknown }) {
+  const state = useDetailsPage(propertyId);
+  const controller = state.detailsController;
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const full = h(HEADER_MAX);
+  const min = h(HEADER_MIN);
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, full - min],
+    outputRange: [full, min],
+    extrapolate: 'clamp',
+  });
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <SafeAreaView style={styles.page} testID="details-screen">
+      {controller.isLoading ? (
+        <DetailsSkeleton />
+      ) : (
+        <View style={styles.body} onLayout={onLayout}>
+          <Animated.ScrollView
+            style={styles.body}
+            alwaysBounceVertical
+            scrollEventThrottle={16}
+            onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+            testID="details-scroll"
+          >
+            <View style={{ height: full }} />
+            <View style={styles.column}>
+              <View style={{ height: h(16) }} />
+              <DetailsFacts controller={controller} />
+              <DetailsMedia controller={controller} videoId={state.videoId} />
+              <OwnerCard controller={controller} userId={state.userId} />
+            </View>
+          </Animated.ScrollView>
+          <DetailsHeader
+            property={controller.property}
+            width={width}
+            height={headerHeight}
+            myFavoriteController={state.myFavoriteController}
+            isLogin={state.isLogin}
+            onShare={() => state.share()}
+          />
+          <ContactBar
+            controller={controller}
+            messageController={state.messageController}
+            userId={state.userId}
+            isLogin={state.isLogin}
+          />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+});
+
+/** The route "/detailsScreen" with {"propertyId": id}. */
+export function DetailsScreen() {
+  const args = usePageArgs<DetailsArgs | undefined>();
+  // A page opened from a web address is drawn before the navigator is ready;
+  // its address's parameters then carry the id.
+  const route = useRoute();
+  const [propertyId] = useState(() => args?.propertyId ?? (route.params as DetailsArgs | undefined)?.propertyId);
+  return <DetailsPage propertyId={propertyId} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.white },
+  body: { flex: 1 },
+  column: { paddingHorizontal: w(20) },
+});

@@ -1,0 +1,245 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { HOME_AGENTS, HOME_CATEGORY_GRID, NavigationController } from '../bottom_nav_bar/navigation_controller';
+import { AgentsController } from '../controller/agents_controller';
+import { ClicksController } from '../controller/clicks_controller';
+import { HomeController } from '../controller/home_controller';
+import { MyFavoriteController } from '../controller/my_favorite_controller';
+import { WalletController } from '../controller/wallet_controller';
+import { Nav } from '../platform/navigation';
+import { Registry } from '../platform/registry';
+import { ApiClient, type ApiResponse } from '../service/api/api_client';
+import { SessionManager } from '../utils/session_manager';
+import { shortContactText } from '../widget/agents_widget';
+import { HomeScreen } from './home_screen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+type Answers = Record<string, ApiResponse>;
+
+/** Answers each path from a table; paths not in it stay unanswered until `release`. */
+class TableApi extends ApiClient {
+  calls: string[] = [];
+  private waiting: (() => void)[] = [];
+  constructor(private answers: Answers) {
+    super({ baseUrl: 'http://api.test', currentRoute: () => '/x', openUnauthorizedTarget: () => undefined });
+  }
+  override getData(uri: string): Promise<ApiResponse> {
+    this.calls.push(uri);
+    const answer = this.answers[uri];
+    if (answer) return Promise.resolve(answer);
+    return new Promise((resolve) => this.waiting.push(() => resolve({ statusCode: 500, body: '' })));
+  }
+  override async putData(): Promise<ApiResponse> {
+    return { statusCode: 200, body: '{}' };
+  }
+  answer(answers: Answers): void {
+    this.answers = { ...this.answers, ...answers };
+  }
+}
+
+const ok = (data: unknown): ApiResponse => ({ statusCode: 200, body: JSON.stringify({ status: 'success', data }) });
+const listings = (...ids: number[]) => ids.map((id) => ({ id, property_title: `Listing ${id}`, price: '100' }));
+
+const FULL: Answers = {
+  '/featured_listing': ok(listings(1, 2)),
+  '/get_all_categories': ok([{ id: 4, category_name: 'Villa', banner: 'c.png' }]),
+  '/popular_listing': ok(listings(3)),
+  '/popular_cities': ok([{ id: 9, city_name: 'Dhaka', img: 'd.png' }]),
+  '/favorite_listing': ok(listings(5, 6, 7, 8, 10, 11)),
+  '/recently_added_listing': ok(listings(12)),
+  '/agent': ok([{ id: 30, name: 'Ana Agent', phone: '+880 1711 000 0000', email: 'ana@example.com' }]),
+  '/customer/get-wallet': ok({ balance: '250' }),
+};
+
+let api: TableApi;
+let toNamed: jest.SpyInstance;
+
+function setUp(answers: Answers, { signedIn = false } = {}) {
+  api = new TableApi(answers);
+  if (signedIn) SessionManager.setValue('is_login', true);
+  Registry.register(HomeController, () => new HomeController(api));
+  Registry.register(MyFavoriteController, () => new MyFavoriteController(api, { showMessage: () => undefined }));
+  Registry.register(NavigationController, () => new NavigationController());
+  Registry.register(AgentsController, () => new AgentsController(api));
+  Registry.register(ClicksController, () => new ClicksController(api));
+  Registry.register(WalletController, () => new WalletController(api));
+}
+
+async function showHome() {
+  render(<HomeScreen />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(async () => {
+  await SessionManager.resetForTests({ secureStore: null });
+  Registry.clear();
+  toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  toNamed.mockRestore();
+  Registry.clear();
+});
+
+/** Placeholders are hidden from accessibility; the queries must look at them anyway. */
+const HIDDEN = { includeHiddenElements: true };
+
+const STRIPS = ['featured', 'categories', 'popular', 'cities', 'recent', 'favorite'] as const;
+
+describe('HomeScreen while loading', () => {
+  it('shows placeholders in all six strips and a ring for the agents on the first frame', async () => {
+    setUp({});
+    await showHome();
+    const counts: Record<string, number> = {};
+    for (const key of STRIPS) {
+      const skeleton = screen.getByTestId(`home-skeleton-${key}`, HIDDEN);
+      const cards = within(skeleton).queryAllByTestId('property-card-placeholder', HIDDEN).length;
+      counts[key] = cards;
+    }
+    expect(counts).toEqual({ featured: 5, categories: 0, popular: 5, cities: 0, recent: 5, favorite: 5 });
+    expect(screen.getByTestId('home-agents-loading')).toBeTruthy();
+    expect(api.calls).toEqual([
+      '/featured_listing',
+      '/get_all_categories',
+      '/popular_listing',
+      '/popular_cities',
+      '/favorite_listing',
+      '/recently_added_listing',
+      '/agent',
+    ]);
+  });
+
+  it('placeholder tiles open nothing', async () => {
+    setUp({});
+    await showHome();
+    expect(screen.getByTestId('home-skeleton-categories', HIDDEN).props.pointerEvents).toBe('none');
+    expect(screen.queryByTestId(/^category-tile-/)).toBeNull();
+  });
+});
+
+describe('HomeScreen after the replies', () => {
+  it('shows every item of each list and the agent card', async () => {
+    setUp(FULL);
+    await showHome();
+    for (const key of STRIPS) expect(screen.queryByTestId(`home-skeleton-${key}`, HIDDEN)).toBeNull();
+    expect(within(screen.getByTestId('home-strip-favorite')).getAllByTestId(/^property-card-\d+$/)).toHaveLength(6);
+    expect(screen.getByTestId('property-card-1')).toBeTruthy();
+    expect(screen.getByText('VILLA')).toBeTruthy();
+    expect(screen.getByText('DHAKA')).toBeTruthy();
+    expect(screen.getByTestId('agent-card-30')).toBeTruthy();
+    expect(screen.getByText('+880 1711 000 000...')).toBeTruthy();
+  });
+
+  it('drops a section whose list ends empty, title included, but keeps the agents with their empty text', async () => {
+    setUp({ ...FULL, '/popular_listing': ok([]), '/agent': ok([]), '/get_all_categories': { statusCode: 500, body: '' } });
+    await showHome();
+    expect(screen.queryByTestId('home-section-popular')).toBeNull();
+    expect(screen.queryByTestId('home-section-categories')).toBeNull();
+    expect(screen.getByTestId('home-section-agents')).toBeTruthy();
+    expect(screen.getByTestId('home-empty-agents')).toHaveTextContent('No agents found.');
+    expect(screen.getByTestId('home-section-featured')).toBeTruthy();
+  });
+
+  it('a malformed reply leaves its section out and the rest of the feed working', async () => {
+    setUp({ ...FULL, '/recently_added_listing': { statusCode: 200, body: '{"data": [{"id": "x"}]}' } });
+    await showHome();
+    expect(screen.queryByTestId('home-section-recent')).toBeNull();
+    fireEvent.press(screen.getByTestId('property-card-3'));
+    expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 3 });
+  });
+
+  it('opens the search from the tiles with the id as text', async () => {
+    setUp(FULL);
+    await showHome();
+    fireEvent.press(screen.getByTestId('category-tile-4'));
+    fireEvent.press(screen.getByTestId('city-tile-9'));
+    expect(toNamed.mock.calls).toEqual([
+      ['/propertiesFilterScreen', { title: 'property', type: '4' }],
+      ['/propertiesFilterScreen', { title: 'City', type: '9' }],
+    ]);
+  });
+
+  it('see-all actions set the home sub-page, title and list key', async () => {
+    setUp(FULL);
+    await showHome();
+    const nav = Registry.find(NavigationController);
+    fireEvent.press(screen.getByTestId('home-title-cities-action'));
+    expect([nav.homeSubPage, nav.title, nav.listType]).toEqual([HOME_CATEGORY_GRID, 'Popular Cities', 'PopularCities']);
+    fireEvent.press(screen.getByTestId('home-title-categories-action'));
+    expect([nav.homeSubPage, nav.listType]).toEqual([HOME_CATEGORY_GRID, 'discoverAll']);
+    fireEvent.press(screen.getByTestId('home-title-agents-action'));
+    expect([nav.homeSubPage, nav.listType]).toEqual([HOME_AGENTS, 'discoverAll']);
+  });
+});
+
+describe('HomeScreen header and deal types', () => {
+  it('shows no credit chip to a visitor', async () => {
+    setUp(FULL);
+    await showHome();
+    expect(screen.queryByTestId('home-credit')).toBeNull();
+  });
+
+  it('shows "CR : " alone until the wallet has a balance, then the balance', async () => {
+    setUp(FULL, { signedIn: true });
+    render(<HomeScreen />);
+    expect(screen.getByTestId('home-credit')).toHaveTextContent('CR : ');
+    expect(screen.getByTestId('home-credit')).not.toHaveTextContent('CR : 250');
+    // The wallet loads itself shortly after it is created for a signed-in user.
+    await waitFor(() => expect(screen.getByTestId('home-credit')).toHaveTextContent('CR : 250'), { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('home-credit'));
+    expect(toNamed).toHaveBeenCalledWith('/walletScreen');
+  });
+
+  it('keeps Buy selected after the tap, moves the selection to Rent, and Filter leaves it', async () => {
+    setUp(FULL);
+    await showHome();
+    const home = Registry.find(HomeController);
+    fireEvent.press(screen.getByTestId('home-buy'));
+    expect(home.selectedListingType).toBe('Buy');
+    fireEvent.press(screen.getByTestId('home-rent'));
+    expect(home.selectedListingType).toBe('Rent');
+    fireEvent.press(screen.getByTestId('home-filter'));
+    expect(home.selectedListingType).toBe('Rent');
+    expect(toNamed.mock.calls).toEqual([
+      ['/propertiesFilterScreen', { title: 'Buy' }],
+      ['/propertiesFilterScreen', { title: 'Rent' }],
+      ['/propertiesFilterScreen', { title: 'Filter' }],
+    ]);
+  });
+});
+
+describe('HomeScreen pull-down refresh', () => {
+  it.each([
+    ['a visitor', false, []],
+    ['a signed-in user', true, ['/customer/get-wallet']],
+  ])('for %s reloads the seven lists in turn, then the wallet only when signed in', async (_label, signedIn, tail) => {
+    setUp(FULL, { signedIn });
+    await showHome();
+    // A signed-in user's wallet loads once by itself first.
+    if (signedIn) await waitFor(() => expect(api.calls).toContain('/customer/get-wallet'), { timeout: 3000 });
+    api.calls = [];
+    const control = screen.getByTestId('home-scroll').props.refreshControl;
+    await act(async () => {
+      control.props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false));
+    const seven = ['/featured_listing', '/get_all_categories', '/popular_listing', '/popular_cities', '/favorite_listing', '/recently_added_listing', '/agent'];
+    expect(api.calls).toEqual([...seven, ...tail]);
+  });
+});
+
+describe('AgentsContactItems text', () => {
+  it.each([
+    ['123456789012345678', '12345678901234567...'],
+    ['a@exampl.com.bd.x', 'a@exampl.com.bd.x'],
+    ['', ''],
+  ])('%j shows as %j', (text, shown) => {
+    expect(shortContactText(text)).toBe(shown);
+  });
+});

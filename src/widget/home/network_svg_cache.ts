@@ -1,0 +1,66 @@
+// Small in-memory cache of SVG icons fetched from the storage base (facility
+// icons). Each address is fetched once; failures are remembered as "no icon"
+// for the rest of the session. Only SVG text is kept, without scripts or
+// event attributes.
+
+const MAX_ENTRIES = 200;
+const MAX_BYTES = 512 * 1024;
+
+const cache = new Map<string, Promise<string | null>>();
+const resolved = new Map<string, string | null>();
+
+/** Removes what could run code from an SVG text; null when it is no SVG. */
+export function sanitizeSvg(text: string): string | null {
+  if (text.length > MAX_BYTES || !/<svg[\s>]/i.test(text)) return null;
+  return text
+    .replace(/<script[\s\S]*?<\/script\s*>/gi, '')
+    .replace(/<script[^>]*\/>/gi, '')
+    .replace(/<foreignObject[\s\S]*?<\/foreignObject\s*>/gi, '')
+    .replace(/\son[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
+    .replace(/(href\s*=\s*["'])\s*javascript:[^"']*/gi, '$1');
+}
+
+async function load(url: string): Promise<string | null> {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return null;
+    return sanitizeSvg(await res.text());
+  } catch {
+    return null;
+  }
+}
+
+/** The SVG text at `url` (http or https only), or null when there is none. */
+export function fetchSvg(url: string): Promise<string | null> {
+  if (!/^https?:\/\/\S+$/i.test(url)) return Promise.resolve(null);
+  let entry = cache.get(url);
+  if (entry) {
+    // Most recently used last, so the oldest unused one goes first.
+    cache.delete(url);
+    cache.set(url, entry);
+    return entry;
+  }
+  entry = load(url).then((svg) => {
+    if (cache.has(url)) resolved.set(url, svg);
+    return svg;
+  });
+  cache.set(url, entry);
+  if (cache.size > MAX_ENTRIES) {
+    const oldest = cache.keys().next().value;
+    if (oldest !== undefined) {
+      cache.delete(oldest);
+      resolved.delete(oldest);
+    }
+  }
+  return entry;
+}
+
+/** The SVG text already fetched for `url`: undefined while unknown (for a first draw without flicker). */
+export function peekSvg(url: string): string | null | undefined {
+  return resolved.has(url) ? resolved.get(url) : undefined;
+}
+
+export function clearSvgCache(): void {
+  cache.clear();
+  resolved.clear();
+}
