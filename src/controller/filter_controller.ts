@@ -1,5 +1,229 @@
-import type { ApiClient } from '../service/api/api_client';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { Pager } from '../helper/pager';
+import { propertyModelFromJson, type Property } from '../models/property_model';
+import type { ApiClient } from '../service/api/api_client';
+import { apiRetryManager } from '../service/api/api_retry_manager';
+import { FocusNode, TextEditingController } from '../widget/text_editing';
+
+/** Page sizes of the two searches. */
+export const FILTER_PAGE_SIZE = '8';
+export const FEATURED_PAGE_SIZE = '12';
+
+/** The sort orders of the search page, by menu value. */
+export const SORT_ORDERS = {
+  newest: { label: 'Date (newest)', sortBy: 'created_at', sortDirection: 'desc' },
+  oldest: { label: 'Date (oldest)', sortBy: 'created_at', sortDirection: 'asc' },
+  highest: { label: 'Price (highest)', sortBy: 'price', sortDirection: 'desc' },
+  lowest: { label: 'Price (lowest)', sortBy: 'price', sortDirection: 'asc' },
+} as const;
+
+export type SortKey = keyof typeof SORT_ORDERS;
+export const SORT_KEYS = Object.keys(SORT_ORDERS) as SortKey[];
+
+/** The body of both search requests: seven texts, "" for what is not chosen. */
+export interface FilterBody {
+  listing_type: string;
+  category: string;
+  city: string;
+  min_price: string;
+  max_price: string;
+  sort_by: string;
+  sort_direction: string;
+}
+
+function logDebug(line: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
+}
+
+/**
+ * The search: the filter values (deal type, category, city, price range and
+ * sort order) and one result list, filled by two pagers, the featured
+ * listings that match ("/featured-properties") and all that match ("/filter").
+ *
+ * Each pager keeps a generation: a reload makes every reply of an earlier
+ * load stale, so a late page of an old query never lands in the new list,
+ * and a pager never has two requests for the same page on the way.
+ */
 export class FilterController {
-  constructor(readonly apiClient: ApiClient) {}
+  readonly minPriceController = new TextEditingController();
+  readonly maxPriceController = new TextEditingController();
+  readonly minPriceFocus = new FocusNode();
+  readonly maxPriceFocus = new FocusNode();
+
+  listingType = '';
+  category = '';
+  city = '';
+  sortBy = '';
+  sortDirection = '';
+  isLoading = false;
+  propertyList: Property[] = [];
+
+  readonly featuredPager = new Pager();
+  readonly filterPager = new Pager();
+
+  constructor(readonly apiClient: ApiClient) {
+    makeObservable(this, {
+      listingType: observable,
+      category: observable,
+      city: observable,
+      sortBy: observable,
+      sortDirection: observable,
+      isLoading: observable,
+      propertyList: observableRef,
+      featuredPage: computed,
+      featuredHasMore: computed,
+      filterPage: computed,
+      filterHasMore: computed,
+      setListingType: action,
+      setCategory: action,
+      setCity: action,
+      setSort: action,
+      resetProperty: action,
+    });
+  }
+
+  get featuredPage(): number {
+    return this.featuredPager.page;
+  }
+  get featuredHasMore(): boolean {
+    return this.featuredPager.hasMore;
+  }
+  get filterPage(): number {
+    return this.filterPager.page;
+  }
+  get filterHasMore(): boolean {
+    return this.filterPager.hasMore;
+  }
+
+  setListingType(value: string): void {
+    this.listingType = value;
+  }
+  setCategory(value: string): void {
+    this.category = value;
+  }
+  setCity(value: string): void {
+    this.city = value;
+  }
+
+  /** Chooses one of the four sort orders (the list is not reloaded here). */
+  setSort(key: SortKey): void {
+    this.sortBy = SORT_ORDERS[key].sortBy;
+    this.sortDirection = SORT_ORDERS[key].sortDirection;
+  }
+
+  /** The current values as both requests send them; nothing validated or converted. */
+  filterBody(): FilterBody {
+    return {
+      listing_type: this.listingType,
+      category: this.category,
+      city: this.city,
+      min_price: this.minPriceController.text,
+      max_price: this.maxPriceController.text,
+      sort_by: this.sortBy,
+      sort_direction: this.sortDirection,
+    };
+  }
+
+  /** Both pagers from page 1 with the current values; the list empties at once. */
+  reload(): Promise<void> {
+    const featured = this.filterFeatured({ isReload: true });
+    const filtered = this.filter({ isReload: true });
+    return Promise.all([featured, filtered]).then(() => undefined);
+  }
+
+  /** The next page of all matching listings, or page 1 afresh with `isReload`. */
+  async filter({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
+    const pager = this.filterPager;
+    if (isReload) {
+      runInAction(() => {
+        pager.reset();
+        this.propertyList = [];
+      });
+    }
+    const ticket = pager.begin();
+    if (ticket === null) return;
+    const body = this.filterBody();
+    if (ticket.page === 1) runInAction(() => (this.isLoading = true));
+    try {
+      const response = await this.apiClient.postData('/filter', body, {
+        query: { limit: FILTER_PAGE_SIZE, page: String(ticket.page) },
+      });
+      if (response.statusCode === 200 && pager.isCurrent(ticket)) {
+        const model = propertyModelFromJson(response.body);
+        runInAction(() => {
+          if (!pager.isCurrent(ticket)) return;
+          this.propertyList = [...this.propertyList, ...model.data];
+          pager.advance(ticket, model.paginationInfo?.hasMorePages);
+        });
+      }
+    } catch (error) {
+      logDebug(`====> ${String(error)}`);
+      apiRetryManager.addRequest(() => this.filter({ isReload: true }));
+    } finally {
+      pager.end(ticket);
+      if (pager.isCurrent(ticket)) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The next page of the matching featured listings, or page 1 afresh with `isReload`. */
+  async filterFeatured({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
+    const pager = this.featuredPager;
+    if (isReload) {
+      runInAction(() => {
+        pager.reset();
+        this.propertyList = [];
+      });
+    }
+    const ticket = pager.begin();
+    if (ticket === null) return;
+    const body = this.filterBody();
+    try {
+      const response = await this.apiClient.postData('/featured-properties', body, {
+        query: { limit: FEATURED_PAGE_SIZE, page: String(ticket.page) },
+      });
+      if (response.statusCode === 200 && pager.isCurrent(ticket)) {
+        const model = propertyModelFromJson(response.body);
+        runInAction(() => {
+          if (!pager.isCurrent(ticket)) return;
+          // The first featured page heads the list, before any filtered
+          // listings that the concurrent reload has brought already.
+          this.propertyList = isReload ? [...model.data, ...this.propertyList] : [...this.propertyList, ...model.data];
+          pager.advance(ticket, model.paginationInfo?.hasMorePages);
+        });
+      }
+    } catch (error) {
+      logDebug(`====> ${String(error)}`);
+      apiRetryManager.addRequest(() => undefined);
+    } finally {
+      pager.end(ticket);
+    }
+  }
+
+  /** Loads the next page of each pager that has more (the end of the list was reached). */
+  loadMore(): void {
+    if (this.featuredHasMore) void this.filterFeatured();
+    if (this.filterHasMore) void this.filter();
+  }
+
+  /** Clears every value and both price texts, then reloads without any filter. */
+  resetProperty(): Promise<void> {
+    this.minPriceController.clear();
+    this.maxPriceController.clear();
+    this.listingType = '';
+    this.category = '';
+    this.city = '';
+    this.sortBy = '';
+    this.sortDirection = '';
+    this.propertyList = [];
+    return this.reload();
+  }
+
+  onClose(): void {
+    // Every request still on the way becomes stale.
+    this.featuredPager.reset();
+    this.filterPager.reset();
+    this.minPriceFocus.dispose();
+    this.maxPriceFocus.dispose();
+  }
 }

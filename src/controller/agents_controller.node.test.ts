@@ -1,0 +1,89 @@
+import { startServer, type TestServer } from '../../testing/server/server';
+import { ApiClient } from '../service/api/api_client';
+import { apiRetryManager } from '../service/api/api_retry_manager';
+import { AgentsController } from './agents_controller';
+import { answer, callsTo, idsOf } from './testing/paged_fixtures';
+
+let server: TestServer;
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await startServer();
+  client = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/agentsPropertyScreen', openUnauthorizedTarget: () => undefined });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const agentReply = (ids: number[], hasMore: boolean | undefined, delayMs?: number) =>
+  answer(ids, hasMore, { delayMs, extra: { user: { id: 5, name: 'Agent Five', phone: '123' } } });
+
+describe('the agents list', () => {
+  test('GET "/agent" without a query fills the list; a refusal keeps it', async () => {
+    const c = new AgentsController(client);
+    await c.seeAllAgents();
+    expect(callsTo(server.requests, '/agent')).toEqual([{ method: 'GET', query: {}, json: undefined }]);
+    expect(c.agentsList.length).toBeGreaterThan(0);
+    const before = c.agentsList;
+    server.script('GET', '/agent', [{ status: 500, body: {} }]);
+    await c.seeAllAgents();
+    expect(c.agentsList).toBe(before);
+  });
+});
+
+describe("an agent's listings", () => {
+  test('pages answer has_more_pages true, true, false: pages 1 to 3, then nothing', async () => {
+    server.script('GET', '/agent/5', [agentReply([1, 2], true), agentReply([3, 4], true), agentReply([5], false)]);
+    const listings = new AgentsController(client).listingsOf('5');
+    await listings.agentsProperty({ isReload: true });
+    expect(listings.agentUserList.map((u) => u.name)).toEqual(['Agent Five']);
+    for (let i = 0; i < 3; i++) {
+      listings.loadMore();
+      await untilIdle(listings);
+    }
+    expect(callsTo(server.requests, '/agent/5').map((r) => r.query)).toEqual([
+      { limit: '2', page: '1' },
+      { limit: '2', page: '2' },
+      { limit: '2', page: '3' },
+    ]);
+    expect(idsOf(listings.agentProperties)).toEqual([1, 2, 3, 4, 5]);
+    expect([listings.hasMore, listings.currentPage, listings.isPropertyLoading]).toEqual([false, 3, false]);
+  });
+
+  test('a reply without "user" changes nothing and adds a pending entry', async () => {
+    server.script('GET', '/agent/5', [answer([1], true)]);
+    const before = apiRetryManager.pendingRequests.length;
+    const listings = new AgentsController(client).listingsOf('5');
+    await listings.agentsProperty({ isReload: true });
+    expect([listings.agentProperties, listings.agentUserList, listings.hasMore, listings.isPropertyLoading]).toEqual([[], [], false, false]);
+    expect(apiRetryManager.pendingRequests.length).toBe(before + 1);
+  });
+
+  test('two stacked agent pages keep their own data', async () => {
+    const controller = new AgentsController(client);
+    const agents = server.data.users.filter((u) => server.data.listings.some((l) => l.user_id === u.id && l.status === 'active'));
+    const [a, b] = agents;
+    const first = controller.listingsOf(String(a.id));
+    const second = controller.listingsOf(String(b.id));
+    await first.agentsProperty({ isReload: true });
+    const firstIds = idsOf(first.agentProperties);
+    await second.agentsProperty({ isReload: true });
+    expect(idsOf(first.agentProperties)).toEqual(firstIds);
+    expect(first.agentUserList[0].id).toBe(a.id);
+    expect(second.agentUserList[0].id).toBe(b.id);
+    expect(firstIds.length).toBeGreaterThan(0);
+  });
+
+  test('a slow next page that arrives after a reload is dropped', async () => {
+    server.script('GET', '/agent/5', [agentReply([1], true), agentReply([666], false, 200), agentReply([9], false)]);
+    const listings = new AgentsController(client).listingsOf('5');
+    await listings.agentsProperty({ isReload: true });
+    const late = listings.agentsProperty();
+    for (let i = 0; i < 400 && server.requests.length < 2; i++) await new Promise((ok) => setTimeout(ok, 5));
+    await Promise.all([late, listings.agentsProperty({ isReload: true })]);
+    expect(idsOf(listings.agentProperties)).toEqual([9]);
+  });
+});
+
+async function untilIdle(l: { pager: { isBusy: boolean } }): Promise<void> {
+  for (let i = 0; i < 200 && l.pager.isBusy; i++) await new Promise((ok) => setTimeout(ok, 5));
+}

@@ -1,0 +1,115 @@
+import React, { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HOME_FEED, NavigationController } from '../bottom_nav_bar/navigation_controller';
+import { ClicksController } from '../controller/clicks_controller';
+import { MyFavoriteController, idText } from '../controller/my_favorite_controller';
+import { SeeAllController, seeAllEndpoint } from '../controller/see_all_controller';
+import type { Property } from '../models/property_model';
+import { useBackHandler } from '../platform/navigation';
+import { useController } from '../platform/registry_hooks';
+import { AppColor } from '../utils/app_color';
+import { interReg } from '../utils/app_fonts';
+import { h, sp, w } from '../utils/screen_util';
+import { CustomAppBar } from '../widget/custom_app_bar';
+import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, cardRowLayout } from '../widget/filter/paged_list';
+import { PropertyCard } from '../widget/property_card';
+
+export interface SeeAllPropertyScreenProps {
+  /** Shown in the app bar. */
+  title: string;
+  /** The list key: "featured", "popular", "favorite" or "recently". */
+  listType: string;
+}
+
+const TOP = h(14);
+const BOTTOM = h(6);
+
+/** A see-all list of the home tab: one kind of listings, page by page. */
+export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ title, listType }: SeeAllPropertyScreenProps) {
+  const myFavoriteController = useController(MyFavoriteController);
+  const seeAllController = useController(SeeAllController);
+  const navigationController = useController(NavigationController);
+  const clicksController = useController(ClicksController);
+
+  const fetchProperties = useCallback(
+    (isReload = false) => {
+      const endpoint = seeAllEndpoint(listType);
+      if (endpoint !== undefined) void seeAllController.seeAllProperty(endpoint, { isReload });
+    },
+    [listType, seeAllController],
+  );
+
+  useEffect(() => {
+    fetchProperties(true);
+  }, [fetchProperties]);
+
+  const backToFeed = () => {
+    navigationController.homeSubPage = HOME_FEED;
+  };
+  useBackHandler(() => {
+    backToFeed();
+    return true;
+  });
+
+  const renderItem = useCallback(
+    ({ item }: { item: Property }) => (
+      <PropertyCard
+        property={item}
+        isLarge
+        myFavoriteController={myFavoriteController}
+        clicksController={clicksController}
+        topMargin={TOP}
+        bottomMargin={BOTTOM}
+        rightMargin={w(16)}
+      />
+    ),
+    [myFavoriteController, clicksController],
+  );
+
+  const insets = useSafeAreaInsets();
+  let body: React.ReactNode;
+  if (seeAllController.isLoading) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color={AppColor.skyBlue} testID="see-all-loading" />
+      </View>
+    );
+  } else if (seeAllController.propertyList.length > 0) {
+    body = (
+      <FlatList
+        testID="see-all-list"
+        data={seeAllController.propertyList}
+        keyExtractor={(item: Property, index: number) => `${idText(item.id)}:${index}`}
+        renderItem={renderItem}
+        getItemLayout={cardRowLayout(TOP, BOTTOM)}
+        onEndReached={() => {
+          if (seeAllController.hasMore) fetchProperties();
+        }}
+        ListFooterComponent={
+          <PagedListFooter hasMore={seeAllController.hasMore} spinnerSpace={h(20)} spaceBelow={h(100)} />
+        }
+        ListFooterComponentStyle={seeAllController.hasMore ? { paddingBottom: h(105) } : undefined}
+        showsVerticalScrollIndicator={false}
+        {...VIRTUAL_LIST_PROPS}
+      />
+    );
+  } else {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight })} testID="see-all-empty">
+          {NO_PROPERTIES_FOUND}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="see-all-screen">
+      <CustomAppBar title={title} showBack onBack={backToFeed} />
+      {body}
+    </View>
+  );
+});

@@ -1,0 +1,62 @@
+import React from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { AppColor } from '../../utils/app_color';
+import { interReg } from '../../utils/app_fonts';
+import { h, sp } from '../../utils/screen_util';
+import { CARD_HEIGHT } from '../property_card';
+
+/** The text under the last page of a paged list. */
+export const NO_MORE_DATA = 'No more data';
+/** The text of a listing list that stayed empty. */
+export const NO_PROPERTIES_FOUND = 'No properties found.';
+
+/**
+ * Settings of the long listing lists: only the rows near the screen are
+ * mounted (a few screens' worth), new rows come in small batches, and rows
+ * far off screen are detached. A list of thousands of listings thus keeps a
+ * bounded number of cards.
+ */
+export const VIRTUAL_LIST_PROPS = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 5,
+  removeClippedSubviews: true,
+  // The next page is asked for once the end is (nearly) in view.
+  onEndReachedThreshold: 0.05,
+} as const;
+
+/** Row geometry of a list of property cards with the given vertical margins (scaled). */
+export function cardRowLayout(topMargin: number, bottomMargin: number) {
+  const length = h(CARD_HEIGHT) + topMargin + bottomMargin;
+  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length, offset: length * index, index });
+}
+
+/** The footer row: a small spinner while more may come, else "No more data". */
+export function PagedListFooter({
+  hasMore,
+  spaceBelow,
+  spinnerSpace,
+}: {
+  hasMore: boolean;
+  /** Free space under the text. */
+  spaceBelow?: number;
+  /** Space above and below the spinner. */
+  spinnerSpace?: number;
+}) {
+  if (hasMore) {
+    return (
+      <View style={{ alignItems: 'center', paddingVertical: spinnerSpace ?? h(20) }} testID="list-loading-more">
+        <ActivityIndicator size="small" color={AppColor.skyBlue} />
+      </View>
+    );
+  }
+  return (
+    <View style={{ alignItems: 'center', paddingTop: h(20), paddingBottom: spaceBelow ?? h(20) }}>
+      <Text testID="list-end" style={interReg({ fontSize: sp(14), color: AppColor.darkShade })}>
+        {NO_MORE_DATA}
+      </Text>
+    </View>
+  );
+}
