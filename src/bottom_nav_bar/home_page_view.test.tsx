@@ -11,9 +11,6 @@ import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
 import { ProfileScreen } from '../view/profile_view/profile_screen';
 import { NavigationController } from './navigation_controller';
 
-// Reanimated's test double needs the worklets runtime's own double.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const nav = () => Registry.find(NavigationController);
 const hidden = { includeHiddenElements: true };

@@ -11,9 +11,6 @@ import { SplashScreen } from '../view/splash_screen';
 import { AppPages } from './app_pages';
 import { renderApp } from './testing/app_harness';
 
-// Reanimated's test double needs the worklets runtime's own double.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const ROUTE_NAMES = [
   '/splashScreen', '/login', '/profile', '/dashboard', '/supportTicket', '/editProfileScreen',

@@ -12,7 +12,6 @@ import { SessionManager } from '../utils/session_manager';
 import { DetailsPage } from './details_screen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-youtube-iframe', () => {
   const React = require('react');
   const { View } = require('react-native');

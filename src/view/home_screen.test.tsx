@@ -14,8 +14,6 @@ import { SessionManager } from '../utils/session_manager';
 import { shortContactText } from '../widget/agents_widget';
 import { HomeScreen } from './home_screen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 type Answers = Record<string, ApiResponse>;
 

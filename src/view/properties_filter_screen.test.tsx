@@ -11,7 +11,6 @@ import { Registry } from '../platform/registry';
 import { openShell, renderApp } from '../routes/testing/app_harness';
 import { AppColor } from '../utils/app_color';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const EMPTY = { listing_type: '', category: '', city: '', min_price: '', max_price: '', sort_by: '', sort_direction: '' };
 

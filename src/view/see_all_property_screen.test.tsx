@@ -10,7 +10,6 @@ import { Nav, handleSystemBack } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { openShell, renderApp } from '../routes/testing/app_harness';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 let api: RecordingApiClient;
 const nav = () => Registry.find(NavigationController);

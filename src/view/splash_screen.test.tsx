@@ -6,9 +6,6 @@ import { Nav } from '../platform/navigation';
 import { AppText } from '../utils/app_text';
 import { SplashScreen } from './splash_screen';
 
-// Reanimated's test double needs the worklets runtime's own double.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 function opacityOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style)?.opacity;

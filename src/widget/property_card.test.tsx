@@ -11,8 +11,6 @@ import { SessionManager } from '../utils/session_manager';
 import { PropertyCard, carouselImages, isOwnListing } from './property_card';
 
 // Reanimated's mock needs the worklets runtime mocked as well.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 /** A REST client that answers from memory and records what it was asked. */
 class RecordingApi extends ApiClient {
