@@ -2,7 +2,8 @@
 // marketplace server in a child process, and Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -26,10 +27,18 @@ function which(cmd) {
   return out.status === 0 ? out.stdout.trim() : undefined;
 }
 
-/** Exports the web build against the browser tests' API port. */
-export function exportWeb(outDir = 'dist') {
+/** Where the browser tests' web build goes (E2E_DIST, default dist). */
+export const DIST = process.env.E2E_DIST ?? 'dist';
+
+/**
+ * Exports the web build against the browser tests' API port. Metro's cache
+ * lives in a folder of this run's own, so no other build's settings leak in.
+ */
+export function exportWeb(outDir = DIST) {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'velmora-export-'));
   const env = {
     ...process.env,
+    TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
@@ -40,6 +49,7 @@ export function exportWeb(outDir = 'dist') {
     env,
     stdio: 'inherit',
   });
+  rmSync(cacheDir, { recursive: true, force: true });
   if (res.status !== 0) throw new Error('web export failed');
 }
 
@@ -97,7 +107,7 @@ export async function launchBrowser() {
   });
 }
 
-export async function startStatic(dir = 'dist') {
+export async function startStatic(dir = DIST) {
   return serveStatic(join(ROOT, dir));
 }
 

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ROOT, VIEWPORT, exportWeb, launchBrowser, shotPath, signIn, startApiServer, startStatic } from './harness.mjs';
+import { DIST, ROOT, VIEWPORT, exportWeb, launchBrowser, shotPath, signIn, startApiServer, startStatic } from './harness.mjs';
 
 const argv = process.argv.slice(2);
 const noBuild = argv.includes('--no-build');
@@ -24,9 +24,9 @@ async function loadTests() {
 
 async function main() {
   const tests = await loadTests();
-  if (!noBuild) exportWeb('dist');
+  if (!noBuild) exportWeb(DIST);
   const api = await startApiServer();
-  const web = await startStatic('dist');
+  const web = await startStatic(DIST);
   const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
