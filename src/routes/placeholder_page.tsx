@@ -1,5 +1,6 @@
 import React, { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../widget/fixed_text';
 import { NavigationRouteContext } from '@react-navigation/native';
 
 import { useBackHandler } from '../platform/navigation';

@@ -1,14 +1,6 @@
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { Text } from '../widget/fixed_text';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 

@@ -1,15 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './fixed_text';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 

@@ -1,5 +1,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './fixed_text';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppColor } from '../utils/app_color';
@@ -43,9 +43,12 @@ describe('CustomButton', () => {
   ])('keeps the icon gap %s an icon', (_case, icon) => {
     render(<CustomButton testID="btn" text="Go" iconGap={10} icon={icon} />);
     const label = screen.getByText('Go');
-    const row = label.parent!.parent!;
-    const gap = row.children.find((c) => typeof c !== 'string' && StyleSheet.flatten(c.props.style)?.width === 10);
-    expect(gap).toBeTruthy();
+    // The gap is a sibling of the label's row entry, whatever wraps the label.
+    const isGap = (c: unknown) =>
+      typeof c !== 'string' && StyleSheet.flatten((c as { props: { style?: ViewStyle } }).props.style)?.width === 10;
+    let row = label.parent;
+    while (row && !row.children.some(isGap)) row = row.parent;
+    expect(row).toBeTruthy();
   });
 
   it('has no disabled look unless asked: without onTap it looks the same and a tap does nothing', () => {

@@ -1,16 +1,6 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Text } from './fixed_text';
 import { NavigationContext } from '@react-navigation/native';
 
 import { DROPDOWN_ITEM_PADDING, type DropdownItem } from '../models/dropdown_item';
@@ -246,6 +236,8 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ expanded: isOpen }}
+      // react-native-web reads only the aria-* form of the state.
+      aria-expanded={isOpen}
       onPress={() => toggle()}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;

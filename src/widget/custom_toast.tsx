@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './fixed_text';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 

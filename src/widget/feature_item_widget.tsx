@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './fixed_text';
 import { SvgXml } from 'react-native-svg';
 
 import { AppColor } from '../utils/app_color';

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './fixed_text';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -144,6 +145,8 @@ const Heart = observer(function Heart({
       testID={`heart-${id}`}
       accessibilityRole="button"
       accessibilityState={{ selected: favorite }}
+      // react-native-web reads only the aria-* form of the state.
+      aria-selected={favorite}
       onPress={onPress}
       style={styles.heart}
       hitSlop={6}

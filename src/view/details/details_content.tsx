@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 
 import type { DetailsController } from '../../controller/details_controller';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 
 import { isOwnListing, type DetailsController } from '../../controller/details_controller';

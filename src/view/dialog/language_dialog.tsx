@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { Text } from '../../widget/fixed_text';
 import type { SvgProps } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 

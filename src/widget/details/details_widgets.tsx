@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../fixed_text';
 
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../../utils/app_fonts';

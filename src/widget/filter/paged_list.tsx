@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+import { Text } from '../fixed_text';
 
 import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../fixed_text';
 
 import { SORT_KEYS, SORT_ORDERS, type SortKey } from '../../controller/filter_controller';
 import { AppColor } from '../../utils/app_color';
