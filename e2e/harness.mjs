@@ -132,10 +132,16 @@ export async function signIn(context, userId = 1) {
     user_email: `user${userId}@velmora.test`,
   };
   await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('velmora.e2e.seeded')) return;
-    sessionStorage.setItem('velmora.e2e.seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`velmora.session:${key}`, JSON.stringify(value));
+    // Only the app's own page; embedded frames (the video player) are left alone.
+    if (window !== window.top) return;
+    try {
+      if (sessionStorage.getItem('velmora.e2e.seeded')) return;
+      sessionStorage.setItem('velmora.e2e.seeded', '1');
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`velmora.session:${key}`, JSON.stringify(value));
+      }
+    } catch {
+      // storage refused in this document
     }
   }, values);
 }

@@ -11,6 +11,7 @@ import {
   REPORT_SENT_MESSAGE,
   dialerLink,
   isOwnListing,
+  LISTING_UNREADABLE,
   propertyShareLink,
   type DetailsPlatform,
 } from './details_controller';
@@ -106,13 +107,24 @@ describe('getSingleProperty', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  test('a malformed record is caught into the own pending list', async () => {
-    const { c } = make();
-    server.script('GET', '/properties/7', { body: { status: 'success', data: { id: 'seven' } } });
+  test.each([
+    ['a record of the wrong shape', { body: { status: 'success', data: { id: 'seven' } } }],
+    ['a body that is not JSON', { body: '<html>maintenance</html>' }],
+  ])('%s is caught into the own pending list and said so', async (_name, answer) => {
+    const { c, seen } = make();
+    server.script('GET', '/properties/7', answer);
     await c.getSingleProperty(7);
     expect(c.property.id).toBeUndefined();
     expect(c.isLoading).toBe(false);
     expect(c.apiRetryManager.pendingRequests).toHaveLength(1);
+    expect(seen.messages).toEqual([[LISTING_UNREADABLE, true]]);
+  });
+
+  test('a failed connection shows no message', async () => {
+    const { c, seen } = make();
+    server.script('GET', '/properties/7', { drop: true });
+    await c.getSingleProperty(7);
+    expect(seen.messages).toEqual([]);
   });
 
   test.each([['../customer/get-wallet'], ['7/../../agent'], [null], [-3]])('an id that is not a whole number (%p) sends nothing', async (id) => {

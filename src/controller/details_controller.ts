@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
 import { propertyDetailsModelFromJson } from '../models/property_details_model';
+import { JsonDecodeError } from '../models/json_kit';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
@@ -9,6 +10,9 @@ import { FocusNode, TextEditingController } from '../widget/text_editing';
 
 export const FILL_ALL_FIELDS_MESSAGE = 'Please fill in all fields.';
 export const REPORT_SENT_MESSAGE = 'Report submitted successfully.';
+
+/** Shown when the server's answer for a listing cannot be read. */
+export const LISTING_UNREADABLE = 'This property could not be shown. Please try again later.';
 
 /** What the controller asks of the platform; each has a default. */
 export interface DetailsPlatform {
@@ -186,6 +190,11 @@ export class DetailsController {
     } catch (error) {
       this.platform.log(`====> ${String(error)}`);
       this.apiRetryManager.addRequest(() => undefined);
+      // A listing the server sent in a shape the app cannot read is said so;
+      // the page keeps what it showed.
+      if (error instanceof JsonDecodeError || error instanceof SyntaxError) {
+        this.platform.showMessage(LISTING_UNREADABLE, true);
+      }
     } finally {
       runInAction(() => {
         this.isLoading = false;
