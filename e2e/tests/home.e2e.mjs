@@ -1,0 +1,317 @@
+// The home feed in the browser: the cold start through the splash, taps on
+// cards and the deal-type buttons, broken and cached pictures, the credit chip.
+import assert from 'node:assert/strict';
+
+import { sampleToken } from '../harness.mjs';
+
+const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
+
+const LIST_PATHS = {
+  featured: '/featured_listing',
+  categories: '/get_all_categories',
+  popular: '/popular_listing',
+  cities: '/popular_cities',
+  recent: '/recently_added_listing',
+  agents: '/agent',
+  favorite: '/favorite_listing',
+};
+
+// The test id of one item of each section, by the record's id.
+const ITEM_ID = {
+  featured: (id) => `property-card-${id}`,
+  popular: (id) => `property-card-${id}`,
+  recent: (id) => `property-card-${id}`,
+  favorite: (id) => `property-card-${id}`,
+  categories: (id) => `category-tile-${id}`,
+  cities: (id) => `city-tile-${id}`,
+  agents: (id) => `agent-card-${id}`,
+};
+
+async function serverList(api, path) {
+  const res = await fetch(`${api.url}/api${path}?limit=5`);
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return res.json();
+}
+
+/** Polls the server's recorded requests until `pick` gives a truthy value. */
+async function waitForRequests(api, pick, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const found = pick(await api.requests());
+    if (found) return found;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
+
+const clicksOf = (requests) => requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/clicks/'));
+
+/** A feed card in one section (the same listing may sit in several). */
+const cardIn = (page, section, id) => page.getByTestId(`home-section-${section}`).getByTestId(`property-card-${id}`);
+
+/** Taps a card on its text part, below the photos (a press on the photos could count as a swipe). */
+async function tapCard(card) {
+  const box = await card.boundingBox();
+  assert.ok(box, 'card has no box');
+  await card.click({ position: { x: box.width / 2, y: box.height * 0.75 } });
+}
+
+/** Waits for the embedded frames of the page (the details page's video) to finish loading. */
+async function framesLoaded(page) {
+  for (const frame of page.frames()) if (frame !== page.mainFrame()) await frame.waitForLoadState('load');
+}
+
+async function openFeed(page, appUrl) {
+  await page.goto(`${appUrl}/bottomNavBar`);
+  await page.getByTestId('home-strip-featured').waitFor({ timeout: 20000 });
+}
+
+export const tests = [
+  {
+    name: 'cold start: splash, then the feed with its seven sections from the server',
+    async run({ page, api, appUrl, shot }) {
+      const lists = {};
+      for (const key of SECTIONS) lists[key] = (await serverList(api, LIST_PATHS[key])).data;
+      for (const key of SECTIONS) assert.ok(lists[key].length > 0, `sample data leaves ${key} empty`);
+      await api.control('clear-requests', {});
+
+      await page.goto(appUrl);
+      await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 15000 });
+      await page.getByTestId('home-screen').waitFor();
+
+      // Every section is drawn with its strip (no placeholders left).
+      for (const key of SECTIONS) {
+        const section = page.getByTestId(`home-section-${key}`);
+        await section.getByTestId(`home-strip-${key}`).waitFor({ state: 'attached', timeout: 15000 });
+        assert.equal(await page.getByTestId(`home-skeleton-${key}`).count(), 0, `${key} still shows placeholders`);
+      }
+      // The strips hold the server's records in its order (the agents' list
+      // draws only its first cards up front).
+      for (const key of SECTIONS) {
+        const strip = page.getByTestId(`home-strip-${key}`);
+        const ids = lists[key].map((item) => item.id);
+        const expected = key === 'agents' ? ids.slice(0, 2) : ids;
+        for (const id of expected) {
+          assert.equal(await strip.getByTestId(ITEM_ID[key](id)).count(), 1, `${key} lacks item ${id}`);
+        }
+        if (key !== 'agents') {
+          const drawn = await strip.locator('[data-testid]').evaluateAll(
+            (els, prefix) =>
+              els
+                .map((el) => el.getAttribute('data-testid'))
+                .filter((t) => t && new RegExp(`^${prefix}-\\d+$`).test(t)),
+            ITEM_ID[key]('').slice(0, -1),
+          );
+          assert.deepEqual(drawn, expected.map((id) => ITEM_ID[key](id)), `${key} order`);
+        }
+      }
+      // The feed asked each list for five items.
+      const requests = await api.requests();
+      for (const key of SECTIONS) {
+        const hit = requests.find((r) => r.method === 'GET' && r.path === LIST_PATHS[key]);
+        assert.ok(hit, `no GET ${LIST_PATHS[key]}`);
+        assert.equal(hit.query.limit, '5', `${LIST_PATHS[key]} limit`);
+      }
+      // A visitor has no credit chip.
+      assert.equal(await page.getByTestId('home-credit').count(), 0);
+
+      await cardIn(page, 'featured', lists.featured[0].id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      await page.getByTestId(ITEM_ID.categories(lists.categories[0].id)).getByTestId('image-loaded').waitFor({ timeout: 15000 });
+      await shot('feed');
+      await page.getByTestId('home-section-cities').scrollIntoViewIfNeeded();
+      await page.getByTestId('home-section-cities').getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      await shot('feed-cities');
+      await page.getByTestId('home-section-agents').scrollIntoViewIfNeeded();
+      await page.getByTestId('home-section-agents').getByText(lists.agents[0].name).waitFor();
+      await shot('feed-agents');
+      await page.getByTestId('home-section-favorite').scrollIntoViewIfNeeded();
+      await cardIn(page, 'favorite', lists.favorite[0].id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      await shot('feed-favorite');
+    },
+  },
+  {
+    name: "a visitor's tap on a card opens its details and counts one click",
+    async run({ page, api, appUrl, shot }) {
+      const featured = (await serverList(api, '/featured_listing')).data;
+      const id = featured[0].id;
+      await openFeed(page, appUrl);
+      await tapCard(cardIn(page, 'featured', id));
+
+      await page.waitForURL((url) => url.pathname.endsWith('/detailsScreen') && url.searchParams.get('propertyId') === String(id));
+      await page.getByTestId('details-title').waitFor({ timeout: 15000 });
+      await page.getByTestId('details-title').getByText(featured[0].property_title).waitFor();
+      await shot('details-after-tap');
+
+      await waitForRequests(api, (rs) => clicksOf(rs).length > 0, 'PUT /clicks');
+      // The details page's own load comes after the tap: by then any second count would be in.
+      await waitForRequests(api, (rs) => rs.some((r) => r.method === 'GET' && r.path === `/properties/${id}`), `GET /properties/${id}`);
+      const clicks = clicksOf(await api.requests());
+      assert.deepEqual(clicks.map((r) => r.path), [`/clicks/${id}`]);
+    },
+  },
+  {
+    name: "a signed-in user's tap on their own listing counts no click",
+    async run({ page, context, api, appUrl, signIn }) {
+      await signIn(1);
+      // The details page embeds the listing's video; without network the
+      // frame would be a browser error page, where the stored-session seed
+      // of signIn() cannot run. A blank page stands in for the video site.
+      await context.route(/^https:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }),
+      );
+      const featured = (await serverList(api, '/featured_listing')).data;
+      const own = featured.find((p) => p.get_property_user?.id === 1);
+      const other = featured.find((p) => p.get_property_user?.id !== 1);
+      assert.ok(own && other, 'featured sample holds no listing of user 1 and one of another user');
+
+      await openFeed(page, appUrl);
+      await tapCard(cardIn(page, 'featured', own.id));
+      await page.waitForURL((url) => url.pathname.endsWith('/detailsScreen') && url.searchParams.get('propertyId') === String(own.id));
+      await page.getByTestId('details-title').getByText(own.property_title).waitFor({ timeout: 15000 });
+      await framesLoaded(page);
+
+      // Back on the feed, someone else's listing does count: once that count
+      // is in, a count of the own listing (sent earlier) would be too.
+      await page.goBack();
+      await cardIn(page, 'featured', other.id).waitFor();
+      await tapCard(cardIn(page, 'featured', other.id));
+      await page.waitForURL((url) => url.searchParams.get('propertyId') === String(other.id));
+      await waitForRequests(api, (rs) => clicksOf(rs).some((r) => r.path === `/clicks/${other.id}`), `PUT /clicks/${other.id}`);
+      const clicks = clicksOf(await api.requests());
+      assert.deepEqual(clicks.map((r) => r.path), [`/clicks/${other.id}`]);
+      await page.getByTestId('details-title').getByText(other.property_title).waitFor({ timeout: 15000 });
+      await framesLoaded(page);
+    },
+  },
+  {
+    name: 'the Buy button opens the search page for buying',
+    async run({ page, api, appUrl, shot }) {
+      await openFeed(page, appUrl);
+      await page.getByTestId('home-buy').click();
+      await page.waitForURL((url) => url.pathname.endsWith('/propertiesFilterScreen') && url.searchParams.get('title') === 'Buy');
+      await page.getByTestId('filter-screen').waitFor();
+      // The search runs for buy listings (listing type 1).
+      const search = await waitForRequests(
+        api,
+        (rs) => rs.find((r) => r.method === 'POST' && r.path === '/filter'),
+        'POST /filter',
+      );
+      assert.equal(String(search.json?.listing_type), '1');
+      await page.getByTestId('filter-list').or(page.getByTestId('filter-empty')).first().waitFor({ timeout: 15000 });
+      await shot('buy-search');
+    },
+  },
+  {
+    name: 'a picture that cannot be loaded shows the grey box',
+    async run({ page, api, appUrl, shot }) {
+      const answer = await serverList(api, '/featured_listing');
+      const first = answer.data[0];
+      assert.ok(first.get_title_image && first.get_gallery_image?.length > 0, 'first featured listing has no photos');
+      first.get_title_image.title_img = 'property/none/missing-title.png';
+      first.get_gallery_image = first.get_gallery_image.map((g, i) => ({ ...g, img: `property/none/missing-${i}.png` }));
+      await api.control('script', { method: 'GET', path: '/featured_listing', answer: { status: 200, body: answer } });
+
+      await openFeed(page, appUrl);
+      const broken = cardIn(page, 'featured', first.id);
+      await broken.getByTestId('image-error').first().waitFor({ timeout: 15000 });
+      assert.equal(await broken.getByTestId('image-loaded').count(), 0);
+      // Its neighbour's photo is fine.
+      await cardIn(page, 'featured', answer.data[1].id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      // The card still shows its text.
+      await broken.getByText(first.property_title).waitFor();
+      await shot('image-error');
+    },
+  },
+  {
+    name: 'a second visit shows the pictures from the cache',
+    async run({ page, context, api, appUrl }) {
+      // Cards without gallery photos show no picture at all.
+      const featured = (await serverList(api, '/featured_listing')).data.filter((p) => p.get_gallery_image?.length > 0);
+      assert.ok(featured.length > 0);
+      const pictures = (req) => /\/storage\/.*\.(png|jpe?g|webp)$/i.test(new URL(req.url()).pathname);
+      const firstVisit = new Set();
+      const finished = new Set();
+      page.on('request', (req) => {
+        if (pictures(req)) firstVisit.add(req.url());
+      });
+      page.on('requestfinished', (req) => {
+        if (pictures(req)) finished.add(req.url());
+      });
+
+      await openFeed(page, appUrl);
+      for (const p of featured) {
+        await cardIn(page, 'featured', p.id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      }
+      await page.getByTestId('home-strip-categories').getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      assert.ok(firstVisit.size > 0, 'the first visit fetched no pictures');
+      // Wait until the downloads have settled: every picture asked for is in,
+      // stored in Cache Storage and written to the cache's index (SQLite in
+      // the origin's private file system: each address shows up in its files
+      // once its row is committed). A visit that starts earlier finds files
+      // without index rows and rightly fetches them again.
+      const settled = () =>
+        page.evaluate(async (urls) => {
+          let stored = 0;
+          for (const name of await caches.keys()) stored += (await (await caches.open(name)).keys()).length;
+          let text = '';
+          async function read(dir) {
+            for await (const handle of dir.values()) {
+              if (handle.kind === 'directory') await read(handle);
+              else text += new TextDecoder('latin1').decode(await (await handle.getFile()).arrayBuffer());
+            }
+          }
+          await read(await navigator.storage.getDirectory());
+          return { stored, indexed: urls.filter((url) => text.includes(url)).length };
+        }, [...firstVisit]);
+      let state = null;
+      for (let polls = 0, until = Date.now() + 20000; polls < 2; ) {
+        if (Date.now() > until) {
+          throw new Error(`downloads did not settle: ${firstVisit.size} asked, ${finished.size} done, ${JSON.stringify(state)}`);
+        }
+        await new Promise((ok) => setTimeout(ok, 250));
+        state = await settled();
+        const done = finished.size === firstVisit.size && state.stored >= firstVisit.size && state.indexed === firstVisit.size;
+        polls = done ? polls + 1 : 0;
+      }
+      const seen = new Set(firstVisit);
+      await page.close();
+
+      const second = await context.newPage();
+      const secondVisit = [];
+      second.on('request', (req) => {
+        if (pictures(req)) secondVisit.push(req.url());
+      });
+      await openFeed(second, appUrl);
+      for (const p of featured) {
+        await cardIn(second, 'featured', p.id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      }
+      // The tiles further down, drawn on both visits, come from the cache too.
+      await second.getByTestId('home-strip-categories').getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      const refetched = secondVisit.filter((url) => seen.has(url));
+      assert.deepEqual(refetched.slice(0, 5), [], `${refetched.length} pictures fetched again`);
+      await second.close();
+    },
+  },
+  {
+    name: "a signed-in user's header shows the wallet credit",
+    async run({ page, api, appUrl, signIn, shot }) {
+      await signIn(1);
+      const res = await fetch(`${api.url}/api/customer/get-wallet`, {
+        headers: { Authorization: `Bearer ${sampleToken(1)}`, Accept: 'application/json' },
+      });
+      assert.equal(res.status, 200);
+      const balance = (await res.json()).data.balance;
+      assert.ok(balance !== undefined && balance !== '', 'wallet without a balance');
+      await api.control('clear-requests', {});
+
+      await openFeed(page, appUrl);
+      const chip = page.getByTestId('home-credit');
+      await chip.getByText(`CR : ${balance}`, { exact: true }).waitFor({ timeout: 10000 });
+      const walletCalls = (await api.requests()).filter((r) => r.path === '/customer/get-wallet');
+      assert.ok(walletCalls.length >= 1);
+      assert.equal(walletCalls.at(-1).headers.authorization, `Bearer ${sampleToken(1)}`);
+      await shot('credit-chip');
+    },
+  },
+];
