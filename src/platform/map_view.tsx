@@ -1,17 +1,10 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, type MapPressEvent } from 'react-native-maps';
 
-export interface ListingMapProps {
-  latitude: number;
-  longitude: number;
-  /** A tap on the map (not on the marker). */
-  onTap?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
 
-export const LISTING_MAP_ZOOM = 11;
+export { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
 
 /** A road map centred on the listing with one marker on it. */
 export function ListingMap({ latitude, longitude, onTap, style, testID }: ListingMapProps) {

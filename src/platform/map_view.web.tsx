@@ -1,20 +1,13 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
 import { Config } from '../utils/config';
 
-export interface ListingMapProps {
-  latitude: number;
-  longitude: number;
-  /** A tap on the map (not on the marker). */
-  onTap?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
 
-export const LISTING_MAP_ZOOM = 11;
+export { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
 
 // The tile address is a build setting (Config.mapTiles).
 const TILES = Config.mapTiles;
