@@ -1,18 +1,17 @@
-import { startServer, type TestServer } from '../../testing/server/server';
-import { ApiClient } from '../service/api/api_client';
+import type { TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
 import { AgentsController } from './agents_controller';
 import { answer, callsTo, idsOf } from './testing/paged_fixtures';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-  client = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/agentsPropertyScreen', openUnauthorizedTarget: () => undefined });
+withLocalServer((s) => {
+  server = s;
+  client = localClient(s, '/agentsPropertyScreen');
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const agentReply = (ids: number[], hasMore: boolean | undefined, delayMs?: number) =>
   answer(ids, hasMore, { delayMs, extra: { user: { id: 5, name: 'Agent Five', phone: '123' } } });

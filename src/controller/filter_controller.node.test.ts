@@ -1,18 +1,17 @@
-import { startServer, type TestServer } from '../../testing/server/server';
-import { ApiClient } from '../service/api/api_client';
+import type { TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
 import { FilterController, SORT_KEYS, type SortKey } from './filter_controller';
 import { answer, callsTo, idsOf } from './testing/paged_fixtures';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-  client = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/propertiesFilterScreen', openUnauthorizedTarget: () => undefined });
+withLocalServer((s) => {
+  server = s;
+  client = localClient(s, '/propertiesFilterScreen');
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const EMPTY_BODY = { listing_type: '', category: '', city: '', min_price: '', max_price: '', sort_by: '', sort_direction: '' };
 

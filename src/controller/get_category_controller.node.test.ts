@@ -1,19 +1,18 @@
 import { reaction, runInAction } from 'mobx';
 
-import { startServer, type Answer, type TestServer } from '../../testing/server/server';
-import { ApiClient } from '../service/api/api_client';
+import type { Answer, TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
 import { GetCategoryController } from './get_category_controller';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-  client = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/propertiesFilterScreen', openUnauthorizedTarget: () => undefined });
+withLocalServer((s) => {
+  server = s;
+  client = localClient(s, '/propertiesFilterScreen');
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const controller = () => new GetCategoryController(client);
 const items = (list: readonly { value?: number; label: string }[]) => list.map((i) => [i.value, i.label]);

@@ -1,12 +1,13 @@
 import { reaction, when } from 'mobx';
 
-import { startServer, type TestServer } from '../../testing/server/server';
+import type { TestServer } from '../../testing/server/server';
 import { Registry } from '../platform/registry';
-import { ApiClient } from '../service/api/api_client';
+import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
 import { HOME_PATHS, HomeController } from './home_controller';
 import { MyFavoriteController } from './my_favorite_controller';
 import { WalletController } from './wallet_controller';
+import { localClient, withLocalServer } from './testing/local_server';
 
 const SEVEN = [
   HOME_PATHS.featured,
@@ -21,17 +22,10 @@ const SEVEN = [
 let server: TestServer;
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+withLocalServer((s) => (server = s));
 
 beforeEach(() => {
-  server.reset();
-  server.setDelay(0);
-  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/bottomNavBar', openUnauthorizedTarget: () => undefined });
+  api = localClient(server, '/bottomNavBar');
   Registry.clear();
   Registry.register(MyFavoriteController, () => new MyFavoriteController(api, { showMessage: () => undefined }));
   Registry.register(HomeController, () => new HomeController(api));

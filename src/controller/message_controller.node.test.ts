@@ -1,23 +1,18 @@
-import { startServer, type TestServer } from '../../testing/server/server';
+import type { TestServer } from '../../testing/server/server';
 import { Nav } from '../platform/navigation';
-import { ApiClient } from '../service/api/api_client';
+import type { ApiClient } from '../service/api/api_client';
 import { SessionManager } from '../utils/session_manager';
 import { MessageController } from './message_controller';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+withLocalServer((s) => (server = s));
 
 beforeEach(async () => {
-  server.reset();
   await SessionManager.resetForTests();
-  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/detailsScreen', openUnauthorizedTarget: () => undefined });
+  api = localClient(server, '/detailsScreen');
   await api.updateHeader({ token: server.tokenFor(1) });
 });
 

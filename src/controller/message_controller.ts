@@ -44,11 +44,7 @@ export class MessageController {
       }
     } catch (error) {
       console.log('====> ' + String(error));
-      try {
-        apiRetryManager.addRequest(() => undefined);
-      } catch {
-        // The list is best effort.
-      }
+      apiRetryManager.addRequest(() => undefined);
     } finally {
       this.setCreating(false);
     }

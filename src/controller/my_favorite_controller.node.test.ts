@@ -1,24 +1,18 @@
-import { startServer, type TestServer } from '../../testing/server/server';
-import { ApiClient } from '../service/api/api_client';
+import type { TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
 import { ClicksController } from './clicks_controller';
 import { FAVORITE_FAILED_MESSAGE, MyFavoriteController } from './my_favorite_controller';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let api: ApiClient;
 let messages: string[];
 let fav: MyFavoriteController;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+withLocalServer((s) => (server = s));
 
 beforeEach(async () => {
-  server.reset();
-  server.setDelay(0);
-  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/bottomNavBar', openUnauthorizedTarget: () => undefined });
+  api = localClient(server, '/bottomNavBar');
   await api.updateHeader({ token: server.tokenFor(1) });
   messages = [];
   fav = new MyFavoriteController(api, { showMessage: (m) => messages.push(m) });

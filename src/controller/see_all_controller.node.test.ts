@@ -1,17 +1,16 @@
-import { startServer, type TestServer } from '../../testing/server/server';
-import { ApiClient } from '../service/api/api_client';
+import type { TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
 import { SEE_ALL_ENDPOINTS, SeeAllController, seeAllEndpoint } from './see_all_controller';
 import { answer, callsTo, idsOf } from './testing/paged_fixtures';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-  client = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/bottomNavBar', openUnauthorizedTarget: () => undefined });
+withLocalServer((s) => {
+  server = s;
+  client = localClient(s, '/bottomNavBar');
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 async function untilRecorded(path: string, count: number): Promise<void> {
   for (let i = 0; i < 400 && server.requests.filter((r) => r.path === path).length < count; i++) {

@@ -1,23 +1,18 @@
-import { startServer, type TestServer } from '../../testing/server/server';
-import { ApiClient } from '../service/api/api_client';
+import type { TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
 import { SessionManager } from '../utils/session_manager';
 import { WALLET_START_DELAY_MS, WalletController } from './wallet_controller';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+withLocalServer((s) => (server = s));
 
 beforeEach(async () => {
-  server.reset();
   await SessionManager.resetForTests();
-  api = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/bottomNavBar', openUnauthorizedTarget: () => undefined });
+  api = localClient(server, '/bottomNavBar');
   await api.updateHeader({ token: server.tokenFor(1) });
 });
 

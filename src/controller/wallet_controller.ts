@@ -51,11 +51,7 @@ export class WalletController {
       }
     } catch (error) {
       console.log('====> ' + String(error));
-      try {
-        apiRetryManager.addRequest(() => undefined);
-      } catch {
-        // The list is best effort.
-      }
+      apiRetryManager.addRequest(() => undefined);
     } finally {
       this.setLoading(false);
     }
