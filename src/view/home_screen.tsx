@@ -28,7 +28,7 @@ import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { SessionManager } from '../utils/session_manager';
-import { AgentsWidget } from '../widget/agents_widget';
+import { AgentsWidget, agentCardProps } from '../widget/agents_widget';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { CustomButton } from '../widget/custom_button';
 import { CustomTitleBar } from '../widget/custom_title_bar';
@@ -304,12 +304,7 @@ const AgentsSection = observer(function AgentsSection({ screen }: { screen: Scre
         windowSize={3}
         renderItem={({ item }) => (
           <AgentsWidget
-            testID={`agent-card-${item.id ?? ''}`}
-            image={Config.storageBase + (item.userImg ?? '')}
-            name={item.name ?? ''}
-            address={item.address ?? ''}
-            phone={item.phone ?? ''}
-            email={item.email ?? ''}
+            {...agentCardProps(item)}
             width={w(316)}
             height={h(363)}
             imageHeight={h(188)}

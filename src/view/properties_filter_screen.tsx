@@ -14,13 +14,12 @@ import { useController } from '../platform/registry_hooks';
 import { AppColor } from '../utils/app_color';
 import { interReg } from '../utils/app_fonts';
 import { AppText } from '../utils/app_text';
-import { h, sp, w } from '../utils/screen_util';
+import { h, sp } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { DRAWER_WIDTH_FACTOR, DrawerEdgeSwipe, SideDrawer } from '../widget/filter/filter_drawer_screen';
-import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, cardRowLayout } from '../widget/filter/paged_list';
+import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, useLargeCardRows } from '../widget/filter/paged_list';
 import { SortAndFilterBar } from '../widget/filter/sort_and_filter_option';
 import { SortMenu } from '../widget/filter/sort_menu';
-import { PropertyCard } from '../widget/property_card';
 import { SvgAsset } from '../widget/svg_asset';
 
 /** How long after the first frame the drawer opens by itself (title "Filter"). */
@@ -63,8 +62,6 @@ export function applyFilterLogic(controller: FilterController, aggType: string, 
   }
 }
 
-const TOP = h(14);
-const BOTTOM = h(6);
 
 /** The search page: the option bar, the result list, the drawer and the sort menu. */
 export const PropertiesFilterScreen = observer(function PropertiesFilterScreen() {
@@ -151,20 +148,7 @@ const FilterResults = observer(function FilterResults({
   myFavoriteController: MyFavoriteController;
   clicksController: ClicksController;
 }) {
-  const renderItem = useCallback(
-    ({ item }: { item: Property }) => (
-      <PropertyCard
-        property={item}
-        isLarge
-        myFavoriteController={myFavoriteController}
-        clicksController={clicksController}
-        topMargin={TOP}
-        bottomMargin={BOTTOM}
-        rightMargin={w(16)}
-      />
-    ),
-    [myFavoriteController, clicksController],
-  );
+  const { renderItem, getItemLayout } = useLargeCardRows(myFavoriteController, clicksController);
 
   if (controller.isLoading) {
     return (
@@ -190,7 +174,7 @@ const FilterResults = observer(function FilterResults({
       data={list}
       keyExtractor={rowKey}
       renderItem={renderItem}
-      getItemLayout={cardRowLayout(TOP, BOTTOM)}
+      getItemLayout={getItemLayout}
       onEndReached={() => controller.loadMore()}
       ListFooterComponent={<PagedListFooter hasMore={hasMore} spaceBelow={h(100)} spinnerSpace={h(20)} />}
       showsVerticalScrollIndicator={false}

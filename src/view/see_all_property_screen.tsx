@@ -13,10 +13,9 @@ import { useBackHandler } from '../platform/navigation';
 import { useController } from '../platform/registry_hooks';
 import { AppColor } from '../utils/app_color';
 import { interReg } from '../utils/app_fonts';
-import { h, sp, w } from '../utils/screen_util';
+import { h, sp } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
-import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, cardRowLayout } from '../widget/filter/paged_list';
-import { PropertyCard } from '../widget/property_card';
+import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, useLargeCardRows } from '../widget/filter/paged_list';
 
 export interface SeeAllPropertyScreenProps {
   /** Shown in the app bar. */
@@ -25,8 +24,6 @@ export interface SeeAllPropertyScreenProps {
   listType: string;
 }
 
-const TOP = h(14);
-const BOTTOM = h(6);
 
 /** A see-all list of the home tab: one kind of listings, page by page. */
 export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ title, listType }: SeeAllPropertyScreenProps) {
@@ -55,20 +52,7 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
     return true;
   });
 
-  const renderItem = useCallback(
-    ({ item }: { item: Property }) => (
-      <PropertyCard
-        property={item}
-        isLarge
-        myFavoriteController={myFavoriteController}
-        clicksController={clicksController}
-        topMargin={TOP}
-        bottomMargin={BOTTOM}
-        rightMargin={w(16)}
-      />
-    ),
-    [myFavoriteController, clicksController],
-  );
+  const { renderItem, getItemLayout } = useLargeCardRows(myFavoriteController, clicksController);
 
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
@@ -85,7 +69,7 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
         data={seeAllController.propertyList}
         keyExtractor={(item: Property, index: number) => `${idText(item.id)}:${index}`}
         renderItem={renderItem}
-        getItemLayout={cardRowLayout(TOP, BOTTOM)}
+        getItemLayout={getItemLayout}
         onEndReached={() => {
           if (seeAllController.hasMore) fetchProperties();
         }}

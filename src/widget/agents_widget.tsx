@@ -8,6 +8,8 @@ import { interBold, interReg } from '../utils/app_fonts';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { SvgAsset } from './svg_asset';
+import type { PropertyAgents } from '../models/property_agents';
+import { Config } from '../utils/config';
 
 /** Contact texts longer than this many UTF-16 code units are cut and end in "...". */
 export const CONTACT_TEXT_LIMIT = 17;
@@ -47,6 +49,18 @@ export const AgentsContactItems = observer(function AgentsContactItems({
     </View>
   );
 });
+
+/** The picture, texts and test id of one agent's card. */
+export function agentCardProps(agent: PropertyAgents) {
+  return {
+    testID: `agent-card-${agent.id ?? ''}`,
+    image: Config.storageBase + (agent.userImg ?? ''),
+    name: agent.name ?? '',
+    address: agent.address ?? '',
+    phone: agent.phone ?? '',
+    email: agent.email ?? '',
+  };
+}
 
 export interface AgentsWidgetProps {
   /** Address of the agent's picture. */

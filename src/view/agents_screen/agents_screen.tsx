@@ -9,9 +9,8 @@ import type { PropertyAgents } from '../../models/agents_model';
 import { Nav, useBackHandler } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
-import { Config } from '../../utils/config';
 import { h, w } from '../../utils/screen_util';
-import { AgentsWidget } from '../../widget/agents_widget';
+import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 
 /** The home tab's list of agents; a card opens the agent's listings. */
@@ -34,12 +33,7 @@ export const AgentsScreen = observer(function AgentsScreen() {
   const insets = useSafeAreaInsets();
   const renderItem = ({ item }: { item: PropertyAgents }) => (
     <AgentsWidget
-      testID={`agent-card-${item.id ?? ''}`}
-      image={Config.storageBase + (item.userImg ?? '')}
-      name={item.name ?? ''}
-      address={item.address ?? ''}
-      phone={item.phone ?? ''}
-      email={item.email ?? ''}
+      {...agentCardProps(item)}
       imageHeight={h(188)}
       topMargin={h(14)}
       rightMargin={w(16)}

@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Text } from '../fixed_text';
 
 import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';
-import { h, sp } from '../../utils/screen_util';
-import { CARD_HEIGHT } from '../property_card';
+import type { ClicksController } from '../../controller/clicks_controller';
+import type { MyFavoriteController } from '../../controller/my_favorite_controller';
+import type { Property } from '../../models/property_model';
+import { h, sp, w } from '../../utils/screen_util';
+import { CARD_HEIGHT, PropertyCard } from '../property_card';
 
 /** The text under the last page of a paged list. */
 export const NO_MORE_DATA = 'No more data';
@@ -32,6 +35,30 @@ export const VIRTUAL_LIST_PROPS = {
 export function cardRowLayout(topMargin: number, bottomMargin: number) {
   const length = h(CARD_HEIGHT) + topMargin + bottomMargin;
   return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length, offset: length * index, index });
+}
+
+/**
+ * The rows of the search results and the see-all lists: large cards, 14
+ * above, 16 at the right and 6 below, with their fixed row geometry.
+ */
+export function useLargeCardRows(myFavoriteController: MyFavoriteController, clicksController: ClicksController) {
+  const top = h(14);
+  const bottom = h(6);
+  const renderItem = useCallback(
+    ({ item }: { item: Property }) => (
+      <PropertyCard
+        property={item}
+        isLarge
+        myFavoriteController={myFavoriteController}
+        clicksController={clicksController}
+        topMargin={top}
+        bottomMargin={bottom}
+        rightMargin={w(16)}
+      />
+    ),
+    [myFavoriteController, clicksController, top, bottom],
+  );
+  return { renderItem, getItemLayout: cardRowLayout(top, bottom) };
 }
 
 /** The footer row: a small spinner while more may come, else "No more data". */
