@@ -5,11 +5,10 @@
 // close to D (ratio near 1), far from 7 × D.
 //
 //   npm run bench:home [-- --no-build] [--dist dist] [--delays 250,1000] [--runs 3]
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_URL, ROOT, VIEWPORT, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
 
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 
@@ -23,7 +22,8 @@ const delays = option('delays', '250,1000')
   .map(Number)
   .filter((n) => Number.isFinite(n) && n > 0);
 const runs = Math.max(1, Number(option('runs', '3')) || 3);
-const dist = option('dist', 'dist');
+// A folder of its own by default, so the browser tests' export is left alone.
+const dist = option('dist', 'dist-bench-home');
 const build = !process.argv.includes('--no-build') || !existsSync(join(ROOT, dist, 'index.html'));
 
 // Runs in the page before the app: notes when the shell first draws and when
@@ -46,29 +46,17 @@ function probe(sections) {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-// The API address is inlined into the bundle at build time, so the bundler's
-// cache is cleared: a cached transform would keep an earlier address.
-function exportWeb(outDir) {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
-    EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
-  };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  const res = spawnSync('npx', args, { cwd: ROOT, env, stdio: 'inherit' });
-  if (res.status !== 0) throw new Error('web export failed');
-}
-
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function main() {
-  if (build) exportWeb(dist);
-  const api = await startApiServer();
+  // A free port (or E2E_API_PORT), so the browser tests can run meanwhile;
+  // --no-build reuses the port the export was built for.
+  const port = await chooseApiPort({ build, dir: dist });
+  if (build) exportWeb(dist, port);
+  const api = await startApiServer({ port });
   const site = await startStatic(dist);
   const browser = await launchBrowser();
   const rows = [];
@@ -97,7 +85,7 @@ async function main() {
     await site.close();
     api.stop();
   }
-  console.log(`Home feed, API ${API_URL} answering each request after D ms; viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
+  console.log(`Home feed, API ${api.url} answering each request after D ms; viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
   for (const { delay, ms, ratio, figures, perSection } of rows) {
     console.log(
       `D = ${delay} ms: all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame ` +

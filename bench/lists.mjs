@@ -3,12 +3,11 @@
 // after. The local server holds 5,000 listings.
 //
 //   npm run bench:lists [-- --no-build] [-- --pages N]
-// A port of its own, so that the browser tests can run at the same time.
-process.env.E2E_API_PORT ??= '8811';
-const { API_URL, ROOT, VIEWPORT, exportWeb, launchBrowser, startApiServer, startStatic } = await import('../e2e/harness.mjs');
-const { readdirSync, readFileSync } = await import('node:fs');
-const { join } = await import('node:path');
-const { spawnSync } = await import('node:child_process');
+// A free port of its own (or E2E_API_PORT), so that the browser tests can run
+// at the same time; --no-build reuses the port its export was built for.
+import { ROOT, VIEWPORT, apiUrl, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const argv = process.argv.slice(2);
 const noBuild = argv.includes('--no-build');
@@ -45,39 +44,17 @@ async function measure(page, cdp) {
   };
 }
 
-/** Whether the exported bundle talks to this run's local server. */
-function bundleUsesApi(dir) {
+/** Whether the exported bundle talks to the local server at `url`. */
+function bundleUsesApi(dir, url) {
   const js = join(ROOT, dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(`${API_URL}/api`));
-}
-
-/**
- * Exports the web build. Metro's cache may hand back modules built with
- * another API address (the settings are inlined at build time); then the
- * export is redone with a cleared cache.
- */
-function exportForBench() {
-  exportWeb(OUT_DIR);
-  if (bundleUsesApi(OUT_DIR)) return;
-  console.log(`bench:lists: the bundle does not use ${API_URL}; exporting again with a cleared cache`);
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
-      EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
-    },
-  });
-  if (res.status !== 0 || !bundleUsesApi(OUT_DIR)) throw new Error('web export failed');
+  return readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(`${url}/api`));
 }
 
 async function main() {
-  if (!noBuild) exportForBench();
-  else if (!bundleUsesApi(OUT_DIR)) throw new Error(`${OUT_DIR} was not built for ${API_URL}; run without --no-build`);
-  const api = await startApiServer({ listings: LISTINGS });
+  const port = await chooseApiPort({ build: !noBuild, dir: OUT_DIR });
+  if (!noBuild) exportWeb(OUT_DIR, port);
+  if (!bundleUsesApi(OUT_DIR, apiUrl(port))) throw new Error(`${OUT_DIR} was not built for ${apiUrl(port)}; run without --no-build`);
+  const api = await startApiServer({ port, listings: LISTINGS });
   const web = await startStatic(OUT_DIR);
   const browser = await launchBrowser();
   try {

@@ -2,7 +2,8 @@
 // marketplace server in a child process, and Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -10,8 +11,6 @@ import { chromium } from 'playwright-core';
 import { serveStatic } from './serve.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
-export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8799);
-export const API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
 export const VIEWPORT = { width: 430, height: 932 };
 export const SHOTS = join(ROOT, 'e2e', 'screenshots');
 
@@ -30,11 +29,69 @@ function which(cmd) {
 /** Where the browser tests' web build goes (E2E_DIST, default dist). */
 export const DIST = process.env.E2E_DIST ?? 'dist';
 
+/** The local server's address on a port. */
+export const apiUrl = (port) => `http://127.0.0.1:${port}`;
+
+/** A TCP port on the loopback interface that nothing listens on right now. */
+export function freePort() {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+// The export bakes the API address in, so the port it was built for is noted
+// beside it for later runs with --no-build.
+const PORT_NOTE = 'e2e-api-port.txt';
+
+/** The API port the export in `dir` was built for, or null when unknown. */
+export function exportedApiPort(dir = DIST) {
+  const note = join(ROOT, dir, PORT_NOTE);
+  if (existsSync(note)) {
+    const port = Number(readFileSync(note, 'utf8').trim());
+    if (Number.isInteger(port) && port > 0) return port;
+  }
+  // An export made before the note existed: read the address from its bundle.
+  const js = join(ROOT, dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(js)) return null;
+  for (const file of readdirSync(js).filter((f) => f.endsWith('.js'))) {
+    const m = /http:\/\/127\.0\.0\.1:(\d+)\/api/.exec(readFileSync(join(js, file), 'utf8'));
+    if (m) return Number(m[1]);
+  }
+  return null;
+}
+
 /**
- * Exports the web build against the browser tests' API port. Metro's cache
- * lives in a folder of this run's own, so no other build's settings leak in.
+ * The API port of a run: E2E_API_PORT when set; else, for a fresh export, a
+ * free port; else (reusing an export) the port that export was built for.
+ * A reused export built for another port than E2E_API_PORT is refused.
  */
-export function exportWeb(outDir = DIST) {
+export async function chooseApiPort({ build, dir = DIST }) {
+  const override = process.env.E2E_API_PORT ? Number(process.env.E2E_API_PORT) : null;
+  if (override !== null && !(Number.isInteger(override) && override > 0 && override < 65536)) {
+    throw new Error(`E2E_API_PORT must be a port number, not ${process.env.E2E_API_PORT}`);
+  }
+  if (build) return override ?? (await freePort());
+  const exported = exportedApiPort(dir);
+  if (exported === null) throw new Error(`${dir} holds no web export: run without --no-build`);
+  if (override !== null && override !== exported) {
+    throw new Error(`${dir} was exported for API port ${exported}, not E2E_API_PORT=${override}: run without --no-build`);
+  }
+  return exported;
+}
+
+/**
+ * Exports the web build against the API on `port`. Metro's cache lives in a
+ * folder of this run's own, so no other build's settings leak in.
+ */
+export function exportWeb(outDir = DIST, port) {
+  if (!port) throw new Error('exportWeb needs the API port');
+  const API_URL = apiUrl(port);
   const cacheDir = mkdtempSync(join(tmpdir(), 'velmora-export-'));
   const env = {
     ...process.env,
@@ -51,11 +108,14 @@ export function exportWeb(outDir = DIST) {
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (res.status !== 0) throw new Error('web export failed');
+  writeFileSync(join(ROOT, outDir, PORT_NOTE), `${port}\n`);
 }
 
-/** Starts the local marketplace server as a child process. */
-export async function startApiServer({ listings, delay } = {}) {
-  const args = ['testing/server/main.ts', '--port', String(E2E_API_PORT)];
+/** Starts the local marketplace server on `port` as a child process. */
+export async function startApiServer({ port, listings, delay } = {}) {
+  if (!port) throw new Error('startApiServer needs a port');
+  const API_URL = apiUrl(port);
+  const args = ['testing/server/main.ts', '--port', String(port)];
   if (listings) args.push('--listings', String(listings));
   if (delay) args.push('--delay', String(delay));
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
@@ -63,6 +123,8 @@ export async function startApiServer({ listings, delay } = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
+  // The server runs in its own process group (so it outlives no one by
+  // accident): it is stopped when this process ends, however it ends.
   const stopChild = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -71,16 +133,25 @@ export async function startApiServer({ listings, delay } = {}) {
     }
   };
   process.once('exit', stopChild);
-  await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('local server did not start')), 60000);
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('Local marketplace server')) {
+  stopOnSignals();
+  try {
+    await new Promise((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error('local server did not start')), 60000);
+      child.stdout.on('data', (chunk) => {
+        if (String(chunk).includes('Local marketplace server')) {
+          clearTimeout(timer);
+          ok();
+        }
+      });
+      child.on('exit', (code) => {
         clearTimeout(timer);
-        ok();
-      }
+        fail(new Error(`local server on port ${port} exited with ${code}`));
+      });
     });
-    child.on('exit', (code) => fail(new Error(`local server exited with ${code}`)));
-  });
+  } catch (error) {
+    stopChild();
+    throw error;
+  }
   return {
     url: API_URL,
     async control(path, body) {
@@ -97,6 +168,15 @@ export async function startApiServer({ listings, delay } = {}) {
     },
     stop: stopChild,
   };
+}
+
+let signalsHandled = false;
+// Ctrl-C or a kill ends the run through process.exit, so every 'exit'
+// handler (the local server's stop) runs.
+function stopOnSignals() {
+  if (signalsHandled) return;
+  signalsHandled = true;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
 }
 
 export async function launchBrowser() {

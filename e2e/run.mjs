@@ -1,11 +1,26 @@
 // Browser tests: exports the web build, serves it, starts the local
 // marketplace server and runs every e2e/tests/*.e2e.mjs in Chromium at the
 // phone size. Usage: node e2e/run.mjs [--no-build] [name filter]
+//
+// The API port is free one picked for the run (E2E_API_PORT overrides it); a
+// run with --no-build reuses the port the last export was built for.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { DIST, ROOT, VIEWPORT, exportWeb, launchBrowser, shotPath, signIn, startApiServer, startStatic } from './harness.mjs';
+import {
+  DIST,
+  ROOT,
+  VIEWPORT,
+  chooseApiPort,
+  exportWeb,
+  findChromium,
+  launchBrowser,
+  shotPath,
+  signIn,
+  startApiServer,
+  startStatic,
+} from './harness.mjs';
 
 const argv = process.argv.slice(2);
 const noBuild = argv.includes('--no-build');
@@ -24,13 +39,21 @@ async function loadTests() {
 
 async function main() {
   const tests = await loadTests();
-  if (!noBuild) exportWeb(DIST);
-  const api = await startApiServer();
-  const web = await startStatic(DIST);
-  const browser = await launchBrowser();
+  // Checked before anything is built or started: without a browser there is
+  // nothing to run.
+  findChromium();
+  const port = await chooseApiPort({ build: !noBuild });
+  if (!noBuild) exportWeb(DIST, port);
+  let api = null;
+  let web = null;
+  let browser = null;
   let passed = 0;
   let failed = 0;
   try {
+    api = await startApiServer({ port });
+    web = await startStatic(DIST);
+    console.log(`e2e: ${tests.length} tests, API on ${api.url}, app on ${web.url}`);
+    browser = await launchBrowser();
     for (const t of tests) {
       await api.control('reset', {});
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -60,15 +83,20 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    await web.close();
-    api.stop();
+    await browser?.close().catch(() => {});
+    await web?.close();
+    api?.stop();
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
-  process.exitCode = failed > 0 || tests.length === 0 ? 1 : 0;
+  return failed > 0 || tests.length === 0 ? 1 : 0;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Exits explicitly: a handle left open (a socket, a child's pipe) must not
+// keep a finished run alive.
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(String(error?.stack ?? error));
+    process.exit(1);
+  },
+);

@@ -1,7 +1,7 @@
 // npm test: typecheck, lint, both Jest projects, the Android bundle build and
 // the browser tests, in that order. Installs the dependencies first when they
 // are missing. Prints one closing line with the test counts.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -41,9 +41,21 @@ step(
   run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }),
 );
 
-const e2e = spawnSync('node', ['e2e/run.mjs'], { cwd: root, encoding: 'utf8', env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
-process.stdout.write(e2e.stdout ?? '');
-const m = /e2e: (\d+) passed, (\d+) failed/.exec(e2e.stdout ?? '');
+step('test command', run('node', ['--test', 'e2e/run_without_browser.test.mjs']));
+
+// The browser tests' output is passed on as it comes (one line per finished
+// test), and kept for the closing count.
+const e2e = await new Promise((done) => {
+  const child = spawn('node', ['e2e/run.mjs'], { cwd: root, env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+    process.stdout.write(chunk);
+  });
+  child.on('close', (status) => done({ status, stdout: out }));
+});
+const m = /e2e: (\d+) passed, (\d+) failed/.exec(e2e.stdout);
 if (m) {
   passed += Number(m[1]);
   failed += Number(m[2]);

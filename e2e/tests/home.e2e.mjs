@@ -246,23 +246,23 @@ export const tests = [
       await page.getByTestId('home-strip-categories').getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
       assert.ok(firstVisit.size > 0, 'the first visit fetched no pictures');
       // Wait until the downloads have settled: every picture asked for is in,
-      // stored in Cache Storage and written to the cache's index (SQLite in
-      // the origin's private file system: each address shows up in its files
-      // once its row is committed). A visit that starts earlier finds files
-      // without index rows and rightly fetches them again.
+      // stored in Cache Storage and written to the cache's index (IndexedDB).
       const settled = () =>
         page.evaluate(async (urls) => {
           let stored = 0;
           for (const name of await caches.keys()) stored += (await (await caches.open(name)).keys()).length;
-          let text = '';
-          async function read(dir) {
-            for await (const handle of dir.values()) {
-              if (handle.kind === 'directory') await read(handle);
-              else text += new TextDecoder('latin1').decode(await (await handle.getFile()).arrayBuffer());
-            }
-          }
-          await read(await navigator.storage.getDirectory());
-          return { stored, indexed: urls.filter((url) => text.includes(url)).length };
+          const keys = await new Promise((ok, fail) => {
+            const open = indexedDB.open('customCache-index');
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('cache_object')) return ok([]);
+              const all = db.transaction('cache_object').objectStore('cache_object').getAllKeys();
+              all.onsuccess = () => ok(all.result);
+              all.onerror = () => fail(all.error);
+            };
+          });
+          return { stored, indexed: urls.filter((url) => keys.includes(url)).length };
         }, [...firstVisit]);
       let state = null;
       for (let polls = 0, until = Date.now() + 20000; polls < 2; ) {

@@ -149,6 +149,7 @@ test('at start-up stale entries and files without an entry are swept', async () 
   store.files.set(cacheFileName(C), 1);
 
   await expect(manager.getFile(B)).resolves.toBe(`mem://${fresh.fileName}`);
+  await manager.whenIndexReady();
   expect((await index.all()).map((e) => e.key)).toEqual([B]);
   expect([...store.files.keys()]).toEqual([fresh.fileName]);
   expect(store.downloads).toEqual([]);
@@ -218,4 +219,54 @@ test('an index that fails at run time does not stop images from showing', async 
   } finally {
     log.mockRestore();
   }
+});
+
+describe('while the index is still opening', () => {
+  function slowIndex(index: CacheIndex) {
+    let open: () => void = () => undefined;
+    const opened = new Promise<CacheIndex>((resolve) => {
+      open = () => resolve(index);
+    });
+    return { opener: () => opened, open };
+  }
+
+  test('a download starts at once and its entry is written when the index opens', async () => {
+    const index = await sqlIndex();
+    const { opener, open } = slowIndex(index);
+    const store = new MemoryImageStore();
+    const manager = new CustomCacheManager({ store, index: opener, now });
+    const first = manager.getFile(A);
+    await settle();
+    expect(store.downloads.map((d) => d.url)).toEqual([A]);
+    store.downloadOf(A).finish(77);
+    await expect(first).resolves.toBe(`mem://${cacheFileName(A)}`);
+    expect(await index.count()).toBe(0);
+
+    open();
+    await manager.whenIndexReady();
+    expect(await index.get(A)).toEqual({ key: A, fileName: cacheFileName(A), touched: clock, length: 77 });
+    // the file survived the start-up sweep of files without an entry
+    expect([...store.files.keys()]).toEqual([cacheFileName(A)]);
+    await expect(manager.getFile(A)).resolves.toBe(`mem://${cacheFileName(A)}`);
+    expect(store.downloadCount(A)).toBe(1);
+  });
+
+  test('a stored file is shown without a download; stale entries and orphans are still swept', async () => {
+    const index = await sqlIndex();
+    const known: CacheEntry = { key: B, fileName: cacheFileName(B), touched: clock - 8 * DAY, length: 9 };
+    await index.put(known);
+    const { opener, open } = slowIndex(index);
+    const store = new MemoryImageStore();
+    store.files.set(cacheFileName(B), 9);
+    store.files.set(cacheFileName(C), 1);
+    const manager = new CustomCacheManager({ store, index: opener, now });
+
+    await expect(manager.getFile(B)).resolves.toBe(`mem://${cacheFileName(B)}`);
+    open();
+    await manager.whenIndexReady();
+    expect(store.downloads).toEqual([]);
+    // B was used just now: its stale entry is renewed (keeping its size), its file kept; C had no entry
+    expect(await index.all()).toEqual([{ ...known, touched: clock }]);
+    expect([...store.files.keys()]).toEqual([cacheFileName(B)]);
+  });
 });

@@ -1,21 +1,21 @@
 // The app's disk cache of network images. Files live in the store (the cache
 // directory on the device, Cache Storage in the browser); the index of what
-// is cached and when it was last used lives in SQLite.
-import { openDatabaseAsync } from 'expo-sqlite';
-
+// is cached and when it was last used lives in SQLite on the device and in
+// IndexedDB in the browser.
 import {
   CACHE_KEY,
   DEFAULT_CACHE_LIMITS,
   MemoryCacheIndex,
-  SqlCacheIndex,
   cacheFileName,
   selectEvictions,
   selectOrphans,
+  type CacheEntry,
   type CacheIndex,
   type CacheLimits,
   type CacheProgress,
   type ImageCacheStore,
 } from './custom_cache_index';
+import { openPersistentIndex } from './custom_cache_open';
 import { createImageCacheStore } from './custom_cache_store';
 
 export type { CacheProgress } from './custom_cache_index';
@@ -49,11 +49,6 @@ function log(message: string, error?: unknown): void {
   console.log(`====> image cache: ${message}${error === undefined ? '' : ` ${String(error)}`}`);
 }
 
-async function openSqliteIndex(): Promise<CacheIndex> {
-  const db = await openDatabaseAsync(`${CACHE_KEY}.db`);
-  return new SqlCacheIndex(db).init();
-}
-
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
@@ -82,7 +77,7 @@ export class CustomCacheManager implements ImageCache {
     if (!CustomCacheManager.current) {
       CustomCacheManager.current = new CustomCacheManager({
         store: createImageCacheStore(),
-        index: () => withTimeout(openSqliteIndex(), INDEX_OPEN_TIMEOUT_MS),
+        index: () => withTimeout(openPersistentIndex(), INDEX_OPEN_TIMEOUT_MS),
       });
     }
     return CustomCacheManager.current;
@@ -98,6 +93,10 @@ export class CustomCacheManager implements ImageCache {
   private readonly now: () => number;
   private readonly limits: CacheLimits;
   private readyPromise: Promise<CacheIndex> | null = null;
+  /** The index once it is open and its first clean-up is done. */
+  private opened: CacheIndex | null = null;
+  /** Entries of files served or stored before the index was open, written once it is. */
+  private readonly unindexed = new Map<string, CacheEntry>();
   private readonly pending = new Map<string, PendingLookup>();
   private readonly writing = new Set<string>();
   private cleanupRunning: Promise<void> | null = null;
@@ -162,6 +161,11 @@ export class CustomCacheManager implements ImageCache {
     return this.runCleanup('full');
   }
 
+  /** Resolves once the index is open, swept, and holds the files used meanwhile. */
+  async whenIndexReady(): Promise<void> {
+    await this.ready();
+  }
+
   // 'trim' only acts when the index holds more than the limit: it follows
   // every new entry, while the stale sweep runs at start-up and on request.
   private runCleanup(mode: 'full' | 'trim'): Promise<void> {
@@ -194,11 +198,51 @@ export class CustomCacheManager implements ImageCache {
           return new MemoryCacheIndex() as CacheIndex;
         })
         .then(async (index) => {
+          // Files used while the index was opening get their entries first,
+          // so the start-up clean-up counts them as just used; those used
+          // during the clean-up follow. Nothing is awaited between the last
+          // check and `opened`, so no entry can be queued after the flush.
+          let flushed = await this.flushUnindexed(index);
           await this.startUp(index);
+          flushed = (await this.flushUnindexed(index)) || flushed;
+          this.opened = index;
+          if (flushed) this.scheduleCleanup();
           return index;
         });
     }
     return this.readyPromise;
+  }
+
+  private async flushUnindexed(index: CacheIndex): Promise<boolean> {
+    let flushed = false;
+    while (this.unindexed.size > 0) {
+      const queued = [...this.unindexed.values()];
+      this.unindexed.clear();
+      for (const entry of queued) {
+        const known = entry.length === null ? await this.safely(() => index.get(entry.key), null) : null;
+        await this.safely(() => index.put({ ...entry, length: entry.length ?? known?.length ?? null }), undefined);
+      }
+      flushed = true;
+    }
+    return flushed;
+  }
+
+  /** Files that a clean-up must leave alone: being written, or waiting for their entry. */
+  private busyFiles(): Set<string> {
+    const busy = new Set(this.writing);
+    for (const entry of this.unindexed.values()) busy.add(entry.fileName);
+    return busy;
+  }
+
+  /** Notes that `url` was just used: in the index when it is open, else queued for it. */
+  private async record(url: string, fileName: string, length: number | null, known: CacheEntry | null): Promise<void> {
+    const entry: CacheEntry = { key: url, fileName, touched: this.now(), length: length ?? known?.length ?? null };
+    const index = this.opened;
+    if (!index) {
+      this.unindexed.set(url, entry);
+      return;
+    }
+    await this.safely(() => index.put(entry), undefined);
   }
 
   // First clean-up after opening: stale and excess entries, and files that no
@@ -208,7 +252,7 @@ export class CustomCacheManager implements ImageCache {
     const entries = await this.evict(index);
     if (!index.persistent || entries === null) return;
     const files = await this.safely(() => this.store.list(), []);
-    const orphans = selectOrphans(files, entries, this.writing);
+    const orphans = selectOrphans(files, entries, this.busyFiles());
     if (orphans.length > 0) await this.safely(() => this.store.remove(orphans), undefined);
   }
 
@@ -225,40 +269,43 @@ export class CustomCacheManager implements ImageCache {
     if (doomed.length === 0) return entries;
     const doomedKeys = new Set(doomed.map((entry) => entry.key));
     await this.safely(() => index.remove([...doomedKeys]), undefined);
-    const files = doomed.map((entry) => entry.fileName).filter((name) => !this.writing.has(name));
+    const busy = this.busyFiles();
+    const files = doomed.map((entry) => entry.fileName).filter((name) => !busy.has(name));
     await this.safely(() => this.store.remove(files), undefined);
     return entries.filter((entry) => !doomedKeys.has(entry.key));
   }
 
+  // Downloads do not wait for the index to open: until it is, a stored file
+  // is shown as it is (its name is derived from the address, and a download
+  // only ever replaces a complete file), and what was used is entered once
+  // the index has opened.
   private async lookUp(url: string, onProgress: (progress: CacheProgress) => void): Promise<string> {
-    const index = await this.ready();
-    const entry = await this.safely(() => index.get(url), null);
+    // Starts opening the index on first use (a failure to open ends in the
+    // in-memory index).
+    this.ready().catch((error: unknown) => log('index start-up failed:', error));
+    const index = this.opened;
+    const entry = index ? await this.safely(() => index.get(url), null) : null;
     const fileName = entry?.fileName ?? cacheFileName(url);
 
-    // A file without an entry is only trusted when the index does not last:
-    // then the entry was lost with the previous session, not with the file.
-    if (entry || !index.persistent) {
+    // With the index open, a file without an entry is only trusted when the
+    // index does not last: then the entry was lost with the previous session,
+    // not with the file.
+    if (!index || entry || !index.persistent) {
       const uri = await this.safely(() => this.store.read(fileName), null);
       if (uri) {
-        await this.safely(
-          () => index.put({ key: url, fileName, touched: this.now(), length: entry?.length ?? null }),
-          undefined,
-        );
-        if (!entry) this.scheduleCleanup();
+        await this.record(url, fileName, null, entry);
+        if (index && !entry) this.scheduleCleanup();
         return uri;
       }
-      if (entry) await this.safely(() => index.remove([url]), undefined);
+      if (index && entry) await this.safely(() => index.remove([url]), undefined);
     }
 
     this.writing.add(fileName);
     try {
       const stored = await this.store.download(url, fileName, onProgress);
       if (stored.cached) {
-        await this.safely(
-          () => index.put({ key: url, fileName, touched: this.now(), length: stored.length }),
-          undefined,
-        );
-        this.scheduleCleanup();
+        await this.record(url, fileName, stored.length, null);
+        if (this.opened) this.scheduleCleanup();
       }
       return stored.uri;
     } finally {

@@ -12,6 +12,7 @@ import { extractVideoId } from '../helper/video_link';
 import type { Property } from '../models/property_model';
 import { usePageArgs } from '../platform/navigation';
 import { usePageKey } from '../platform/page_context';
+import { shareLink } from '../platform/share';
 import { Registry } from '../platform/registry';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
@@ -88,7 +89,7 @@ class DetailsPageState {
 
   share(): void {
     const text = propertyShareLink(this.detailsController.property.id, Config.webBase);
-    void this.detailsController.shareLink(text);
+    void shareLink(text);
   }
 }
 
