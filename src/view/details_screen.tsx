@@ -34,12 +34,12 @@ export interface DetailsArgs {
  * shares that one; every other page has its own, so opening a second
  * listing's page from the first never changes what the first shows.
  */
-export function detailsControllerFor(propertyId: unknown, messageController: MessageController): DetailsController {
-  if (Registry.isRegistered(DetailsController) && Registry.exists(DetailsController)) {
+export function detailsControllerFor(propertyId: unknown): DetailsController {
+  if (Registry.exists(DetailsController)) {
     const shared = Registry.find(DetailsController);
     if (shared.holds(propertyId)) return shared;
   }
-  return new DetailsController(messageController.apiClient);
+  return Registry.build(DetailsController);
 }
 
 /** What one details page keeps while it lives. */
@@ -57,7 +57,7 @@ class DetailsPageState {
     pageKey: string,
   ) {
     this.messageController = Registry.find(MessageController, pageKey);
-    this.detailsController = detailsControllerFor(propertyId, this.messageController);
+    this.detailsController = detailsControllerFor(propertyId);
     this.myFavoriteController = Registry.find(MyFavoriteController, pageKey);
     this.userId = SessionManager.getValue<unknown>('user_Id', { value: false });
     this.isLogin = SessionManager.getValue<unknown>('is_login', { value: false }) === true;
