@@ -4,7 +4,7 @@ import type { ApiClient } from '../service/api/api_client';
 import { request } from '../service/api/api_result';
 import { createThread } from '../service/api/messages';
 import type { Navigator } from '../service/services';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 
 /** An id as a record or the session holds it; sent as is. */
 export type MessageId = number | string | null | undefined;
@@ -24,7 +24,7 @@ export class MessageController {
   }
 
   onInit(): void {
-    this.myId = String(SessionManager.getValue('user_Id') ?? null);
+    this.myId = String(Session.userId() ?? null);
   }
 
   setCreating(value: boolean): void {

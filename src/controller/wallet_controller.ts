@@ -4,7 +4,7 @@ import { WalletData } from '../models/wallet_model';
 import type { ApiClient } from '../service/api/api_client';
 import { request } from '../service/api/api_result';
 import { wallet as walletEndpoint } from '../service/api/wallet';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 
 /** How long after its start a signed-in user's wallet is loaded. */
 export const WALLET_START_DELAY_MS = 300;
@@ -27,7 +27,7 @@ export class WalletController {
   }
 
   onInit(): void {
-    if (SessionManager.getValue<boolean>('is_login', { value: false }) === true) {
+    if (Session.isLoggedIn()) {
       this.startTimer = setTimeout(() => {
         this.startTimer = null;
         void this.wallet();

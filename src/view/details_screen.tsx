@@ -16,7 +16,7 @@ import { Registry } from '../platform/registry';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { h, w } from '../utils/screen_util';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
 import { DetailsFacts } from './details/details_content';
 import { DetailsHeader, HEADER_MAX, HEADER_MIN } from './details/details_header';
@@ -59,8 +59,8 @@ class DetailsPageState {
     this.messageController = Registry.find(MessageController, pageKey);
     this.detailsController = detailsControllerFor(propertyId);
     this.myFavoriteController = Registry.find(MyFavoriteController, pageKey);
-    this.userId = SessionManager.getValue<unknown>('user_Id', { value: false });
-    this.isLogin = SessionManager.getValue<unknown>('is_login', { value: false }) === true;
+    this.userId = Session.userId() ?? false;
+    this.isLogin = Session.isLoggedIn();
     makeObservable(this, { videoId: observable, setVideoId: action });
   }
 

@@ -17,7 +17,7 @@ import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 import { FeatureItemWidget } from './feature_item_widget';
 import { SKELETON_COLOR, SkeletonBlock } from './home/skeleton';
 import { SvgAsset } from './svg_asset';
@@ -66,8 +66,8 @@ export function carouselImages(property: Property): string[] {
 function useCardState(): { userId: unknown; isLoggedIn: boolean } {
   const [state] = useState(() => {
     return {
-      userId: SessionManager.getValue<unknown>('user_Id'),
-      isLoggedIn: SessionManager.getValue<unknown>('is_login', { value: false }) === true,
+      userId: Session.userId(),
+      isLoggedIn: Session.isLoggedIn(),
     };
   });
   return state;

@@ -6,7 +6,7 @@ import { registerControllers } from '../../main';
 import { MyApp } from '../../my_app';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { SessionManager } from '../../utils/session_manager';
+import { Session, SessionManager } from '../../utils/session_manager';
 
 /** An API base where nothing listens: requests fail at once. */
 export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
@@ -18,7 +18,7 @@ export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
 export async function renderApp(opts: { signedIn?: boolean } = {}) {
   Registry.clear();
   await SessionManager.resetForTests();
-  if (opts.signedIn) SessionManager.setValue('is_login', true);
+  if (opts.signedIn) Session.setLoggedIn(true);
   registerControllers(createAppServices({ apiBase: DEAD_API_BASE }));
   const utils = render(<MyApp locale={null} />);
   await screen.findByTestId('splash-screen');

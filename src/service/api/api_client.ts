@@ -1,6 +1,6 @@
 import { Config } from '../../utils/config';
 import { log, maskSecrets } from '../../utils/log';
-import { SessionManager } from '../../utils/session_manager';
+import { Session, SessionManager } from '../../utils/session_manager';
 import { readFileBytes } from './read_file_bytes';
 import {
   FILE_PART_CONTENT_TYPE,
@@ -164,8 +164,7 @@ export class ApiClient {
     this._currentRoute = options.currentRoute ?? (() => '');
     this._openUnauthorizedTarget = options.openUnauthorizedTarget ?? (() => undefined);
     this._now = options.now ?? Date.now;
-    const stored = SessionManager.getValue<unknown>('user_token', { value: '' });
-    this.token = typeof stored === 'string' ? stored : '';
+    this.token = Session.token();
     this._mainHeaders = ApiClient.headersFor(this.token);
   }
 
