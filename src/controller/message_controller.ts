@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { openRoute } from '../routes/route_args';
 import type { ApiClient } from '../service/api/api_client';
 import { request } from '../service/api/api_result';
 import { createThread } from '../service/api/messages';
@@ -42,7 +43,7 @@ export class MessageController {
         this.apiClient,
         createThread({ sender_id: senderId ?? null, receiver_id: receiverId ?? null, property_id: propertyId ?? null }),
       );
-      if (result.ok) void this.nav.toNamed('/chatScreen');
+      if (result.ok) void openRoute(this.nav, '/chatScreen');
     } finally {
       this.setCreating(false);
     }
