@@ -13,6 +13,7 @@ import { Nav } from '../../platform/navigation';
 import { Overlay } from '../../platform/overlay';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold } from '../../utils/app_fonts';
+import { log } from '../../utils/log';
 import { AppText } from '../../utils/app_text';
 import { Session, SessionManager } from '../../utils/session_manager';
 import { h, r, sp, w } from '../../utils/screen_util';
@@ -55,7 +56,7 @@ export const LanguageDialog = observer(function LanguageDialog({ onClose }: Lang
   const choose = (row: LanguageRow) => {
     close();
     SessionManager.setLocale(row.languageCode, row.countryCode).catch((error: unknown) => {
-      console.log('====> ' + String(error));
+      log.error('language', error);
     });
   };
 
