@@ -37,6 +37,9 @@ type FlagKey =
   | 'isRecentLoading'
   | 'isAgentsLoading';
 
+/** The lists and flags that the table of loads writes. */
+type HomeState = Record<ListKey, unknown[]> & Record<FlagKey, boolean>;
+
 /** The rules of one home list's load. */
 interface HomeLoad {
   list: ListKey;
@@ -220,25 +223,17 @@ export class HomeController {
    */
   private async load(name: HomeListName, { isReload = false }: ReloadOptions = {}): Promise<void> {
     const rule = HOME_LOADS[name];
-    const target = this as unknown as Record<string, unknown>;
+    const target = this as unknown as HomeState;
     runInAction(() => {
       if (rule.empty === 'always' || (rule.empty === 'onReload' && isReload)) target[rule.list] = [];
       if (rule.raisesFlag) target[rule.flag] = true;
     });
-    try {
-      const result = await request<{ data: unknown[] }>(this.apiClient, rule.endpoint(), {
-        retry: rule.retry ? () => rule.retry!(this) : undefined,
-      });
-      if (result.ok) {
-        runInAction(() => {
-          target[rule.list] = result.data.data;
-        });
-      }
-    } finally {
-      runInAction(() => {
-        target[rule.flag] = false;
-      });
-    }
+    const retry = rule.retry;
+    const result = await request(this.apiClient, rule.endpoint(), { retry: retry && (() => retry(this)) });
+    runInAction(() => {
+      if (result.ok) target[rule.list] = result.data.data;
+      target[rule.flag] = false;
+    });
   }
 
   /**
