@@ -20,13 +20,19 @@ import { ProfileItemsController } from './controller/profile_items/profile_items
 import { RechargeController } from './controller/recharge_controller';
 import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
+import { createAppServices } from './app_services';
 import { Registry } from './platform/registry';
-import { ApiClient } from './service/api/api_client';
+import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
 
-/** Registers every screen controller; nothing is built until it is looked up. */
-export function registerControllers(apiClient: ApiClient): void {
+/**
+ * Registers every screen controller; nothing is built until it is looked up.
+ * Each controller gets what it uses from `services`, and nothing else.
+ */
+export function registerControllers(services: AppServices): void {
+  const { api: apiClient, nav, snackbar } = services;
+  const showMessage = (message: string) => snackbar.show(message);
   Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
   Registry.register(EditProfileController, () => new EditProfileController(apiClient));
   Registry.register(HomeController, () => new HomeController(apiClient));
@@ -34,7 +40,7 @@ export function registerControllers(apiClient: ApiClient): void {
   Registry.register(NavigationController, () => new NavigationController());
   Registry.register(AuthController, () => new AuthController(apiClient));
   Registry.register(AgentsController, () => new AgentsController(apiClient));
-  Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient));
+  Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
   Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));
   Registry.register(DashboardController, () => new DashboardController(apiClient));
   Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
@@ -42,8 +48,8 @@ export function registerControllers(apiClient: ApiClient): void {
   Registry.register(PremiumController, () => new PremiumController(apiClient));
   Registry.register(RechargeController, () => new RechargeController(apiClient));
   Registry.register(ClicksController, () => new ClicksController(apiClient));
-  Registry.register(MessageController, () => new MessageController(apiClient));
-  Registry.register(DetailsController, () => new DetailsController(apiClient));
+  Registry.register(MessageController, () => new MessageController(apiClient, nav));
+  Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));
   Registry.register(MorePageController, () => new MorePageController(apiClient));
   Registry.register(WalletController, () => new WalletController(apiClient));
 }
@@ -67,7 +73,6 @@ export async function main(): Promise<void> {
 
   await SessionManager.init();
   const locale = SessionManager.getLocale();
-  const apiClient = new ApiClient();
-  registerControllers(apiClient);
+  registerControllers(createAppServices());
   startApp(locale);
 }

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../platform/navigation';
 import { useController } from '../platform/registry_hooks';
 import { AppColor, withOpacity } from '../utils/app_color';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 import { r, w } from '../utils/screen_util';
 import { CustomNavItem } from '../widget/custom_nav_item';
 import {
@@ -22,7 +22,7 @@ import {
 export const SIGN_IN_ROUTE = '/login';
 
 function isSignedIn(): boolean {
-  return SessionManager.getValue<boolean>('is_login', { value: false }) === true;
+  return Session.isLoggedIn();
 }
 
 /** What a tap on the bar's item `tab` does. */

@@ -5,7 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../platform/registry_hooks';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 import { h, w } from '../utils/screen_util';
 import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
 import { AgentsScreen } from '../view/agents_screen/agents_screen';
@@ -75,7 +75,7 @@ const HomeArea = observer(function HomeArea() {
 });
 
 function isSignedIn(): boolean {
-  return SessionManager.getValue<boolean>('is_login', { value: false }) === true;
+  return Session.isLoggedIn();
 }
 
 /**

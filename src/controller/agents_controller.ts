@@ -1,18 +1,17 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Pager } from '../helper/pager';
-import { agentsModelFromJson, type PropertyAgents } from '../models/agents_model';
-import { propertyModelFromJson, type Property } from '../models/property_model';
+import { PagedLoader } from '../helper/paged_loader';
+import type { Pager } from '../helper/pager';
+import type { PropertyAgents } from '../models/agents_model';
+import type { Property } from '../models/property_model';
 import type { User } from '../models/user_model';
 import type { ApiClient } from '../service/api/api_client';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { request } from '../service/api/api_result';
+import { agentListings, agents, type AgentListingsModel } from '../service/api/agents';
+import { pageQuery } from '../service/api/listings';
 
 /** Listings per page of an agent's page. */
 export const AGENT_PAGE_SIZE = '2';
-
-function logDebug(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
-}
 
 /**
  * The listings of one agent, paged two at a time, with the agent as the
@@ -26,12 +25,13 @@ export class AgentListings {
   agentUserList: User[] = [];
   isPropertyLoading = false;
 
-  readonly pager = new Pager();
+  readonly loader: PagedLoader<AgentListingsModel>;
 
   constructor(
     readonly apiClient: ApiClient,
     readonly agentId: string,
   ) {
+    this.loader = new PagedLoader(apiClient);
     makeObservable(this, {
       agentProperties: observableRef,
       agentUserList: observableRef,
@@ -41,6 +41,9 @@ export class AgentListings {
     });
   }
 
+  get pager(): Pager {
+    return this.loader.pager;
+  }
   get currentPage(): number {
     return this.pager.page;
   }
@@ -50,39 +53,25 @@ export class AgentListings {
 
   /** The next page of the agent's listings, or page 1 afresh with `isReload`. */
   async agentsProperty({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
-    const pager = this.pager;
+    const loader = this.loader;
     if (isReload) {
       runInAction(() => {
-        pager.reset();
+        loader.reset();
         this.agentProperties = [];
         this.agentUserList = [];
         this.isPropertyLoading = true;
       });
     }
-    const ticket = pager.begin();
-    if (ticket === null) return;
-    try {
-      const response = await this.apiClient.getData(`/agent/${encodeURIComponent(this.agentId)}`, {
-        query: { limit: AGENT_PAGE_SIZE, page: String(ticket.page) },
-      });
-      if (response.statusCode === 200 && pager.isCurrent(ticket)) {
-        const model = propertyModelFromJson(response.body);
-        const user = model.user;
-        if (user === undefined) throw new Error('The agent is missing from the reply');
-        runInAction(() => {
-          if (!pager.isCurrent(ticket)) return;
-          this.agentUserList = [user];
-          this.agentProperties = isReload ? model.data : [...this.agentProperties, ...model.data];
-          pager.advance(ticket, model.paginationInfo?.hasMorePages);
-        });
-      }
-    } catch (error) {
-      logDebug(`====> ${String(error)}`);
-      apiRetryManager.addRequest(() => this.agentsProperty());
-    } finally {
-      pager.end(ticket);
-      if (pager.isCurrent(ticket)) runInAction(() => (this.isPropertyLoading = false));
-    }
+    await loader.next((page) => agentListings(this.agentId, pageQuery(AGENT_PAGE_SIZE, page)), {
+      apply: (model) => {
+        this.agentUserList = [model.user];
+        this.agentProperties = isReload ? model.data : [...this.agentProperties, ...model.data];
+      },
+      onEnd: () => {
+        this.isPropertyLoading = false;
+      },
+      retry: () => this.agentsProperty(),
+    });
   }
 
   /** Loads the next page when more may follow (the end of the list was reached). */
@@ -92,7 +81,7 @@ export class AgentListings {
 
   /** Every request on the way becomes stale (the page closed). */
   dispose(): void {
-    this.pager.reset();
+    this.loader.reset();
   }
 }
 
@@ -106,16 +95,8 @@ export class AgentsController {
 
   /** GET "/agent": all agents; a failed or refused answer leaves the list as it was. */
   async seeAllAgents(): Promise<void> {
-    try {
-      const response = await this.apiClient.getData('/agent');
-      if (response.statusCode === 200) {
-        const model = agentsModelFromJson(response.body);
-        runInAction(() => (this.agentsList = model.data));
-      }
-    } catch (error) {
-      logDebug(`====> ${String(error)}`);
-      apiRetryManager.addRequest(() => undefined);
-    }
+    const result = await request(this.apiClient, agents());
+    if (result.ok) runInAction(() => (this.agentsList = result.data.data));
   }
 
   /** A new listings pager for one agent's page. */

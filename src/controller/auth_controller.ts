@@ -3,7 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { NavigationController } from '../bottom_nav_bar/navigation_controller';
 import { Registry } from '../platform/registry';
 import type { ApiClient } from '../service/api/api_client';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 
 /** Sign-in, sign-up, password reset and the Google account. */
 export class AuthController {
@@ -16,7 +16,7 @@ export class AuthController {
   }
 
   onInit(): void {
-    this.isLogin = SessionManager.getValue<boolean>('is_login', { value: false }) === true;
+    this.isLogin = Session.isLoggedIn();
     this.navigationController = Registry.find(NavigationController);
   }
 }

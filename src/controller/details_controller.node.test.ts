@@ -272,3 +272,36 @@ describe('isOwnListing', () => {
     expect(isOwnListing(property, userId)).toBe(expected);
   });
 });
+
+describe('services from start-up', () => {
+  function withServices() {
+    const calls: string[] = [];
+    const services = {
+      nav: { currentRoute: '/detailsScreen', toNamed: async () => undefined, back: () => void calls.push('back'), offAllNamed: () => undefined },
+      snackbar: { show: (m: string, o?: { isError?: boolean }) => void calls.push(`snackbar ${m} ${o?.isError ?? false}`) },
+      links: {
+        canOpen: async () => true,
+        open: async (url: string) => void calls.push(`open ${url}`),
+        share: async (text: string) => void calls.push(`share ${text}`),
+      },
+    };
+    const client = new ApiClient({ baseUrl: server.apiBase, currentRoute: () => '/detailsScreen', openUnauthorizedTarget: () => undefined });
+    void client.updateHeader({ token: SAMPLE_TOKEN });
+    return { c: new DetailsController(client, { services }), calls };
+  }
+
+  test('the report, the dialler and the share sheet go through the services handed in, also for a sibling', async () => {
+    const { c, calls } = withServices();
+    const sibling = c.sibling();
+    expect(sibling).not.toBe(c);
+    for (const controller of [c, sibling]) {
+      controller.title.text = 'Spam';
+      controller.description.text = 'Fake listing';
+      await controller.sendReport(SAMPLE_IDS.fullListing);
+      await controller.makePhoneCall('+1 555');
+      await controller.shareLink('link');
+    }
+    const once = ['back', `snackbar ${REPORT_SENT_MESSAGE} false`, 'open tel:+1555', 'share link'];
+    expect(calls).toEqual([...once, ...once]);
+  });
+});

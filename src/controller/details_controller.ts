@@ -1,11 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
-import { propertyDetailsModelFromJson } from '../models/property_details_model';
-import { JsonDecodeError } from '../models/json_kit';
+import { isOwnListing, listingIdText } from '../models/listing_id';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
+import { request } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
+import { listingDetails, reportListing } from '../service/api/listings';
+import type { AppServices } from '../service/services';
+import { Config } from '../utils/config';
+import { log } from '../utils/log';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
 
 export const FILL_ALL_FIELDS_MESSAGE = 'Please fill in all fields.';
@@ -26,6 +30,9 @@ export interface DetailsPlatform {
 }
 
 export interface DetailsControllerOptions {
+  /** What the page opens, shows and closes through (see `detailsPlatformOf`). */
+  services?: Pick<AppServices, 'nav' | 'snackbar' | 'links'>;
+  /** Single pieces in place of the services' (tests). */
   platform?: Partial<DetailsPlatform>;
   /** The map service's short-link host; the build setting by default. */
   mapShortLinkHost?: string;
@@ -33,43 +40,29 @@ export interface DetailsControllerOptions {
   expand?: ExpandOptions;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The platform and view pieces are loaded when first used, so the controller
-// runs (and is tested) without them.
-const defaultPlatform: DetailsPlatform = {
-  canOpenURL: (url) => (require('react-native') as typeof import('react-native')).Linking.canOpenURL(url),
-  openURL: (url) => (require('react-native') as typeof import('react-native')).Linking.openURL(url),
-  share: (text) => (require('react-native') as typeof import('react-native')).Share.share({ message: text }),
-  showMessage: (message, isError) => {
-    const { showCustomSnackBar } = require('../widget/custom_snackbar_widget') as typeof import('../widget/custom_snackbar_widget');
-    showCustomSnackBar(message, { isError });
-  },
-  closeTop: () => {
-    const { Nav } = require('../platform/navigation') as typeof import('../platform/navigation');
-    Nav.back();
-  },
-  log: (line) => {
-    if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
-  },
+/** The platform pieces of a details page, from the app's services. */
+export function detailsPlatformOf(services: Pick<AppServices, 'nav' | 'snackbar' | 'links'>): DetailsPlatform {
+  return {
+    canOpenURL: (url) => services.links.canOpen(url),
+    openURL: (url) => services.links.open(url),
+    share: (text) => services.links.share(text),
+    showMessage: (message, isError) => services.snackbar.show(message, { isError }),
+    closeTop: () => services.nav.back(),
+    log: (line) => log.debug(line),
+  };
+}
+
+// Without services (a bare test) nothing opens, shows or closes.
+const inertPlatform: DetailsPlatform = {
+  canOpenURL: async () => false,
+  openURL: async () => undefined,
+  share: async () => undefined,
+  showMessage: () => undefined,
+  closeTop: () => undefined,
+  log: (line) => log.debug(line),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
-function defaultShortLinkHost(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../utils/config') as typeof import('../utils/config')).Config.mapShortLinkHost;
-}
-
-/** A listing id as the decimal text the path takes, or null when it is not a whole number. */
-export function listingIdText(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
-  if (typeof id === 'bigint') return id >= 0n ? id.toString() : null;
-  if (typeof id === 'string') return /^\d+$/.test(id.trim()) ? id.trim() : null;
-  if (id !== null && typeof id === 'object') {
-    const text = String(id);
-    return /^\d+$/.test(text) ? text : null;
-  }
-  return null;
-}
+export { listingIdText };
 
 /** The listing id as the JSON number a report carries (null when it is not a whole number). */
 function reportPropertyId(id: unknown): number | null {
@@ -94,29 +87,7 @@ export function dialerLink(phone: string): string | null {
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** An id from a record or the session as comparable text; "" when absent or not an id. */
-function idKey(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string') return value.trim();
-  if (value !== null && typeof value === 'object') {
-    const text = String(value);
-    return /^-?\d+$/.test(text) ? text : '';
-  }
-  return '';
-}
-
-/**
- * Whether the listing is the user's own: its owner's id equals the stored
- * "user_Id". A listing without an owner record, or a device without a stored
- * id, has no own listing.
- */
-export function isOwnListing(property: Property, userId: unknown): boolean {
-  const owner = property.getPropertyUser;
-  if (!owner) return false;
-  const ownerKey = idKey(owner.id);
-  return ownerKey !== '' && ownerKey === idKey(userId);
-}
+export { isOwnListing };
 
 /**
  * Everything one details page shows and sends: the listing, the coordinates
@@ -139,6 +110,7 @@ export class DetailsController {
   readonly titleFocusNode = new FocusNode();
   readonly descriptionFocusNode = new FocusNode();
 
+  private readonly options: DetailsControllerOptions;
   private readonly platform: DetailsPlatform;
   private readonly shortLinkHost: () => string;
   private readonly expandOptions: ExpandOptions;
@@ -146,9 +118,10 @@ export class DetailsController {
 
   constructor(apiClient: ApiClient, options: DetailsControllerOptions = {}) {
     this.apiClient = apiClient;
-    this.platform = { ...defaultPlatform, ...options.platform };
+    this.options = options;
+    this.platform = { ...(options.services ? detailsPlatformOf(options.services) : inertPlatform), ...options.platform };
     const host = options.mapShortLinkHost;
-    this.shortLinkHost = host !== undefined ? () => host : defaultShortLinkHost;
+    this.shortLinkHost = host !== undefined ? () => host : () => Config.mapShortLinkHost;
     this.expandOptions = options.expand ?? {};
     makeObservable(this, {
       propertyList: observableRef,
@@ -158,6 +131,11 @@ export class DetailsController {
       longitude: observable,
       setCoordinates: action,
     });
+  }
+
+  /** A new controller with the same client and services, for another details page. */
+  sibling(): DetailsController {
+    return new DetailsController(this.apiClient, this.options);
   }
 
   /** Whether this controller is about the listing `id`. */
@@ -178,23 +156,19 @@ export class DetailsController {
         this.platform.log(`====> Not a listing id: ${String(id)}`);
         return;
       }
-      const response = await this.apiClient.getData(`/properties/${idText}`);
-      if (response.statusCode !== 200) return;
-      const model = propertyDetailsModelFromJson(response.body);
-      const data = model.data;
+      const result = await request(this.apiClient, listingDetails(idText), { pending: this.apiRetryManager });
+      if (!result.ok) {
+        // A listing the server sent in a shape the app cannot read is said so;
+        // the page keeps what it showed.
+        if (result.problem === 'bad-answer') this.platform.showMessage(LISTING_UNREADABLE, true);
+        return;
+      }
+      const data = result.data.data;
       runInAction(() => {
         this.property = data ?? new Property();
         if (data) this.propertyList = [data];
       });
       if (!data) this.apiRetryManager.addRequest(() => undefined);
-    } catch (error) {
-      this.platform.log(`====> ${String(error)}`);
-      this.apiRetryManager.addRequest(() => undefined);
-      // A listing the server sent in a shape the app cannot read is said so;
-      // the page keeps what it showed.
-      if (error instanceof JsonDecodeError || error instanceof SyntaxError) {
-        this.platform.showMessage(LISTING_UNREADABLE, true);
-      }
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -263,21 +237,16 @@ export class DetailsController {
 
   /** Posts the report; never fails. */
   async sendReport(propertyId: unknown, closeDialog?: () => void): Promise<void> {
-    try {
-      const response = await this.apiClient.postData('/customer/report', {
-        property_id: reportPropertyId(propertyId),
-        title: this.title.text,
-        description: this.description.text,
-      });
-      if (response.statusCode !== 200) return;
-      if (closeDialog) closeDialog();
-      else this.platform.closeTop();
-      this.platform.showMessage(REPORT_SENT_MESSAGE, false);
-      this.title.clear();
-      this.description.clear();
-    } catch (error) {
-      this.platform.log(`====> ${String(error)}`);
-      this.apiRetryManager.addRequest(() => undefined);
-    }
+    const result = await request(
+      this.apiClient,
+      reportListing({ property_id: reportPropertyId(propertyId), title: this.title.text, description: this.description.text }),
+      { pending: this.apiRetryManager },
+    );
+    if (!result.ok) return;
+    if (closeDialog) closeDialog();
+    else this.platform.closeTop();
+    this.platform.showMessage(REPORT_SENT_MESSAGE, false);
+    this.title.clear();
+    this.description.clear();
   }
 }

@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Pager } from '../helper/pager';
-import { propertyModelFromJson, type Property } from '../models/property_model';
+import { PagedLoader } from '../helper/paged_loader';
+import type { Pager } from '../helper/pager';
+import type { Property, PropertyModel } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { pageQuery, search, SEARCH_PATHS } from '../service/api/listings';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
 
 /** Page sizes of the two searches. */
@@ -32,10 +33,6 @@ export interface FilterBody {
   sort_direction: string;
 }
 
-function logDebug(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
-}
-
 /**
  * The search: the filter values (deal type, category, city, price range and
  * sort order) and one result list, filled by two pagers, the featured
@@ -59,10 +56,12 @@ export class FilterController {
   isLoading = false;
   propertyList: Property[] = [];
 
-  readonly featuredPager = new Pager();
-  readonly filterPager = new Pager();
+  readonly featuredLoader: PagedLoader<PropertyModel>;
+  readonly filterLoader: PagedLoader<PropertyModel>;
 
   constructor(readonly apiClient: ApiClient) {
+    this.featuredLoader = new PagedLoader(apiClient);
+    this.filterLoader = new PagedLoader(apiClient);
     makeObservable(this, {
       listingType: observable,
       category: observable,
@@ -83,17 +82,25 @@ export class FilterController {
     });
   }
 
+  /** The paging state of each search. */
+  get featuredPager(): Pager {
+    return this.featuredLoader.pager;
+  }
+  get filterPager(): Pager {
+    return this.filterLoader.pager;
+  }
+
   get featuredPage(): number {
-    return this.featuredPager.page;
+    return this.featuredLoader.page;
   }
   get featuredHasMore(): boolean {
-    return this.featuredPager.hasMore;
+    return this.featuredLoader.hasMore;
   }
   get filterPage(): number {
-    return this.filterPager.page;
+    return this.filterLoader.page;
   }
   get filterHasMore(): boolean {
-    return this.filterPager.hasMore;
+    return this.filterLoader.hasMore;
   }
 
   setListingType(value: string): void {
@@ -134,70 +141,45 @@ export class FilterController {
 
   /** The next page of all matching listings, or page 1 afresh with `isReload`. */
   async filter({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
-    const pager = this.filterPager;
+    const loader = this.filterLoader;
     if (isReload) {
       runInAction(() => {
-        pager.reset();
+        loader.reset();
         this.propertyList = [];
       });
     }
-    const ticket = pager.begin();
-    if (ticket === null) return;
     const body = this.filterBody();
-    if (ticket.page === 1) runInAction(() => (this.isLoading = true));
-    try {
-      const response = await this.apiClient.postData('/filter', body, {
-        query: { limit: FILTER_PAGE_SIZE, page: String(ticket.page) },
-      });
-      if (response.statusCode === 200 && pager.isCurrent(ticket)) {
-        const model = propertyModelFromJson(response.body);
-        runInAction(() => {
-          if (!pager.isCurrent(ticket)) return;
-          this.propertyList = [...this.propertyList, ...model.data];
-          pager.advance(ticket, model.paginationInfo?.hasMorePages);
-        });
-      }
-    } catch (error) {
-      logDebug(`====> ${String(error)}`);
-      apiRetryManager.addRequest(() => this.filter({ isReload: true }));
-    } finally {
-      pager.end(ticket);
-      if (pager.isCurrent(ticket)) runInAction(() => (this.isLoading = false));
-    }
+    await loader.next((page) => search(SEARCH_PATHS.filter, body, pageQuery(FILTER_PAGE_SIZE, page)), {
+      onBegin: (ticket) => {
+        if (ticket.page === 1) this.isLoading = true;
+      },
+      apply: (model) => {
+        this.propertyList = [...this.propertyList, ...model.data];
+      },
+      onEnd: () => {
+        this.isLoading = false;
+      },
+      retry: () => this.filter({ isReload: true }),
+    });
   }
 
   /** The next page of the matching featured listings, or page 1 afresh with `isReload`. */
   async filterFeatured({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
-    const pager = this.featuredPager;
+    const loader = this.featuredLoader;
     if (isReload) {
       runInAction(() => {
-        pager.reset();
+        loader.reset();
         this.propertyList = [];
       });
     }
-    const ticket = pager.begin();
-    if (ticket === null) return;
     const body = this.filterBody();
-    try {
-      const response = await this.apiClient.postData('/featured-properties', body, {
-        query: { limit: FEATURED_PAGE_SIZE, page: String(ticket.page) },
-      });
-      if (response.statusCode === 200 && pager.isCurrent(ticket)) {
-        const model = propertyModelFromJson(response.body);
-        runInAction(() => {
-          if (!pager.isCurrent(ticket)) return;
-          // The first featured page heads the list, before any filtered
-          // listings that the concurrent reload has brought already.
-          this.propertyList = isReload ? [...model.data, ...this.propertyList] : [...this.propertyList, ...model.data];
-          pager.advance(ticket, model.paginationInfo?.hasMorePages);
-        });
-      }
-    } catch (error) {
-      logDebug(`====> ${String(error)}`);
-      apiRetryManager.addRequest(() => undefined);
-    } finally {
-      pager.end(ticket);
-    }
+    await loader.next((page) => search(SEARCH_PATHS.featured, body, pageQuery(FEATURED_PAGE_SIZE, page)), {
+      apply: (model) => {
+        // The first featured page heads the list, before any filtered
+        // listings that the concurrent reload has brought already.
+        this.propertyList = isReload ? [...model.data, ...this.propertyList] : [...this.propertyList, ...model.data];
+      },
+    });
   }
 
   /** Loads the next page of each pager that has more (the end of the list was reached). */
@@ -221,8 +203,8 @@ export class FilterController {
 
   onClose(): void {
     // Every request still on the way becomes stale.
-    this.featuredPager.reset();
-    this.filterPager.reset();
+    this.featuredLoader.reset();
+    this.filterLoader.reset();
     this.minPriceFocus.dispose();
     this.maxPriceFocus.dispose();
   }

@@ -1,18 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { DiscoverData } from '../models/discover_types_model';
-import { discoverTypesModelFromJson } from '../models/discover_types_model';
 import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
 import type { GetCity } from '../models/get_city_model';
-import { getCityModelFromJson } from '../models/get_city_model';
 import type { GetCountry } from '../models/get_country_model';
-import { getCountryModelFromJson } from '../models/get_country_model';
 import type { ApiClient } from '../service/api/api_client';
-import { apiRetryManager } from '../service/api/api_retry_manager';
-
-function logError(what: string, error: unknown): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`====> ${what}: ${String(error)}`);
-}
+import { request } from '../service/api/api_result';
+import { categories, cities, countries } from '../service/api/lookups';
 
 /**
  * The reference lists that forms offer as choices: categories, countries and
@@ -60,17 +54,14 @@ export class GetCategoryController {
       this.categoryList = [];
     });
     try {
-      const response = await this.apiClient.getData('/get_all_categories');
-      if (response.statusCode === 200) {
-        const answer = discoverTypesModelFromJson(response.body);
+      const result = await request(this.apiClient, categories());
+      if (result.ok) {
+        const answer = result.data;
         runInAction(() => {
           this.categoryList = answer.data;
           this.categoryItems = this.generateDropdownItems(answer.data, (e) => e.categoryName, (e) => e.id);
         });
       }
-    } catch (error) {
-      logError('categories', error);
-      apiRetryManager.addRequest(() => undefined);
     } finally {
       runInAction(() => {
         this.isCategoryLoading = false;
@@ -92,14 +83,8 @@ export class GetCategoryController {
       });
     }
     try {
-      const response = await this.apiClient.getData('/cities');
-      if (response.statusCode === 200) {
-        const answer = getCityModelFromJson(response.body);
-        this._applyCities(answer.data);
-      }
-    } catch (error) {
-      logError('cities', error);
-      apiRetryManager.addRequest(() => undefined);
+      const result = await request(this.apiClient, cities());
+      if (result.ok) this._applyCities(result.data.data);
     } finally {
       runInAction(() => {
         this.isCityLoading = false;
@@ -110,17 +95,14 @@ export class GetCategoryController {
   /** GET "/countries": on 200 fills `countryList` and `countryItems`; empties nothing first. */
   async getCountry(): Promise<void> {
     try {
-      const response = await this.apiClient.getData('/countries');
-      if (response.statusCode === 200) {
-        const answer = getCountryModelFromJson(response.body);
+      const result = await request(this.apiClient, countries());
+      if (result.ok) {
+        const answer = result.data;
         runInAction(() => {
           this.countryList = answer.data;
           this.countryItems = this.generateDropdownItems(answer.data, (e) => e.countryName, (e) => e.id);
         });
       }
-    } catch (error) {
-      logError('countries', error);
-      apiRetryManager.addRequest(() => undefined);
     } finally {
       runInAction(() => {
         this.isCountryLoading = false;

@@ -1,26 +1,116 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { agentsModelFromJson, type PropertyAgents } from '../models/agents_model';
-import { discoverTypesModelFromJson, type DiscoverData } from '../models/discover_types_model';
-import { getCityModelFromJson, type GetCity } from '../models/get_city_model';
-import { propertyModelFromJson, type Property } from '../models/property_model';
+import type { PropertyAgents } from '../models/agents_model';
+import type { DiscoverData } from '../models/discover_types_model';
+import type { GetCity } from '../models/get_city_model';
+import type { Property } from '../models/property_model';
 import { Registry } from '../platform/registry';
+import { agents as agentsEndpoint, AGENTS_PATH } from '../service/api/agents';
 import type { ApiClient } from '../service/api/api_client';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { request, type Endpoint } from '../service/api/api_result';
+import { listingList, LISTING_LISTS } from '../service/api/listings';
+import { categories, LOOKUP_PATHS, popularCities } from '../service/api/lookups';
 import { MyFavoriteController } from './my_favorite_controller';
 
 /** The home feed asks for five items of each list and never pages. */
 export const HOME_QUERY: Readonly<Record<string, string>> = Object.freeze({ limit: '5' });
 
 export const HOME_PATHS = {
-  featured: '/featured_listing',
-  categories: '/get_all_categories',
-  popular: '/popular_listing',
-  cities: '/popular_cities',
-  favorite: '/favorite_listing',
-  recent: '/recently_added_listing',
-  agents: '/agent',
+  featured: LISTING_LISTS.featured,
+  categories: LOOKUP_PATHS.categories,
+  popular: LISTING_LISTS.popular,
+  cities: LOOKUP_PATHS.popularCities,
+  favorite: LISTING_LISTS.favorite,
+  recent: LISTING_LISTS.recent,
+  agents: AGENTS_PATH,
 } as const;
+
+export type HomeListName = keyof typeof HOME_PATHS;
+
+type ListKey = 'featuredList' | 'categoryList' | 'popularList' | 'cityList' | 'favouriteList' | 'recentList' | 'agentsList';
+type FlagKey =
+  | 'isFeaturedLoading'
+  | 'isCategoryLoading'
+  | 'isPopularLoading'
+  | 'isCityLoading'
+  | 'isFavouriteLoading'
+  | 'isRecentLoading'
+  | 'isAgentsLoading';
+
+/** The lists and flags that the table of loads writes. */
+type HomeState = Record<ListKey, unknown[]> & Record<FlagKey, boolean>;
+
+/** The rules of one home list's load. */
+interface HomeLoad {
+  list: ListKey;
+  flag: FlagKey;
+  endpoint: () => Endpoint<{ data: unknown[] }>;
+  /** When the list is emptied before the request. */
+  empty: 'always' | 'onReload' | 'never';
+  /** Whether the load raises its flag; a flag that is not raised starts true and only ever falls. */
+  raisesFlag: boolean;
+  /** What the pending-request entry of an unreadable answer repeats; nothing when absent. */
+  retry?: (home: HomeController) => Promise<void>;
+}
+
+const homeQuery = () => ({ ...HOME_QUERY });
+
+/** The seven loads of the home feed, each with its own list's rules. */
+export const HOME_LOADS: Readonly<Record<HomeListName, HomeLoad>> = {
+  featured: {
+    list: 'featuredList',
+    flag: 'isFeaturedLoading',
+    endpoint: () => listingList(LISTING_LISTS.featured, homeQuery()),
+    empty: 'onReload',
+    raisesFlag: true,
+    retry: (home) => home.featuredListings(),
+  },
+  // Emptied before every load, so a failed refresh shows no categories (as the feed always has).
+  categories: {
+    list: 'categoryList',
+    flag: 'isCategoryLoading',
+    endpoint: () => categories(homeQuery()),
+    empty: 'always',
+    raisesFlag: true,
+  },
+  // The flag starts true and is never raised again: a refresh keeps the old list on show.
+  popular: {
+    list: 'popularList',
+    flag: 'isPopularLoading',
+    endpoint: () => listingList(LISTING_LISTS.popular, homeQuery()),
+    empty: 'never',
+    raisesFlag: false,
+  },
+  cities: {
+    list: 'cityList',
+    flag: 'isCityLoading',
+    endpoint: () => popularCities(homeQuery()),
+    empty: 'onReload',
+    raisesFlag: true,
+    retry: (home) => home.fetchAllPopularCities({ isReload: true }),
+  },
+  favorite: {
+    list: 'favouriteList',
+    flag: 'isFavouriteLoading',
+    endpoint: () => listingList(LISTING_LISTS.favorite, homeQuery()),
+    empty: 'never',
+    raisesFlag: false,
+  },
+  recent: {
+    list: 'recentList',
+    flag: 'isRecentLoading',
+    endpoint: () => listingList(LISTING_LISTS.recent, homeQuery()),
+    empty: 'never',
+    raisesFlag: true,
+  },
+  agents: {
+    list: 'agentsList',
+    flag: 'isAgentsLoading',
+    endpoint: () => agentsEndpoint(homeQuery()),
+    empty: 'never',
+    raisesFlag: false,
+  },
+};
 
 export interface ReloadOptions {
   isReload?: boolean;
@@ -30,8 +120,6 @@ export interface RefreshOptions {
   /** Run last, after the seven lists (the signed-in user's wallet reload). */
   reloadWallet?: () => Promise<unknown>;
 }
-
-const doNothing = () => undefined;
 
 /**
  * The content of the home feed: seven short lists, each with its loading
@@ -100,146 +188,52 @@ export class HomeController {
     });
   }
 
-  async featuredListings({ isReload = false }: ReloadOptions = {}): Promise<void> {
+  featuredListings(options: ReloadOptions = {}): Promise<void> {
+    return this.load('featured', options);
+  }
+
+  discoverAllTypes(options: ReloadOptions = {}): Promise<void> {
+    return this.load('categories', options);
+  }
+
+  popularProperties(): Promise<void> {
+    return this.load('popular');
+  }
+
+  fetchAllPopularCities(options: ReloadOptions = {}): Promise<void> {
+    return this.load('cities', options);
+  }
+
+  favouriteProperties(): Promise<void> {
+    return this.load('favorite');
+  }
+
+  recentlyAdded(): Promise<void> {
+    return this.load('recent');
+  }
+
+  agents(): Promise<void> {
+    return this.load('agents');
+  }
+
+  /**
+   * One list's load by the rules of its row in `HOME_LOADS`. Completes
+   * normally; a refused or unreadable answer leaves the list as it was (or
+   * emptied, where the load empties it first).
+   */
+  private async load(name: HomeListName, { isReload = false }: ReloadOptions = {}): Promise<void> {
+    const rule = HOME_LOADS[name];
+    const target = this as unknown as HomeState;
     runInAction(() => {
-      if (isReload) this.featuredList = [];
-      this.isFeaturedLoading = true;
+      if (rule.empty === 'always' || (rule.empty === 'onReload' && isReload)) target[rule.list] = [];
+      if (rule.raisesFlag) target[rule.flag] = true;
     });
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.featured, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = propertyModelFromJson(response.body);
-        runInAction(() => {
-          this.featuredList = data;
-        });
-      }
-    } catch {
-      apiRetryManager.addRequest(() => this.featuredListings());
-    } finally {
-      runInAction(() => {
-        this.isFeaturedLoading = false;
-      });
-    }
-  }
-
-  async discoverAllTypes(_options: ReloadOptions = {}): Promise<void> {
+    const retry = rule.retry;
+    const result = await request(this.apiClient, rule.endpoint(), { retry: retry && (() => retry(this)) });
     runInAction(() => {
-      this.isCategoryLoading = true;
-      this.categoryList = [];
+      if (result.ok) target[rule.list] = result.data.data;
+      target[rule.flag] = false;
     });
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.categories, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = discoverTypesModelFromJson(response.body);
-        runInAction(() => {
-          this.categoryList = data;
-        });
-      }
-    } catch {
-      apiRetryManager.addRequest(doNothing);
-    } finally {
-      runInAction(() => {
-        this.isCategoryLoading = false;
-      });
-    }
-  }
-
-  async popularProperties(): Promise<void> {
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.popular, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = propertyModelFromJson(response.body);
-        runInAction(() => {
-          this.popularList = data;
-        });
-      }
-    } catch {
-      apiRetryManager.addRequest(doNothing);
-    } finally {
-      runInAction(() => {
-        this.isPopularLoading = false;
-      });
-    }
-  }
-
-  async fetchAllPopularCities({ isReload = false }: ReloadOptions = {}): Promise<void> {
-    runInAction(() => {
-      if (isReload) this.cityList = [];
-      this.isCityLoading = true;
-    });
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.cities, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = getCityModelFromJson(response.body);
-        runInAction(() => {
-          this.cityList = data;
-        });
-      }
-    } catch (error) {
-      if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`Exception occurred: ${String(error)}`);
-      apiRetryManager.addRequest(() => this.fetchAllPopularCities({ isReload: true }));
-    } finally {
-      runInAction(() => {
-        this.isCityLoading = false;
-      });
-    }
-  }
-
-  async favouriteProperties(): Promise<void> {
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.favorite, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = propertyModelFromJson(response.body);
-        runInAction(() => {
-          this.favouriteList = data;
-        });
-      }
-    } catch {
-      apiRetryManager.addRequest(doNothing);
-    } finally {
-      runInAction(() => {
-        this.isFavouriteLoading = false;
-      });
-    }
-  }
-
-  async recentlyAdded(): Promise<void> {
-    runInAction(() => {
-      this.isRecentLoading = true;
-    });
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.recent, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = propertyModelFromJson(response.body);
-        runInAction(() => {
-          this.recentList = data;
-        });
-      }
-    } catch {
-      apiRetryManager.addRequest(doNothing);
-    } finally {
-      runInAction(() => {
-        this.isRecentLoading = false;
-      });
-    }
-  }
-
-  async agents(): Promise<void> {
-    try {
-      const response = await this.apiClient.getData(HOME_PATHS.agents, { query: { ...HOME_QUERY } });
-      if (response.statusCode === 200) {
-        const { data } = agentsModelFromJson(response.body);
-        runInAction(() => {
-          this.agentsList = data;
-        });
-      }
-    } catch {
-      apiRetryManager.addRequest(doNothing);
-    } finally {
-      runInAction(() => {
-        this.isAgentsLoading = false;
-      });
-    }
   }
 
   /**
@@ -250,6 +244,7 @@ export class HomeController {
     await this.featuredListings({ isReload: true });
     await this.discoverAllTypes({ isReload: true });
     await this.popularProperties();
+    // Without reload, as the feed always has: the old cities stay until the new ones arrive.
     await this.fetchAllPopularCities();
     await this.favouriteProperties();
     await this.recentlyAdded();

@@ -21,12 +21,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('MessageController', () => {
   test('starts with no request and reads the user id as text', () => {
     SessionManager.setValue('user_Id', 1);
-    const messages = new MessageController(api);
+    const messages = new MessageController(api, Nav);
     messages.onInit();
     expect(messages.myId).toBe('1');
     expect(messages.isCreating).toBe(false);
     expect(server.requests).toHaveLength(0);
-    const visitor = new MessageController(api);
+    const visitor = new MessageController(api, Nav);
     SessionManager.setValue('user_Id', null);
     visitor.onInit();
     expect(visitor.myId).toBe('null');
@@ -40,7 +40,7 @@ describe('MessageController', () => {
   ])('a thread answered %i opens the chat page: %s', async (status, opens) => {
     const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     server.script('POST', '/customer/conversation-thread', { status, body: { status: 'success' } });
-    const messages = new MessageController(api);
+    const messages = new MessageController(api, Nav);
     const pending = messages.createMsgThread(7, 3, 1);
     expect(messages.isCreating).toBe(true);
     await expect(pending).resolves.toBeUndefined();
@@ -56,7 +56,7 @@ describe('MessageController', () => {
   test('a lost connection opens nothing and ends the busy flag', async () => {
     const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     server.script('POST', '/customer/conversation-thread', { drop: true });
-    const messages = new MessageController(api);
+    const messages = new MessageController(api, Nav);
     await messages.createMsgThread(7, 3, 1);
     expect(messages.isCreating).toBe(false);
     expect(toNamed).not.toHaveBeenCalled();

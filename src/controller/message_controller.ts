@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Nav } from '../platform/navigation';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { openRoute } from '../routes/route_args';
 import type { ApiClient } from '../service/api/api_client';
-import { SessionManager } from '../utils/session_manager';
+import { request } from '../service/api/api_result';
+import { createThread } from '../service/api/messages';
+import type { Navigator } from '../service/services';
+import { Session } from '../utils/session_manager';
 
 /** An id as a record or the session holds it; sent as is. */
 export type MessageId = number | string | null | undefined;
@@ -15,12 +17,15 @@ export class MessageController {
   /** True while a new thread is being opened. */
   isCreating = false;
 
-  constructor(readonly apiClient: ApiClient) {
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly nav: Pick<Navigator, 'toNamed'>,
+  ) {
     makeObservable(this, { isCreating: observable, setCreating: action });
   }
 
   onInit(): void {
-    this.myId = String(SessionManager.getValue('user_Id') ?? null);
+    this.myId = String(Session.userId() ?? null);
   }
 
   setCreating(value: boolean): void {
@@ -34,17 +39,11 @@ export class MessageController {
   async createMsgThread(propertyId: MessageId, receiverId: MessageId, senderId: MessageId): Promise<void> {
     this.setCreating(true);
     try {
-      const response = await this.apiClient.postData('/customer/conversation-thread', {
-        sender_id: senderId ?? null,
-        receiver_id: receiverId ?? null,
-        property_id: propertyId ?? null,
-      });
-      if (response.statusCode === 200 || response.statusCode === 201) {
-        void Nav.toNamed('/chatScreen');
-      }
-    } catch (error) {
-      console.log('====> ' + String(error));
-      apiRetryManager.addRequest(() => undefined);
+      const result = await request(
+        this.apiClient,
+        createThread({ sender_id: senderId ?? null, receiver_id: receiverId ?? null, property_id: propertyId ?? null }),
+      );
+      if (result.ok) void openRoute(this.nav, '/chatScreen');
     } finally {
       this.setCreating(false);
     }

@@ -138,4 +138,13 @@ describe('ClicksController', () => {
     server.script('PUT', `/clicks/1`, { drop: true });
     await expect(new ClicksController(api).clicksCount(1)).resolves.toBeUndefined();
   });
+
+  it.each([['1.5'], ['../customer/report'], [-3], [''], [null], ['7 OR 1']])(
+    'sends nothing for the id %p, which is not a whole number',
+    async (id) => {
+      server.clearRequests();
+      await new ClicksController(api).clicksCount(id);
+      expect(server.requests).toEqual([]);
+    },
+  );
 });

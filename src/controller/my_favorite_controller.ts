@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { propertyModelFromJson, type Property } from '../models/property_model';
+import { idText } from '../models/listing_id';
+import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { request, type ApiResult } from '../service/api/api_result';
+import { addFavourite, removeFavourite, userFavourites } from '../service/api/favourites';
 
 /** Shown when the server refuses or fails an add or a removal. */
 export const FAVORITE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';
@@ -10,16 +12,8 @@ export const FAVORITE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again
 export type ShowMessage = (message: string) => void;
 
 export interface MyFavoriteControllerOptions {
-  /** How a failed add or removal is told to the user (the app's snackbar by default). */
+  /** How a failed add or removal is told to the user (start-up passes the app's snackbar). */
   showMessage?: ShowMessage;
-}
-
-// The snackbar lives in the UI kit; it is loaded when first needed so the
-// controller can run (and be tested) without the view layer.
-function defaultShowMessage(message: string): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { showCustomSnackBar } = require('../widget/custom_snackbar_widget') as typeof import('../widget/custom_snackbar_widget');
-  showCustomSnackBar(message);
 }
 
 /**
@@ -53,7 +47,8 @@ export class MyFavoriteController {
 
   constructor(apiClient: ApiClient, options: MyFavoriteControllerOptions = {}) {
     this.apiClient = apiClient;
-    this._showMessage = options.showMessage ?? defaultShowMessage;
+    // Start-up hands in the app's snackbar; without one a failure is not shown.
+    this._showMessage = options.showMessage ?? (() => undefined);
     makeObservable(this, {
       isLoading: observable,
       favoriteList: observableRef,
@@ -74,9 +69,9 @@ export class MyFavoriteController {
       this.isLoading = true;
     });
     try {
-      const response = await this.apiClient.getData('/customer/user-favorite');
-      if (response.statusCode === 200) {
-        const model = propertyModelFromJson(response.body);
+      const result = await request(this.apiClient, userFavourites());
+      if (result.ok) {
+        const model = result.data;
         const ids: string[] = [];
         for (const item of model.data) {
           const id = idText(item.id);
@@ -87,8 +82,6 @@ export class MyFavoriteController {
           this.favoriteIds = this.withUnsyncedToggles(ids);
         });
       }
-    } catch {
-      apiRetryManager.addRequest(() => undefined);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -111,26 +104,12 @@ export class MyFavoriteController {
 
   /** Adds the favourite on the server. */
   async postFavId(id: string): Promise<boolean> {
-    try {
-      const response = await this.apiClient.postData('/customer/favorites', { property_id: id });
-      return this.report(response.statusCode);
-    } catch {
-      apiRetryManager.addRequest(() => undefined);
-      return false;
-    }
+    return this.report(await request(this.apiClient, addFavourite(id)));
   }
 
   /** Removes the favourite on the server. */
   async deleteFavId(id: string): Promise<boolean> {
-    try {
-      const response = await this.apiClient.deleteData('/customer/user-favorites/delete', {
-        body: { property_id: id },
-      });
-      return this.report(response.statusCode);
-    } catch {
-      apiRetryManager.addRequest(() => undefined);
-      return false;
-    }
+    return this.report(await request(this.apiClient, removeFavourite(id)));
   }
 
   /** Completes when no server call for any listing is running or waiting. */
@@ -139,8 +118,8 @@ export class MyFavoriteController {
     return new Promise((resolve) => this._idle.add(resolve));
   }
 
-  private report(statusCode: number): boolean {
-    if (statusCode === 200 || statusCode === 201) return true;
+  private report(result: ApiResult<unknown>): boolean {
+    if (result.ok) return true;
     this._showMessage(FAVORITE_FAILED_MESSAGE);
     return false;
   }
@@ -188,14 +167,4 @@ export class MyFavoriteController {
   }
 }
 
-/** The decimal text of a listing id, "" when there is none. */
-export function idText(id: unknown): string {
-  if (typeof id === 'number' || typeof id === 'bigint') return String(id);
-  if (typeof id === 'string') return id;
-  if (id !== null && typeof id === 'object' && 'toString' in id) {
-    // A lossless number keeps its digits in its text form.
-    const text = String(id);
-    return /^-?\d+$/.test(text) ? text : '';
-  }
-  return '';
-}
+export { idText };

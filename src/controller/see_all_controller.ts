@@ -1,23 +1,24 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Pager } from '../helper/pager';
+import { PagedLoader } from '../helper/paged_loader';
+import type { Pager } from '../helper/pager';
 import type { DiscoverData } from '../models/discover_types_model';
-import { discoverTypesModelFromJson } from '../models/discover_types_model';
 import type { GetCity } from '../models/get_city_model';
-import { getCityModelFromJson } from '../models/get_city_model';
-import { propertyModelFromJson, type Property } from '../models/property_model';
+import type { Property, PropertyModel } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { request } from '../service/api/api_result';
+import { listingList, LISTING_LISTS, pageQuery } from '../service/api/listings';
+import { categories, popularCities } from '../service/api/lookups';
 
 /** Listings per page of a see-all list. */
 export const SEE_ALL_PAGE_SIZE = '3';
 
 /** The list keys of the see-all listing page and the endpoint each loads. */
 export const SEE_ALL_ENDPOINTS: Readonly<Record<string, string>> = {
-  featured: '/featured_listing',
-  popular: '/popular_listing',
-  favorite: '/favorite_listing',
-  recently: '/recently_added_listing',
+  featured: LISTING_LISTS.featured,
+  popular: LISTING_LISTS.popular,
+  favorite: LISTING_LISTS.favorite,
+  recently: LISTING_LISTS.recent,
 };
 
 /** The endpoint of a list key; undefined for a key that loads nothing. */
@@ -27,10 +28,6 @@ export function seeAllEndpoint(listType: string): string | undefined {
 
 /** The grid's list key for the categories; any other key shows the popular cities. */
 export const DISCOVER_ALL = 'discoverAll';
-
-function logDebug(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
-}
 
 /**
  * The see-all lists of the home tab: one paged list of listings (featured,
@@ -45,11 +42,12 @@ export class SeeAllController {
   categoryList: DiscoverData[] = [];
   cityList: GetCity[] = [];
 
-  readonly pager = new Pager();
+  readonly loader: PagedLoader<PropertyModel>;
   /** The endpoint the pager's pages come from. */
   private _endpoint = '';
 
   constructor(readonly apiClient: ApiClient) {
+    this.loader = new PagedLoader(apiClient);
     makeObservable(this, {
       isLoading: observable,
       propertyList: observableRef,
@@ -60,6 +58,9 @@ export class SeeAllController {
     });
   }
 
+  get pager(): Pager {
+    return this.loader.pager;
+  }
   get page(): number {
     return this.pager.page;
   }
@@ -75,66 +76,42 @@ export class SeeAllController {
    * starts afresh, so that two kinds never mix in one list.
    */
   async seeAllProperty(endpoint: string, { isReload = false }: { isReload?: boolean } = {}): Promise<void> {
-    const pager = this.pager;
+    const loader = this.loader;
     if (isReload || endpoint !== this._endpoint) {
       runInAction(() => {
-        pager.reset();
+        loader.reset();
         this._endpoint = endpoint;
         this.propertyList = [];
         this.isLoading = true;
       });
       isReload = true;
     }
-    const ticket = pager.begin();
-    if (ticket === null) return;
-    if (ticket.page === 1) runInAction(() => (this.isLoading = true));
-    try {
-      const response = await this.apiClient.getData(endpoint, {
-        query: { limit: SEE_ALL_PAGE_SIZE, page: String(ticket.page) },
-      });
-      if (response.statusCode === 200 && pager.isCurrent(ticket)) {
-        const model = propertyModelFromJson(response.body);
-        runInAction(() => {
-          if (!pager.isCurrent(ticket)) return;
-          this.propertyList = isReload ? model.data : [...this.propertyList, ...model.data];
-          pager.advance(ticket, model.paginationInfo?.hasMorePages);
-        });
-      }
-    } catch (error) {
-      logDebug(`====> ${String(error)}`);
-      apiRetryManager.addRequest(() => this.seeAllProperty(endpoint));
-    } finally {
-      pager.end(ticket);
-      if (pager.isCurrent(ticket)) runInAction(() => (this.isLoading = false));
-    }
+    await loader.next((page) => listingList(endpoint, pageQuery(SEE_ALL_PAGE_SIZE, page)), {
+      onBegin: (ticket) => {
+        if (ticket.page === 1) this.isLoading = true;
+      },
+      apply: (model) => {
+        this.propertyList = isReload ? model.data : [...this.propertyList, ...model.data];
+      },
+      onEnd: () => {
+        this.isLoading = false;
+      },
+      retry: () => this.seeAllProperty(endpoint),
+    });
   }
 
   /** All popular cities in one request; the list is replaced on success. */
   async fetchAllPopularCities({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
     if (isReload) runInAction(() => (this.cityList = []));
-    try {
-      const response = await this.apiClient.getData('/popular_cities', { query: { limit: '999' } });
-      if (response.statusCode === 200) {
-        const model = getCityModelFromJson(response.body);
-        runInAction(() => (this.cityList = model.data));
-      }
-    } catch (error) {
-      logDebug(`Exception occurred: ${String(error)}`);
-      apiRetryManager.addRequest(() => this.fetchAllPopularCities({ isReload: true }));
-    }
+    const result = await request(this.apiClient, popularCities({ limit: '999' }), {
+      retry: () => this.fetchAllPopularCities({ isReload: true }),
+    });
+    if (result.ok) runInAction(() => (this.cityList = result.data.data));
   }
 
   /** All categories in one request; the list is replaced on success. */
   async discoverAllTypes(): Promise<void> {
-    try {
-      const response = await this.apiClient.getData('/get_all_categories');
-      if (response.statusCode === 200) {
-        const model = discoverTypesModelFromJson(response.body);
-        runInAction(() => (this.categoryList = model.data));
-      }
-    } catch (error) {
-      logDebug(`====> ${String(error)}`);
-      apiRetryManager.addRequest(() => undefined);
-    }
+    const result = await request(this.apiClient, categories());
+    if (result.ok) runInAction(() => (this.categoryList = result.data.data));
   }
 }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { WalletData, walletModelFromJson } from '../models/wallet_model';
-import { apiRetryManager } from '../service/api/api_retry_manager';
+import { WalletData } from '../models/wallet_model';
 import type { ApiClient } from '../service/api/api_client';
-import { SessionManager } from '../utils/session_manager';
+import { request } from '../service/api/api_result';
+import { wallet as walletEndpoint } from '../service/api/wallet';
+import { Session } from '../utils/session_manager';
 
 /** How long after its start a signed-in user's wallet is loaded. */
 export const WALLET_START_DELAY_MS = 300;
@@ -26,7 +27,7 @@ export class WalletController {
   }
 
   onInit(): void {
-    if (SessionManager.getValue<boolean>('is_login', { value: false }) === true) {
+    if (Session.isLoggedIn()) {
       this.startTimer = setTimeout(() => {
         this.startTimer = null;
         void this.wallet();
@@ -44,14 +45,9 @@ export class WalletController {
   async wallet(): Promise<void> {
     this.setLoading(true);
     try {
-      const response = await this.apiClient.getData('/customer/get-wallet');
-      if (response.statusCode === 200) {
-        const data = walletModelFromJson(response.body).data;
-        if (data) this.setWalletData(data);
-      }
-    } catch (error) {
-      console.log('====> ' + String(error));
-      apiRetryManager.addRequest(() => undefined);
+      const result = await request(this.apiClient, walletEndpoint());
+      const data = result.ok ? result.data.data : undefined;
+      if (data) this.setWalletData(data);
     } finally {
       this.setLoading(false);
     }

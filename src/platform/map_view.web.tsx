@@ -4,6 +4,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
 import { Config } from '../utils/config';
+import { log } from '../utils/log';
 
 import { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
 
@@ -48,7 +49,7 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
       leaflet.marker([latitude, longitude], { icon, title: 'locationMarker', keyboard: false }).addTo(map);
       map.on('click', () => tap.current?.());
     })().catch((error: unknown) => {
-      if (__DEV__) console.log(`====> map: ${String(error)}`);
+      log.error('map', error);
     });
     return () => {
       live = false;

@@ -6,6 +6,8 @@
 // instance's close hook runs and the instance is dropped; the registration
 // stays, so the next lookup builds a fresh one.
 
+import { log } from '../utils/log';
+
 export interface Lifecycle {
   onInit?(): void;
   onClose?(): void;
@@ -33,7 +35,7 @@ function close(entry: Entry): void {
   try {
     instance?.onClose?.();
   } catch (error) {
-    console.log('====> ' + String(error));
+    log.error('controller', error);
   }
 }
 
@@ -70,6 +72,16 @@ export const Registry = {
       instance.onInit?.();
     }
     return entry.instance as T;
+  },
+
+  /**
+   * A new instance from the registered factory, owned by the caller: it is
+   * not kept, and its `onInit`/`onClose` are the caller's to run.
+   */
+  build<T>(type: ControllerType<T>): T {
+    const entry = entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    return entry.factory() as T;
   },
 
   /** Closes and drops the instance; the registration stays. */

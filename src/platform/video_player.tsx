@@ -4,6 +4,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
 import { videoEmbedUrl } from '../helper/video_link';
+import { log } from '../utils/log';
 
 export interface VideoPlayerProps {
   /** A checked video id (see `extractVideoId`); anything else shows nothing. */
@@ -37,7 +38,7 @@ export function VideoPlayer({ videoId, style, testID }: VideoPlayerProps) {
           initialPlayerParams={{ loop: false, controls: true, rel: false, preventFullScreen: false }}
           onChangeState={onState}
           onError={(error: string) => {
-            if (__DEV__) console.log(`Video player initialisation failed: ${error}`);
+            log.debug(`Video player initialisation failed: ${error}`);
           }}
         />
       ) : null}

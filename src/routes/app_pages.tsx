@@ -28,6 +28,7 @@ import { PropertiesFilterScreen } from '../view/properties_filter_screen';
 import { SplashScreen } from '../view/splash_screen';
 import { RechargeScreen } from '../view/wallet_and_recharge/recharge_screen';
 import { WalletScreen } from '../view/wallet_and_recharge/wallet_screen';
+import type { RouteName } from './route_args';
 
 /** One named page: opening the route builds a new instance of `page`. */
 export interface AppRoute {
@@ -43,7 +44,7 @@ export const PAGE_TRANSITION_MS = 200;
 /** The page that the 401 rule replaces the whole navigation with. */
 export const UNAUTHORIZED_ROUTE = '/';
 
-const page = (name: string, component: React.ComponentType): AppRoute => ({
+const page = (name: RouteName | typeof UNAUTHORIZED_ROUTE, component: React.ComponentType): AppRoute => ({
   name,
   page: component,
   transitionDuration: PAGE_TRANSITION_MS,

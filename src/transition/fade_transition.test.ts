@@ -1,5 +1,5 @@
 import { Nav } from '../platform/navigation';
-import { ApiClient } from '../service/api/api_client';
+import { createApiClient } from '../app_services';
 import { FadeScreenTransition } from './fade_transition';
 
 jest.mock('../platform/navigation', () => ({
@@ -16,7 +16,7 @@ test('navigate replaces the whole stack with its route', () => {
 });
 
 test('a 401 answer leaves every page for "/" through the navigation facade', async () => {
-  const api = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api' });
+  const api = createApiClient({ baseUrl: 'http://127.0.0.1:9/api' });
   await api.updateHeader({ token: 't' });
   const res = await api.handleResponse({ status: 401, body: '{}' });
   expect(res).toEqual({ statusCode: 401, body: '{}' });

@@ -1,4 +1,4 @@
-import { tr } from './language/locale_store';
+import { tr, trAny } from './language/locale_store';
 
 /** The product's web name, shown under the logo on the splash screen. */
 export const PRODUCT_WEB_NAME = 'Velmora.com';
@@ -379,12 +379,12 @@ export abstract class AppText {
 
   // Keys that no table holds: they read the same in every language.
   static get reply(): string {
-    return tr('Reply');
+    return trAny('Reply');
   }
   static get closeTicket(): string {
-    return tr('Close Ticket');
+    return trAny('Close Ticket');
   }
   static get velmoraCom(): string {
-    return tr(PRODUCT_WEB_NAME);
+    return trAny(PRODUCT_WEB_NAME);
   }
 }

@@ -17,6 +17,7 @@ import {
 } from './custom_cache_index';
 import { openPersistentIndex } from './custom_cache_open';
 import { createImageCacheStore } from './custom_cache_store';
+import { log as devLog } from './log';
 
 export type { CacheProgress } from './custom_cache_index';
 
@@ -46,7 +47,7 @@ interface PendingLookup {
 const INDEX_OPEN_TIMEOUT_MS = 5000;
 
 function log(message: string, error?: unknown): void {
-  console.log(`====> image cache: ${message}${error === undefined ? '' : ` ${String(error)}`}`);
+  devLog.debug(`====> image cache: ${message}${error === undefined ? '' : ` ${String(error)}`}`);
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {

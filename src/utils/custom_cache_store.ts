@@ -3,6 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { CACHE_KEY, partFileName, type ImageCacheStore, type StoredImage } from './custom_cache_index';
+import { log } from './log';
 
 class DeviceImageCacheStore implements ImageCacheStore {
   private directory(): Directory {
@@ -53,7 +54,7 @@ class DeviceImageCacheStore implements ImageCacheStore {
         const file = new File(directory, name);
         if (file.exists) file.delete();
       } catch (error) {
-        console.log(`====> image cache: could not delete ${name}: ${String(error)}`);
+        log.error(`image cache: could not delete ${name}`, error);
       }
     }
   }

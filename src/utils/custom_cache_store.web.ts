@@ -2,6 +2,7 @@
 // shown through object URLs. Where Cache Storage is missing (a page served
 // without a secure context) the files are kept in memory for the session.
 import { CACHE_KEY, type CacheProgress, type ImageCacheStore, type StoredImage } from './custom_cache_index';
+import { log } from './log';
 
 // Cache Storage keys must be http(s) requests; these never reach the network.
 const KEY_PATH = `/__${CACHE_KEY}/`;
@@ -52,7 +53,7 @@ class BrowserImageCacheStore implements ImageCacheStore {
         typeof caches === 'undefined'
           ? Promise.resolve(null)
           : caches.open(CACHE_KEY).catch((error: unknown) => {
-              console.log(`====> image cache: Cache Storage unavailable: ${String(error)}`);
+              log.error('image cache: Cache Storage unavailable', error);
               return null;
             });
     }
@@ -108,7 +109,7 @@ class BrowserImageCacheStore implements ImageCacheStore {
       }
       cached = true;
     } catch (error) {
-      console.log(`====> image cache: could not store ${fileName}: ${String(error)}`);
+      log.error(`image cache: could not store ${fileName}`, error);
     }
     return { uri: this.show(fileName, blob), length: blob.size, cached };
   }

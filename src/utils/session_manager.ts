@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { applyLocale } from './language/locale_store';
+import { log } from './log';
 import { secureTokenStore, type SecureValueStore } from './secure_token';
 
 // The session: a handful of named values kept across runs. Reads are
@@ -25,7 +26,7 @@ let secureStore: SecureValueStore | null = secureTokenStore;
 let pending: Promise<void> = Promise.resolve();
 
 function warn(message: string, error: unknown): void {
-  if (__DEV__) console.warn(`SessionManager: ${message}`, error);
+  log.warn(`SessionManager: ${message}`, error);
 }
 
 /** Runs storage operations one after another, in the order they were asked for. */
@@ -188,3 +189,46 @@ export class SessionManager {
     if (opts && 'secureStore' in opts) secureStore = opts.secureStore ?? null;
   }
 }
+
+/** The names under which the session's values are stored. */
+export const SESSION_KEYS = {
+  isLogin: 'is_login',
+  userToken: 'user_token',
+  userId: 'user_Id',
+  languageCode: 'language_code_tr',
+  countryCode: 'country_code_tr',
+} as const;
+
+/**
+ * One accessor per stored value, so that no page spells a key or decides
+ * alone what counts as signed in.
+ */
+export const Session = {
+  /** Signed in: the flag is stored as `true` (anything else is a visitor). */
+  isLoggedIn(): boolean {
+    return SessionManager.getValue<unknown>(SESSION_KEYS.isLogin) === true;
+  },
+  setLoggedIn(value: boolean): void {
+    SessionManager.setValue(SESSION_KEYS.isLogin, value);
+  },
+  /** The bearer token; "" when none is stored. */
+  token(): string {
+    const stored = SessionManager.getValue<unknown>(SESSION_KEYS.userToken);
+    return typeof stored === 'string' ? stored : '';
+  },
+  setToken(token: string): void {
+    SessionManager.setValue(SESSION_KEYS.userToken, token);
+  },
+  /** The signed-in user's id as stored (a number or a text); undefined when none. */
+  userId(): unknown {
+    return SessionManager.getValue<unknown>(SESSION_KEYS.userId);
+  },
+  setUserId(id: number | string): void {
+    SessionManager.setValue(SESSION_KEYS.userId, id);
+  },
+  /** The stored country code of the interface locale; undefined when none. */
+  countryCode(): string | undefined {
+    const stored = SessionManager.getValue<unknown>(SESSION_KEYS.countryCode);
+    return typeof stored === 'string' ? stored : undefined;
+  },
+};

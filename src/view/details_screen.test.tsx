@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { appPlatformServices } from '../app_services';
 import { DetailsController } from '../controller/details_controller';
 import { MessageController } from '../controller/message_controller';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
@@ -94,9 +95,9 @@ beforeEach(async () => {
   api = new FixtureApi();
   api.listings.set('7', listing(7));
   api.listings.set('8', listing(8, { property_title: 'Second home' }));
-  Registry.register(MessageController, () => new MessageController(api));
+  Registry.register(MessageController, () => new MessageController(api, Nav));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(api, { showMessage: () => undefined }));
-  Registry.register(DetailsController, () => new DetailsController(api));
+  Registry.register(DetailsController, () => new DetailsController(api, { services: appPlatformServices }));
   toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
 });
 

@@ -17,7 +17,7 @@ import { Registry } from '../platform/registry';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { h, w } from '../utils/screen_util';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
 import { DetailsFacts } from './details/details_content';
 import { DetailsHeader, HEADER_MAX, HEADER_MIN } from './details/details_header';
@@ -35,12 +35,12 @@ export interface DetailsArgs {
  * shares that one; every other page has its own, so opening a second
  * listing's page from the first never changes what the first shows.
  */
-export function detailsControllerFor(propertyId: unknown, messageController: MessageController): DetailsController {
-  if (Registry.isRegistered(DetailsController) && Registry.exists(DetailsController)) {
+export function detailsControllerFor(propertyId: unknown): DetailsController {
+  if (Registry.exists(DetailsController)) {
     const shared = Registry.find(DetailsController);
     if (shared.holds(propertyId)) return shared;
   }
-  return new DetailsController(messageController.apiClient);
+  return Registry.build(DetailsController);
 }
 
 /** What one details page keeps while it lives. */
@@ -58,10 +58,10 @@ class DetailsPageState {
     pageKey: string,
   ) {
     this.messageController = Registry.find(MessageController, pageKey);
-    this.detailsController = detailsControllerFor(propertyId, this.messageController);
+    this.detailsController = detailsControllerFor(propertyId);
     this.myFavoriteController = Registry.find(MyFavoriteController, pageKey);
-    this.userId = SessionManager.getValue<unknown>('user_Id', { value: false });
-    this.isLogin = SessionManager.getValue<unknown>('is_login', { value: false }) === true;
+    this.userId = Session.userId() ?? false;
+    this.isLogin = Session.isLoggedIn();
     makeObservable(this, { videoId: observable, setVideoId: action });
   }
 

@@ -1,6 +1,7 @@
 import type { Country } from 'world-countries';
 
 import { importCountryData } from './country_source';
+import { log } from '../utils/log';
 
 // The country list behind the dial-code picker, built from the world-countries
 // data package. It is loaded on first use (a separate chunk on the web).
@@ -71,7 +72,7 @@ export function loadCountryList(): Promise<CountryEntry[]> {
       return cached;
     })
     .catch((error: unknown) => {
-      console.log(`====> country list: ${String(error)}`);
+      log.error('country list', error);
       pending = null;
       return [] as CountryEntry[];
     });

@@ -6,20 +6,18 @@ import { observer } from 'mobx-react-lite';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ClicksController } from '../controller/clicks_controller';
-import { HomeController } from '../controller/home_controller';
 import { idText, type MyFavoriteController } from '../controller/my_favorite_controller';
+import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
 import { Nav } from '../platform/navigation';
-import { usePageKey } from '../platform/page_context';
-import { Registry } from '../platform/registry';
 import { AppColor, withOpacity } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
-import { SessionManager } from '../utils/session_manager';
+import { Session } from '../utils/session_manager';
 import { FeatureItemWidget } from './feature_item_widget';
 import { SKELETON_COLOR, SkeletonBlock } from './home/skeleton';
 import { SvgAsset } from './svg_asset';
@@ -51,17 +49,7 @@ export const DOT_ANIMATION_MS = 300;
 /** A press this soon after the photos moved belongs to the swipe. */
 const SWIPE_TAP_GUARD_MS = 400;
 
-/** A session value as comparable text; absent (or empty) is undefined. */
-function sessionIdText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = idText(value) || (typeof value === 'string' ? value : '');
-  return text === '' ? undefined : text;
-}
-
-/** Whether the listing belongs to the user of this device (two absent ids count as equal). */
-export function isOwnListing(property: Property, userId: unknown): boolean {
-  return sessionIdText(property.getPropertyUser?.id) === sessionIdText(userId);
-}
+export { isOwnListing };
 
 /** The addresses of the carousel's pages: the title image, then the gallery; none without a gallery. */
 export function carouselImages(property: Property): string[] {
@@ -73,16 +61,13 @@ export function carouselImages(property: Property): string[] {
   ];
 }
 
-// Holds the card's own state: the page on screen and the session values read
+// Holds the card's own state: the session values read
 // once when the card is created.
 function useCardState(): { userId: unknown; isLoggedIn: boolean } {
-  const owner = usePageKey();
   const [state] = useState(() => {
-    // Cards make sure the home feed's controller exists.
-    if (Registry.isRegistered(HomeController)) Registry.find(HomeController, owner);
     return {
-      userId: SessionManager.getValue<unknown>('user_Id'),
-      isLoggedIn: SessionManager.getValue<unknown>('is_login', { value: false }) === true,
+      userId: Session.userId(),
+      isLoggedIn: Session.isLoggedIn(),
     };
   });
   return state;
@@ -264,7 +249,7 @@ export const PropertyCard = observer(function PropertyCard({
   const onTap = () => {
     if (Date.now() - swipe.at < SWIPE_TAP_GUARD_MS) return;
     void Nav.toNamed('/detailsScreen', { propertyId: property.id });
-    if (property.id !== undefined && !isOwnListing(property, userId)) {
+    if (property.id !== undefined && countsClick(property, userId)) {
       void clicksController.clicksCount(property.id);
     }
   };

@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { createAppServices } from '../../app_services';
 import { registerControllers } from '../../main';
 import { MyApp } from '../../my_app';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
-import { ApiClient } from '../../service/api/api_client';
-import { SessionManager } from '../../utils/session_manager';
+import { Session, SessionManager } from '../../utils/session_manager';
 
 /** An API base where nothing listens: requests fail at once. */
 export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
@@ -18,8 +18,8 @@ export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
 export async function renderApp(opts: { signedIn?: boolean } = {}) {
   Registry.clear();
   await SessionManager.resetForTests();
-  if (opts.signedIn) SessionManager.setValue('is_login', true);
-  registerControllers(new ApiClient({ baseUrl: DEAD_API_BASE }));
+  if (opts.signedIn) Session.setLoggedIn(true);
+  registerControllers(createAppServices({ apiBase: DEAD_API_BASE }));
   const utils = render(<MyApp locale={null} />);
   await screen.findByTestId('splash-screen');
   return utils;

@@ -1,5 +1,6 @@
 import { Config } from '../../utils/config';
-import { SessionManager } from '../../utils/session_manager';
+import { log, maskSecrets } from '../../utils/log';
+import { Session, SessionManager } from '../../utils/session_manager';
 import { readFileBytes } from './read_file_bytes';
 import {
   FILE_PART_CONTENT_TYPE,
@@ -91,20 +92,31 @@ export function isConnectionError(error: unknown): boolean {
   return name === 'TypeError' && typeof message === 'string' && NETWORK_MESSAGE.test(message);
 }
 
-/** Hides secrets (tokens, client secrets, passwords) in a body written to the debug log. */
-export function redactSecrets(text: string, extra: string[] = []): string {
-  let out = text.replace(
-    /("[^"]*(?:token|secret|password)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
-    '$1"[hidden]"',
-  );
-  for (const secret of extra) {
-    if (secret) out = out.split(secret).join('[hidden]');
-  }
-  return out;
-}
+/** Hides secrets in a body written to the debug log (see `maskSecrets`). */
+export const redactSecrets = maskSecrets;
 
 function debugLog(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(line);
+  log.debug(line);
+}
+
+/** How a request that got no answer failed: no connection, no answer in time, or anything else. */
+export type RequestFailure = 'connection' | 'timeout' | 'other';
+
+// The failure kind of each failed response, kept beside it so that the
+// `{statusCode, body}` form stays as callers know it.
+const failures = new WeakMap<ApiResponse, RequestFailure>();
+
+/** The failure kind of a response with status 0 or -1; undefined for an answer. */
+export function requestFailureOf(response: ApiResponse): RequestFailure | undefined {
+  return failures.get(response);
+}
+
+function failed(response: ApiResponse, error: unknown): ApiResponse {
+  failures.set(
+    response,
+    error instanceof TimeoutError ? 'timeout' : isConnectionError(error) || response.statusCode === 0 ? 'connection' : 'other',
+  );
+  return response;
 }
 
 /**
@@ -135,20 +147,6 @@ async function withTimeout<T>(
   }
 }
 
-// The navigation layer is loaded when first needed, so the REST layer can be
-// used (and tested) without the UI stack.
-function defaultCurrentRoute(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Nav } = require('../../platform/navigation') as typeof import('../../platform/navigation');
-  return Nav.currentRoute;
-}
-
-function defaultOpenUnauthorizedTarget(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { FadeScreenTransition } = require('../../transition/fade_transition') as typeof import('../../transition/fade_transition');
-  new FadeScreenTransition(UNAUTHORIZED_ROUTE).navigate();
-}
-
 export class ApiClient {
   readonly baseUrl: string;
   token: string;
@@ -161,11 +159,12 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? Config.apiBase;
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this._currentRoute = options.currentRoute ?? defaultCurrentRoute;
-    this._openUnauthorizedTarget = options.openUnauthorizedTarget ?? defaultOpenUnauthorizedTarget;
+    // Start-up hands in the navigation (see `createAppServices`); without it
+    // the client knows no page and a 401 leaves none.
+    this._currentRoute = options.currentRoute ?? (() => '');
+    this._openUnauthorizedTarget = options.openUnauthorizedTarget ?? (() => undefined);
     this._now = options.now ?? Date.now;
-    const stored = SessionManager.getValue<unknown>('user_token', { value: '' });
-    this.token = typeof stored === 'string' ? stored : '';
+    this.token = Session.token();
     this._mainHeaders = ApiClient.headersFor(this.token);
   }
 
@@ -224,10 +223,10 @@ export class ApiClient {
         const res = await fetch(url, { method: 'POST', headers, body: json, signal });
         return { status: res.status, body: await res.text() };
       });
-      debugLog(`message${redactSecrets(answer.body, [this.token])}`);
+      log.debug(`message${answer.body}`, [this.token]);
       return await this.handleResponse(answer, { isAutoLogout: false });
-    } catch {
-      return { statusCode: 0, body: CONNECTION_FAILED_BODY };
+    } catch (error) {
+      return failed({ statusCode: 0, body: CONNECTION_FAILED_BODY }, error);
     }
   }
 
@@ -241,7 +240,7 @@ export class ApiClient {
       json = opts.body === undefined ? undefined : JSON.stringify(opts.body);
     } catch (error) {
       debugLog(`====> Delete Error: ${errorText(error)}`);
-      return { statusCode: -1, body: SOMETHING_WRONG_BODY };
+      return failed({ statusCode: -1, body: SOMETHING_WRONG_BODY }, error);
     }
     return this.send('DELETE', this.buildUrl(uri), json);
   }
@@ -286,8 +285,8 @@ export class ApiClient {
       });
       const text = await res.text();
       return await this.handleResponse({ status: res.status, body: text }, { isAutoLogout: true });
-    } catch {
-      return { statusCode: 0, body: CONNECTION_FAILED_BODY };
+    } catch (error) {
+      return failed({ statusCode: 0, body: CONNECTION_FAILED_BODY }, error);
     }
   }
 
@@ -341,9 +340,12 @@ export class ApiClient {
       return await this.handleResponse(answer, { isAutoLogout: true });
     } catch (error) {
       debugLog(`${method === 'DELETE' ? '====> Delete Error: ' : '====> '}${errorText(error)}`);
-      return isConnectionError(error)
-        ? { statusCode: 0, body: CONNECTION_FAILED_BODY }
-        : { statusCode: -1, body: SOMETHING_WRONG_BODY };
+      return failed(
+        isConnectionError(error)
+          ? { statusCode: 0, body: CONNECTION_FAILED_BODY }
+          : { statusCode: -1, body: SOMETHING_WRONG_BODY },
+        error,
+      );
     }
   }
 }

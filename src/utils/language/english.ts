@@ -1,7 +1,7 @@
 import type { TranslationTable } from './translation_table';
 
 // English (en_US): the default language and the fallback of every lookup.
-export const enUS: TranslationTable = Object.freeze({
+export const enUS = Object.freeze({
   dashboard: "Dashboard",
   createProperty: "Create Property",
   myProperties: "My Properties",
@@ -151,4 +151,7 @@ export const enUS: TranslationTable = Object.freeze({
   myFeaturedProperties: "My Featured Properties",
   reportProperty: "Report Property",
   signUpNow: "Sign Up Now",
-});
+} as const satisfies TranslationTable);
+
+/** A key of the English table; `tr` takes only these. */
+export type TrKey = keyof typeof enUS;

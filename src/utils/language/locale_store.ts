@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
+import type { TrKey } from './english';
 import { Languages } from './languages_translations';
 import { localeName, type Locale, type TranslationKeys, type TranslationTable } from './translation_table';
 
@@ -128,7 +129,12 @@ export function initialLocale(locale: Locale | null | undefined): Locale {
   return localeStore.currentLocale ?? EN_US;
 }
 
-/** The text of a key in the current locale (see `LocaleStore.translate`). */
-export function tr(key: string): string {
+/** The text of a key of the English table in the current locale (see `LocaleStore.translate`). */
+export function tr(key: TrKey): string {
+  return localeStore.translate(key);
+}
+
+/** The text of a key that may be in no table (such a key reads as written). */
+export function trAny(key: string): string {
   return localeStore.translate(key);
 }

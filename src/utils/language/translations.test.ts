@@ -1,13 +1,14 @@
 import { autorun } from 'mobx';
 
 import { bnBD } from './bangla';
-import { enUS } from './english';
+import { enUS, type TrKey } from './english';
 import { enFR } from './french';
 import { Languages } from './languages_translations';
-import { EN_US, LocaleStore, applyLocale, initialLocale, localeStore, tr } from './locale_store';
+import { EN_US, LocaleStore, applyLocale, initialLocale, localeStore, tr, trAny } from './locale_store';
 import { enES } from './spanish';
+import type { TranslationTable } from './translation_table';
 
-const TABLES = { en_US: enUS, bn_BD: bnBD, fr_FR: enFR, es_ES: enES };
+const TABLES: Record<string, TranslationTable> = { en_US: enUS, bn_BD: bnBD, fr_FR: enFR, es_ES: enES };
 const englishKeys = Object.keys(enUS).sort();
 
 afterEach(() => {
@@ -78,15 +79,15 @@ describe('lookups in the app store', () => {
     ['bn', 'BD', 'gatewayTransaction', 'গেটওয়ে /\nলেনদেন'],
   ])('%s_%s: %s gives %j', (lang, country, key, text) => {
     applyLocale(lang, country);
-    expect(tr(key)).toBe(text);
+    expect(tr(key as TrKey)).toBe(text);
   });
 
   it('a key that no table holds shows as written in every language', () => {
     for (const [lang, country] of [['en', 'US'], ['bn', 'BD'], ['fr', 'FR'], ['es', 'ES']]) {
       applyLocale(lang, country);
-      expect(tr('Close Ticket')).toBe('Close Ticket');
-      expect(tr('constructor')).toBe('constructor');
-      expect(tr('LOGIN')).toBe('LOGIN');
+      expect(trAny('Close Ticket')).toBe('Close Ticket');
+      expect(trAny('constructor')).toBe('constructor');
+      expect(trAny('LOGIN')).toBe('LOGIN');
     }
   });
 

@@ -13,8 +13,9 @@ import { Nav } from '../../platform/navigation';
 import { Overlay } from '../../platform/overlay';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold } from '../../utils/app_fonts';
+import { log } from '../../utils/log';
 import { AppText } from '../../utils/app_text';
-import { SessionManager } from '../../utils/session_manager';
+import { Session, SessionManager } from '../../utils/session_manager';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { LanguageBtn } from '../../widget/language_btn';
 
@@ -35,8 +36,7 @@ export const LANGUAGE_ROWS: readonly LanguageRow[] = [
 
 /** The stored country code of the interface language; "US" when none is stored. */
 function storedCountryCode(): string {
-  const value = SessionManager.getValue<unknown>('country_code_tr');
-  return typeof value === 'string' && value !== '' ? value : 'US';
+  return Session.countryCode() || 'US';
 }
 
 export interface LanguageDialogProps {
@@ -56,7 +56,7 @@ export const LanguageDialog = observer(function LanguageDialog({ onClose }: Lang
   const choose = (row: LanguageRow) => {
     close();
     SessionManager.setLocale(row.languageCode, row.countryCode).catch((error: unknown) => {
-      console.log('====> ' + String(error));
+      log.error('language', error);
     });
   };
 

@@ -16,7 +16,7 @@ import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
 import { h, w } from '../../utils/screen_util';
-import { SessionManager } from '../../utils/session_manager';
+import { Session } from '../../utils/session_manager';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { Skeleton } from '../../widget/home/skeleton';
 import { PropertyCard } from '../../widget/property_card';
@@ -35,7 +35,7 @@ export const MyFavoritesScreen = observer(function MyFavoritesScreen() {
   const navigationController = useController(NavigationController);
   const myFavoriteController = useController(MyFavoriteController);
   const clicksController = useController(ClicksController);
-  const [isLogin] = useState(() => SessionManager.getValue<unknown>('is_login', { value: false }) === true);
+  const [isLogin] = useState(() => Session.isLoggedIn());
 
   // Loads when the screen starts and each time the shell switches to this tab.
   useEffect(() => {

@@ -1,0 +1,46 @@
+import { Linking, Share } from 'react-native';
+
+import { Nav } from './platform/navigation';
+import { ApiClient, UNAUTHORIZED_ROUTE, type ApiClientOptions } from './service/api/api_client';
+import type { AppServices, Links, Navigator, Snackbar } from './service/services';
+import { FadeScreenTransition } from './transition/fade_transition';
+import { showCustomSnackBar } from './widget/custom_snackbar_widget';
+
+export const appNavigator: Navigator = {
+  get currentRoute() {
+    return Nav.currentRoute;
+  },
+  toNamed: (route, args) => Nav.toNamed(route, args),
+  back: () => Nav.back(),
+  offAllNamed: (route) => Nav.offAllNamed(route),
+};
+
+export const appSnackbar: Snackbar = {
+  show: (message, options) => showCustomSnackBar(message, options),
+};
+
+export const appLinks: Links = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  open: (url) => Linking.openURL(url),
+  share: (text) => Share.share({ message: text }),
+};
+
+/** The app's navigation, snackbar and links, without a REST client. */
+export const appPlatformServices: Omit<AppServices, 'api'> = { nav: appNavigator, snackbar: appSnackbar, links: appLinks };
+
+/** The REST client of the app: it knows the page on top, and a 401 leaves every page for the sign-in page. */
+export function createApiClient(options: Omit<ApiClientOptions, 'currentRoute' | 'openUnauthorizedTarget'> = {}): ApiClient {
+  return new ApiClient({
+    ...options,
+    currentRoute: () => Nav.currentRoute,
+    openUnauthorizedTarget: () => new FadeScreenTransition(UNAUTHORIZED_ROUTE).navigate(),
+  });
+}
+
+/** The services every controller is built with; made once at start-up. */
+export function createAppServices(options: { apiBase?: string } = {}): AppServices {
+  return {
+    api: createApiClient({ baseUrl: options.apiBase }),
+    ...appPlatformServices,
+  };
+}
