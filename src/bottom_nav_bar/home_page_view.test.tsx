@@ -6,6 +6,7 @@ import { Registry } from '../platform/registry';
 import { openShell, renderApp } from '../routes/testing/app_harness';
 import { SessionManager } from '../utils/session_manager';
 import { h } from '../utils/screen_util';
+import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { NavigationController } from './navigation_controller';
 
 
@@ -18,6 +19,12 @@ function barBottom(): unknown {
 
 function isSelected(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.selected === true;
+}
+
+/** The favourites tab starts a load when it opens; the test waits for it to end (it fails: nothing listens). */
+async function favouritesSettled() {
+  const favourites = Registry.find(MyFavoriteController);
+  await waitFor(() => expect(favourites.isLoading).toBe(false));
 }
 
 async function startShell(signedIn: boolean) {
@@ -77,6 +84,7 @@ describe('the shell', () => {
     expect(isSelected(id)).toBe(true);
     expect(isSelected('nav-home')).toBe(false);
     expect(barBottom()).toBe(bottom);
+    if (id === 'nav-favorite') await favouritesSettled();
   });
 
   test('the bar slides away for Create and back for any other tab', async () => {
@@ -105,6 +113,7 @@ describe('the shell', () => {
     expect(screen.queryByTestId('tab-2', hidden)).toBeNull();
     fireEvent.press(screen.getByTestId('nav-favorite'));
     expect(screen.getByTestId('tab-2')).not.toBe(first);
+    await favouritesSettled();
   });
 
   test('Home brings back the feed from a sub-page and keeps the last title', async () => {
