@@ -4,6 +4,7 @@
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { defineState, error, fields, HttpError, ok, Router, viewerIdOf, type ServerModule } from './kit';
+import { send } from './http';
 import { SAMPLE_TOKEN, startServer, type TestServer } from './server';
 
 const notes = defineState('kit-test.notes', (data) => ({ made: data.users.length, items: [] as string[] }));
@@ -27,6 +28,9 @@ const probe: ServerModule = {
     wss.on('connection', (ws) => ws.on('message', (m) => ws.send(`echo ${String(m)} ${a.store.state(notes).items.length}`)));
     a.onUpgrade('/probe-ws', (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req)));
     a.onClose(() => new Promise<void>((done) => wss.close(() => done())));
+    a.onHttp('/probe-http/', (_req, res, url, body, store) =>
+      send(res, 200, { path: url.pathname, body: body.toString(), users: store.data.users.length }),
+    );
   },
 };
 
@@ -87,4 +91,10 @@ test('an upgrade request reaches the module that asked for its path; others are 
       stray.on('error', fail);
     }),
   ).rejects.toThrow(/404/);
+});
+
+test('a module can serve plain http outside "/api", unrecorded', async () => {
+  const res = await fetch(`${server.url}/probe-http/apps/1/events`, { method: 'POST', body: 'x=1' });
+  expect(await res.json()).toEqual({ path: '/probe-http/apps/1/events', body: 'x=1', users: server.data.users.length });
+  expect(server.requests).toEqual([]);
 });

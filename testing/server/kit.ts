@@ -1,7 +1,7 @@
 // What a resource module of the local server works with: the request context,
 // the answer type, the route table, per-module state and the helpers for
 // bodies, errors, paging and sign-in.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import type { FormPart } from './multipart';
@@ -224,10 +224,18 @@ export interface Routes {
 /** A WebSocket (or other) upgrade request on a path of the http server. */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => void;
 
+/** A plain http request outside "/api" (the whole body read); answer with `send` from http.ts. */
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer, store: Store) => void | Promise<void>;
+
 /** What a module's `attach` receives once the http server listens. */
 export interface Attachments {
   /** Takes the upgrade requests whose path (without the query) starts with `pathPrefix`. */
   onUpgrade(pathPrefix: string, handler: UpgradeHandler): void;
+  /**
+   * Takes the http requests outside "/api" whose path starts with `pathPrefix`
+   * (e.g. a real-time service's REST trigger). Not recorded, not scripted.
+   */
+  onHttp(pathPrefix: string, handler: HttpHandler): void;
   /** Called by `close()` before the server stops (close your WebSocket server here). */
   onClose(done: () => void | Promise<void>): void;
   store: Store;

@@ -90,6 +90,11 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   for (const m of modules)
     m.attach?.({
       onUpgrade: (prefix, handler) => http.onUpgrade(prefix, (req, socket, head) => handler(req, socket, head, store)),
+      onHttp: (prefix, handler) => {
+        if (['/api', '/__control/', '/storage/', '/short-map/'].some((taken) => prefix.startsWith(taken) || taken.startsWith(prefix)))
+          throw new Error(`${prefix} overlaps a path the server serves itself`);
+        http.mount((p) => p.startsWith(prefix), ({ req, res, url, raw }) => handler(req, res, url, raw, store));
+      },
       onClose: (done) => closers.push(done),
       store,
       url,

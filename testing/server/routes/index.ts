@@ -22,7 +22,13 @@
 //         return ok('Threads', { data: mine });
 //       });
 //     },
-//     attach(a) { a.onUpgrade('/app/', (req, socket, head, store) => ...); a.onClose(() => ...); },
+//     // Optional, once the server listens: WebSocket upgrades, plain http
+//     // outside "/api" (answer with send() from ../http), and clean-up.
+//     attach(a) {
+//       a.onUpgrade('/app/', (req, socket, head, store) => wss.handleUpgrade(req, socket, head, ...));
+//       a.onHttp('/apps/', (req, res, url, body, store) => send(res, 200, {}));
+//       a.onClose(() => new Promise((done) => wss.close(() => done())));
+//     },
 //   };
 //
 // and add it to MODULES below. Paths are those after "/api"; "{id}" (or
@@ -32,6 +38,10 @@
 // Throw new HttpError(error(422, '...')) to answer early from a helper.
 // State declared with defineState is made on first use and made again
 // after reset(); changes to ctx.data are undone by reset() too.
+//
+// Resources being added side by side each take the empty line under their
+// own marker (one for the import, one in MODULES), so that their changes
+// merge without touching each other's lines.
 import type { ServerModule } from '../kit';
 import { account } from './account';
 import { agents } from './agents';
@@ -39,6 +49,12 @@ import { favourites } from './favourites';
 import { listings } from './listings';
 import { lookups } from './lookups';
 import { wallet } from './wallet';
+// tickets and info pages
+
+// listing management
+
+// chat
+
 
 export const MODULES: readonly ServerModule[] = [
   listings,
@@ -47,4 +63,10 @@ export const MODULES: readonly ServerModule[] = [
   favourites,
   account,
   wallet,
+  // tickets and info pages
+
+  // listing management
+
+  // chat
+
 ];
