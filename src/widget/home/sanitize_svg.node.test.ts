@@ -46,6 +46,8 @@ describe('sanitizeSvg removes what could run code or load from elsewhere', () =>
     ['style with a CSS escape', '<path d="M0 0" style="fill:url(\\6A avascript:alert(1))"/>', '<path d="M0 0"/>'],
     ['style with a remote address', '<path d="M0 0" style="fill:url(https://evil.test/#a)"/>', '<path d="M0 0"/>'],
     ['style of a property that is not paint', '<path d="M0 0" style="behavior:url(#x);-moz-binding:url(#y)"/>', '<path d="M0 0"/>'],
+    ['a mask from image-set()', '<path d="M0 0" style="mask:image-set(\'https://evil.test/m.png\' 1x)" mask="image(https://evil.test/m.png)"/>', '<path d="M0 0"/>'],
+    ['transforms and colours stay', '<g transform="translate(1 2) rotate(45) scale(2)" fill="rgb(1, 2, 3)"/>', '<g transform="translate(1 2) rotate(45) scale(2)" fill="rgb(1, 2, 3)"/>'],
     ['fill with a remote address', '<path d="M0 0" fill="url(https://evil.test/p.svg#g)"/>', '<path d="M0 0"/>'],
     ['animation that sets an address', '<set attributeName="href" to="javascript:alert(1)"/><animate attributeName="href" values="javascript:alert(1)"/><g/>', '<g/>'],
     ['an unknown attribute', '<path d="M0 0" formaction="javascript:alert(1)" xml:base="https://evil.test/"/>', '<path d="M0 0"/>'],

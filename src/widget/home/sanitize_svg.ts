@@ -34,6 +34,8 @@ const ATTRIBUTES = new Set([
   'href', 'xlink:href', 'xmlns', 'xmlns:xlink', 'xml:space',
 ]);
 
+const FUNCTIONS = new Set(['url', 'matrix', 'translate', 'scale', 'rotate', 'skewx', 'skewy', 'rgb', 'rgba', 'hsl', 'hsla']);
+
 const NAMESPACES: Record<string, string> = {
   xmlns: 'http://www.w3.org/2000/svg',
   'xmlns:xlink': 'http://www.w3.org/1999/xlink',
@@ -74,6 +76,9 @@ function safeValue(value: string): boolean {
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\\]/.test(value)) return false;
   const lower = value.toLowerCase();
   if (/(?:javascript|vbscript|data)\s*:|expression\s*\(|@import/.test(lower)) return false;
+  // Only the functions of transforms and colours, and url() (checked below);
+  // image-set() and the like could load from elsewhere.
+  for (const [, fn] of lower.matchAll(/([a-z-]*)\s*\(/g)) if (!FUNCTIONS.has(fn)) return false;
   const urls = lower.match(/url\s*\(/g)?.length ?? 0;
   const local = lower.match(/url\s*\(\s*(['"]?)#[\w.:-]+\1\s*\)/g)?.length ?? 0;
   return urls === local;
