@@ -12,6 +12,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest/setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.app.js'],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/jest/svg_stub.js',
       },

@@ -13,22 +13,42 @@ const ROUTES = [
 // its leading "/"; the splash is the root address).
 const addressOf = (route) => (route === '/splashScreen' ? '' : route.slice(1));
 
+// The element that only the page of each route draws; a page still to come
+// draws its placeholder under its route name.
+const DRAWN = {
+  '/splashScreen': 'splash-screen',
+  '/bottomNavBar': 'bottom-nav-bar',
+  '/myFavoritesScreen': 'favorites-screen',
+  '/detailsScreen': 'details-screen',
+  '/propertiesFilterScreen': 'filter-screen',
+  '/agentsPropertyScreen': 'agents-property-screen',
+};
+const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
+
 export const tests = [
   {
-    name: 'every route name opens a page',
+    name: 'every route name opens its own page',
     async run({ page, appUrl }) {
       assert.equal(ROUTES.length, 29);
-      const blank = [];
+      const wrong = [];
       for (const route of ROUTES) {
         await page.goto(`${appUrl}/${addressOf(route)}`);
-        await page.waitForTimeout(route === '/splashScreen' ? 300 : 900);
-        const drawn = await page.evaluate(() => {
-          const root = document.getElementById('root');
-          return root ? root.querySelectorAll('div').length : 0;
-        });
-        if (drawn < 5) blank.push(route);
+        const mark = page.getByTestId(markOf(route), { exact: true });
+        try {
+          await mark.first().waitFor({ state: 'visible', timeout: 5000 });
+        } catch {
+          const seen = await page.evaluate(() => [...document.querySelectorAll('[data-testid]')].map((e) => e.dataset.testid).slice(0, 5));
+          wrong.push(`${route} (drew ${seen.join(', ') || 'nothing'})`);
+          continue;
+        }
+        // Only one page is on top: no other route's page is visible beside it.
+        const others = ROUTES.filter((r) => r !== route && markOf(r) !== markOf(route));
+        for (const other of others) {
+          if (await page.getByTestId(markOf(other), { exact: true }).first().isVisible()) wrong.push(`${route} (also shows ${other})`);
+        }
+        if (route !== '/splashScreen' && new URL(page.url()).pathname !== `/${addressOf(route)}`) wrong.push(`${route} (moved to ${page.url()})`);
       }
-      assert.deepEqual(blank, [], `routes that drew nothing: ${blank.join(', ')}`);
+      assert.deepEqual(wrong, [], `routes that did not draw their page: ${wrong.join('; ')}`);
     },
   },
   {

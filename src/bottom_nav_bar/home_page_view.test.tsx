@@ -6,9 +6,7 @@ import { Registry } from '../platform/registry';
 import { openShell, renderApp } from '../routes/testing/app_harness';
 import { SessionManager } from '../utils/session_manager';
 import { h } from '../utils/screen_util';
-import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
-import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
-import { ProfileScreen } from '../view/profile_view/profile_screen';
+import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { NavigationController } from './navigation_controller';
 
 
@@ -21,6 +19,12 @@ function barBottom(): unknown {
 
 function isSelected(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.selected === true;
+}
+
+/** The favourites tab starts a load when it opens; the test waits for it to end (it fails: nothing listens). */
+async function favouritesSettled() {
+  const favourites = Registry.find(MyFavoriteController);
+  await waitFor(() => expect(favourites.isLoading).toBe(false));
 }
 
 async function startShell(signedIn: boolean) {
@@ -61,10 +65,10 @@ describe('the shell', () => {
   });
 
   test.each([
-    ['nav-create', 1, AddPropertyScreen, h(-80)],
-    ['nav-favorite', 2, MyFavoritesScreen, h(14)],
-    ['nav-profile', 3, ProfileScreen, h(14)],
-  ])('a signed-in user tapping %s sees tab %i', async (id, tab, Page, bottom) => {
+    ['nav-create', 1, 'placeholder-/AddPropertyScreen', h(-80)],
+    ['nav-favorite', 2, 'favorites-screen', h(14)],
+    ['nav-profile', 3, 'placeholder-/profile', h(14)],
+  ])('a signed-in user tapping %s sees tab %i', async (id, tab, page, bottom) => {
     await startShell(true);
     const toNamed = jest.spyOn(Nav, 'toNamed');
     fireEvent.press(screen.getByTestId(id));
@@ -72,11 +76,15 @@ describe('the shell', () => {
     expect(nav().activeIndex).toBe(tab);
     expect(nav().pageController.page).toBe(tab);
     expect(screen.getByTestId(`tab-${tab}`)).toBeVisible();
-    expect(Page).toBeDefined();
+    // The tab draws the page it names, and only that page.
+    expect(within(screen.getByTestId(`tab-${tab}`)).getByTestId(page)).toBeVisible();
+    for (const other of ['placeholder-/AddPropertyScreen', 'favorites-screen', 'placeholder-/profile'].filter((p) => p !== page))
+      expect(screen.queryByTestId(other, hidden)).toBeNull();
     expect(screen.getByTestId('tab-home', hidden)).not.toBeVisible();
     expect(isSelected(id)).toBe(true);
     expect(isSelected('nav-home')).toBe(false);
     expect(barBottom()).toBe(bottom);
+    if (id === 'nav-favorite') await favouritesSettled();
   });
 
   test('the bar slides away for Create and back for any other tab', async () => {
@@ -105,6 +113,7 @@ describe('the shell', () => {
     expect(screen.queryByTestId('tab-2', hidden)).toBeNull();
     fireEvent.press(screen.getByTestId('nav-favorite'));
     expect(screen.getByTestId('tab-2')).not.toBe(first);
+    await favouritesSettled();
   });
 
   test('Home brings back the feed from a sub-page and keeps the last title', async () => {

@@ -26,6 +26,11 @@ async function startShell(setup: (api: RecordingApiClient) => void, opts: { sign
   await openShell();
 }
 
+/** A list draws further rows in a batch up to 50 ms later: let it run inside act() before the test ends. */
+async function settleLists() {
+  await act(() => new Promise<void>((done) => setTimeout(done, 60)));
+}
+
 function showSubPage(subPage: number, title: string, listType: string) {
   act(() => {
     nav().title = title;
@@ -57,6 +62,7 @@ describe('the see-all list', () => {
     // At the end nothing more is asked for.
     fireEvent(screen.getByTestId('see-all-list'), 'onEndReached', { distanceFromEnd: 0 });
     expect(api.callsTo('/featured_listing')).toHaveLength(2);
+    await settleLists();
   });
 
   test('an empty answer shows "No properties found."; back shows the feed again', async () => {
@@ -102,6 +108,7 @@ describe('the cities and categories grid', () => {
     fireEvent.press(screen.getByTestId('grid-item-5'));
     expect(toNamed).toHaveBeenCalledWith('/propertiesFilterScreen', { title: 'City', type: '5' });
     toNamed.mockRestore();
+    await settleLists();
   });
 });
 

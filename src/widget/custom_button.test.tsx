@@ -53,8 +53,12 @@ describe('CustomButton', () => {
 
   it('has no disabled look unless asked: without onTap it looks the same and a tap does nothing', () => {
     render(<CustomButton testID="btn" text="Idle" />);
-    expect(boxStyle().opacity).toBeUndefined();
-    fireEvent.press(screen.getByTestId('btn'));
+    const look = boxStyle();
+    expect(look.opacity).toBeUndefined();
+    expect(screen.getByTestId('btn').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(() => fireEvent.press(screen.getByTestId('btn'))).not.toThrow();
+    expect(boxStyle()).toEqual(look);
+    expect(screen.getByText('Idle')).toBeTruthy();
   });
 
   it('a disabled button is dimmed and ignores taps', () => {

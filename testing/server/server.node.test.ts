@@ -1,6 +1,15 @@
 import { request as httpRequest } from 'node:http';
 
-import { AGENT, CITY, COUNTRY, DISCOVER, PAGINATION, PROPERTY, USER, WALLET, LOGIN_USER, shapeErrors, type Shape } from './record_shapes';
+import { agentsModelFromJson } from '../../src/models/agents_model';
+import { discoverTypesModelFromJson } from '../../src/models/discover_types_model';
+import { getCityModelFromJson } from '../../src/models/get_city_model';
+import { getCountryModelFromJson } from '../../src/models/get_country_model';
+import { isJsonObject, parseJsonText, type JsonMap } from '../../src/models/json_kit';
+import { LoginUser } from '../../src/models/login_model';
+import { PaginationInfo } from '../../src/models/pagination_info_model';
+import { Property, propertyModelFromJson } from '../../src/models/property_model';
+import { User } from '../../src/models/user_model';
+import { walletModelFromJson } from '../../src/models/wallet_model';
 import { SAMPLE_IDS, SAMPLE_PASSWORD, SAMPLE_TOKEN, SAMPLE_TOKEN_2, startServer, type TestServer } from './server';
 
 let server: TestServer;
@@ -49,42 +58,55 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
   });
 }
 
-const expectShape = (value: unknown, shape: Shape) => expect(shapeErrors(value, shape)).toEqual([]);
+/** Decodes `value` as one record with the app's own decoder (which throws on a key of the wrong type). */
+function decodes<T>(value: unknown, type: { fromJson(map: JsonMap): T }): T {
+  expect(isJsonObject(value)).toBe(true);
+  return type.fromJson(value as JsonMap);
+}
 
-describe('answers decode under the record tables', () => {
-  test.each<[string, Call, Shape, 'list' | 'one', boolean]>([
-    ['/featured_listing', { query: { limit: '5' } }, PROPERTY, 'list', true],
-    ['/popular_listing', { query: { limit: '5' } }, PROPERTY, 'list', true],
-    ['/recently_added_listing', { query: { limit: '5' } }, PROPERTY, 'list', true],
-    ['/favorite_listing', { query: { limit: '5' } }, PROPERTY, 'list', true],
-    ['/get_all_categories', {}, DISCOVER, 'list', true],
-    ['/popular_cities', { query: { limit: '999' } }, CITY, 'list', true],
-    ['/cities', {}, CITY, 'list', true],
-    ['/countries', {}, COUNTRY, 'list', false],
-    ['/agent', {}, AGENT, 'list', true],
-    ['/agent/3', { query: { limit: '2', page: '1' } }, PROPERTY, 'list', true],
-    ['/properties/7', {}, PROPERTY, 'one', false],
-    ['/filter', { method: 'POST', body: {}, query: { limit: '8', page: '1' } }, PROPERTY, 'list', true],
-    ['/featured-properties', { method: 'POST', body: {}, query: { limit: '12', page: '1' } }, PROPERTY, 'list', true],
-    ['/customer/user-favorite', { token: SAMPLE_TOKEN }, PROPERTY, 'list', true],
-    ['/customer/get-wallet', { token: SAMPLE_TOKEN }, WALLET, 'one', false],
-  ])('%s', async (path, call, shape, kind, paged) => {
-    const { status, json } = await api(path, call);
+/** An answer whose `data` is one record of `type`. */
+const oneOf =
+  <T,>(type: { fromJson(map: JsonMap): T }) =>
+  (text: string) => ({ data: decodes((parseJsonText(text) as JsonMap).data, type) });
+
+describe('answers decode with the app\'s own decoders', () => {
+  test.each<[string, Call, (text: string) => { data?: unknown }, 'list' | 'one', boolean]>([
+    ['/featured_listing', { query: { limit: '5' } }, propertyModelFromJson, 'list', true],
+    ['/popular_listing', { query: { limit: '5' } }, propertyModelFromJson, 'list', true],
+    ['/recently_added_listing', { query: { limit: '5' } }, propertyModelFromJson, 'list', true],
+    ['/favorite_listing', { query: { limit: '5' } }, propertyModelFromJson, 'list', true],
+    ['/get_all_categories', {}, discoverTypesModelFromJson, 'list', true],
+    ['/popular_cities', { query: { limit: '999' } }, getCityModelFromJson, 'list', true],
+    ['/cities', {}, getCityModelFromJson, 'list', true],
+    ['/countries', {}, getCountryModelFromJson, 'list', false],
+    ['/agent', {}, agentsModelFromJson, 'list', true],
+    ['/agent/3', { query: { limit: '2', page: '1' } }, propertyModelFromJson, 'list', true],
+    ['/properties/7', {}, oneOf(Property), 'one', false],
+    ['/filter', { method: 'POST', body: {}, query: { limit: '8', page: '1' } }, propertyModelFromJson, 'list', true],
+    ['/featured-properties', { method: 'POST', body: {}, query: { limit: '12', page: '1' } }, propertyModelFromJson, 'list', true],
+    ['/customer/user-favorite', { token: SAMPLE_TOKEN }, propertyModelFromJson, 'list', true],
+    ['/customer/get-wallet', { token: SAMPLE_TOKEN }, walletModelFromJson, 'one', false],
+  ])('%s', async (path, call, decode, kind, paged) => {
+    const { status, json, text } = await api(path, call);
     expect(status).toBe(200);
     expect(json.status).toBe('success');
     expect(typeof json.message).toBe('string');
+    const model = decode(text);
     if (kind === 'list') {
       expect(Array.isArray(json.data)).toBe(true);
       expect(json.data.length).toBeGreaterThan(0);
-      json.data.forEach((item: unknown) => expectShape(item, shape));
-    } else expectShape(json.data, shape);
-    if (paged) expectShape(json.paginationInfo, PAGINATION);
+      expect((model.data as unknown[]).length).toBe(json.data.length);
+    } else {
+      expect(isJsonObject(json.data)).toBe(true);
+      expect(model.data).toBeDefined();
+    }
+    if (paged) decodes(json.paginationInfo, PaginationInfo);
     else expect(json.paginationInfo).toBeUndefined();
   });
 
   test('an agent page carries the agent; the details of listing 7 carry every medium', async () => {
     const agent = await api('/agent/3');
-    expectShape(agent.json.user, USER);
+    decodes(agent.json.user, User);
     expect(agent.json.user.id).toBe(3);
     expect(agent.json.data.every((l: any) => l.user_id === 3)).toBe(true);
 
@@ -182,7 +204,7 @@ describe('sign-in and the customer area', () => {
     const res = await api('/login/user', { method: 'POST', body: { email: SAMPLE_IDS.user1Email, password: SAMPLE_PASSWORD } });
     expect(res.status).toBe(200);
     expect(res.json.status).toBe('success');
-    expectShape(res.json.user, LOGIN_USER);
+    decodes(res.json.user, LoginUser);
     expect(res.json.token).toBe(SAMPLE_TOKEN);
     const wallet = await api('/customer/get-wallet', { token: res.json.token });
     expect(wallet.json.data.user_id).toBe(1);

@@ -1,24 +1,14 @@
 // Small in-memory cache of SVG icons fetched from the storage base (facility
 // icons). Each address is fetched once; failures are remembered as "no icon"
-// for the rest of the session. Only SVG text is kept, without scripts or
-// event attributes.
+// for the rest of the session. Only what the SVG allow-list keeps is stored.
+import { sanitizeSvg } from './sanitize_svg';
+
+export { sanitizeSvg } from './sanitize_svg';
 
 const MAX_ENTRIES = 200;
-const MAX_BYTES = 512 * 1024;
 
 const cache = new Map<string, Promise<string | null>>();
 const resolved = new Map<string, string | null>();
-
-/** Removes what could run code from an SVG text; null when it is no SVG. */
-export function sanitizeSvg(text: string): string | null {
-  if (text.length > MAX_BYTES || !/<svg[\s>]/i.test(text)) return null;
-  return text
-    .replace(/<script[\s\S]*?<\/script\s*>/gi, '')
-    .replace(/<script[^>]*\/>/gi, '')
-    .replace(/<foreignObject[\s\S]*?<\/foreignObject\s*>/gi, '')
-    .replace(/\son[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi, '')
-    .replace(/(href\s*=\s*["'])\s*javascript:[^"']*/gi, '$1');
-}
 
 async function load(url: string): Promise<string | null> {
   try {

@@ -1,0 +1,87 @@
+// "/storage/<path>": the pictures and icons the sample data names (made on
+// first request, a few hundred kept), then the files of the storage folder.
+// Nothing outside that folder is reachable. Also "/short-map/<code>".
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+
+import { send, type Incoming } from './http';
+import type { Store } from './kit';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8',
+};
+
+export class Storage {
+  private cache = new Map<string, Buffer>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly dir: string,
+  ) {}
+
+  /** Made pictures are made again from the current sample data. */
+  clear(): void {
+    this.cache.clear();
+  }
+
+  async serve({ res, method, url }: Incoming): Promise<void> {
+    if (method !== 'GET' && method !== 'HEAD') return send(res, 405, { status: 'error', message: 'Method not allowed' });
+    const rest = url.pathname.slice('/storage/'.length);
+    let segments: string[];
+    try {
+      segments = rest.split('/').map((s) => decodeURIComponent(s));
+    } catch {
+      return send(res, 400, { status: 'error', message: 'Bad path' });
+    }
+    if (segments.some((s) => s === '..' || s === '.' || s.includes('\\') || s.includes('/') || s.includes('\0'))) {
+      return send(res, 403, { status: 'error', message: 'Forbidden' });
+    }
+    const rel = segments.filter((s) => s !== '').join('/');
+    if (rel === '') return send(res, 404, { status: 'error', message: 'File not found' });
+    const made = this.store.data.files.get(rel);
+    if (made) {
+      let bytes = this.cache.get(rel);
+      if (!bytes) {
+        bytes = made.make();
+        this.cache.set(rel, bytes);
+        if (this.cache.size > 400) this.cache.delete(this.cache.keys().next().value!);
+      }
+      return send(res, 200, bytes, { 'Content-Type': made.contentType, 'Cache-Control': 'public, max-age=86400' });
+    }
+    return this.serveFile(res, rel);
+  }
+
+  private async serveFile(res: ServerResponse, rel: string): Promise<void> {
+    try {
+      const root = await realpath(this.dir);
+      const file = await realpath(resolve(root, ...rel.split('/')));
+      if (!file.startsWith(root + sep)) return send(res, 403, { status: 'error', message: 'Forbidden' });
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      const bytes = await readFile(file);
+      return send(res, 200, bytes, {
+        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': 'public, max-age=86400',
+      });
+    } catch {
+      return send(res, 404, { status: 'error', message: 'File not found' });
+    }
+  }
+
+  /** "/short-map/<code>": 302 to the full map link of a sample short link. */
+  shortMap({ res, url }: Incoming): void {
+    const short = /^\/short-map\/([\w-]+)$/.exec(url.pathname);
+    const target = short ? this.store.data.shortLinks.get(short[1]) : undefined;
+    return target ? send(res, 302, undefined, { Location: target }) : send(res, 404, { status: 'error', message: 'Link not found' });
+  }
+}
