@@ -8,7 +8,7 @@ import type { MessageController } from '../../controller/message_controller';
 import { Nav } from '../../platform/navigation';
 import { Overlay } from '../../platform/overlay';
 import { AppColor, withOpacity } from '../../utils/app_color';
-import { h, r, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
 import { showCustomSnackBar } from '../../widget/custom_snackbar_widget';
 import { ContactButton } from '../../widget/details/details_widgets';
 import { ReportPropertyDialog } from '../dialog/report_property_dialog';
@@ -26,6 +26,7 @@ export interface ContactBarProps {
 }
 
 const ChatSlot = observer(function ChatSlot({ messageController, onTap }: { messageController: MessageController; onTap: () => void }) {
+  const styles = useStyles();
   if (messageController.isCreating) {
     return (
       <View style={styles.slot} testID="details-chat-busy">
@@ -38,6 +39,7 @@ const ChatSlot = observer(function ChatSlot({ messageController, onTap }: { mess
 
 /** The floating bar with chat, call and report; absent on the user's own listing. */
 export const ContactBar = observer(function ContactBar({ controller, messageController, userId, isLogin }: ContactBarProps) {
+  const styles = useStyles();
   const property = controller.property;
   if (isOwnListing(property, userId)) return null;
   const signIn = () => void Nav.toNamed('/signInScreen');
@@ -82,7 +84,7 @@ export const ContactBar = observer(function ContactBar({ controller, messageCont
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, h, r }) => ({
   bar: {
     position: 'absolute',
     left: w(24),
@@ -107,4 +109,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(22),
   },
   slot: { width: w(48), height: w(48), alignItems: 'center', justifyContent: 'center' },
-});
+}));
