@@ -120,10 +120,6 @@ export abstract class AppText {
     return tr('expirationDate');
   }
 
-  static get favorite(): string {
-    return tr('favorite');
-  }
-
   static get favoriteProperties(): string {
     return tr('favoriteProperties');
   }

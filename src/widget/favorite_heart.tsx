@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { MyFavoriteController } from '../controller/my_favorite_controller';
 import { Nav } from '../platform/navigation';
 import { AppColor, withOpacity } from '../utils/app_color';
-import { AppText } from '../utils/app_text';
+import { tr } from '../utils/language/locale_store';
 import { SvgAsset } from './svg_asset';
 
 export interface FavoriteHeartProps {
@@ -27,7 +27,8 @@ export interface FavoriteHeartProps {
 /** The heart's accessible name: the favourite action with the listing it acts on. */
 export function heartLabel(title: string): string {
   const name = title.trim();
-  return name === '' ? AppText.favorite : `${AppText.favorite}: ${name}`;
+  const action = tr('favorite');
+  return name === '' ? action : `${action}: ${name}`;
 }
 
 /**

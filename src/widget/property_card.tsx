@@ -18,7 +18,7 @@ import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
-import { h, r, w } from '../utils/screen_util';
+import { h, r, sp, w } from '../utils/screen_util';
 import { SessionManager } from '../utils/session_manager';
 import { FavoriteHeart } from './favorite_heart';
 import { FeatureItemWidget } from './feature_item_widget';
@@ -47,6 +47,33 @@ export const CARD_WIDTH = 316;
 export const CARD_HEIGHT = 352;
 export const CARD_IMAGE_HEIGHT = 188;
 const CARD_RADIUS = 11.4;
+/** Single-line texts get this line height: room for their accents and descenders. */
+const TEXT_LINE = 1.25;
+
+/**
+ * The card's height on this screen. The designed 352 does not hold the
+ * photo, the texts at a line height that keeps their descenders, the designed
+ * gaps and the facility row, so the height grows to what they need.
+ */
+export function cardHeight(): number {
+  const line = (size: number) => sp(size) * TEXT_LINE;
+  const content =
+    h(CARD_IMAGE_HEIGHT) +
+    h(12) +
+    line(18) +
+    h(12) +
+    Math.max(h(16), line(16)) +
+    h(14) +
+    line(20) +
+    h(14) +
+    1 +
+    // The gap and the facility row: 28 and 36 on small cards, 24 and 40 on large ones.
+    h(28) +
+    Math.max(h(36), line(16)) +
+    h(12) +
+    2;
+  return Math.max(h(CARD_HEIGHT), Math.ceil(content));
+}
 const DOT_SPACING = 4;
 /** A press this soon after the photos moved belongs to the swipe. */
 const SWIPE_TAP_GUARD_MS = 400;
@@ -202,6 +229,7 @@ export const PropertyCard = observer(function PropertyCard({
   const box = [
     styles.card,
     {
+      height: cardHeight(),
       marginTop: topMargin ?? 0,
       marginRight: rightMargin ?? 0,
       marginBottom: bottomMargin ?? 0,
@@ -227,7 +255,6 @@ export const PropertyCard = observer(function PropertyCard({
         android_ripple={null}
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={title}
       >
         <View style={styles.imageArea}>
           <CardCarousel images={images} width={innerWidth} onPage={setCurrentIndex} onSwipe={onSwipe} />
@@ -255,8 +282,6 @@ export const PropertyCard = observer(function PropertyCard({
           </Text>
           <View style={{ height: h(14) }} />
           <View style={styles.divider} />
-          {/* The designed gap (24 or 28) and the card's fixed height do not both
-              leave room for the facility row: the gap gives way. */}
           <View style={[styles.facilityGap, { maxHeight: h(isLarge ? 24 : 28) }]} />
           <FacilityRow property={property} isLarge={isLarge} />
         </View>
@@ -280,7 +305,6 @@ export const PropertyCard = observer(function PropertyCard({
 const useStyles = makeStyles(({ w, h, r, sp }) => ({
   card: {
     width: w(CARD_WIDTH),
-    height: h(CARD_HEIGHT),
     marginLeft: w(16),
     borderWidth: 1,
     borderColor: AppColor.veryLightGray,
@@ -293,10 +317,10 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   heartPlace: { position: 'absolute', top: h(10), right: w(10) },
   dotsPlace: { position: 'absolute', bottom: h(6), left: 0, right: 0, alignItems: 'center' },
   body: { flex: 1, paddingHorizontal: w(16), paddingVertical: h(12) },
-  title: interSemiBold({ fontSize: sp(18), color: AppColor.darkShade }),
+  title: interSemiBold({ fontSize: sp(18), color: AppColor.darkShade, lineHeight: sp(18) * TEXT_LINE }),
   addressRow: { flexDirection: 'row', alignItems: 'center' },
-  address: { ...interReg({ color: AppColor.darkShade }), flex: 1 },
-  price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue }),
+  address: { ...interReg({ color: AppColor.darkShade, lineHeight: sp(16) * TEXT_LINE }), flex: 1 },
+  price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(20) * TEXT_LINE }),
   divider: { height: 1, backgroundColor: AppColor.paleGray },
   facilityGap: { flexGrow: 1, flexShrink: 1 },
   facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

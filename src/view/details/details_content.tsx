@@ -74,7 +74,11 @@ export const DetailsFacts = observer(function DetailsFacts({ controller }: { con
       </Text>
       <View style={{ height: h(16) }} />
       <View style={styles.addressRow}>
-        <SvgAsset asset="assets/images/ic_location.svg" width={w(12)} height={h(17)} />
+        {/* The pin is as tall as the text and centred on the first line; at the
+            designed 12 × 17 its picture stood tiny and high above the text. */}
+        <View style={{ height: sp(16) * 1.5, justifyContent: 'center' }} testID="details-address-pin">
+          <SvgAsset asset="assets/images/ic_location.svg" width={sp(20)} height={sp(20)} />
+        </View>
         <View style={{ width: w(8) }} />
         <Text
           allowFontScaling={false}
