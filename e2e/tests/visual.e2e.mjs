@@ -233,9 +233,18 @@ export const tests = [
     },
   },
   {
-    name: 'the details page: the location pin stands on the address line',
+    name: 'the details page: the location pin stands on the address line; no deprecated scroll call',
     async run({ page, appUrl }) {
       await offline(page);
+      // Where each deprecated positional scrollTo call comes from.
+      await page.addInitScript(() => {
+        const warn = console.warn;
+        window.__deprecatedScroll = [];
+        console.warn = (...args) => {
+          if (String(args[0]).includes('scrollTo(y, x, animated)')) window.__deprecatedScroll.push(new Error().stack);
+          return warn.apply(console, args);
+        };
+      });
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
@@ -250,7 +259,18 @@ export const tests = [
         const pinMiddle = pin.y + pin.height / 2;
         const lineMiddle = line.y + line.lineHeight / 2;
         assert.ok(Math.abs(pinMiddle - lineMiddle) <= 2, `pin centred on the first line: ${pinMiddle} / ${lineMiddle}`);
-        await page.getByTestId('details-title').screenshot({ path: shotPath(`visual-details-title-${size.width}`) });
+        const title = await page.getByTestId('details-title').boundingBox();
+        const address = await page.getByTestId('details-address').boundingBox();
+        await page.screenshot({
+          path: shotPath(`visual-details-address-${size.width}`),
+          clip: { x: 0, y: title.y - 8, width: size.width, height: address.y + address.height - title.y + 16 },
+        });
+        // Page through the gallery and scroll the page: the positional form is deprecated.
+        await page.getByTestId('details-next').click();
+        await page.getByTestId('details-scroll').evaluate((el) => el.scrollBy(0, 400));
+        await page.waitForTimeout(600);
+        const stacks = await page.evaluate(() => window.__deprecatedScroll);
+        assert.deepEqual(stacks, [], 'deprecated scrollTo(y, x, animated) calls');
       }
     },
   },
