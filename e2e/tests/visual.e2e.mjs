@@ -164,7 +164,11 @@ export const tests = [
         const nested = await page.evaluate(() => document.querySelectorAll('button button, [role="button"] [role="button"], button [role="button"]').length);
         assert.equal(nested, 0, 'no button inside a button');
 
+        // The photo under the heart: the frost must show no square around the circle.
+        await frame.getByTestId('card-page-0').first().getByTestId('image-loaded').waitFor({ timeout: WAIT });
         await frame.screenshot({ path: shotPath(`visual-card-${size.width}`) });
+        const h = await heart.boundingBox();
+        await page.screenshot({ path: shotPath(`visual-heart-${size.width}`), clip: { x: h.x - 8, y: h.y - 8, width: h.width + 16, height: h.height + 16 } });
       }
     },
   },
