@@ -57,6 +57,35 @@ async function assertAxeClean(page, where) {
   assert.deepEqual(findings, [], `axe-core on ${where}: ${JSON.stringify(findings, null, 1)}`);
 }
 
+/**
+ * Frosted layers whose rounded clip they do not follow: a browser does not clip
+ * a backdrop filter to an ancestor's rounded corners, so each frost that fills
+ * a rounded box must carry the radius itself.
+ */
+async function squareFrosts(page) {
+  return page.evaluate(() => {
+    const found = [];
+    for (const el of document.querySelectorAll('div')) {
+      const style = getComputedStyle(el);
+      const filter = style.backdropFilter || style.webkitBackdropFilter;
+      if (!filter || filter === 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let clip = el.parentElement;
+      while (clip && getComputedStyle(clip).overflow !== 'hidden') clip = clip.parentElement;
+      if (!clip) continue;
+      const clipRadius = parseFloat(getComputedStyle(clip).borderTopLeftRadius) || 0;
+      const c = clip.getBoundingClientRect();
+      const fills = Math.abs(c.x - box.x) < 2 && Math.abs(c.y - box.y) < 2 && Math.abs(c.width - box.width) < 3;
+      const own = parseFloat(style.borderTopLeftRadius) || 0;
+      if (fills && clipRadius > 1 && own < clipRadius - 2) {
+        found.push(`${el.closest('[data-testid]')?.getAttribute('data-testid')}: radius ${own} in a clip of ${clipRadius}`);
+      }
+    }
+    return found;
+  });
+}
+
 const inside = (inner, outer, slack = 0.5) =>
   inner.x >= outer.x - slack &&
   inner.y >= outer.y - slack &&
@@ -290,11 +319,13 @@ export const tests = [
       await page.getByTestId('home-strip-recent').waitFor({ timeout: WAIT });
       await page.waitForTimeout(300);
       await assertAxeClean(page, 'the home feed');
+      assert.deepEqual(await squareFrosts(page), [], 'frosted layers on the home feed');
 
       await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
       await page.getByTestId('details-title').waitFor({ timeout: WAIT });
       await page.getByTestId('details-owner-card').waitFor({ timeout: WAIT });
       await assertAxeClean(page, 'a details page');
+      assert.deepEqual(await squareFrosts(page), [], 'frosted layers on a details page');
 
       await openDrawer(page, appUrl);
       await assertAxeClean(page, 'the search page with the drawer open');

@@ -72,7 +72,7 @@ export const ContactBar = observer(function ContactBar({ controller, messageCont
   return (
     <View style={styles.bar} testID="details-contact-bar">
       <View style={styles.frost}>
-        <BlurView intensity={FROST_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
+        <BlurView intensity={FROST_INTENSITY} tint="light" style={[StyleSheet.absoluteFill, styles.round]} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColor.powderBlue, 0.67) }]} />
       </View>
       <View style={styles.buttons}>
@@ -100,7 +100,10 @@ const useStyles = makeStyles(({ w, h, r }) => ({
     shadowOffset: { width: 0, height: 10 },
     elevation: 4,
   },
+  // A browser does not clip a frosted layer to its parent's rounded corners:
+  // the frost carries the radius itself.
   frost: { ...StyleSheet.absoluteFill, borderRadius: r(40), overflow: 'hidden' },
+  round: { borderRadius: r(40) },
   buttons: {
     flex: 1,
     flexDirection: 'row',

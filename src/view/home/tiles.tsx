@@ -19,7 +19,7 @@ export function Tile({ imagePath, name, onTap, testID }: { imagePath?: string; n
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}
       >
         <View style={{ borderRadius: r(10), overflow: 'hidden' }}>
-          <BlurView intensity={20} tint="light" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} />
+          <BlurView intensity={20} tint="light" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: r(10) }} />
           <View style={{ backgroundColor: withOpacity(AppColor.white, 0.7), paddingHorizontal: w(24), paddingVertical: h(11) }}>
             <Text style={interBold({ fontSize: sp(18), color: AppColor.darkShade, letterSpacing: w(2) })}>
               {(name ?? '').toUpperCase()}
