@@ -86,6 +86,18 @@ async function squareFrosts(page) {
   });
 }
 
+/** Texts drawn in a box too low for their glyphs (their tops or descenders cut). */
+async function cutTexts(page) {
+  return page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll('div[dir], span')]
+        .filter((n) => n.childElementCount === 0 && n.textContent.trim() !== '')
+        .filter((n) => getComputedStyle(n).overflow !== 'visible' && n.scrollHeight > n.clientHeight + 1)
+        .map((n) => `${n.textContent.trim().slice(0, 30)} (${getComputedStyle(n).fontSize} on a ${getComputedStyle(n).lineHeight} line)`),
+    ),
+  ]);
+}
+
 const inside = (inner, outer, slack = 0.5) =>
   inner.x >= outer.x - slack &&
   inner.y >= outer.y - slack &&
@@ -332,6 +344,25 @@ export const tests = [
 
       assert.deepEqual(errors, [], 'console errors');
       assert.deepEqual(pageErrors, [], 'page errors');
+    },
+  },
+  {
+    name: 'no text is cut on the home feed, a details page and the drawer, at both sizes',
+    async run({ page, appUrl }) {
+      await offline(page);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await openFeed(page, appUrl);
+        await page.getByTestId('home-strip-agents').waitFor({ timeout: WAIT });
+        await page.getByTestId('home-strip-recent').waitFor({ timeout: WAIT });
+        assert.deepEqual(await cutTexts(page), [], `${size.width}: cut texts on the home feed`);
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+        await page.getByTestId('details-facilities').waitFor({ timeout: WAIT });
+        await page.getByTestId('details-owner-card').waitFor({ timeout: WAIT });
+        assert.deepEqual(await cutTexts(page), [], `${size.width}: cut texts on a details page`);
+        await openDrawer(page, appUrl);
+        assert.deepEqual(await cutTexts(page), [], `${size.width}: cut texts in the drawer`);
+      }
     },
   },
 ];

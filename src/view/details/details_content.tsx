@@ -34,7 +34,8 @@ const sectionTitle = () => clashSemiBold({ fontSize: sp(20), color: AppColor.dar
 function FacilityRow({ property }: { property: Property }) {
   const styles = useStyles();
   const facilities = property.getFacility ?? [];
-  const style = interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 0.82 });
+  // A line 1.3 high, not the designed 0.82: at that height the texts were cut.
+  const style = interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.3 });
   const item = (i: number) => {
     const f = facilities[i];
     return (
