@@ -374,14 +374,14 @@ export const tests = [
       // Opened from the bar: no back arrow.
       assert.equal(await screen.getByTestId('app-bar-back').count(), 0);
       const heart = screen.getByTestId(`heart-${REMOVED}`);
-      assert.equal(await heart.getAttribute('aria-selected'), 'true');
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
       assert.equal(await heart.getByTestId('assets/images/ic_fav.svg').count(), 1, 'a full heart');
       await settleImages(screen);
       await shot('favorites');
 
       await api.control('clear-requests', {});
       await heart.click();
-      await until(async () => (await heart.getAttribute('aria-selected')) === 'false', 'the heart to turn off');
+      await until(async () => (await heart.getAttribute('aria-pressed')) === 'false', 'the heart to turn off');
       assert.equal(await heart.getByTestId('assets/images/ic_un_fav.svg').count(), 1, 'an empty heart');
       const deletes = await until(async () => {
         const d = byPath(await api.requests(), 'DELETE', '/customer/user-favorites/delete');

@@ -57,7 +57,7 @@ export const HomeBottomNavigation = observer(function HomeBottomNavigation() {
   const radius = r(40);
   return (
     <View style={[styles.panel, { borderRadius: radius }]}>
-      <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} />
+      <BlurView intensity={40} tint="dark" style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <View style={[styles.row, { paddingHorizontal: w(10) }]}>
         {ITEMS.map((item) => (

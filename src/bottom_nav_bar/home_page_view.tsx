@@ -9,7 +9,7 @@ import { Session } from '../utils/session_manager';
 import { h, w } from '../utils/screen_util';
 import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
 import { AgentsScreen } from '../view/agents_screen/agents_screen';
-import { HomeScreen } from '../view/home_screen';
+import { HomeScreen } from '../view/home/home_screen';
 import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
 import { ProfileScreen } from '../view/profile_view/profile_screen';
 import { SeeAllCategory } from '../view/see_all_category';

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +16,8 @@ import { shareLink } from '../platform/share';
 import { Registry } from '../platform/registry';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
-import { h, w } from '../utils/screen_util';
+import { makeStyles } from '../utils/make_styles';
+import { h } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
 import { DetailsFacts } from './details/details_content';
@@ -106,6 +107,7 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
 
 /** The page of one listing, for the listing id given. */
 export const DetailsPage = observer(function DetailsPage({ propertyId }: { propertyId: unknown }) {
+  const styles = useStyles();
   const state = useDetailsPage(propertyId);
   const controller = state.detailsController;
   const window = useWindowDimensions();
@@ -171,8 +173,8 @@ export function DetailsScreen() {
   return <DetailsPage propertyId={propertyId} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w }) => ({
   page: { flex: 1, backgroundColor: AppColor.white },
   body: { flex: 1 },
   column: { paddingHorizontal: w(20) },
-});
+}));

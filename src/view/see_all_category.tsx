@@ -48,7 +48,7 @@ function Tile({ tile, width }: { tile: GridTile; width: number }) {
         <ImageLoader imageUrl={tile.image} width={width} height={h(202)} fit="cover" radius={radius} />
         <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="none">
           <View style={{ borderRadius: radius, overflow: 'hidden' }}>
-            <BlurView intensity={10} tint="light" style={StyleSheet.absoluteFill} />
+            <BlurView intensity={10} tint="light" style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
             <View style={{ backgroundColor: withOpacity(AppColor.white, 0.7), paddingHorizontal: w(24), paddingVertical: h(11) }}>
               <Text numberOfLines={1} style={interBold({ fontSize: sp(14), color: AppColor.darkShade, letterSpacing: 2 })}>
                 {tile.name}

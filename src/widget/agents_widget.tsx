@@ -11,6 +11,9 @@ import { SvgAsset } from './svg_asset';
 import type { PropertyAgents } from '../models/property_agents';
 import { Config } from '../utils/config';
 
+/** Single-line texts get this line height: at 1 their descenders were cut. */
+const TEXT_LINE = 1.25;
+
 /** Contact texts longer than this many UTF-16 code units are cut and end in "...". */
 export const CONTACT_TEXT_LIMIT = 17;
 
@@ -41,7 +44,7 @@ export const AgentsContactItems = observer(function AgentsContactItems({
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID={testID}>
       <SvgAsset asset={icon} height={h(20)} />
       <View style={{ width: w(18) }} />
-      <Text numberOfLines={1} style={interReg({ color: AppColor.darkShade })}>
+      <Text numberOfLines={1} style={interReg({ color: AppColor.darkShade, height: TEXT_LINE })}>
         {shortContactText(text)}
       </Text>
       <View style={{ width: w(spacing ?? 15) }} />
@@ -123,7 +126,7 @@ export const AgentsWidget = observer(function AgentsWidget({
         <ImageLoader imageUrl={image} width={width !== undefined ? width - 2 : undefined} height={imageHeight} fit="cover" />
       </View>
       <View style={{ paddingHorizontal: w(16), paddingVertical: h(12) }}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={interBold({ fontSize: sp(20), color: AppColor.darkShade })}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={interBold({ fontSize: sp(20), color: AppColor.darkShade, height: TEXT_LINE })}>
           {name}
         </Text>
         <View style={{ height: h(12) }} />
@@ -133,7 +136,7 @@ export const AgentsWidget = observer(function AgentsWidget({
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[interReg({ fontSize: sp(16), color: AppColor.darkShade }), { flex: 1 }]}
+            style={[interReg({ fontSize: sp(16), color: AppColor.darkShade, height: TEXT_LINE }), { flex: 1 }]}
           >
             {address}
           </Text>

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AppColor, withOpacity } from '../utils/app_color';
 import { interReg } from '../utils/app_fonts';
-import { h, r, sp, w } from '../utils/screen_util';
+import { r, sp, w } from '../utils/screen_util';
 import { CustomDropdown, type DropdownEntry } from './custom_dropdown_widget';
 
 export interface CustomDropDawnBtnProps {
@@ -22,6 +22,9 @@ export interface CustomDropDawnBtnProps {
 /** The boxed dropdown most forms use: a white, outlined box with whole-number values. */
 export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: CustomDropDawnBtnProps) {
   const { items, title, height, onChange, testID } = props;
+  // The picked value stands where the hint stood, in the same face and size.
+  // The line is 1.4 high: at the designed 1.0 the hint's descenders were cut.
+  const text = (color: string) => [interReg({ fontSize: sp(16), color, height: 1.4 }), { paddingLeft: w(16) }];
   return (
     <View style={[styles.box, { borderRadius: r(12) }]}>
       <CustomDropdown<number>
@@ -29,6 +32,7 @@ export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: Cust
         items={items}
         onChange={onChange}
         dropdownButtonStyle={{ height }}
+        selectedTextStyle={text(AppColor.darkShade)}
         dropdownStyle={{
           borderRadius: r(12),
           elevation: 5,
@@ -39,7 +43,7 @@ export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: Cust
           <Text
             allowFontScaling={false}
             numberOfLines={1}
-            style={[interReg({ fontSize: sp(16), color: AppColor.deepGray, height: h(1) }), { paddingLeft: w(16) }]}
+            style={text(AppColor.deepGray)}
           >
             {title}
           </Text>

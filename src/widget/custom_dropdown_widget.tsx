@@ -1,10 +1,10 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from './fixed_text';
 import { NavigationContext } from '@react-navigation/native';
 
 import { DROPDOWN_ITEM_PADDING, type DropdownItem } from '../models/dropdown_item';
-import { AppColor } from '../utils/app_color';
+import { AppColor, withOpacity } from '../utils/app_color';
 import { w } from '../utils/screen_util';
 import { DropdownPortal } from './dropdown_portal';
 import { paddingOf, type EdgeInsets } from './edge_insets';
@@ -41,10 +41,17 @@ export interface CustomDropdownProps<T> {
   items: readonly DropdownEntry<T>[];
   dropdownStyle?: DropdownStyle;
   dropdownButtonStyle?: DropdownButtonStyle;
+  /**
+   * The picked label's style in the button (a text item without its own
+   * child); the list's own label style when absent.
+   */
+  selectedTextStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 export const DROPDOWN_ANIMATION_MS = 200;
+/** Room around the open list, inside the clip that unrolls it, for its shadow. */
+const SHADOW_ROOM = 10;
 
 type Phase = 'closed' | 'opening' | 'open' | 'closing';
 type Rect = { x: number; y: number; width: number; height: number };
@@ -70,7 +77,7 @@ export function sameChoices<T>(a: readonly DropdownEntry<T>[], b: readonly Dropd
  * unrolls the list of choices under it, above the page.
  */
 export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
-  const { hint, items, dropdownStyle, dropdownButtonStyle, testID } = props;
+  const { hint, items, dropdownStyle, dropdownButtonStyle, selectedTextStyle, testID } = props;
   const window = useWindowDimensions();
 
   const [currentIndex, setCurrentIndex] = useState(-1);
@@ -192,12 +199,15 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
       borderRadius: dropdownStyle?.borderRadius ?? 0,
       elevation: dropdownStyle?.elevation ?? 0,
       overflow: 'hidden',
+      // An edge of its own: the fields behind the list do not run into it.
+      borderWidth: 1,
+      borderColor: withOpacity(AppColor.dark, 0.12),
       ...shadowOf(dropdownStyle?.elevation ?? 0),
     };
     DropdownPortal.update(
       id,
-      <View style={[styles.listFrame, { left, top, width: rect.width }]} pointerEvents="box-none">
-        <Animated.View style={[styles.clip, { height: Animated.multiply(progress, shown) }]}>
+      <View style={[styles.listFrame, { left: left - SHADOW_ROOM, top, width: rect.width + 2 * SHADOW_ROOM }]} pointerEvents="box-none">
+        <Animated.View style={[styles.clip, { height: Animated.multiply(progress, shown + SHADOW_ROOM) }]} pointerEvents="box-none">
           <View
             style={styles.listAnchor}
             onLayout={(e: LayoutChangeEvent) => setListHeight(e.nativeEvent.layout.height)}
@@ -247,7 +257,18 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
       style={[styles.button, { height: dropdownButtonStyle?.height }]}
     >
       <View style={styles.current}>
-        {picked ? (picked.child ?? <DropdownLabel label={picked.label} />) : (hint ?? null)}
+        {picked ? (
+          (picked.child ??
+          (selectedTextStyle !== undefined ? (
+            <Text allowFontScaling={false} numberOfLines={1} style={selectedTextStyle}>
+              {picked.label}
+            </Text>
+          ) : (
+            <DropdownLabel label={picked.label} />
+          )))
+        ) : (
+          (hint ?? null)
+        )}
       </View>
       <Animated.View style={{ marginHorizontal: w(20), transform: [{ rotate }] }}>
         <SvgAsset asset="assets/images/ic_drop_dawn.svg" width={24} height={24} />
@@ -273,5 +294,5 @@ const styles = StyleSheet.create({
   label: { padding: DROPDOWN_ITEM_PADDING, fontSize: 14, color: AppColor.textColor },
   listFrame: { position: 'absolute' },
   clip: { overflow: 'hidden' },
-  listAnchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  listAnchor: { position: 'absolute', left: SHADOW_ROOM, right: SHADOW_ROOM, bottom: SHADOW_ROOM },
 });

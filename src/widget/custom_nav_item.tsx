@@ -50,7 +50,7 @@ export function CustomNavItem({ isSelected, onTap, icon, label, testID }: Custom
         {isSelected ? (
           <Text
             numberOfLines={1}
-            style={[clashSemiBold({ fontSize: sp(16), color: AppColor.white }), { marginLeft: w(8) }]}
+            style={[clashSemiBold({ fontSize: sp(16), color: AppColor.white, height: 1.25 }), { marginLeft: w(8) }]}
           >
             {label}
           </Text>

@@ -60,9 +60,11 @@ export function FeatureItemWidget({
   const ih = iconHeight ?? h(size);
   const style =
     textStyle ??
+    // A line 1.3 high holds the glyphs whatever the screen's proportions (a
+    // line height that follows the height factor cut them on short screens).
     (isLarge
-      ? interReg({ fontSize: sp(16), color: AppColor.darkGray })
-      : interLight({ fontSize: sp(14), color: AppColor.darkGray }));
+      ? interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.3 })
+      : interLight({ fontSize: sp(14), color: AppColor.darkGray, height: 1.3 }));
   const hasIcon = icon.trim() !== '';
   return (
     <View style={styles.row} testID={testID}>

@@ -110,6 +110,31 @@ describe('PropertyCard heart', () => {
   });
 });
 
+describe('PropertyCard heart for assistive technology', () => {
+  it('is named after the listing, tells its pressed state, and is no part of the card button', async () => {
+    SessionManager.setValue('is_login', true);
+    show(listing({}));
+    const heart = screen.getByTestId('heart-42');
+    expect(heart.props.accessibilityLabel).toBe('Favorite: Lake, House');
+    expect(heart.props['aria-pressed']).toBe(false);
+    expect(heart.props['aria-selected']).toBeUndefined();
+    await act(async () => {
+      fireEvent.press(heart);
+    });
+    expect(screen.getByTestId('heart-42').props['aria-pressed']).toBe(true);
+    // The card's tap area and the heart are siblings in the card's frame.
+    const card = screen.getByTestId('property-card-42');
+    expect(screen.queryAllByTestId('heart-42').some((h) => isInside(h, card))).toBe(false);
+  });
+});
+
+function isInside(node: { parent: unknown } | null, ancestor: unknown): boolean {
+  for (let n = node?.parent as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null) {
+    if (n === ancestor) return true;
+  }
+  return false;
+}
+
 describe('PropertyCard content', () => {
   it('shows the title on one line, the price grouped and "$ 0" for a price that is no number', () => {
     const { rerender } = show(listing({}));

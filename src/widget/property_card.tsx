@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { Text } from './fixed_text';
-import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -12,14 +11,17 @@ import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
 import { Nav } from '../platform/navigation';
-import { AppColor, withOpacity } from '../utils/app_color';
+import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
+import { makeStyles } from '../utils/make_styles';
 import { h, r, sp, w } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
+import { FavoriteHeart } from './favorite_heart';
 import { FeatureItemWidget } from './feature_item_widget';
 import { SKELETON_COLOR, SkeletonBlock } from './home/skeleton';
+import { PageDots } from './page_dots';
 import { SvgAsset } from './svg_asset';
 
 export interface PropertyCardProps {
@@ -43,9 +45,34 @@ export const CARD_WIDTH = 316;
 export const CARD_HEIGHT = 352;
 export const CARD_IMAGE_HEIGHT = 188;
 const CARD_RADIUS = 11.4;
-const DOT_SIZE = 6;
+/** Single-line texts get this line height: room for their accents and descenders. */
+const TEXT_LINE = 1.25;
+
+/**
+ * The card's height on this screen. The designed 352 does not hold the
+ * photo, the texts at a line height that keeps their descenders, the designed
+ * gaps and the facility row, so the height grows to what they need.
+ */
+export function cardHeight(): number {
+  const line = (size: number) => sp(size) * TEXT_LINE;
+  const content =
+    h(CARD_IMAGE_HEIGHT) +
+    h(12) +
+    line(18) +
+    h(12) +
+    Math.max(h(16), line(16)) +
+    h(14) +
+    line(20) +
+    h(14) +
+    1 +
+    // The gap and the facility row: 28 and 36 on small cards, 24 and 40 on large ones.
+    h(28) +
+    Math.max(h(36), line(16)) +
+    h(12) +
+    2;
+  return Math.max(h(CARD_HEIGHT), Math.ceil(content));
+}
 const DOT_SPACING = 4;
-export const DOT_ANIMATION_MS = 300;
 /** A press this soon after the photos moved belongs to the swipe. */
 const SWIPE_TAP_GUARD_MS = 400;
 
@@ -72,76 +99,6 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
   });
   return state;
 }
-
-/** The page dots: the active dot slides to its place. */
-function PageDots({ count, index }: { count: number; index: number }) {
-  const styles = makeStyles();
-  const [position] = useState(() => new Animated.Value(index));
-  useEffect(() => {
-    Animated.timing(position, {
-      toValue: index,
-      duration: DOT_ANIMATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [index, position]);
-  const step = w(DOT_SIZE + DOT_SPACING);
-  const dot = { width: w(DOT_SIZE), height: w(DOT_SIZE), borderRadius: r(16) };
-  return (
-    <View style={styles.dotsPill} testID="card-dots">
-      <View style={styles.dotsRow}>
-        {Array.from({ length: count }, (_, i) => (
-          <View
-            key={i}
-            testID={i === index ? 'card-dot-active' : 'card-dot'}
-            style={[dot, { marginLeft: i === 0 ? 0 : w(DOT_SPACING), backgroundColor: withOpacity(AppColor.white, 0.4) }]}
-          />
-        ))}
-        <Animated.View
-          style={[
-            dot,
-            styles.activeDot,
-            { transform: [{ translateX: Animated.multiply(position, step) }] },
-          ]}
-        />
-      </View>
-    </View>
-  );
-}
-
-/** The favourite heart over the photo. */
-const Heart = observer(function Heart({
-  id,
-  controller,
-  isLoggedIn,
-}: {
-  id: string;
-  controller: MyFavoriteController;
-  isLoggedIn: boolean;
-}) {
-  const styles = makeStyles();
-  const favorite = controller.isFavorite(id);
-  const onPress = () => {
-    if (isLoggedIn) controller.toggleFavorite(id);
-    else void Nav.toNamed('/signInScreen');
-  };
-  return (
-    <Pressable
-      testID={`heart-${id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: favorite }}
-      // react-native-web reads only the aria-* form of the state.
-      aria-selected={favorite}
-      onPress={onPress}
-      style={styles.heart}
-      hitSlop={6}
-    >
-      <BlurView intensity={2} tint="light" style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.heartTint]} />
-      <SvgAsset asset={favorite ? 'assets/images/ic_fav.svg' : 'assets/images/ic_un_fav.svg'} width={w(16)} />
-    </Pressable>
-  );
-});
 
 function CardCarousel({
   images,
@@ -184,7 +141,7 @@ function CardCarousel({
 }
 
 function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
-  const styles = makeStyles();
+  const styles = useStyles();
   const facilities = property.getFacility ?? [];
   const item = (i: number) => {
     const f = facilities[i];
@@ -201,7 +158,7 @@ function FacilityRow({ property, isLarge }: { property: Property; isLarge: boole
 
 /** The grey shapes of a card while its section loads. */
 function SkeletonBody({ width }: { width: number }) {
-  const styles = makeStyles();
+  const styles = useStyles();
   return (
     <>
       <View style={{ width, height: h(CARD_IMAGE_HEIGHT), backgroundColor: SKELETON_COLOR }} />
@@ -232,7 +189,7 @@ export const PropertyCard = observer(function PropertyCard({
   skeleton = false,
   testID,
 }: PropertyCardProps) {
-  const styles = makeStyles();
+  const styles = useStyles();
   const { userId, isLoggedIn } = useCardState();
   const [currentIndex, setCurrentIndex] = useState(0);
   const id = idText(property.id);
@@ -257,6 +214,7 @@ export const PropertyCard = observer(function PropertyCard({
   const box = [
     styles.card,
     {
+      height: cardHeight(),
       marginTop: topMargin ?? 0,
       marginRight: rightMargin ?? 0,
       marginBottom: bottomMargin ?? 0,
@@ -271,93 +229,86 @@ export const PropertyCard = observer(function PropertyCard({
     );
   }
 
+  // The heart is the card's sibling, not its child: a button inside a button
+  // is no valid page on the web, and assistive technology reads them apart.
+  const title = cleanText(property.propertyTitle);
   return (
-    <Pressable
-      style={box}
-      onPress={onTap}
-      android_ripple={null}
-      testID={testID ?? `property-card-${id}`}
-      accessibilityRole="button"
-    >
-      <View style={styles.imageArea}>
-        <CardCarousel images={images} width={innerWidth} onPage={setCurrentIndex} onSwipe={onSwipe} />
-        <View style={styles.heartPlace}>
-          <Heart id={id} controller={myFavoriteController} isLoggedIn={isLoggedIn} />
+    <View style={box} testID={`listing-card-${id}`}>
+      <Pressable
+        style={styles.tapArea}
+        onPress={onTap}
+        android_ripple={null}
+        testID={testID ?? `property-card-${id}`}
+        accessibilityRole="button"
+      >
+        <View style={styles.imageArea}>
+          <CardCarousel images={images} width={innerWidth} onPage={setCurrentIndex} onSwipe={onSwipe} />
+          {images.length > 0 ? (
+            <View style={styles.dotsPlace} pointerEvents="none">
+              <PageDots count={images.length} index={currentIndex} spacing={DOT_SPACING} testIDPrefix="card" />
+            </View>
+          ) : null}
         </View>
-        {images.length > 0 ? (
-          <View style={styles.dotsPlace} pointerEvents="none">
-            <PageDots count={images.length} index={currentIndex} />
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {cleanText(property.propertyTitle)}
-        </Text>
-        <View style={{ height: h(12) }} />
-        <View style={styles.addressRow}>
-          <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
-          <View style={{ width: w(11) }} />
-          <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
-            {cleanText(property.address)}
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
           </Text>
+          <View style={{ height: h(12) }} />
+          <View style={styles.addressRow}>
+            <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
+            <View style={{ width: w(11) }} />
+            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+              {cleanText(property.address)}
+            </Text>
+          </View>
+          <View style={{ height: h(14) }} />
+          <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
+            {`$ ${formatPriceHelper(property.price)}`}
+          </Text>
+          <View style={{ height: h(14) }} />
+          <View style={styles.divider} />
+          <View style={[styles.facilityGap, { maxHeight: h(isLarge ? 24 : 28) }]} />
+          <FacilityRow property={property} isLarge={isLarge} />
         </View>
-        <View style={{ height: h(14) }} />
-        <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
-          {`$ ${formatPriceHelper(property.price)}`}
-        </Text>
-        <View style={{ height: h(14) }} />
-        <View style={styles.divider} />
-        <View style={{ height: h(isLarge ? 24 : 28) }} />
-        <FacilityRow property={property} isLarge={isLarge} />
+      </Pressable>
+      <View style={styles.heartPlace}>
+        <FavoriteHeart
+          id={id}
+          title={title}
+          controller={myFavoriteController}
+          isLoggedIn={isLoggedIn}
+          size={w(32)}
+          iconWidth={w(16)}
+          hitSlop={6}
+          testID={`heart-${id}`}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
-// Sizes follow the screen, so the styles are worked out at each draw.
-function makeStyles() {
-  return {
+const useStyles = makeStyles(({ w, h, r, sp }) => ({
   card: {
-      width: w(CARD_WIDTH),
-      height: h(CARD_HEIGHT),
-      marginLeft: w(16),
-      borderWidth: 1,
-      borderColor: AppColor.veryLightGray,
-      borderRadius: r(CARD_RADIUS),
-      backgroundColor: AppColor.white,
-      overflow: 'hidden' as const,
-    },
-  imageArea: { height: h(CARD_IMAGE_HEIGHT), width: '100%' as const },
-  heartPlace: { position: 'absolute' as const, top: h(10), right: w(10) },
-  heart: {
-      width: w(32),
-      height: w(32),
-      borderRadius: w(16),
-      overflow: 'hidden' as const,
-      alignItems: 'center' as const,
-      justifyContent: 'center' as const,
-      borderWidth: 1,
-      borderColor: withOpacity(AppColor.white, 0.2),
-    },
-  heartTint: { backgroundColor: withOpacity(AppColor.white, 0.7) },
-  dotsPlace: { position: 'absolute' as const, bottom: h(6), left: 0, right: 0, alignItems: 'center' as const },
-  dotsPill: {
-      backgroundColor: withOpacity(AppColor.darkShade, 0.4),
-      borderRadius: r(40),
-      paddingHorizontal: w(8),
-      paddingVertical: h(4),
-    },
-  dotsRow: { flexDirection: 'row' },
-  activeDot: { position: 'absolute', left: 0, top: 0, backgroundColor: AppColor.white },
-  body: { paddingHorizontal: w(16), paddingVertical: h(12) },
-  title: interSemiBold({ fontSize: sp(18), color: AppColor.darkShade }),
+    width: w(CARD_WIDTH),
+    marginLeft: w(16),
+    borderWidth: 1,
+    borderColor: AppColor.veryLightGray,
+    borderRadius: r(CARD_RADIUS),
+    backgroundColor: AppColor.white,
+    overflow: 'hidden',
+  },
+  tapArea: { flex: 1 },
+  imageArea: { height: h(CARD_IMAGE_HEIGHT), width: '100%' },
+  heartPlace: { position: 'absolute', top: h(10), right: w(10) },
+  dotsPlace: { position: 'absolute', bottom: h(6), left: 0, right: 0, alignItems: 'center' },
+  body: { flex: 1, paddingHorizontal: w(16), paddingVertical: h(12) },
+  title: interSemiBold({ fontSize: sp(18), color: AppColor.darkShade, lineHeight: sp(18) * TEXT_LINE }),
   addressRow: { flexDirection: 'row', alignItems: 'center' },
-  address: { ...interReg({ color: AppColor.darkShade }), flex: 1 },
-  price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue }),
+  address: { ...interReg({ color: AppColor.darkShade, lineHeight: sp(16) * TEXT_LINE }), flex: 1 },
+  price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(20) * TEXT_LINE }),
   divider: { height: 1, backgroundColor: AppColor.paleGray },
+  facilityGap: { flexGrow: 1, flexShrink: 1 },
   facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  } as const;
-}
+}));
 
 export default PropertyCard;

@@ -41,7 +41,7 @@ export const RoundBtn = observer(function RoundBtn(props: RoundBtnProps) {
           hasBorder ? { borderWidth: 1, borderColor: withOpacity(AppColor.white, 0.1) } : null,
         ]}
       >
-        <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+        <BlurView intensity={BLUR_INTENSITY} tint="dark" style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColor.darkShade, 0.5) }]} />
       </View>
       <Pressable

@@ -68,7 +68,8 @@ const OwnerCard = observer(function OwnerCard({ listings }: { listings: AgentLis
   );
 });
 
-const BOTTOM = h(20);
+/** The gap under each card, in design units. */
+const BOTTOM = 20;
 
 /**
  * One agent's card and listings, two at a time. Each page holds its own
@@ -81,6 +82,7 @@ export const AgentsPropertyScreen = observer(function AgentsPropertyScreen() {
   const agentsController = useController(AgentsController);
   const clicksController = useController(ClicksController);
   const [listings] = useState(() => agentsController.listingsOf(agentId));
+  const bottom = h(BOTTOM);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void listings.agentsProperty({ isReload: true }));
@@ -98,10 +100,10 @@ export const AgentsPropertyScreen = observer(function AgentsPropertyScreen() {
         myFavoriteController={myFavoriteController}
         clicksController={clicksController}
         rightMargin={w(16)}
-        bottomMargin={BOTTOM}
+        bottomMargin={bottom}
       />
     ),
-    [myFavoriteController, clicksController],
+    [myFavoriteController, clicksController, bottom],
   );
 
   const insets = useSafeAreaInsets();
@@ -125,7 +127,7 @@ export const AgentsPropertyScreen = observer(function AgentsPropertyScreen() {
         data={listings.agentProperties}
         keyExtractor={(item: Property, index: number) => `${idText(item.id)}:${index}`}
         renderItem={renderItem}
-        getItemLayout={cardRowLayout(0, BOTTOM)}
+        getItemLayout={cardRowLayout(0, bottom)}
         onEndReached={() => listings.loadMore()}
         ListFooterComponent={<AgentFooter listings={listings} />}
         showsVerticalScrollIndicator={false}

@@ -8,7 +8,7 @@ import type { MessageController } from '../../controller/message_controller';
 import { Nav } from '../../platform/navigation';
 import { Overlay } from '../../platform/overlay';
 import { AppColor, withOpacity } from '../../utils/app_color';
-import { h, r, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
 import { showCustomSnackBar } from '../../widget/custom_snackbar_widget';
 import { ContactButton } from '../../widget/details/details_widgets';
 import { ReportPropertyDialog } from '../dialog/report_property_dialog';
@@ -26,6 +26,7 @@ export interface ContactBarProps {
 }
 
 const ChatSlot = observer(function ChatSlot({ messageController, onTap }: { messageController: MessageController; onTap: () => void }) {
+  const styles = useStyles();
   if (messageController.isCreating) {
     return (
       <View style={styles.slot} testID="details-chat-busy">
@@ -38,6 +39,7 @@ const ChatSlot = observer(function ChatSlot({ messageController, onTap }: { mess
 
 /** The floating bar with chat, call and report; absent on the user's own listing. */
 export const ContactBar = observer(function ContactBar({ controller, messageController, userId, isLogin }: ContactBarProps) {
+  const styles = useStyles();
   const property = controller.property;
   if (isOwnListing(property, userId)) return null;
   const signIn = () => void Nav.toNamed('/signInScreen');
@@ -70,7 +72,7 @@ export const ContactBar = observer(function ContactBar({ controller, messageCont
   return (
     <View style={styles.bar} testID="details-contact-bar">
       <View style={styles.frost}>
-        <BlurView intensity={FROST_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
+        <BlurView intensity={FROST_INTENSITY} tint="light" style={[StyleSheet.absoluteFill, styles.round]} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColor.powderBlue, 0.67) }]} />
       </View>
       <View style={styles.buttons}>
@@ -82,7 +84,7 @@ export const ContactBar = observer(function ContactBar({ controller, messageCont
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, h, r }) => ({
   bar: {
     position: 'absolute',
     left: w(24),
@@ -98,7 +100,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 4,
   },
+  // A browser does not clip a frosted layer to its parent's rounded corners:
+  // the frost carries the radius itself.
   frost: { ...StyleSheet.absoluteFill, borderRadius: r(40), overflow: 'hidden' },
+  round: { borderRadius: r(40) },
   buttons: {
     flex: 1,
     flexDirection: 'row',
@@ -107,4 +112,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(22),
   },
   slot: { width: w(48), height: w(48), alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 
@@ -11,6 +11,7 @@ import type { Property } from '../../models/property_model';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interReg } from '../../utils/app_fonts';
 import { Config } from '../../utils/config';
+import { makeStyles } from '../../utils/make_styles';
 import { h, sp, w } from '../../utils/screen_util';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
 import { MoreDetailsItems, MoreDetailsWidget } from '../../widget/details/details_widgets';
@@ -31,8 +32,10 @@ export function postingDate(property: Property): string {
 const sectionTitle = () => clashSemiBold({ fontSize: sp(20), color: AppColor.darkShade, height: 1.8 });
 
 function FacilityRow({ property }: { property: Property }) {
+  const styles = useStyles();
   const facilities = property.getFacility ?? [];
-  const style = interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 0.82 });
+  // A line 1.3 high, not the designed 0.82: at that height the texts were cut.
+  const style = interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.3 });
   const item = (i: number) => {
     const f = facilities[i];
     return (
@@ -58,6 +61,7 @@ function FacilityRow({ property }: { property: Property }) {
 
 /** The listing's facts: title, address, price and date, facilities, description and the facility panels. */
 export const DetailsFacts = observer(function DetailsFacts({ controller }: { controller: DetailsController }) {
+  const styles = useStyles();
   const property = controller.property;
   const date = postingDate(property);
   return (
@@ -71,7 +75,11 @@ export const DetailsFacts = observer(function DetailsFacts({ controller }: { con
       </Text>
       <View style={{ height: h(16) }} />
       <View style={styles.addressRow}>
-        <SvgAsset asset="assets/images/ic_location.svg" width={w(12)} height={h(17)} />
+        {/* The pin is as tall as the text and centred on the first line; at the
+            designed 12 × 17 its picture stood tiny and high above the text. */}
+        <View style={{ height: sp(16) * 1.5, justifyContent: 'center' }} testID="details-address-pin">
+          <SvgAsset asset="assets/images/ic_location.svg" width={sp(20)} height={sp(20)} />
+        </View>
         <View style={{ width: w(8) }} />
         <Text
           allowFontScaling={false}
@@ -141,11 +149,11 @@ export const DetailsFacts = observer(function DetailsFacts({ controller }: { con
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ h }) => ({
   flex: { flex: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: 0.8, backgroundColor: AppColor.paleGray },
   facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: h(20) },
-});
+}));

@@ -1,91 +1,30 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { Animated, Pressable, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { idText, type MyFavoriteController } from '../../controller/my_favorite_controller';
 import type { Property } from '../../models/property_model';
 import { Nav } from '../../platform/navigation';
-import { AppColor, withOpacity } from '../../utils/app_color';
+import { AppColor } from '../../utils/app_color';
+import { cleanText } from '../../helper/text_helper';
 import { Config } from '../../utils/config';
-import { h, r, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
+import { h, w } from '../../utils/screen_util';
+import { FavoriteHeart } from '../../widget/favorite_heart';
+import { PageDots } from '../../widget/page_dots';
 import { RoundBtn } from '../../widget/round_btn';
 import { SvgAsset } from '../../widget/svg_asset';
 import { PinchZoomImage, ZoomImagePage } from './zoomable_image';
 
 export const HEADER_MAX = 338;
 export const HEADER_MIN = 216;
-const DOT_SIZE = 6;
 const DOT_SPACING = 6;
 
 /** The addresses of the header's pictures: the gallery alone, in order. */
 export function galleryImages(property: Property): string[] {
   return (property.getGalleryImage ?? []).map((g) => Config.storageBase + (g.img ?? ''));
 }
-
-function PageDots({ count, index }: { count: number; index: number }) {
-  const [position] = useState(() => new Animated.Value(index));
-  useEffect(() => {
-    Animated.timing(position, {
-      toValue: index,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [index, position]);
-  const dot = { width: w(DOT_SIZE), height: w(DOT_SIZE), borderRadius: r(16) };
-  return (
-    <View style={styles.dotsPill} testID="details-dots">
-      <View style={styles.dotsRow}>
-        {Array.from({ length: count }, (_, i) => (
-          <View
-            key={i}
-            testID={i === index ? 'details-dot-active' : 'details-dot'}
-            style={[dot, { marginLeft: i === 0 ? 0 : w(DOT_SPACING), backgroundColor: withOpacity(AppColor.white, 0.4) }]}
-          />
-        ))}
-        <Animated.View
-          style={[
-            dot,
-            styles.activeDot,
-            { transform: [{ translateX: Animated.multiply(position, w(DOT_SIZE + DOT_SPACING)) }] },
-          ]}
-        />
-      </View>
-    </View>
-  );
-}
-
-const Heart = observer(function Heart({
-  id,
-  controller,
-  isLogin,
-}: {
-  id: string;
-  controller: MyFavoriteController;
-  isLogin: boolean;
-}) {
-  const favorite = controller.isFavorite(id);
-  const onPress = () => {
-    if (isLogin) controller.toggleFavorite(id);
-    else void Nav.toNamed('/signInScreen');
-  };
-  return (
-    <Pressable
-      testID="details-heart"
-      accessibilityRole="button"
-      accessibilityLabel="Favourite"
-      accessibilityState={{ selected: favorite }}
-      onPress={onPress}
-      style={styles.heart}
-    >
-      <BlurView intensity={2} tint="light" style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.heartTint]} />
-      <SvgAsset asset={favorite ? 'assets/images/ic_fav.svg' : 'assets/images/ic_un_fav.svg'} width={w(19)} height={h(16)} />
-    </Pressable>
-  );
-});
 
 export interface DetailsHeaderProps {
   property: Property;
@@ -106,6 +45,7 @@ export const DetailsHeader = observer(function DetailsHeader({
   isLogin,
   onShare,
 }: DetailsHeaderProps) {
+  const styles = useStyles();
   const carousel = useRef<CarouselRef>(null);
   const images = galleryImages(property);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -160,7 +100,16 @@ export const DetailsHeader = observer(function DetailsHeader({
         <RoundBtn hasBorder icon="assets/images/ic_share.svg" onTap={onShare} accessibilityLabel="Share" testID="details-share" />
       </View>
       <View style={[styles.abs, { top: h(16), right: w(66) }]}>
-        <Heart id={idText(property.id)} controller={myFavoriteController} isLogin={isLogin} />
+        <FavoriteHeart
+          id={idText(property.id)}
+          title={cleanText(property.propertyTitle)}
+          controller={myFavoriteController}
+          isLoggedIn={isLogin}
+          size={h(36)}
+          iconWidth={w(19)}
+          iconHeight={h(16)}
+          testID="details-heart"
+        />
       </View>
       <View style={[styles.arrowSlot, { right: w(26) }]} pointerEvents="box-none">
         <RoundBtn
@@ -193,37 +142,18 @@ export const DetailsHeader = observer(function DetailsHeader({
       </Pressable>
       {pageCount > 0 ? (
         <View style={styles.dotsSlot} pointerEvents="none">
-          <PageDots count={pageCount} index={currentIndex} />
+          <PageDots count={pageCount} index={currentIndex} spacing={DOT_SPACING} testIDPrefix="details" />
         </View>
       ) : null}
     </Animated.View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, h }) => ({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: AppColor.veryGrayishBlue },
   carouselLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   abs: { position: 'absolute' },
   arrowSlot: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   back: { left: w(6.5), top: h(6), padding: w(10) },
-  heart: {
-    width: h(36),
-    height: h(36),
-    borderRadius: h(18),
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: withOpacity(AppColor.white, 0.2),
-  },
-  heartTint: { backgroundColor: withOpacity(AppColor.white, 0.7) },
   dotsSlot: { position: 'absolute', left: 0, right: 0, bottom: h(26), alignItems: 'center' },
-  dotsPill: {
-    backgroundColor: withOpacity(AppColor.darkShade, 0.4),
-    borderRadius: r(40),
-    paddingHorizontal: w(8),
-    paddingVertical: h(4),
-  },
-  dotsRow: { flexDirection: 'row', alignItems: 'center' },
-  activeDot: { position: 'absolute', left: 0, backgroundColor: AppColor.white },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { DetailsController } from '../../controller/details_controller';
@@ -10,7 +10,7 @@ import { PanoramaView } from '../../platform/panorama_view';
 import { VideoPlayer } from '../../platform/video_player';
 import { AppColor } from '../../utils/app_color';
 import { Config } from '../../utils/config';
-import { h, r } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
 
 /** The 360° picture's address, or null when the listing has none. */
 export function panoramaUrl(property: Property): string | null {
@@ -34,6 +34,7 @@ export const DetailsMedia = observer(function DetailsMedia({
   controller: DetailsController;
   videoId: string | null;
 }) {
+  const styles = useStyles();
   const panorama = panoramaUrl(controller.property);
   const { latitude, longitude } = controller;
   const hasMap = latitude !== 0 && longitude !== 0;
@@ -72,7 +73,7 @@ export const DetailsMedia = observer(function DetailsMedia({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ h, r }) => ({
   block: { marginTop: h(24) },
   panorama: { height: h(250), borderRadius: r(12) },
   mapBox: {
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   },
   mapFill: { flex: 1 },
   videoBox: { borderRadius: r(12), overflow: 'hidden' },
-});
+}));

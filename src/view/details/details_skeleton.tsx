@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, View, type DimensionValue } from 'react-native';
 
-import { h, r, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
+import { h, r } from '../../utils/screen_util';
 import { HEADER_MAX } from './details_header';
 
 const BONE_DARK = '#D6D6D6';
@@ -20,6 +21,7 @@ function Gap({ size }: { size: number }) {
 
 /** The details page drawn as grey bones, pulsing, while the listing loads. */
 export function DetailsSkeleton() {
+  const styles = useStyles();
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -67,8 +69,8 @@ export function DetailsSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w }) => ({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   column: { paddingHorizontal: w(20) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from '../../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 
@@ -10,7 +10,8 @@ import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interBold, interSemiBold } from '../../utils/app_fonts';
 import { Config } from '../../utils/config';
 import { ImageLoader } from '../../utils/image_loader';
-import { h, r, sp, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
+import { h, sp, w } from '../../utils/screen_util';
 import { TagUser, VerifiedTag } from '../../widget/details/details_widgets';
 import { AssetImage } from '../../widget/svg_asset';
 
@@ -48,6 +49,7 @@ export const OwnerCard = observer(function OwnerCard({
   controller: DetailsController;
   userId: unknown;
 }) {
+  const styles = useStyles();
   const property = controller.property;
   if (isOwnListing(property, userId)) return <View style={{ height: h(40) }} testID="details-owner-space" />;
   const user = property.getPropertyUser;
@@ -106,7 +108,7 @@ export const OwnerCard = observer(function OwnerCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, h, r }) => ({
   card: {
     marginTop: h(24),
     marginBottom: h(110),
@@ -131,4 +133,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav, usePageArgs } from '../../platform/navigation';
-import { h, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
+import { h } from '../../utils/screen_util';
 import { SvgAsset } from '../../widget/svg_asset';
 
 export const MIN_ZOOM = 1;
@@ -65,6 +66,7 @@ export interface ZoomPageArgs {
 
 /** The full-screen view of one picture: pinch between 1× and 4×, drag while zoomed, double tap to reset. */
 export function ZoomImagePage() {
+  const styles = useStyles();
   const args = usePageArgs<ZoomPageArgs | undefined>();
   const insets = useSafeAreaInsets();
   const scale = useSharedValue(1);
@@ -135,8 +137,8 @@ export function ZoomImagePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w }) => ({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
   close: { position: 'absolute', left: w(6.5), padding: w(10) },
-});
+}));

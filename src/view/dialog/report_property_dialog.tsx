@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from '../../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 
@@ -9,6 +9,7 @@ import { Registry } from '../../platform/registry';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
+import { makeStyles } from '../../utils/make_styles';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomTextFieldWidget } from '../../widget/custom_text_field_widget';
@@ -30,6 +31,7 @@ export const ReportPropertyDialog = observer(function ReportPropertyDialog({
   detailsController,
   onClose,
 }: ReportPropertyDialogProps) {
+  const styles = useStyles();
   const [controller] = React.useState(() => detailsController ?? Registry.find(DetailsController));
   const close = onClose ?? (() => void Overlay.closeTopLayer());
   const contentPadding = { horizontal: w(20), vertical: h(9) };
@@ -95,7 +97,7 @@ export const ReportPropertyDialog = observer(function ReportPropertyDialog({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, h, r }) => ({
   dialog: {
     backgroundColor: AppColor.white,
     borderRadius: r(20),
@@ -107,4 +109,4 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
   headingText: { textAlign: 'center' },
   close: { position: 'absolute', top: 0, right: -w(10), padding: w(10) },
-});
+}));

@@ -1,15 +1,17 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from '../fixed_text';
 
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../../utils/app_fonts';
-import { h, r, sp, w } from '../../utils/screen_util';
+import { makeStyles } from '../../utils/make_styles';
+import { h, sp, w } from '../../utils/screen_util';
 import { NetworkSvg } from '../feature_item_widget';
 import { AssetImage, SvgAsset } from '../svg_asset';
 
 /** A dark chip: the identity badge with its picture, or the user type alone. */
 export function TagUser({ title, isUserType, isVerified }: { title: string; isUserType: boolean; isVerified: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.tagUser} testID={isUserType ? 'tag-user-type' : 'tag-user-id'}>
       {isUserType ? null : (
@@ -32,6 +34,7 @@ export function TagUser({ title, isUserType, isVerified }: { title: string; isUs
 
 /** A white chip: a service, its label and a tick or a cross. */
 export function VerifiedTag({ icon, title, statusIcon }: { icon: string; title: string; statusIcon: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.verifiedTag} testID={`verified-${title}`}>
       <SvgAsset asset={icon} height={h(13)} />
@@ -57,6 +60,7 @@ export function ContactButton({
   testID?: string;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -72,6 +76,7 @@ export function ContactButton({
 
 /** One facility panel: a heading and its rows. */
 export function MoreDetailsWidget({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.panel} testID={testID}>
       <Text allowFontScaling={false} style={clashSemiBold({ fontSize: sp(20), color: AppColor.darkShade })}>
@@ -85,6 +90,7 @@ export function MoreDetailsWidget({ title, children, testID }: { title: string; 
 
 /** One facility row: icon, name and its value at the right. */
 export function MoreDetailsItems({ icon, title, value, testID }: { icon: string; title: string; value: string; testID?: string }) {
+  const styles = useStyles();
   const rowText = { fontSize: sp(16), color: AppColor.darkShade, height: 1.6 };
   return (
     <View style={styles.item} testID={testID}>
@@ -105,7 +111,7 @@ export function MoreDetailsItems({ icon, title, value, testID }: { icon: string;
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, h, r }) => ({
   tagUser: {
     height: h(27),
     paddingHorizontal: w(15),
@@ -144,4 +150,4 @@ const styles = StyleSheet.create({
   },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   itemValue: { flex: 1, textAlign: 'right' },
-});
+}));

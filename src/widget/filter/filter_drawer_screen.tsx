@@ -76,6 +76,8 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
     onClose();
   };
 
+  // The "$" is drawn 20 wide, not the designed 10: its picture has room
+  // around the glyph, and at 10 it stood far smaller than the digits beside it.
   return (
     <ScrollView
       style={{ flex: 1 }}
@@ -141,7 +143,7 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
             focusNode={filterController.minPriceFocus}
             nextFocusNode={filterController.maxPriceFocus}
             keyboardType="number"
-            prefixIcon={<SvgAsset asset="assets/images/ic_dollar.svg" width={w(10)} />}
+            prefixIcon={<SvgAsset asset="assets/images/ic_dollar.svg" width={sp(20)} />}
             textStyle={interReg({ fontSize: sp(16), color: AppColor.darkShade })}
           />
         </View>
@@ -153,7 +155,7 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
             controller={filterController.maxPriceController}
             focusNode={filterController.maxPriceFocus}
             keyboardType="number"
-            prefixIcon={<SvgAsset asset="assets/images/ic_dollar.svg" width={w(10)} />}
+            prefixIcon={<SvgAsset asset="assets/images/ic_dollar.svg" width={sp(20)} />}
             textStyle={interReg({ fontSize: sp(16), color: AppColor.darkShade })}
           />
         </View>
@@ -205,7 +207,7 @@ export function SideDrawer({ open, onClose, width }: { open: boolean; onClose: (
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.54)', opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="filter-drawer-barrier" accessibilityLabel="Close" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="filter-drawer-barrier" accessibilityRole="button" accessibilityLabel="Close" />
       </Animated.View>
       <Animated.View
         testID="filter-drawer"

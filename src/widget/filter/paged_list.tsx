@@ -8,7 +8,7 @@ import type { ClicksController } from '../../controller/clicks_controller';
 import type { MyFavoriteController } from '../../controller/my_favorite_controller';
 import type { Property } from '../../models/property_model';
 import { h, sp, w } from '../../utils/screen_util';
-import { CARD_HEIGHT, PropertyCard } from '../property_card';
+import { PropertyCard, cardHeight } from '../property_card';
 
 /** The text under the last page of a paged list. */
 export const NO_MORE_DATA = 'No more data';
@@ -33,7 +33,7 @@ export const VIRTUAL_LIST_PROPS = {
 
 /** Row geometry of a list of property cards with the given vertical margins (scaled). */
 export function cardRowLayout(topMargin: number, bottomMargin: number) {
-  const length = h(CARD_HEIGHT) + topMargin + bottomMargin;
+  const length = cardHeight() + topMargin + bottomMargin;
   return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length, offset: length * index, index });
 }
 

@@ -14,7 +14,7 @@ import { h, r, sp, w } from '../../utils/screen_util';
 export function SortMenu({ onSelect, onDismiss }: { onSelect: (key: SortKey) => void; onDismiss: () => void }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="sort-menu">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="sort-menu-barrier" accessibilityLabel="Dismiss" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="sort-menu-barrier" accessibilityRole="button" accessibilityLabel="Dismiss" />
       <View
         style={{
           position: 'absolute',

@@ -1,17 +1,17 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HOME_AGENTS, HOME_CATEGORY_GRID, NavigationController } from '../bottom_nav_bar/navigation_controller';
-import { AgentsController } from '../controller/agents_controller';
-import { ClicksController } from '../controller/clicks_controller';
-import { HomeController } from '../controller/home_controller';
-import { MyFavoriteController } from '../controller/my_favorite_controller';
-import { WalletController } from '../controller/wallet_controller';
-import { Nav } from '../platform/navigation';
-import { Registry } from '../platform/registry';
-import { ApiClient, type ApiResponse } from '../service/api/api_client';
-import { SessionManager } from '../utils/session_manager';
-import { shortContactText } from '../widget/agents_widget';
+import { HOME_AGENTS, HOME_CATEGORY_GRID, NavigationController } from '../../bottom_nav_bar/navigation_controller';
+import { AgentsController } from '../../controller/agents_controller';
+import { ClicksController } from '../../controller/clicks_controller';
+import { HomeController } from '../../controller/home_controller';
+import { MyFavoriteController } from '../../controller/my_favorite_controller';
+import { WalletController } from '../../controller/wallet_controller';
+import { Nav } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
+import { ApiClient, type ApiResponse } from '../../service/api/api_client';
+import { SessionManager } from '../../utils/session_manager';
+import { shortContactText } from '../../widget/agents_widget';
 import { HomeScreen } from './home_screen';
 
 

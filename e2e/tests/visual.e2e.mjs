@@ -1,0 +1,368 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import { ROOT, shotPath } from '../harness.mjs';
+
+// What a user sees: boxes that hold their content, the heart's round frost,
+// the drawer's dropdowns, a page free of React errors, and axe-core's checks.
+const WAIT = 15000;
+const FULL = 7;
+const SIZES = [
+  { width: 430, height: 932 },
+  { width: 360, height: 800 },
+];
+
+/** The map tiles and the video come from the internet, which these runs have not. */
+async function offline(page) {
+  await page.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, (route) => route.abort());
+  await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
+}
+
+/** Console errors of the page, leaving out the network's own (a refused tile or picture). */
+function consoleErrors(page) {
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (/^Failed to load resource/.test(text)) return;
+    errors.push(text);
+  });
+  return errors;
+}
+
+async function until(check, what, timeout = WAIT, step = 100) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((ok) => setTimeout(ok, step));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** axe-core's critical and serious findings on the page as it stands. */
+async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
+  }
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
+  });
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}
+
+async function assertAxeClean(page, where) {
+  const findings = await axeFindings(page);
+  assert.deepEqual(findings, [], `axe-core on ${where}: ${JSON.stringify(findings, null, 1)}`);
+}
+
+/**
+ * Frosted layers whose rounded clip they do not follow: a browser does not clip
+ * a backdrop filter to an ancestor's rounded corners, so each frost that fills
+ * a rounded box must carry the radius itself.
+ */
+async function squareFrosts(page) {
+  return page.evaluate(() => {
+    const found = [];
+    for (const el of document.querySelectorAll('div')) {
+      const style = getComputedStyle(el);
+      const filter = style.backdropFilter || style.webkitBackdropFilter;
+      if (!filter || filter === 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let clip = el.parentElement;
+      while (clip && getComputedStyle(clip).overflow !== 'hidden') clip = clip.parentElement;
+      if (!clip) continue;
+      const clipRadius = parseFloat(getComputedStyle(clip).borderTopLeftRadius) || 0;
+      const c = clip.getBoundingClientRect();
+      const fills = Math.abs(c.x - box.x) < 2 && Math.abs(c.y - box.y) < 2 && Math.abs(c.width - box.width) < 3;
+      const own = parseFloat(style.borderTopLeftRadius) || 0;
+      if (fills && clipRadius > 1 && own < clipRadius - 2) {
+        found.push(`${el.closest('[data-testid]')?.getAttribute('data-testid')}: radius ${own} in a clip of ${clipRadius}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts drawn in a box too low for their glyphs (their tops or descenders cut). */
+async function cutTexts(page) {
+  return page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll('div[dir], span')]
+        .filter((n) => n.childElementCount === 0 && n.textContent.trim() !== '')
+        .filter((n) => getComputedStyle(n).overflow !== 'visible' && n.scrollHeight > n.clientHeight + 1)
+        .map((n) => `${n.textContent.trim().slice(0, 30)} (${getComputedStyle(n).fontSize} on a ${getComputedStyle(n).lineHeight} line)`),
+    ),
+  ]);
+}
+
+const inside = (inner, outer, slack = 0.5) =>
+  inner.x >= outer.x - slack &&
+  inner.y >= outer.y - slack &&
+  inner.x + inner.width <= outer.x + outer.width + slack &&
+  inner.y + inner.height <= outer.y + outer.height + slack;
+
+async function openFeed(page, appUrl) {
+  await page.goto(`${appUrl}/bottomNavBar`);
+  await page.getByTestId('home-strip-featured').waitFor({ timeout: WAIT });
+}
+
+/** The first featured card: its frame, its tap area's id and the listing id. */
+async function firstCard(page) {
+  const frame = page.getByTestId('home-strip-featured').locator('[data-testid^="listing-card-"]').first();
+  await frame.waitFor({ timeout: WAIT });
+  const id = (await frame.getAttribute('data-testid')).slice('listing-card-'.length);
+  return { frame, id };
+}
+
+async function openDrawer(page, appUrl) {
+  // The Filter entry opens the search page with its drawer already open.
+  await page.goto(`${appUrl}/propertiesFilterScreen?title=Filter`);
+  await page.getByTestId('filter-screen').waitFor({ timeout: WAIT });
+  await page.getByTestId('filter-drawer').waitFor({ timeout: WAIT });
+  // The drawer has slid in.
+  await until(async () => {
+    const box = await page.getByTestId('filter-drawer').boundingBox();
+    return box && Math.abs(box.x - (await frameBox(page)).x) < 1;
+  }, 'the drawer to slide in');
+}
+
+/** The phone column the app draws in. */
+async function frameBox(page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-testid="home-screen"], [data-testid="details-screen"], [data-testid="filter-screen"]');
+    let node = root;
+    // The column is the widest ancestor narrower than the window (or the window).
+    while (node && node.parentElement && node.parentElement.getBoundingClientRect().width <= Math.min(480, window.innerWidth)) {
+      node = node.parentElement;
+    }
+    const r = (node ?? document.body).getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+/** Waits for an open dropdown list to stop unrolling. */
+async function settledList(page, list) {
+  let last = -1;
+  await until(async () => {
+    const box = await list.boundingBox();
+    const height = box ? Math.round(box.height) : 0;
+    const clipped = await list.evaluate((el) => {
+      let node = el.parentElement;
+      while (node && getComputedStyle(node).overflow !== 'hidden') node = node.parentElement;
+      return node ? Math.round(node.getBoundingClientRect().height) : 0;
+    });
+    const settled = height > 40 && clipped === last;
+    last = clipped;
+    return settled;
+  }, 'the list to unroll', WAIT, 120);
+}
+
+export const tests = [
+  {
+    name: 'a listing card holds its facility row; the heart is a named toggle with a round frost',
+    async run({ page, appUrl }) {
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await openFeed(page, appUrl);
+        const { frame, id } = await firstCard(page);
+        await frame.getByTestId('card-facility-0').waitFor({ timeout: WAIT });
+        await frame.locator('[data-testid="feature-icon"] svg').first().waitFor({ timeout: WAIT });
+        const card = await frame.boundingBox();
+        for (const testID of ['card-facility-0', 'card-facility-1', 'feature-icon']) {
+          const parts = frame.getByTestId(testID);
+          for (let i = 0; i < (await parts.count()); i += 1) {
+            const box = await parts.nth(i).boundingBox();
+            assert.ok(inside(box, card), `${size.width}: ${testID} #${i} ${JSON.stringify(box)} outside the card ${JSON.stringify(card)}`);
+          }
+        }
+        // Nothing in the card is cut: the price, title and facility texts are drawn whole.
+        const cut = await frame.evaluate((el) =>
+          [...el.querySelectorAll('div[dir], span, div')]
+            .filter((n) => n.childElementCount === 0 && n.textContent.trim() !== '')
+            .filter((n) => n.scrollHeight > n.clientHeight + 1)
+            .map((n) => n.textContent.trim()),
+        );
+        assert.deepEqual(cut, [], `${size.width}: texts cut vertically`);
+
+        const heart = frame.getByTestId(`heart-${id}`);
+        const heartBox = await heart.boundingBox();
+        const frost = await heart.getByTestId(`heart-${id}-frost`).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height, radius: parseFloat(getComputedStyle(el).borderTopLeftRadius) };
+        });
+        assert.ok(inside(frost, heartBox), `${size.width}: frost ${JSON.stringify(frost)} outside the heart ${JSON.stringify(heartBox)}`);
+        assert.ok(frost.radius >= frost.width / 2 - 0.5, `${size.width}: the frost is round (radius ${frost.radius}, width ${frost.width})`);
+
+        // A toggle with a name, outside the card's own button.
+        assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+        assert.equal(await heart.getAttribute('aria-selected'), null);
+        const name = await heart.getAttribute('aria-label');
+        const title = (await frame.getByTestId(`property-card-${id}`).innerText()).split('\n')[0].trim();
+        assert.ok(title.length > 0 && name.includes(title) && /Favorite/.test(name), `heart name "${name}" for "${title}"`);
+        const nested = await page.evaluate(() => document.querySelectorAll('button button, [role="button"] [role="button"], button [role="button"]').length);
+        assert.equal(nested, 0, 'no button inside a button');
+
+        // The photo under the heart: the frost must show no square around the circle.
+        await frame.getByTestId('card-page-0').first().getByTestId('image-loaded').waitFor({ timeout: WAIT });
+        await frame.screenshot({ path: shotPath(`visual-card-${size.width}`) });
+        const h = await heart.boundingBox();
+        await page.screenshot({ path: shotPath(`visual-heart-${size.width}`), clip: { x: h.x - 8, y: h.y - 8, width: h.width + 16, height: h.height + 16 } });
+      }
+    },
+  },
+  {
+    name: 'the drawer: hint, chosen value and "$" in the field style; the open list has an edge',
+    async run({ page, appUrl }) {
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await openDrawer(page, appUrl);
+        const button = page.getByTestId('filter-category');
+        const hint = button.getByText('All Category', { exact: true });
+        const hintStyle = await hint.evaluate((el) => {
+          const s = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          return { x: r.x, fontSize: parseFloat(s.fontSize), lineHeight: parseFloat(s.lineHeight), family: s.fontFamily, cut: el.scrollHeight > el.clientHeight };
+        });
+        // Room for the descenders of "g" and "y".
+        assert.ok(hintStyle.lineHeight >= hintStyle.fontSize * 1.2, `hint line ${JSON.stringify(hintStyle)}`);
+        assert.equal(hintStyle.cut, false, 'hint not cut');
+
+        // The "$" of the price fields stands as tall as the typed digits.
+        const dollar = await page.getByTestId('filter-drawer').getByTestId('assets/images/ic_dollar.svg').first().boundingBox();
+        const field = page.getByTestId('filter-min-price');
+        const input = (await field.evaluate((el) => el.tagName)) === 'INPUT' ? field : field.locator('input');
+        const digits = await input.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        assert.ok(dollar.height >= digits, `"$" ${JSON.stringify(dollar)} against ${digits}px digits`);
+
+        await button.click();
+        const list = page.getByTestId('filter-category-list');
+        await list.waitFor({ timeout: WAIT });
+        await settledList(page, list);
+        const edge = await list.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { border: parseFloat(s.borderTopWidth), shadow: s.boxShadow };
+        });
+        assert.ok(edge.border >= 1, `the list has a border: ${JSON.stringify(edge)}`);
+        assert.notEqual(edge.shadow, 'none', 'the list casts a shadow');
+        // The shadow is not cut off by the unrolling clip: the clip leaves room around the list.
+        const listBox = await list.boundingBox();
+        const clip = await list.evaluate((el) => {
+          let node = el.parentElement;
+          while (node && getComputedStyle(node).overflow !== 'hidden') node = node.parentElement;
+          const r = node.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        });
+        assert.ok(clip.x <= listBox.x - 4 && clip.x + clip.width >= listBox.x + listBox.width + 4, 'room for the shadow at the sides');
+        assert.ok(clip.y + clip.height >= listBox.y + listBox.height + 4, 'room for the shadow below');
+        await page.screenshot({ path: shotPath(`visual-dropdown-open-${size.width}`) });
+
+        const first = page.getByTestId('filter-category-item-0');
+        const label = (await first.innerText()).trim();
+        await first.click();
+        await until(async () => (await page.getByTestId('dropdown-layer').count()) === 0, 'the list to close');
+        const chosen = button.getByText(label, { exact: true });
+        await chosen.waitFor({ timeout: WAIT });
+        const chosenStyle = await chosen.evaluate((el) => {
+          const s = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          return { x: r.x, fontSize: parseFloat(s.fontSize), family: s.fontFamily };
+        });
+        assert.equal(chosenStyle.fontSize, hintStyle.fontSize, 'the value has the hint size');
+        assert.equal(chosenStyle.family, hintStyle.family, 'the value has the hint face');
+        assert.ok(Math.abs(chosenStyle.x - hintStyle.x) <= 1, `the value starts where the hint did: ${chosenStyle.x} / ${hintStyle.x}`);
+        await page.screenshot({ path: shotPath(`visual-drawer-chosen-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: 'the details page: the location pin stands on the address line; no deprecated scroll call',
+    async run({ page, appUrl }) {
+      await offline(page);
+      // Where each deprecated positional scrollTo call comes from.
+      await page.addInitScript(() => {
+        const warn = console.warn;
+        window.__deprecatedScroll = [];
+        console.warn = (...args) => {
+          if (String(args[0]).includes('scrollTo(y, x, animated)')) window.__deprecatedScroll.push(new Error().stack);
+          return warn.apply(console, args);
+        };
+      });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+        await page.getByTestId('details-address').waitFor({ timeout: WAIT });
+        const pin = await page.getByTestId('details-address-pin').boundingBox();
+        const line = await page.getByTestId('details-address').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const s = getComputedStyle(el);
+          return { y: r.y, fontSize: parseFloat(s.fontSize), lineHeight: parseFloat(s.lineHeight) };
+        });
+        assert.ok(pin.height >= line.fontSize, `pin ${JSON.stringify(pin)} against a ${line.fontSize}px text`);
+        const pinMiddle = pin.y + pin.height / 2;
+        const lineMiddle = line.y + line.lineHeight / 2;
+        assert.ok(Math.abs(pinMiddle - lineMiddle) <= 2, `pin centred on the first line: ${pinMiddle} / ${lineMiddle}`);
+        const title = await page.getByTestId('details-title').boundingBox();
+        const address = await page.getByTestId('details-address').boundingBox();
+        await page.screenshot({
+          path: shotPath(`visual-details-address-${size.width}`),
+          clip: { x: 0, y: title.y - 8, width: size.width, height: address.y + address.height - title.y + 16 },
+        });
+        // Page through the gallery and scroll the page: the positional form is deprecated.
+        await page.getByTestId('details-next').click();
+        await page.getByTestId('details-scroll').evaluate((el) => el.scrollBy(0, 400));
+        await page.waitForTimeout(600);
+        const stacks = await page.evaluate(() => window.__deprecatedScroll);
+        assert.deepEqual(stacks, [], 'deprecated scrollTo(y, x, animated) calls');
+      }
+    },
+  },
+  {
+    name: 'home feed, details page and search page: no React or page error, axe-core finds nothing serious',
+    async run({ page, appUrl }) {
+      await offline(page);
+      const errors = consoleErrors(page);
+      const pageErrors = [];
+      page.on('pageerror', (e) => pageErrors.push(String(e)));
+
+      await openFeed(page, appUrl);
+      await page.getByTestId('home-strip-recent').waitFor({ timeout: WAIT });
+      await page.waitForTimeout(300);
+      await assertAxeClean(page, 'the home feed');
+      assert.deepEqual(await squareFrosts(page), [], 'frosted layers on the home feed');
+
+      await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+      await page.getByTestId('details-title').waitFor({ timeout: WAIT });
+      await page.getByTestId('details-owner-card').waitFor({ timeout: WAIT });
+      await assertAxeClean(page, 'a details page');
+      assert.deepEqual(await squareFrosts(page), [], 'frosted layers on a details page');
+
+      await openDrawer(page, appUrl);
+      await assertAxeClean(page, 'the search page with the drawer open');
+
+      assert.deepEqual(errors, [], 'console errors');
+      assert.deepEqual(pageErrors, [], 'page errors');
+    },
+  },
+  {
+    name: 'no text is cut on the home feed, a details page and the drawer, at both sizes',
+    async run({ page, appUrl }) {
+      await offline(page);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await openFeed(page, appUrl);
+        await page.getByTestId('home-strip-agents').waitFor({ timeout: WAIT });
+        await page.getByTestId('home-strip-recent').waitFor({ timeout: WAIT });
+        assert.deepEqual(await cutTexts(page), [], `${size.width}: cut texts on the home feed`);
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+        await page.getByTestId('details-facilities').waitFor({ timeout: WAIT });
+        await page.getByTestId('details-owner-card').waitFor({ timeout: WAIT });
+        assert.deepEqual(await cutTexts(page), [], `${size.width}: cut texts on a details page`);
+        await openDrawer(page, appUrl);
+        assert.deepEqual(await cutTexts(page), [], `${size.width}: cut texts in the drawer`);
+      }
+    },
+  },
+];

@@ -1,0 +1,65 @@
+import { type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, View } from 'react-native';
+import { Text } from '../../widget/fixed_text';
+import { observer } from 'mobx-react-lite';
+import { HOME_AGENTS } from '../../bottom_nav_bar/navigation_controller';
+import type { PropertyAgents } from '../../models/agents_model';
+import { Nav } from '../../platform/navigation';
+import { AppColor } from '../../utils/app_color';
+import { interReg } from '../../utils/app_fonts';
+import { AppText } from '../../utils/app_text';
+import { h, w } from '../../utils/screen_util';
+import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
+import { Screen, SectionTitle } from './home_sections';
+
+export const AgentsSection = observer(function AgentsSection({ screen }: { screen: Screen }) {
+  const { homeController, navigationController } = screen;
+  const loading = homeController.isAgentsLoading;
+  const agents = homeController.agentsList;
+  let body: ReactNode;
+  if (loading) {
+    body = <ActivityIndicator color={AppColor.skyBlue} testID="home-agents-loading" />;
+  } else if (agents.length === 0) {
+    body = (
+      <Text style={interReg({ color: AppColor.darkShade })} testID="home-empty-agents">
+        No agents found.
+      </Text>
+    );
+  } else {
+    body = (
+      <FlatList
+        horizontal
+        testID="home-strip-agents"
+        data={agents as PropertyAgents[]}
+        keyExtractor={(agent, i) => (agent.id !== undefined ? String(agent.id) : `i${i}`)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingRight: w(16) }}
+        initialNumToRender={2}
+        windowSize={3}
+        renderItem={({ item }) => (
+          <AgentsWidget
+            {...agentCardProps(item)}
+            width={w(316)}
+            height={h(363)}
+            imageHeight={h(188)}
+            onTap={() => void Nav.toNamed('/agentsPropertyScreen', [item.id, item.name, 'routeHome'])}
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <View testID="home-section-agents">
+      <SectionTitle
+        sectionKey="agents"
+        title={AppText.ourIncredibleAgents}
+        onSeeAll={() => {
+          navigationController.homeSubPage = HOME_AGENTS;
+        }}
+      />
+      <View style={{ height: h(363), justifyContent: loading || agents.length === 0 ? 'center' : undefined, alignItems: loading || agents.length === 0 ? 'center' : undefined }}>
+        {body}
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,36 @@
+import { Pressable, View } from 'react-native';
+import { Text } from '../../widget/fixed_text';
+import { BlurView } from 'expo-blur';
+import { AppColor, withOpacity } from '../../utils/app_color';
+import { interBold } from '../../utils/app_fonts';
+import { Config } from '../../utils/config';
+import { ImageLoader } from '../../utils/image_loader';
+import { h, r, sp, w } from '../../utils/screen_util';
+import { SkeletonBlock } from '../../widget/home/skeleton';
+
+/** A category or city picture with its name on a frosted label. */
+export function Tile({ imagePath, name, onTap, testID }: { imagePath?: string; name?: string; onTap: () => void; testID?: string }) {
+  const url = imagePath ? Config.storageBase + imagePath : '';
+  return (
+    <Pressable onPress={onTap} android_ripple={null} testID={testID} style={{ marginLeft: w(16) }} accessibilityRole="button">
+      <ImageLoader imageUrl={url} width={w(275)} height={h(300)} radius={r(10)} fit="cover" />
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <View style={{ borderRadius: r(10), overflow: 'hidden' }}>
+          <BlurView intensity={20} tint="light" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: r(10) }} />
+          <View style={{ backgroundColor: withOpacity(AppColor.white, 0.7), paddingHorizontal: w(24), paddingVertical: h(11) }}>
+            <Text style={interBold({ fontSize: sp(18), color: AppColor.darkShade, letterSpacing: w(2) })}>
+              {(name ?? '').toUpperCase()}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TilePlaceholder(_props: { index: number }) {
+  return <SkeletonBlock width={w(275)} height={h(300)} radius={r(10)} style={{ marginLeft: w(16) }} />;
+}
