@@ -48,7 +48,7 @@ export function registerControllers(services: AppServices): void {
   Registry.register(PremiumController, () => new PremiumController(apiClient));
   Registry.register(RechargeController, () => new RechargeController(apiClient));
   Registry.register(ClicksController, () => new ClicksController(apiClient));
-  Registry.register(MessageController, () => new MessageController(apiClient, nav));
+  Registry.register(MessageController, () => new MessageController(apiClient, nav, { snackbar }));
   Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));
   Registry.register(MorePageController, () => new MorePageController(apiClient));
   Registry.register(WalletController, () => new WalletController(apiClient));

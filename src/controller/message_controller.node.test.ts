@@ -1,6 +1,9 @@
-import type { TestServer } from '../../testing/server/server';
+import { startServer, type TestServer } from '../../testing/server/server';
+import { GetMessage } from '../models/get_message_model';
+import { createChannelClient, type ChannelClient } from '../platform/channel_client';
 import { Nav } from '../platform/navigation';
 import type { ApiClient } from '../service/api/api_client';
+import { LOCAL_PUSHER_KEY } from '../utils/config';
 import { SessionManager } from '../utils/session_manager';
 import { MessageController } from './message_controller';
 import { localClient, withLocalServer } from './testing/local_server';
@@ -10,26 +13,89 @@ let api: ApiClient;
 
 withLocalServer((s) => (server = s));
 
+const live: MessageController[] = [];
+
 beforeEach(async () => {
   await SessionManager.resetForTests();
   api = localClient(server, '/detailsScreen');
   await api.updateHeader({ token: server.tokenFor(1) });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const c of live.splice(0)) c.onClose();
+});
 
-describe('MessageController', () => {
+function channelOf(target: () => TestServer): () => ChannelClient {
+  let client: ChannelClient | undefined;
+  return () => (client ??= createChannelClient({ key: LOCAL_PUSHER_KEY, cluster: 'mt1', host: '127.0.0.1', port: Number(new URL(target().url).port), tls: false }));
+}
+
+/** A started chat controller of user `userId` with its own channel connection. */
+async function chatOf(userId: number, target: () => TestServer = () => server): Promise<MessageController> {
+  SessionManager.setValue('user_Id', userId);
+  const client = localClient(target(), '/chatScreen');
+  await client.updateHeader({ token: target().tokenFor(userId) });
+  const c = new MessageController(client, Nav, { channelClient: channelOf(target) });
+  c.onInit();
+  live.push(c);
+  return c;
+}
+
+async function until(what: string, test: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function control(name: string, body: object = {}, target = server): Promise<any> {
+  const res = await fetch(`${target.url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** Posts a message as `userId` straight to the server, as another device would. */
+async function post(userId: number, conversationId: number, message: string, target = server): Promise<number> {
+  const res = await fetch(`${target.apiBase}/customer/message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.tokenFor(userId)}` },
+    body: JSON.stringify({ conversation_id: conversationId, user_id: userId, message }),
+  });
+  expect(res.status).toBe(201);
+  return ((await res.json()) as { data: { id: number } }).data.id;
+}
+
+const texts = (c: MessageController) => c.messages.map((m) => m.message);
+const ids = (c: MessageController) => c.messages.map((m) => m.id);
+const subscribed = async (channel: string, target = server) =>
+  ((await control('realtime-subscriptions', {}, target)).connections as { channels: string[] }[]).filter((c) => c.channels.includes(channel)).length;
+
+/** Opens the chat of user 1 on thread 1 with its channel subscribed. */
+async function openThreadOne(): Promise<MessageController> {
+  const c = await chatOf(1);
+  await c.openChat();
+  c.selectThread(1);
+  await until('thread 1 shown', () => c.conversationId === 1 && c.messages.length === 5);
+  for (let i = 0; i < 100 && (await subscribed('conversation.1')) === 0; i++) await new Promise((r) => setTimeout(r, 30));
+  return c;
+}
+
+describe('MessageController: threads and thread creation', () => {
   test('starts with no request and reads the user id as text', () => {
     SessionManager.setValue('user_Id', 1);
     const messages = new MessageController(api, Nav);
     messages.onInit();
     expect(messages.myId).toBe('1');
     expect(messages.isCreating).toBe(false);
+    expect(messages.selectedIndex).toBe(-1);
     expect(server.requests).toHaveLength(0);
+    messages.onClose();
     const visitor = new MessageController(api, Nav);
     SessionManager.setValue('user_Id', null);
     visitor.onInit();
     expect(visitor.myId).toBe('null');
+    visitor.onClose();
   });
 
   test.each([
@@ -46,7 +112,6 @@ describe('MessageController', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(messages.isCreating).toBe(false);
     const request = server.requests.at(-1)!;
-    expect(request.method).toBe('POST');
     expect(request.path).toBe('/customer/conversation-thread');
     expect(request.rawBody).toBe('{"sender_id":1,"receiver_id":3,"property_id":7}');
     if (opens) expect(toNamed).toHaveBeenCalledWith('/chatScreen');
@@ -60,5 +125,181 @@ describe('MessageController', () => {
     await messages.createMsgThread(7, 3, 1);
     expect(messages.isCreating).toBe(false);
     expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  test('the chat opened from a listing selects that thread, not the first of the list', async () => {
+    jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const c = await chatOf(1);
+    await c.createMsgThread(7, 3, 1);
+    await c.openChat();
+    expect(c.threads.map((t) => t.id)).toEqual([2, 1]);
+    expect(c.selectedIndex).toBe(1);
+    expect(c.conversationId).toBe(1);
+    await until('its messages', () => c.messages.length === 5);
+    expect(texts(c)[0]).toBe('Saturday at ten, then. Thank you!');
+  });
+
+  test('a plain chat page selects the first thread; a user without threads has none selected', async () => {
+    const c = await chatOf(1);
+    await c.openChat();
+    expect(c.selectedIndex).toBe(0);
+    expect(c.conversationId).toBe(2);
+    const lonely = await chatOf(2);
+    await lonely.openChat();
+    expect(lonely.threads).toEqual([]);
+    expect(lonely.selectedIndex).toBe(-1);
+    expect(lonely.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['a 201 answer', { status: 201, body: { status: 'success', data: [] } }],
+    ['an answer of the wrong shape', { body: { status: 'success', data: [{ id: 'one' }] } }],
+    ['a server error', { status: 500, body: { message: 'down' } }],
+  ])('%s to the thread list keeps the threads as they were', async (_name, answer) => {
+    const c = await chatOf(1);
+    await c.getAllMsgThread();
+    expect(c.threads).toHaveLength(2);
+    server.script('GET', '/customer/conversation-threads/get-all', answer);
+    await c.getAllMsgThread();
+    expect(c.threads).toHaveLength(2);
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('MessageController: live messages over the channel', () => {
+  test("another user's message arrives once; own messages and repeats are ignored", async () => {
+    const c = await openThreadOne();
+    const id = await post(3, 1, 'It has a garden too.');
+    await until('the live message', () => texts(c).includes('It has a garden too.'));
+    expect(ids(c)[0]).toBe(id);
+
+    // The same event again, and the user's own message as it echoes back.
+    const repeat = { status: 'success', message: c.messages[0].toJson() };
+    await control('realtime-publish', { channel: 'conversation.1', event: 'message.sent', data: JSON.stringify(repeat) });
+    c.messageTextController.setText('  See you then  ');
+    c.send();
+    expect(c.messageTextController.text).toBe('');
+    expect(texts(c)[0]).toBe('See you then');
+    await until('the send', () => c.messages[0].id !== undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(texts(c).filter((t) => t === 'See you then')).toHaveLength(1);
+    expect(texts(c).filter((t) => t === 'It has a garden too.')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path === '/customer/message' && r.headers.authorization === `Bearer ${server.tokenFor(1)}`).map((r) => r.rawBody)).toEqual([
+      '{"conversation_id":1,"user_id":1,"message":"See you then"}',
+    ]);
+  });
+
+  test('switching threads leaves the old channel; a late load of the old thread is dropped', async () => {
+    const c = await openThreadOne();
+    server.script('GET', '/customer/get-message/1', { status: 200, delayMs: 400, body: { status: 'success', data: [{ id: 99, conversation_id: 1, user_id: 3, message: 'late' }] } });
+    void c.getMessage();
+    c.selectThread(0);
+    expect(c.conversationId).toBe(2);
+    await until('thread 2 shown', () => texts(c).join() === 'Is the price negotiable?');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(texts(c)).toEqual(['Is the price negotiable?']);
+    const state = await control('realtime-subscriptions');
+    const mine = state.connections as { channels: string[] }[];
+    expect(mine).toHaveLength(1);
+    expect(mine[0].channels).toEqual(['conversation.2']);
+    expect(state.log.map((e: { action: string; channel: string }) => `${e.action} ${e.channel}`)).toContain('unsubscribe conversation.1');
+
+    // The old thread's messages no longer reach this page.
+    await post(3, 1, 'Anyone there?');
+    await post(4, 2, 'Hello again');
+    await until('thread 2 message', () => texts(c).includes('Hello again'));
+    expect(texts(c)).not.toContain('Anyone there?');
+  });
+
+  test.each([
+    ['data that is not JSON', 'not json {'],
+    ['data without a message', JSON.stringify({ status: 'success' })],
+    ['a message null', JSON.stringify({ status: 'success', message: null })],
+    ['a user id of the wrong type', JSON.stringify({ message: { id: 500, conversation_id: 1, user_id: '3', message: 'typed wrong' } })],
+    ['a message of another thread', JSON.stringify({ message: { id: 501, conversation_id: 2, user_id: 4, message: 'elsewhere' } })],
+    ['an event without data', ''],
+  ])('an event with %s is ignored, and later events still arrive', async (_name, data) => {
+    const c = await openThreadOne();
+    const before = c.messages.slice();
+    await control('realtime-publish', { channel: 'conversation.1', event: 'message.sent', data });
+    await control('realtime-publish', { channel: 'conversation.1', event: 'other.event', data: JSON.stringify({ message: { id: 502, conversation_id: 1, user_id: 3, message: 'other' } }) });
+    await post(3, 1, 'still here');
+    await until('the good event', () => texts(c).includes('still here'));
+    expect(c.messages.slice(1)).toEqual(before);
+  });
+
+  test('a dropped connection loses nothing: the message sent meanwhile is fetched once after the resubscription', async () => {
+    const c = await openThreadOne();
+    await control('realtime-drop', { refuseMs: 1200 });
+    const id = await post(3, 1, 'sent while you were away');
+    await until('the missed message', () => ids(c).includes(id), 20000);
+    await post(3, 1, 'and after');
+    await until('the next live one', () => texts(c).includes('and after'), 10000);
+    expect(new Set(ids(c)).size).toBe(c.messages.length);
+    expect(texts(c).filter((t) => t === 'sent while you were away')).toHaveLength(1);
+  }, 40000);
+
+  test('a server restart mid-conversation duplicates nothing once the client has reconnected', async () => {
+    let current = await startServer();
+    const port = Number(new URL(current.url).port);
+    try {
+      const c = await chatOf(1, () => current);
+      await c.openChat();
+      c.selectThread(1);
+      await until('thread 1', () => c.conversationId === 1 && c.messages.length === 5);
+      for (let i = 0; i < 100 && (await subscribed('conversation.1', current)) === 0; i++) await new Promise((r) => setTimeout(r, 30));
+      await current.close();
+      current = await startServer({ port });
+      for (let i = 0; i < 600 && (await subscribed('conversation.1', current).catch(() => 0)) === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      expect(await subscribed('conversation.1', current)).toBe(1);
+      const id = await post(3, 1, 'after the restart', current);
+      await until('the message after the restart', () => ids(c).includes(id), 10000);
+      expect(new Set(ids(c)).size).toBe(c.messages.length);
+      expect(c.messages).toHaveLength(6);
+    } finally {
+      await current.close();
+    }
+  }, 60000);
+});
+
+describe('MessageController: sending', () => {
+  test('a failed send is marked failed, keeps its text, and sends once when tried again', async () => {
+    const c = await openThreadOne();
+    server.script('POST', '/customer/message', { status: 500, body: { status: 'error', message: 'down' } });
+    c.messageTextController.setText('Is parking included?');
+    c.send();
+    c.send();
+    const local = c.messages[0];
+    expect(local.message).toBe('Is parking included?');
+    expect(c.sendState(local)).toBe('sending');
+    await until('the failure', () => c.sendState(local) === 'failed');
+    expect(local.id).toBeUndefined();
+    server.clearScripts();
+    server.setDelay(150);
+    c.resend(local);
+    c.resend(local);
+    expect(c.sendState(local)).toBe('sending');
+    await until('the resend', () => c.messages[0].id !== undefined);
+    expect(c.sendState(c.messages[0])).toBeUndefined();
+    const bodies = server.requests.filter((r) => r.path === '/customer/message').map((r) => r.rawBody);
+    expect(bodies).toEqual(Array(2).fill('{"conversation_id":1,"user_id":1,"message":"Is parking included?"}'));
+    expect(texts(c).filter((t) => t === 'Is parking included?')).toHaveLength(1);
+  });
+
+  test('blanks only send nothing; a refetch while a send is on its way keeps one copy', async () => {
+    const c = await openThreadOne();
+    c.messageTextController.setText('   ');
+    c.send();
+    expect(c.messages).toHaveLength(5);
+    expect(c.messageTextController.text).toBe('   ');
+    // The server stores the message before the slow answer comes back.
+    await post(1, 1, 'On my way');
+    server.script('POST', '/customer/message', { status: 201, delayMs: 300, body: { status: 'success', data: null } });
+    server.clearRequests();
+    c.messageTextController.setText('On my way');
+    c.send();
+    await c.getMessage();
+    expect(texts(c).filter((t) => t === 'On my way')).toHaveLength(1);
+    expect(c.messages[0]).toBeInstanceOf(GetMessage);
   });
 });

@@ -1,40 +1,191 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
+import { AllThreadData } from '../models/get_all_msg_thread_model';
+import { GetMessage } from '../models/get_message_model';
+import { pusherMsgFromEventData } from '../models/get_pusger_msg_model';
+import { channelClientInstance, type ChannelClient, type ChannelEvent } from '../platform/channel_client';
 import { openRoute } from '../routes/route_args';
 import type { ApiClient } from '../service/api/api_client';
 import { request } from '../service/api/api_result';
-import { createThread } from '../service/api/messages';
-import type { Navigator } from '../service/services';
+import { allThreads, createThread, sendMessage, threadMessages } from '../service/api/messages';
+import { PusherService, threadChannel } from '../service/pusher_service';
+import type { Navigator, Snackbar } from '../service/services';
+import { log } from '../utils/log';
 import { Session } from '../utils/session_manager';
+import { TextEditingController } from '../widget/text_editing';
 
 /** An id as a record or the session holds it; sent as is. */
 export type MessageId = number | string | null | undefined;
 
-/** Conversation threads about a listing and their messages. */
+/** Where a message the user wrote stands: on its way, or refused and waiting to be sent again. */
+export type SendState = 'sending' | 'failed';
+
+/** The message the menu button shows when no thread is selected. */
+export const SELECT_THREAD_MESSAGE = 'Please select a thread';
+
+/** Delay between a change of the message list and the scroll to the newest message. */
+export const SCROLL_DELAY_MS = 100;
+
+export interface MessageControllerOptions {
+  /** The channel client; the process-wide one by default. */
+  channelClient?: () => ChannelClient;
+  snackbar?: Pick<Snackbar, 'show'>;
+}
+
+/** The user's id as a whole number, when the text holds one. */
+function wholeNumber(text: string): number | undefined {
+  return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
+}
+
+/** Whether `m` is a copy of `local` that the server has stored (same sender, same text). */
+function sameWriting(m: GetMessage, local: GetMessage): boolean {
+  return m.userId === local.userId && m.message === local.message;
+}
+
+/**
+ * The chat: the user's threads, the selected thread and its messages, the
+ * text being typed, and the live channel of the selected thread.
+ *
+ * `messages` holds the selected thread's messages newest first (index 0 is
+ * the newest). Messages the user writes appear at once; until the server
+ * has them they have no id and a send state ("sending", or "failed" with
+ * `resend`).
+ */
 export class MessageController {
+  readonly pusherService: PusherService;
   /** The signed-in user's id as text ("null" when none is stored). */
   myId = 'null';
+  selectedIndex = -1;
+  /** The selected thread's id; 0 before any thread was opened. */
+  conversationId = 0;
+  readonly messageTextController = new TextEditingController();
   /** True while a new thread is being opened. */
   isCreating = false;
+  messages: GetMessage[] = [];
+  threads: AllThreadData[] = [];
+  /** True while the thread list loads. */
+  isLoading = false;
+  /** The send state of the user's messages that the server has not confirmed. */
+  readonly sendStates = observable.map<GetMessage, SendState>([], { deep: false });
+
+  /** The thread whose messages `messages` holds (0: none yet). */
+  private shownThreadId = 0;
+  /** Live messages of the selected thread that came before its messages were shown. */
+  private early: GetMessage[] = [];
+  /** The thread a just-opened conversation should select, once the list names it. */
+  private wantedThread?: { id?: number; propertyId?: number };
+  /** The channel subscribed last (none: ""). */
+  private openChannel = '';
+  private listenerBound = false;
+  private scroller?: () => void;
+  private scrollTimer?: ReturnType<typeof setTimeout>;
+  private disposers: IReactionDisposer[] = [];
+  private readonly snackbar?: Pick<Snackbar, 'show'>;
 
   constructor(
     readonly apiClient: ApiClient,
     private readonly nav: Pick<Navigator, 'toNamed'>,
+    options: MessageControllerOptions = {},
   ) {
-    makeObservable(this, { isCreating: observable, setCreating: action });
+    this.pusherService = new PusherService(options.channelClient ?? channelClientInstance);
+    this.snackbar = options.snackbar;
+    makeObservable<MessageController, 'shownThreadId'>(this, {
+      selectedIndex: observable,
+      conversationId: observable,
+      isCreating: observable,
+      messages: observableRef,
+      threads: observableRef,
+      isLoading: observable,
+      shownThreadId: observable,
+      setCreating: action,
+      selectThread: action,
+      send: action,
+      resend: action,
+    });
+  }
+
+  /** True exactly while the input field's text is empty (not trimmed). */
+  get isInputEmpty(): boolean {
+    return this.messageTextController.text === '';
   }
 
   onInit(): void {
     this.myId = String(Session.userId() ?? null);
+    this.disposers.push(
+      reaction(
+        () => [this.messages, this.messages.length],
+        () => this.scheduleScroll(),
+      ),
+    );
+  }
+
+  onClose(): void {
+    for (const dispose of this.disposers) dispose();
+    this.disposers = [];
+    if (this.scrollTimer) clearTimeout(this.scrollTimer);
+    void this.pusherService.disconnect();
+    this.pusherService.unbindEvent();
+    this.listenerBound = false;
+    if (this.openChannel) void this.pusherService.unsubscribe(this.openChannel);
+    this.openChannel = '';
   }
 
   setCreating(value: boolean): void {
     this.isCreating = value;
   }
 
+  // ------------------------------------------------------------- threads
+
+  /** Loads the user's threads; an unreadable or refused answer keeps the list as it was. */
+  async getAllMsgThread(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    const result = await request(this.apiClient, allThreads());
+    runInAction(() => {
+      if (result.ok) this.threads = result.data.data;
+      this.isLoading = false;
+    });
+  }
+
+  /**
+   * The chat page's start: loads the threads and selects one — the thread
+   * just opened from a listing when the list holds it, else the first.
+   */
+  async openChat(): Promise<void> {
+    await this.getAllMsgThread();
+    if (this.threads.length === 0) return;
+    const wanted = this.wantedThread;
+    this.wantedThread = undefined;
+    let index = -1;
+    if (wanted?.id !== undefined) index = this.threads.findIndex((t) => t.id === wanted.id);
+    if (index < 0 && wanted?.propertyId !== undefined) index = this.threads.findIndex((t) => t.propertyId === wanted.propertyId);
+    this.selectThread(Math.max(0, index));
+  }
+
+  /** Selects the thread at `index`: leaves the old channel, opens the new one and loads its messages. */
+  selectThread(index: number): void {
+    const thread = this.threads[index];
+    if (!thread) return;
+    this.selectedIndex = index;
+    if (thread.id === undefined) return;
+    if (thread.id !== this.conversationId) this.early = [];
+    this.conversationId = thread.id;
+    void this.initPusher();
+    void this.getMessage();
+  }
+
+  /** The thread whose listing the menu button opens; null (after telling the user) when none is selected. */
+  selectedThread(): AllThreadData | null {
+    if (this.selectedIndex < 0) {
+      this.snackbar?.show(SELECT_THREAD_MESSAGE, { isError: true });
+      return null;
+    }
+    return this.threads[this.selectedIndex] ?? null;
+  }
+
   /**
    * Opens a thread about a listing between the signed-in user and its owner,
-   * then shows the chat page. Never fails towards the caller.
+   * then shows the chat page with that thread selected. Never fails towards
+   * the caller.
    */
   async createMsgThread(propertyId: MessageId, receiverId: MessageId, senderId: MessageId): Promise<void> {
     this.setCreating(true);
@@ -43,9 +194,186 @@ export class MessageController {
         this.apiClient,
         createThread({ sender_id: senderId ?? null, receiver_id: receiverId ?? null, property_id: propertyId ?? null }),
       );
-      if (result.ok) void openRoute(this.nav, '/chatScreen');
+      if (result.ok) {
+        const property = typeof propertyId === 'number' ? propertyId : wholeNumber(String(propertyId ?? ''));
+        this.wantedThread = { id: result.data, propertyId: property };
+        void openRoute(this.nav, '/chatScreen');
+      }
     } finally {
       this.setCreating(false);
     }
+  }
+
+  // ------------------------------------------------------------ messages
+
+  /**
+   * Loads the selected thread's messages and merges them with what is on
+   * show. An answer for a thread no longer selected is dropped; a failed
+   * load keeps the messages on show.
+   */
+  async getMessage(): Promise<void> {
+    const threadId = this.conversationId;
+    if (threadId <= 0) return;
+    const result = await request(this.apiClient, threadMessages(threadId));
+    if (!result.ok || this.conversationId !== threadId) return;
+    runInAction(() => this.applyLoaded(threadId, result.data.data));
+  }
+
+  private applyLoaded(threadId: number, loaded: GetMessage[]): void {
+    const known = new Set(loaded.map((m) => m.id).filter((id) => id !== undefined));
+    const newest = loaded.reduce((top, m) => Math.max(top, m.id ?? 0), 0);
+    const sameThread = this.shownThreadId === threadId;
+    const current = sameThread ? this.messages : this.early;
+    // Stored messages the answer came too early to hold (newest first, as shown).
+    const later = current.filter((m) => m.id !== undefined && !known.has(m.id) && m.id > newest).sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+    // The user's own messages the server has not confirmed: those it now lists are dropped.
+    const claimed = new Set<GetMessage>();
+    const unconfirmed = (sameThread ? this.messages : []).filter((m) => {
+      if (m.id !== undefined) return false;
+      if (this.sendStates.get(m) === 'failed') return true;
+      const stored = loaded.find((s) => s.id !== undefined && !claimed.has(s) && sameWriting(s, m));
+      if (!stored) return true;
+      claimed.add(stored);
+      this.sendStates.delete(m);
+      return false;
+    });
+    this.messages = [...unconfirmed, ...later, ...loaded];
+    this.shownThreadId = threadId;
+    this.early = [];
+  }
+
+  /** Sends the typed text as a message of the selected thread; the field is emptied at once. */
+  send(): void {
+    const text = this.messageTextController.text.trim();
+    if (text === '' || this.conversationId <= 0 || this.shownThreadId !== this.conversationId) return;
+    const local = new GetMessage({ conversationId: this.conversationId, userId: wholeNumber(this.myId), message: text });
+    this.messageTextController.clear();
+    this.messages = [local, ...this.messages];
+    void this.deliver(local);
+  }
+
+  /** Sends a failed message again; a message on its way is not sent twice. */
+  resend(message: GetMessage): void {
+    if (this.sendStates.get(message) !== 'failed') return;
+    void this.deliver(message);
+  }
+
+  sendState(message: GetMessage): SendState | undefined {
+    return this.sendStates.get(message);
+  }
+
+  private async deliver(local: GetMessage): Promise<void> {
+    runInAction(() => this.sendStates.set(local, 'sending'));
+    const userId = local.userId;
+    const conversationId = local.conversationId;
+    if (userId === undefined || conversationId === undefined) {
+      runInAction(() => this.sendStates.set(local, 'failed'));
+      return;
+    }
+    const result = await request(this.apiClient, sendMessage({ conversation_id: conversationId, user_id: userId, message: local.message ?? '' }));
+    runInAction(() => {
+      // A 2xx answer the app cannot read still means the server has the message.
+      const stored = result.ok || result.problem === 'bad-answer';
+      if (!stored) {
+        this.sendStates.set(local, 'failed');
+        return;
+      }
+      this.sendStates.delete(local);
+      const saved = result.ok ? result.data.data : undefined;
+      const at = this.messages.indexOf(local);
+      if (at < 0 || saved?.id === undefined) return;
+      const next = [...this.messages];
+      if (next.some((m) => m.id === saved.id)) next.splice(at, 1);
+      else next[at] = saved;
+      this.messages = next;
+    });
+  }
+
+  // ----------------------------------------------------------- live channel
+
+  /**
+   * Connects the selected thread's channel. The listener is bound before the
+   * subscription, and every (re)subscription loads the thread's messages
+   * again, so a message announced while nobody listened is still shown.
+   */
+  async initPusher(): Promise<void> {
+    const channel = threadChannel(this.conversationId);
+    try {
+      if (!this.listenerBound) {
+        this.listenerBound = true;
+        this.pusherService.bindEvent((event) => this.onLiveMessage(event));
+      }
+      await this.pusherService.initialize({
+        onConnectionStateChange: (current) => log.debug(`Pusher connection state: ${current}`),
+        onError: (message, code, error) => log.debug(`Pusher error: ${message}, code: ${String(code)}, exception: ${String(error)}`),
+        onSubscriptionSucceeded: (name) => {
+          log.debug(`Subscribed to ${name}`);
+          if (name === threadChannel(this.conversationId)) void this.getMessage();
+        },
+      });
+      if (this.openChannel && this.openChannel !== channel) {
+        const old = this.openChannel;
+        this.openChannel = '';
+        await this.pusherService.unsubscribe(old);
+      }
+      // A later selection may have moved on while this one waited.
+      if (channel !== threadChannel(this.conversationId)) return;
+      this.openChannel = channel;
+      await this.pusherService.subscribe(channel);
+      await this.pusherService.connect();
+    } catch (error) {
+      log.error('live channel', error);
+    }
+  }
+
+  /** A "message.sent" event: another user's new message of the selected thread goes in once. */
+  onLiveMessage(event: ChannelEvent): void {
+    if (event.data === undefined || event.data === null) return;
+    let message: GetMessage | undefined;
+    try {
+      message = pusherMsgFromEventData(event.data).message;
+    } catch (error) {
+      log.debug(`Eventkjhfr ${String(error)}`);
+      return;
+    }
+    if (!message) return;
+    const threadId = this.conversationId;
+    if (event.channelName !== threadChannel(threadId)) return;
+    if (message.conversationId !== undefined && message.conversationId !== threadId) return;
+    const me = wholeNumber(this.myId);
+    if (me !== undefined && message.userId === me) return;
+    runInAction(() => {
+      const shown = this.shownThreadId === threadId;
+      const list = shown ? this.messages : this.early;
+      const isNew = message.id === undefined ? !list.some((m) => m.id === undefined && this.sendStates.get(m) === undefined) : !list.some((m) => m.id === message.id);
+      if (isNew) {
+        if (shown) this.messages = [message, ...this.messages];
+        else this.early = [message, ...this.early];
+      }
+    });
+    this.scrollToBottom();
+  }
+
+  // --------------------------------------------------------------- scroll
+
+  /** Lets the message list take the scroll requests; returns the detach. */
+  attachScroller(scroll: () => void): () => void {
+    this.scroller = scroll;
+    return () => {
+      if (this.scroller === scroll) this.scroller = undefined;
+    };
+  }
+
+  /** Moves the message list to the newest message, when a list is attached. */
+  scrollToBottom(): void {
+    this.scroller?.();
+  }
+
+  private scheduleScroll(): void {
+    if (this.scrollTimer) clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = undefined;
+      this.scrollToBottom();
+    }, SCROLL_DELAY_MS);
   }
 }

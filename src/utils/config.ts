@@ -17,7 +17,12 @@ export interface AppConfig {
   /** Real-time channel service: app key, cluster and (optional) own host. */
   pusherKey: string;
   pusherCluster: string;
+  /** Own host of the channel service; "" for the service's hosts of `pusherCluster`. */
   pusherHost: string;
+  /** Port on `pusherHost`; null for the protocol's default. */
+  pusherPort: number | null;
+  /** Whether the channel connection is encrypted (wss). */
+  pusherTls: boolean;
   /** Host of the public map search ("/maps/search/?api=1&query=" follows). */
   mapSearchHost: string;
   /** Short-link domain of the video site ("youtu.be" style). */
@@ -41,17 +46,60 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The local server's channel key (the service's keys are 20 hexadecimal digits too). */
+export const LOCAL_PUSHER_KEY = '76656c6d6f72616c6f63';
+
+function portSetting(value: string | undefined): number | null {
+  const trimmed = value?.trim() ?? '';
+  if (!/^\d{1,5}$/.test(trimmed)) return null;
+  const port = Number(trimmed);
+  return port > 0 && port < 65536 ? port : null;
+}
+
+function flagSetting(value: string | undefined): boolean | null {
+  const trimmed = value?.trim().toLowerCase() ?? '';
+  if (trimmed === 'true' || trimmed === '1') return true;
+  if (trimmed === 'false' || trimmed === '0') return false;
+  return null;
+}
+
+/**
+ * Where the channel client connects. Without a key of the service's own, the
+ * local server serves the channel beside its API, so host, port and TLS
+ * follow the API base; a set host (with its port and TLS) wins; with a key
+ * and no host, the service's own hosts of the cluster are used.
+ */
+function channelEndpoint(env: Partial<Record<keyof AppConfig, string | undefined>>, apiBase: string) {
+  const tls = flagSetting(env.pusherTls);
+  const port = portSetting(env.pusherPort);
+  const host = env.pusherHost?.trim();
+  if (host) return { pusherHost: host, pusherPort: port, pusherTls: tls ?? true };
+  if (env.pusherKey?.trim()) return { pusherHost: '', pusherPort: null, pusherTls: tls ?? true };
+  try {
+    const api = new URL(apiBase);
+    const secure = api.protocol === 'https:';
+    return {
+      pusherHost: api.hostname,
+      pusherPort: port ?? (api.port ? Number(api.port) : secure ? 443 : 80),
+      pusherTls: tls ?? secure,
+    };
+  } catch {
+    return { pusherHost: '', pusherPort: port, pusherTls: tls ?? true };
+  }
+}
+
 /** Builds the settings from raw variable values (exposed for tests). */
 export function buildConfig(env: Partial<Record<keyof AppConfig, string | undefined>>): AppConfig {
   const storageBase = withTrailingSlash(setting(env.storageBase, `${LOCAL_SERVER}/storage/`));
+  const apiBase = withoutTrailingSlash(setting(env.apiBase, `${LOCAL_SERVER}/api`));
   return {
-    apiBase: withoutTrailingSlash(setting(env.apiBase, `${LOCAL_SERVER}/api`)),
+    apiBase,
     storageBase,
     webBase: withoutTrailingSlash(setting(env.webBase, 'http://127.0.0.1:8081')),
     blankAvatar: setting(env.blankAvatar, `${storageBase}images/blank-avatar.png`),
-    pusherKey: setting(env.pusherKey, 'velmora-local-key'),
+    pusherKey: setting(env.pusherKey, LOCAL_PUSHER_KEY),
     pusherCluster: setting(env.pusherCluster, 'mt1'),
-    pusherHost: setting(env.pusherHost, ''),
+    ...channelEndpoint(env, apiBase),
     mapSearchHost: withoutTrailingSlash(setting(env.mapSearchHost, 'https://www.google.com')),
     videoShortHost: setting(env.videoShortHost, 'youtu.be'),
     mapShortLinkHost: setting(env.mapShortLinkHost, 'maps.app.goo.gl'),
@@ -97,6 +145,8 @@ export const Config: AppConfig = buildConfig({
   pusherKey: process.env.EXPO_PUBLIC_PUSHER_KEY,
   pusherCluster: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
   pusherHost: process.env.EXPO_PUBLIC_PUSHER_HOST,
+  pusherPort: process.env.EXPO_PUBLIC_PUSHER_PORT,
+  pusherTls: process.env.EXPO_PUBLIC_PUSHER_TLS,
   mapSearchHost: process.env.EXPO_PUBLIC_MAP_SEARCH_HOST,
   videoShortHost: process.env.EXPO_PUBLIC_VIDEO_SHORT_HOST,
   mapShortLinkHost: process.env.EXPO_PUBLIC_MAP_SHORT_LINK_HOST,

@@ -1,10 +1,16 @@
 // "/__control/<name>" for browser tests: POST script {method, path, answer | answers},
-// POST clear-scripts, POST reset, POST delay {ms}, GET requests, POST clear-requests.
+// POST clear-scripts, POST reset, POST delay {ms}, GET requests, POST clear-requests,
+// and the controls that modules add (POST, see Attachments.onControl).
 import type { Api } from './api';
 import { send, type Incoming } from './http';
-import type { Answer } from './kit';
+import type { Answer, ControlHandler } from './kit';
 
-export function handleControl(api: Api, reset: () => void, { res, method, url, raw }: Incoming): void {
+export function handleControl(
+  api: Api,
+  reset: () => void,
+  { res, method, url, raw }: Incoming,
+  modules: ReadonlyMap<string, ControlHandler> = new Map(),
+): void {
   const name = url.pathname.slice('/__control/'.length);
   let body: Record<string, unknown> = {};
   if (raw.length) {
@@ -41,7 +47,10 @@ export function handleControl(api: Api, reset: () => void, { res, method, url, r
     case 'clear-requests':
       api.clearRequests();
       return done();
-    default:
+    default: {
+      const handler = modules.get(name);
+      if (handler) return send(res, 200, handler(body) ?? { ok: true });
       return send(res, 404, { ok: false, error: `unknown control ${name}` });
+    }
   }
 }

@@ -227,6 +227,9 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 /** A plain http request outside "/api" (the whole body read); answer with `send` from http.ts. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer, store: Store) => void | Promise<void>;
 
+/** A control of a module (see `Attachments.onControl`). */
+export type ControlHandler = (body: Record<string, unknown>) => unknown;
+
 /** What a module's `attach` receives once the http server listens. */
 export interface Attachments {
   /** Takes the upgrade requests whose path (without the query) starts with `pathPrefix`. */
@@ -236,6 +239,11 @@ export interface Attachments {
    * (e.g. a real-time service's REST trigger). Not recorded, not scripted.
    */
   onHttp(pathPrefix: string, handler: HttpHandler): void;
+  /**
+   * Adds a control for tests: POST "/__control/<name>" calls `handler` with the
+   * JSON body and answers its result as JSON.
+   */
+  onControl(name: string, handler: ControlHandler): void;
   /** Called by `close()` before the server stops (close your WebSocket server here). */
   onClose(done: () => void | Promise<void>): void;
   store: Store;

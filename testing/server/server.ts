@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { Api } from './api';
 import { handleControl } from './control';
 import { HttpLayer, send } from './http';
-import { Router, Store, type Answer, type RecordedRequest, type ServerModule } from './kit';
+import { Router, Store, type Answer, type ControlHandler, type RecordedRequest, type ServerModule } from './kit';
 import { MODULES } from './routes';
 import { buildSampleData, DEFAULT_LISTINGS, sampleToken, type SampleData } from './sample_data';
 import { Storage } from './storage';
@@ -74,7 +74,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   };
 
   http.mount((p) => p === '/api' || p.startsWith('/api/'), (i) => api.handle(i));
-  http.mount((p) => p.startsWith('/__control/'), (i) => handleControl(api, reset, i));
+  const controls = new Map<string, ControlHandler>();
+  http.mount((p) => p.startsWith('/__control/'), (i) => handleControl(api, reset, i, controls));
   http.mount((p) => p.startsWith('/storage/'), (i) => storage.serve(i));
   http.mount((p) => p.startsWith('/short-map/'), (i) => storage.shortMap(i));
   http.mount(
@@ -94,6 +95,10 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
         if (['/api', '/__control/', '/storage/', '/short-map/'].some((taken) => prefix.startsWith(taken) || taken.startsWith(prefix)))
           throw new Error(`${prefix} overlaps a path the server serves itself`);
         http.mount((p) => p.startsWith(prefix), ({ req, res, url, raw }) => handler(req, res, url, raw, store));
+      },
+      onControl: (name, handler) => {
+        if (controls.has(name)) throw new Error(`the control ${name} exists already`);
+        controls.set(name, handler);
       },
       onClose: (done) => closers.push(done),
       store,

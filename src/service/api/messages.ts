@@ -1,6 +1,10 @@
-import { ignoreBody, type Endpoint } from './api_result';
+import { allMsgThreadModelFromJson, type AllMsgThreadModel } from '../../models/get_all_msg_thread_model';
+import { createMessageModelFromJson, type CreateMessageModel } from '../../models/create_msg_model';
+import { getMessageModelFromJson, type GetMessageModel } from '../../models/get_message_model';
+import { decodeAnswer, int, isJsonObject, RecordTable, type JsonMap } from '../../models/json_kit';
+import type { Endpoint } from './api_result';
 
-// Conversation threads about a listing.
+// Conversation threads about a listing and their messages.
 
 export interface ThreadBody {
   sender_id: unknown;
@@ -8,7 +12,42 @@ export interface ThreadBody {
   property_id: unknown;
 }
 
-/** POST a new thread between the signed-in user and a listing's owner. */
-export function createThread(body: ThreadBody): Endpoint<null> {
-  return { method: 'POST', path: '/customer/conversation-thread', body, decode: ignoreBody, okStatuses: [200, 201] };
+/** The one field of a created thread that the app reads: its id. */
+const createdThreadTable = new RecordTable('CreatedThread', { id: int('id') });
+
+/** The id of the thread an answer to opening a thread names, when it names one. */
+function createdThreadId(body: string): number | undefined {
+  if (body.trim() === '') return undefined;
+  try {
+    return decodeAnswer(body, (map: JsonMap) => (isJsonObject(map.data) ? createdThreadTable.decode(map.data).id : undefined));
+  } catch {
+    // The answer's body was never part of the success test: an unreadable one is no failure.
+    return undefined;
+  }
+}
+
+/** POST a new thread between the signed-in user and a listing's owner; the answer's thread id when given. */
+export function createThread(body: ThreadBody): Endpoint<number | undefined> {
+  return { method: 'POST', path: '/customer/conversation-thread', body, decode: createdThreadId, okStatuses: [200, 201] };
+}
+
+/** GET the signed-in user's threads. */
+export function allThreads(): Endpoint<AllMsgThreadModel> {
+  return { method: 'GET', path: '/customer/conversation-threads/get-all', decode: allMsgThreadModelFromJson };
+}
+
+/** GET a thread's messages, newest first. `threadId` is a whole number. */
+export function threadMessages(threadId: number): Endpoint<GetMessageModel> {
+  return { method: 'GET', path: `/customer/get-message/${threadId}`, decode: getMessageModelFromJson, okStatuses: [200, 201] };
+}
+
+export interface MessageBody {
+  conversation_id: number;
+  user_id: number;
+  message: string;
+}
+
+/** POST a message to a thread. */
+export function sendMessage(body: MessageBody): Endpoint<CreateMessageModel> {
+  return { method: 'POST', path: '/customer/message', body, decode: createMessageModelFromJson, okStatuses: [200, 201] };
 }

@@ -54,7 +54,7 @@ import { wallet } from './wallet';
 // listing management
 
 // chat
-
+import { chat } from './chat';
 
 export const MODULES: readonly ServerModule[] = [
   listings,
@@ -68,5 +68,5 @@ export const MODULES: readonly ServerModule[] = [
   // listing management
 
   // chat
-
+  chat,
 ];
