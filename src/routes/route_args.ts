@@ -21,6 +21,11 @@ export interface DetailsRouteArgs {
 /** An agent's page: id, name, and where it was opened from. */
 export type AgentRouteArgs = readonly [id: unknown, name: string | undefined, from: 'routeHome' | 'routeNotHome'];
 
+/** A chat thread's listing summary: the listing's id (null for a thread without one). */
+export interface ChatDetailsRouteArgs {
+  id: unknown;
+}
+
 export interface RouteArgs {
   '/splashScreen': undefined;
   '/bottomNavBar': undefined;
@@ -47,7 +52,7 @@ export interface RouteArgs {
   '/purchaseHistoryScreen': undefined;
   '/rechargeScreen': undefined;
   '/chatScreen': undefined;
-  '/chatDetailsScreen': undefined;
+  '/chatDetailsScreen': ChatDetailsRouteArgs;
   '/supportTicket': undefined;
   '/createSupportTicket': undefined;
   '/replySupportTicket': undefined;

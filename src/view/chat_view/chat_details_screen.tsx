@@ -1,8 +1,169 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Carousel } from 'react-native-reanimated-carousel';
 
-import { PlaceholderPage } from '../../routes/placeholder_page';
+import { DetailsController } from '../../controller/details_controller';
+import { DateConverter } from '../../helper/date_converter';
+import { cleanText } from '../../helper/text_helper';
+import type { Property } from '../../models/property_model';
+import { Nav, usePageArgs } from '../../platform/navigation';
+import { useController } from '../../platform/registry_hooks';
+import { openRoute, type ChatDetailsRouteArgs } from '../../routes/route_args';
+import { AppColor } from '../../utils/app_color';
+import { clashSemiBold, interBold, interReg } from '../../utils/app_fonts';
+import { Config } from '../../utils/config';
+import { ImageLoader } from '../../utils/image_loader';
+import { tr } from '../../utils/language/locale_store';
+import { makeStyles } from '../../utils/make_styles';
+import { h, sp, w } from '../../utils/screen_util';
+import { CustomAppBar } from '../../widget/custom_app_bar';
+import { CustomButton } from '../../widget/custom_button';
+import { Text } from '../../widget/fixed_text';
+import { Skeleton, SkeletonBlock } from '../../widget/home/skeleton';
+import { PageDots } from '../../widget/page_dots';
+import { SvgAsset } from '../../widget/svg_asset';
 
-/** Stands in for this page until it is built. */
-export function ChatDetailsScreen() {
-  return <PlaceholderPage title="Chat" routes={['/chatDetailsScreen']} />;
+const CARD_HEIGHT = 360;
+const PHOTO_HEIGHT = 210;
+
+function Photos({ property, width }: { property: Property; width: number }) {
+  const styles = useStyles();
+  const [pageIndex, setPageIndex] = useState(0);
+  const photos = (property.getGalleryImage ?? []).map((g) => Config.storageBase + (g.img ?? ''));
+  const height = h(PHOTO_HEIGHT);
+  return (
+    <View style={[styles.photos, { width, height }]} testID="chat-details-photos">
+      {photos.length > 0 ? (
+        <Carousel
+          style={{ width, height }}
+          data={photos}
+          loop
+          autoplay={false}
+          defaultIndex={0}
+          onSnapToItem={setPageIndex}
+          renderItem={({ item }) => <ImageLoader imageUrl={item} width={width} height={height} fit="cover" />}
+        />
+      ) : null}
+      {photos.length > 0 ? (
+        <View style={styles.dotsPlace} pointerEvents="none">
+          <PageDots count={photos.length} index={pageIndex % photos.length} spacing={6} testIDPrefix="chat-details" />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+function Summary({ property, width }: { property: Property; width: number }) {
+  const styles = useStyles();
+  const featured = property.isFeatured === 1;
+  const created = property.createdAt ? DateConverter.formatToLongDate(property.createdAt.toIso8601String()) : '';
+  return (
+    <View testID="chat-details-card-content">
+      <Photos property={property} width={width} />
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <SvgAsset asset="assets/images/ic_clock.svg" width={w(16)} height={w(16)} />
+          <Text style={styles.date}>{created}</Text>
+          <View style={[styles.badge, { backgroundColor: featured ? AppColor.deepGreen : AppColor.vibrantOrange }]} testID="chat-details-badge">
+            <SvgAsset asset="assets/images/ic_feature.svg" width={w(12)} height={w(12)} />
+            <Text style={styles.badgeText}>{featured ? 'Featured' : 'Feature'}</Text>
+          </View>
+        </View>
+        <Text numberOfLines={1} style={styles.title}>
+          {property.propertyTitle ?? ''}
+        </Text>
+        <View style={styles.row}>
+          <SvgAsset asset="assets/images/ic_location.svg" width={w(16)} height={w(16)} />
+          <Text numberOfLines={1} style={styles.address}>
+            {cleanText(property.address)}
+          </Text>
+        </View>
+        <Text style={styles.price}>{`$ ${property.price ?? ''}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Placeholders({ width }: { width: number }) {
+  const styles = useStyles();
+  return (
+    <Skeleton testID="chat-details-skeleton">
+      <SkeletonBlock width={width} height={h(PHOTO_HEIGHT)} radius={0} />
+      <View style={styles.body}>
+        <SkeletonBlock width="60%" height={h(14)} style={styles.bar} />
+        <SkeletonBlock width="90%" height={h(18)} style={styles.bar} />
+        <SkeletonBlock width="75%" height={h(14)} style={styles.bar} />
+      </View>
+    </Skeleton>
+  );
+}
+
+/** A chat thread's listing in a card, with a link to its full details page. */
+export const ChatDetailsScreen = observer(function ChatDetailsScreen() {
+  const detailsController = useController(DetailsController);
+  const args = usePageArgs<ChatDetailsRouteArgs | undefined>();
+  const [propertyId] = useState<unknown>(() => args?.id);
+  const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const { width: screenWidth } = useWindowDimensions();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void detailsController.getSingleProperty(propertyId));
+    return () => cancelAnimationFrame(frame);
+  }, [detailsController, propertyId]);
+
+  const cardWidth = Math.min(screenWidth, w(430)) - w(32) - 2;
+  const property = detailsController.propertyList[0];
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="chat-details-screen">
+      <CustomAppBar title={tr('chat')} showBack />
+      <View style={styles.card} testID="chat-details-card">
+        {property ? <Summary property={property} width={cardWidth} /> : <Placeholders width={cardWidth} />}
+      </View>
+      <CustomButton
+        text={tr('viewProperty')}
+        backgroundColor={AppColor.paleBlue}
+        borderColor={AppColor.skyBlue}
+        textStyle={clashSemiBold({ fontSize: sp(18), color: AppColor.skyBlue, height: h(1.4) })}
+        onTap={() => void openRoute(Nav, '/detailsScreen', { propertyId })}
+        style={styles.button}
+        testID="chat-details-view"
+      />
+      <CustomButton
+        text={tr('requestToPurchase')}
+        backgroundColor={AppColor.skyBlue}
+        textStyle={clashSemiBold({ fontSize: sp(18), color: AppColor.white, height: h(1.4) })}
+        style={styles.button}
+        testID="chat-details-request"
+      />
+    </View>
+  );
+});
+
+const useStyles = makeStyles(({ w, h, r, sp }) => ({
+  page: { flex: 1, backgroundColor: AppColor.white },
+  card: {
+    marginHorizontal: w(16),
+    marginTop: h(12),
+    marginBottom: h(12),
+    height: h(CARD_HEIGHT),
+    borderWidth: 1,
+    borderColor: AppColor.veryLightGray,
+    borderRadius: r(16),
+    overflow: 'hidden',
+  },
+  photos: { borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden', backgroundColor: AppColor.whiteSmoke },
+  dotsPlace: { position: 'absolute', left: 0, right: 0, bottom: h(10), alignItems: 'center' },
+  body: { paddingHorizontal: w(14), paddingTop: h(12), gap: h(8) },
+  bar: { borderRadius: r(4) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: w(6) },
+  date: interReg({ flex: 1, fontSize: sp(13), color: AppColor.onyxGray, lineHeight: sp(18) }),
+  badge: { flexDirection: 'row', alignItems: 'center', gap: w(4), paddingHorizontal: w(8), paddingVertical: h(4), borderRadius: r(12) },
+  badgeText: interBold({ fontSize: sp(12), color: AppColor.white, lineHeight: sp(16) }),
+  title: clashSemiBold({ fontSize: sp(18), color: AppColor.darkGray, lineHeight: sp(26) }),
+  address: interReg({ flex: 1, fontSize: sp(13), color: AppColor.onyxGray, lineHeight: sp(18) }),
+  price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(28) }),
+  button: { marginBottom: h(12) },
+}));
