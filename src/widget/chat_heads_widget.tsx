@@ -71,7 +71,7 @@ export const ChatHeadsWidget = observer(function ChatHeadsWidget({ isSelected, t
 });
 
 const useStyles = makeStyles(({ w, h, r, sp }) => ({
-  item: { width: w(COVER_SIZE + 22), alignItems: 'center', paddingTop: h(8) },
+  item: { width: w(COVER_SIZE + 40), alignItems: 'center', paddingTop: h(8) },
   cover: {
     width: w(COVER_SIZE),
     height: w(COVER_SIZE),
@@ -87,7 +87,7 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   owner: {
     position: 'absolute',
     top: h(2),
-    right: w(4),
+    right: w(13),
     width: w(OWNER_SIZE),
     height: w(OWNER_SIZE),
     borderRadius: w(OWNER_SIZE),
