@@ -9,6 +9,17 @@ describe('build settings', () => {
     expect(c.mapSearchHost).toBe('https://www.google.com');
   });
 
+  test.each([
+    ['without settings: the local server beside the API', {}, { pusherHost: '127.0.0.1', pusherPort: 8787, pusherTls: false }],
+    ['an API on another port', { apiBase: 'http://127.0.0.1:8915/api' }, { pusherHost: '127.0.0.1', pusherPort: 8915, pusherTls: false }],
+    ['an https API', { apiBase: 'https://api.example.test/api' }, { pusherHost: 'api.example.test', pusherPort: 443, pusherTls: true }],
+    ['a service key: the cluster hosts', { pusherKey: '0123456789abcdef0123', pusherCluster: 'ap2' }, { pusherHost: '', pusherPort: null, pusherTls: true, pusherCluster: 'ap2' }],
+    ['an own host with port and TLS', { pusherHost: 'ws.example.test', pusherPort: '6001', pusherTls: 'false' }, { pusherHost: 'ws.example.test', pusherPort: 6001, pusherTls: false }],
+    ['an own host with a bad port', { pusherHost: 'ws.example.test', pusherPort: '99999' }, { pusherHost: 'ws.example.test', pusherPort: null, pusherTls: true }],
+  ])('the real-time channel with %s', (_name, env, expected) => {
+    expect(buildConfig(env)).toMatchObject(expected);
+  });
+
   test('given values are normalised at their slashes', () => {
     const c = buildConfig({
       apiBase: 'https://api.example.test/api/',
