@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { ChatHeadsWidget } from '../../widget/chat_heads_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { Text } from '../../widget/fixed_text';
 import { SvgAsset } from '../../widget/svg_asset';
-import { MessageBubble } from './message_bubble';
+import { MessageBubble, bubbleProps } from './message_bubble';
 
 export const NO_THREADS = 'No threads available';
 
@@ -57,11 +57,77 @@ const InputBar = observer(function InputBar({ controller }: { controller: Messag
   );
 });
 
-const ChatBody = observer(function ChatBody({ controller, myId }: { controller: MessageController; myId: number | undefined }) {
+const ThreadStrip = observer(function ThreadStrip({ controller }: { controller: MessageController }) {
+  const styles = useStyles();
+  const renderHead = ({ item, index }: { item: AllThreadData; index: number }) => (
+    <ChatHeadsWidget
+      isSelected={index === controller.selectedIndex}
+      thread={item}
+      controller={controller}
+      onTap={() => controller.selectThread(index)}
+      testID={`chat-head-${index}`}
+    />
+  );
+  return (
+    <FlatList
+      horizontal
+      data={controller.threads}
+      extraData={controller.selectedIndex}
+      renderItem={renderHead}
+      keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      showsHorizontalScrollIndicator={false}
+      testID="chat-strip"
+    />
+  );
+});
+
+const MessageList = observer(function MessageList({ controller, myId }: { controller: MessageController; myId: number | undefined }) {
   const styles = useStyles();
   const listRef = useRef<FlatList<GetMessage>>(null);
   useEffect(() => controller.attachScroller(() => listRef.current?.scrollToOffset({ offset: 0, animated: true })), [controller]);
+  const messages = controller.messages;
+  // Read at drawing time, so the function stays the same while the list changes.
+  const renderItem = useCallback(
+    ({ index }: { index: number }) => <MessageBubble {...bubbleProps(controller.messages, index, myId)} controller={controller} />,
+    [controller, myId],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      inverted
+      data={messages}
+      keyExtractor={(m, i) => (m.id !== undefined ? `m${m.id}` : `local${messages.length - i}`)}
+      renderItem={renderItem}
+      style={styles.fill}
+      contentContainerStyle={styles.messagesContent}
+      testID="chat-messages"
+    />
+  );
+});
 
+const MenuButton = observer(function MenuButton({ controller }: { controller: MessageController }) {
+  const styles = useStyles();
+  const openDetails = () => {
+    const thread = controller.selectedThread();
+    if (thread) void openRoute(Nav, '/chatDetailsScreen', { id: thread.property?.id ?? null });
+  };
+  return (
+    <View style={styles.menuRow}>
+      <Pressable onPress={openDetails} style={styles.menuButton} accessibilityRole="button" accessibilityLabel={tr('viewProperty')} testID="chat-menu">
+        <SvgAsset asset="assets/images/ic_three_dot.svg" width={w(18)} height={w(18)} />
+      </Pressable>
+    </View>
+  );
+});
+
+const InputSlot = observer(function InputSlot({ controller }: { controller: MessageController }) {
+  return controller.messages.length > 0 || controller.selectedIndex >= 0 ? <InputBar controller={controller} /> : null;
+});
+
+const ChatBody = observer(function ChatBody({ controller, myId }: { controller: MessageController; myId: number | undefined }) {
+  const styles = useStyles();
   if (controller.isLoading) {
     return (
       <View style={styles.center} testID="chat-loading">
@@ -77,49 +143,12 @@ const ChatBody = observer(function ChatBody({ controller, myId }: { controller: 
       </View>
     );
   }
-
-  const openDetails = () => {
-    const thread = controller.selectedThread();
-    if (thread) void openRoute(Nav, '/chatDetailsScreen', { id: thread.property?.id ?? null });
-  };
-  const messages = controller.messages;
-  const renderHead = ({ item, index }: { item: AllThreadData; index: number }) => (
-    <ChatHeadsWidget
-      isSelected={index === controller.selectedIndex}
-      thread={item}
-      controller={controller}
-      onTap={() => controller.selectThread(index)}
-      testID={`chat-head-${index}`}
-    />
-  );
   return (
     <View style={styles.fill}>
-      <FlatList
-        horizontal
-        data={controller.threads}
-        renderItem={renderHead}
-        keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
-        style={styles.strip}
-        contentContainerStyle={styles.stripContent}
-        showsHorizontalScrollIndicator={false}
-        testID="chat-strip"
-      />
-      <View style={styles.menuRow}>
-        <Pressable onPress={openDetails} style={styles.menuButton} accessibilityRole="button" accessibilityLabel={tr('viewProperty')} testID="chat-menu">
-          <SvgAsset asset="assets/images/ic_three_dot.svg" width={w(18)} height={w(18)} />
-        </Pressable>
-      </View>
-      <FlatList
-        ref={listRef}
-        inverted
-        data={messages}
-        keyExtractor={(m, i) => (m.id !== undefined ? `m${m.id}` : `local${messages.length - i}`)}
-        renderItem={({ index }) => <MessageBubble messages={messages} index={index} myId={myId} controller={controller} />}
-        style={styles.fill}
-        contentContainerStyle={styles.messagesContent}
-        testID="chat-messages"
-      />
-      {messages.length > 0 || controller.selectedIndex >= 0 ? <InputBar controller={controller} /> : null}
+      <ThreadStrip controller={controller} />
+      <MenuButton controller={controller} />
+      <MessageList controller={controller} myId={myId} />
+      <InputSlot controller={controller} />
     </View>
   );
 });

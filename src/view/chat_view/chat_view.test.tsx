@@ -9,7 +9,11 @@ import { Nav } from '../../platform/navigation';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { SessionManager } from '../../utils/session_manager';
 import { ChatHeadsWidget, chatHeadCaption, NO_ITEM } from '../../widget/chat_heads_widget';
-import { MessageBubble, NOT_SENT, endsRun } from './message_bubble';
+import { MessageBubble as Bubble, NOT_SENT, bubbleProps, endsRun } from './message_bubble';
+
+const MessageBubble = ({ messages, index, myId, controller }: { messages: readonly GetMessage[]; index: number; myId: number | undefined; controller: MessageController }) => (
+  <Bubble {...bubbleProps(messages, index, myId)} controller={controller} />
+);
 
 /** A REST client that answers every message post from a queue of statuses. */
 class ScriptedApi extends ApiClient {
@@ -148,8 +152,8 @@ describe('failed-message state', () => {
       controller.send();
       await Promise.resolve();
     });
-    const Bubble = () => <MessageBubble messages={controller.messages} index={0} myId={1} controller={controller} />;
-    render(<Bubble />);
+    const Shown = () => <MessageBubble messages={controller.messages} index={0} myId={1} controller={controller} />;
+    render(<Shown />);
     expect(await screen.findByText(NOT_SENT)).toBeTruthy();
     expect(screen.getByText('Hello there')).toBeTruthy();
     expect(controller.messageTextController.text).toBe('');
@@ -162,7 +166,7 @@ describe('failed-message state', () => {
     expect(api.posts).toHaveLength(2);
     expect(controller.messages).toHaveLength(1);
     expect(controller.messages[0].id).toBe(902);
-    render(<Bubble />);
+    render(<Shown />);
     expect(screen.queryByText(NOT_SENT)).toBeNull();
   });
 

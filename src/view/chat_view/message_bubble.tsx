@@ -28,19 +28,25 @@ export function endsRun(messages: readonly GetMessage[], index: number): boolean
 }
 
 export interface MessageBubbleProps {
-  messages: readonly GetMessage[];
-  index: number;
-  /** The signed-in user's id. */
-  myId: number | undefined;
+  message: GetMessage;
+  /** Whether the message is the user's own. */
+  isOwn: boolean;
+  /** Whether it is the newest of a run of one sender's messages (see `endsRun`). */
+  last: boolean;
   controller: MessageController;
 }
 
+/** The bubble props of the message at `index`; the same values for an unchanged message, so its bubble is not drawn again. */
+export function bubbleProps(messages: readonly GetMessage[], index: number, myId: number | undefined): Omit<MessageBubbleProps, 'controller'> {
+  const message = messages[index];
+  return { message, isOwn: myId !== undefined && message.userId === myId, last: endsRun(messages, index) };
+}
+
 /** One message of the chat: the user's own on the right, others' on the left with the sender's avatar. */
-export const MessageBubble = observer(function MessageBubble({ messages, index, myId, controller }: MessageBubbleProps) {
+export const MessageBubble = observer(function MessageBubble({ message: m, isOwn, last, controller }: MessageBubbleProps) {
   const styles = useStyles();
-  const m = messages[index];
   const text = m.message ?? '';
-  if (myId !== undefined && m.userId === myId) {
+  if (isOwn) {
     const state = controller.sendState(m);
     return (
       <View style={styles.ownRow} testID="chat-bubble-own">
@@ -55,7 +61,6 @@ export const MessageBubble = observer(function MessageBubble({ messages, index, 
       </View>
     );
   }
-  const last = endsRun(messages, index);
   const picture = m.user?.userImg;
   return (
     <View style={styles.otherRow} testID={last ? 'chat-bubble-other-last' : 'chat-bubble-other'}>
