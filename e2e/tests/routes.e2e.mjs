@@ -22,6 +22,8 @@ const DRAWN = {
   '/detailsScreen': 'details-screen',
   '/propertiesFilterScreen': 'filter-screen',
   '/agentsPropertyScreen': 'agents-property-screen',
+  '/chatScreen': 'chat-screen',
+  '/chatDetailsScreen': 'chat-details-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 

@@ -4,7 +4,7 @@ import { createChannelClient, type ChannelClient } from '../platform/channel_cli
 import { Nav } from '../platform/navigation';
 import type { ApiClient } from '../service/api/api_client';
 import { LOCAL_PUSHER_KEY } from '../utils/config';
-import { SessionManager } from '../utils/session_manager';
+import { Session, SessionManager } from '../utils/session_manager';
 import { MessageController } from './message_controller';
 import { localClient, withLocalServer } from './testing/local_server';
 
@@ -34,6 +34,7 @@ function channelOf(target: () => TestServer): () => ChannelClient {
 /** A started chat controller of user `userId` with its own channel connection. */
 async function chatOf(userId: number, target: () => TestServer = () => server): Promise<MessageController> {
   SessionManager.setValue('user_Id', userId);
+  Session.setLoggedIn(true);
   const client = localClient(target(), '/chatScreen');
   await client.updateHeader({ token: target().tokenFor(userId) });
   const c = new MessageController(client, Nav, { channelClient: channelOf(target) });
@@ -137,6 +138,15 @@ describe('MessageController: threads and thread creation', () => {
     expect(c.conversationId).toBe(1);
     await until('its messages', () => c.messages.length === 5);
     expect(texts(c)[0]).toBe('Saturday at ten, then. Thank you!');
+  });
+
+  test('a visitor’s chat page asks the server nothing', async () => {
+    const c = await chatOf(1);
+    Session.setLoggedIn(false);
+    server.clearRequests();
+    await c.openChat();
+    expect(server.requests).toEqual([]);
+    expect(c.threads).toEqual([]);
   });
 
   test('a plain chat page selects the first thread; a user without threads has none selected', async () => {

@@ -149,8 +149,11 @@ export class MessageController {
   /**
    * The chat page's start: loads the threads and selects one — the thread
    * just opened from a listing when the list holds it, else the first.
+   * Without a signed-in session there is nothing to load.
    */
   async openChat(): Promise<void> {
+    // A visitor has no threads: nothing is asked of the server.
+    if (!Session.isLoggedIn()) return;
     await this.getAllMsgThread();
     if (this.threads.length === 0) return;
     const wanted = this.wantedThread;

@@ -102,6 +102,8 @@ const MessageList = observer(function MessageList({ controller, myId }: { contro
       renderItem={renderItem}
       style={styles.fill}
       contentContainerStyle={styles.messagesContent}
+      initialNumToRender={14}
+      windowSize={5}
       testID="chat-messages"
     />
   );
