@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 
-import { ROOT, VIEWPORT, shotPath, signIn } from '../harness.mjs';
+import { VIEWPORT, shotPath, signIn } from '../harness.mjs';
+import { axeFindings } from './visual.e2e.mjs';
 
 // Messaging between two signed-in users in two browser contexts, over the
 // local server's real-time channel. Listing 3 belongs to user 1; user 1 has
@@ -18,18 +18,6 @@ async function offline(page) {
   await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
 }
 
-async function axeSerious(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  });
-  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-}
-
 /** Screenshots at both sizes, each checked by axe-core. */
 async function shootBoth(page, shot, name, ready) {
   for (const size of [VIEWPORT, SMALL]) {
@@ -37,7 +25,7 @@ async function shootBoth(page, shot, name, ready) {
     await page.waitForTimeout(300);
     if (ready) await ready();
     await shot(`${name}-${size.width}x${size.height}`);
-    assert.deepEqual(await axeSerious(page), [], `axe-core on ${name} at ${size.width}`);
+    assert.deepEqual(await axeFindings(page), [], `axe-core on ${name} at ${size.width}`);
   }
   await page.setViewportSize(VIEWPORT);
 }

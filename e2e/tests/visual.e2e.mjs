@@ -40,7 +40,7 @@ async function until(check, what, timeout = WAIT, step = 100) {
 }
 
 /** axe-core's critical and serious findings on the page as it stands. */
-async function axeFindings(page) {
+export async function axeFindings(page) {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
   }
