@@ -296,6 +296,21 @@ describe('MessageController: sending', () => {
     expect(texts(c).filter((t) => t === 'Is parking included?')).toHaveLength(1);
   });
 
+  test('a failed message stays with its thread across a switch to another thread and back', async () => {
+    const c = await openThreadOne();
+    server.script('POST', '/customer/message', { status: 500, body: { status: 'error', message: 'down' } });
+    c.messageTextController.setText('Do not lose me');
+    c.send();
+    const local = c.messages[0];
+    await until('the failure', () => c.sendState(local) === 'failed');
+    c.selectThread(0);
+    await until('thread 2 shown', () => texts(c).join() === 'Is the price negotiable?');
+    c.selectThread(1);
+    await until('thread 1 again', () => c.messages.length === 6);
+    expect(c.messages[0]).toBe(local);
+    expect(c.sendState(local)).toBe('failed');
+  });
+
   test('blanks only send nothing; a refetch while a send is on its way keeps one copy', async () => {
     const c = await openThreadOne();
     c.messageTextController.setText('   ');

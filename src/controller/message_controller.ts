@@ -70,6 +70,8 @@ export class MessageController {
 
   /** The thread whose messages `messages` holds (0: none yet). */
   private shownThreadId = 0;
+  /** The user's unconfirmed messages of threads not on show, by thread id, kept for the user's return. */
+  private readonly unsentElsewhere = new Map<number, GetMessage[]>();
   /** Live messages of the selected thread that came before its messages were shown. */
   private early: GetMessage[] = [];
   /** The thread a just-opened conversation should select, once the list names it. */
@@ -227,11 +229,17 @@ export class MessageController {
     const newest = loaded.reduce((top, m) => Math.max(top, m.id ?? 0), 0);
     const sameThread = this.shownThreadId === threadId;
     const current = sameThread ? this.messages : this.early;
+    if (!sameThread && this.shownThreadId > 0) {
+      const unsent = this.messages.filter((m) => m.id === undefined && this.sendStates.has(m));
+      if (unsent.length > 0) this.unsentElsewhere.set(this.shownThreadId, unsent);
+    }
+    const mineBefore = sameThread ? this.messages : (this.unsentElsewhere.get(threadId) ?? []);
+    this.unsentElsewhere.delete(threadId);
     // Stored messages the answer came too early to hold (newest first, as shown).
     const later = current.filter((m) => m.id !== undefined && !known.has(m.id) && m.id > newest).sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
     // The user's own messages the server has not confirmed: those it now lists are dropped.
     const claimed = new Set<GetMessage>();
-    const unconfirmed = (sameThread ? this.messages : []).filter((m) => {
+    const unconfirmed = mineBefore.filter((m) => {
       if (m.id !== undefined) return false;
       if (this.sendStates.get(m) === 'failed') return true;
       const stored = loaded.find((s) => s.id !== undefined && !claimed.has(s) && sameWriting(s, m));
