@@ -21,6 +21,7 @@ import { RechargeController } from './controller/recharge_controller';
 import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
+import { Nav } from './platform/navigation';
 import { Registry } from './platform/registry';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
@@ -45,8 +46,28 @@ export function registerControllers(services: AppServices): void {
   Registry.register(DashboardController, () => new DashboardController(apiClient));
   Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
   Registry.register(FilterController, () => new FilterController(apiClient));
-  Registry.register(PremiumController, () => new PremiumController(apiClient));
-  Registry.register(RechargeController, () => new RechargeController(apiClient));
+  const refreshWallet = () => void Registry.find(WalletController).wallet();
+  const refreshTransactions = () => {
+    const items = Registry.find(ProfileItemsController) as { transactionHistory?: () => Promise<void> };
+    void items.transactionHistory?.();
+  };
+  Registry.register(PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
+  Registry.register(
+    RechargeController,
+    () =>
+      new RechargeController(apiClient, {
+        nav,
+        snackbar,
+        refreshWallet,
+        refreshTransactions,
+        openHostedPage: (url, onEnd) => {
+          // The web view page is loaded when a payment first needs it.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          const { PaymentWebView } = require('./view/wallet_and_recharge/payment_web_view') as typeof import('./view/wallet_and_recharge/payment_web_view');
+          return Nav.to(PaymentWebView, { url, onEnd });
+        },
+      }),
+  );
   Registry.register(ClicksController, () => new ClicksController(apiClient));
   Registry.register(MessageController, () => new MessageController(apiClient, nav));
   Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));

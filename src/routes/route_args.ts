@@ -1,3 +1,4 @@
+import type { UserPackage } from '../models/user_package_model';
 import type { Navigator } from '../service/services';
 
 // Every named route of the app and the arguments its page reads. A page
@@ -16,6 +17,11 @@ export interface SearchArgs {
 export interface DetailsRouteArgs {
   /** The listing's id as its record holds it. */
   propertyId: unknown;
+}
+
+/** The plans page: the user's current package, when the user has one. */
+export interface PremiumRouteArgs {
+  userPackage?: UserPackage;
 }
 
 /** An agent's page: id, name, and where it was opened from. */
@@ -43,7 +49,7 @@ export interface RouteArgs {
   '/dashboard': undefined;
   '/myPropertiesScreen': { type?: unknown; route?: unknown } | undefined;
   '/AddPropertyScreen': undefined;
-  '/premiumScreen': undefined;
+  '/premiumScreen': PremiumRouteArgs | undefined;
   '/purchaseHistoryScreen': undefined;
   '/rechargeScreen': undefined;
   '/chatScreen': undefined;

@@ -1,0 +1,34 @@
+import type { RetrievedIntent, SheetResult, StripePayments } from './stripe_payment';
+import { testPlatformBase } from './test_doubles';
+
+// The payment sheet's test double: the local test server plays the payment
+// platform under "/stripe-sim/"; a test sets there what the next sheet does.
+
+async function post(path: string, body: object): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${testPlatformBase()}/stripe-sim/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+let configuredKey = '';
+
+export const stripeDouble: StripePayments = {
+  async configure(publishableKey) {
+    if (!publishableKey.startsWith('pk_')) throw new Error('not a publishable key');
+    configuredKey = publishableKey;
+  },
+  async presentSheet(clientSecret): Promise<SheetResult> {
+    if (!configuredKey) throw new Error('Stripe is not configured');
+    const { status, json } = await post('confirm', { clientSecret });
+    if (status !== 200) throw new Error(String(json.error ?? 'payment failed'));
+    return json.canceled === true ? 'canceled' : 'completed';
+  },
+  async retrieveIntent(clientSecret): Promise<RetrievedIntent> {
+    const { status, json } = await post('intent', { clientSecret });
+    if (status !== 200 || typeof json.id !== 'string') throw new Error('no payment intent');
+    return { id: json.id, status: String(json.status) };
+  },
+};
