@@ -4,10 +4,12 @@ import { testPlatformBase } from './test_doubles';
 // The checkout's test double: the local test server plays the platform
 // under "/razorpay-sim/"; a test sets there what the next checkout does.
 
-export const razorpayDouble: RazorpayCheckout = {
+/** A double that reaches the test server at `base()`. */
+export function createRazorpayDouble(base: () => string): RazorpayCheckout {
+  return {
   async open(options): Promise<CheckoutOutcome> {
     try {
-      const res = await fetch(`${testPlatformBase()}/razorpay-sim/pay`, {
+      const res = await fetch(`${base()}/razorpay-sim/pay`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ key: options.key, order_id: options.order_id, amount: options.amount }),
@@ -22,3 +24,6 @@ export const razorpayDouble: RazorpayCheckout = {
     }
   },
 };
+}
+
+export const razorpayDouble: RazorpayCheckout = createRazorpayDouble(testPlatformBase);
