@@ -16,7 +16,7 @@ import { MessageController } from './controller/message_controller';
 import { MorePageController } from './controller/more_page_controller';
 import { MyFavoriteController } from './controller/my_favorite_controller';
 import { PremiumController } from './controller/premium_controller';
-import { ProfileItemsController } from './controller/profile_items/profile_items_controller';
+import { ProfileItemsController, type ProfileItemsServices } from './controller/profile_items/profile_items_controller';
 import { RechargeController } from './controller/recharge_controller';
 import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
@@ -42,15 +42,12 @@ export function registerControllers(services: AppServices): void {
   Registry.register(AuthController, () => new AuthController(apiClient));
   Registry.register(AgentsController, () => new AgentsController(apiClient));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
-  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));
+  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
   Registry.register(DashboardController, () => new DashboardController(apiClient));
   Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
   Registry.register(FilterController, () => new FilterController(apiClient));
   const refreshWallet = () => void Registry.find(WalletController).wallet();
-  const refreshTransactions = () => {
-    const items = Registry.find(ProfileItemsController) as { transactionHistory?: () => Promise<void> };
-    void items.transactionHistory?.();
-  };
+  const refreshTransactions = () => void Registry.find(ProfileItemsController).transactionHistory();
   Registry.register(PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
   Registry.register(
     RechargeController,
@@ -73,6 +70,16 @@ export function registerControllers(services: AppServices): void {
   Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));
   Registry.register(MorePageController, () => new MorePageController(apiClient));
   Registry.register(WalletController, () => new WalletController(apiClient));
+}
+
+/** The attachment picker and download, loaded when a ticket form first uses them. */
+function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'> {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    picker: { pick: () => require('./platform/attachment_picker').attachmentPicker.pick() },
+    downloads: { saveAndOpen: (url, name) => require('./platform/attachment_download').attachmentDownloads.saveAndOpen(url, name) },
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** Prepares the device, opens the session and starts the app. */

@@ -1,3 +1,4 @@
+import type { TicketData } from '../models/support_ticket_model';
 import type { UserPackage } from '../models/user_package_model';
 import type { Navigator } from '../service/services';
 
@@ -27,6 +28,26 @@ export interface PremiumRouteArgs {
 /** An agent's page: id, name, and where it was opened from. */
 export type AgentRouteArgs = readonly [id: unknown, name: string | undefined, from: 'routeHome' | 'routeNotHome'];
 
+/** An information page: the app bar's title and the page's position in the server's list. */
+export interface MorePageArgs {
+  title: string;
+  value: number;
+}
+
+/** The reply form of an open ticket; only `item` is read. */
+export interface ReplyTicketArgs {
+  id?: unknown;
+  ticketId?: unknown;
+  item: TicketData;
+}
+
+/** A ticket's thread: its code, its numeric id, and its status when known (0: closed). */
+export interface TicketThreadArgs {
+  item: string;
+  id: number;
+  status?: number;
+}
+
 export interface RouteArgs {
   '/splashScreen': undefined;
   '/bottomNavBar': undefined;
@@ -44,7 +65,7 @@ export interface RouteArgs {
   '/PickNumberScreen': undefined;
   '/profile': undefined;
   '/editProfileScreen': undefined;
-  '/morePageScreen': undefined;
+  '/morePageScreen': MorePageArgs;
   '/contactUsScreen': undefined;
   '/dashboard': undefined;
   '/myPropertiesScreen': { type?: unknown; route?: unknown } | undefined;
@@ -56,8 +77,8 @@ export interface RouteArgs {
   '/chatDetailsScreen': undefined;
   '/supportTicket': undefined;
   '/createSupportTicket': undefined;
-  '/replySupportTicket': undefined;
-  '/msgSupportTicketScreen': undefined;
+  '/replySupportTicket': ReplyTicketArgs;
+  '/msgSupportTicketScreen': TicketThreadArgs;
 }
 
 export type RouteName = keyof RouteArgs;

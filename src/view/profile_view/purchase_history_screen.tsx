@@ -10,12 +10,12 @@ import { tr } from '../../utils/language/locale_store';
 import { h } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { PurchaseHistoryWidget } from '../../widget/wallet_items';
-import { initiatedText, type HistoryLists, type HistoryRow } from '../wallet_and_recharge/history_lists';
+import { initiatedText } from '../wallet_and_recharge/history_lists';
 import { EmptyHistory, WebRefreshButton } from '../wallet_and_recharge/wallet_screen';
 
 /** What the wallet's credit was spent on. */
 export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
-  const lists = useController(ProfileItemsController) as unknown as HistoryLists;
+  const lists = useController(ProfileItemsController);
   const [refreshing, setRefreshing] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -39,7 +39,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
     body = (
       <FlatList
         testID="purchase-list"
-        data={lists.purchaseList as HistoryRow[]}
+        data={lists.purchaseList}
         keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
         renderItem={({ item, index }) => (
           <PurchaseHistoryWidget

@@ -16,7 +16,8 @@ import { CustomButton } from '../../widget/custom_button';
 import { Text } from '../../widget/fixed_text';
 import { SvgAsset } from '../../widget/svg_asset';
 import { WalletItems, WalletScreenHistory } from '../../widget/wallet_items';
-import { initiatedText, type HistoryLists, type HistoryRow } from './history_lists';
+import type { PurchaseHistoryData } from '../../models/purchase_history_data';
+import { initiatedText } from './history_lists';
 
 /** The picture and text of an empty history list. */
 export function EmptyHistory({ text, testID }: { text: string; testID?: string }) {
@@ -62,7 +63,7 @@ const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) 
   );
 });
 
-function transactionCard(row: HistoryRow, index: number) {
+function transactionCard(row: PurchaseHistoryData, index: number) {
   return (
     <WalletScreenHistory
       testID={`transaction-${index}`}
@@ -79,7 +80,7 @@ function transactionCard(row: HistoryRow, index: number) {
 /** The wallet page: the three figures, the recharge history and the way to a recharge. */
 export const WalletScreen = observer(function WalletScreen() {
   const wallet = useController(WalletController);
-  const lists = useController(ProfileItemsController) as unknown as HistoryLists;
+  const lists = useController(ProfileItemsController);
   const [refreshing, setRefreshing] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -132,7 +133,7 @@ export const WalletScreen = observer(function WalletScreen() {
       />
       <FlatList
         testID="wallet-list"
-        data={lists.isTransactionLoading ? [] : (lists.transactionList as HistoryRow[])}
+        data={lists.isTransactionLoading ? [] : lists.transactionList}
         keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
         renderItem={({ item, index }) => transactionCard(item, index)}
         ListHeaderComponent={<Tiles wallet={wallet} />}

@@ -19,9 +19,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { send } from '../http';
-import { defineState, error, fields, HttpError, ok, text, viewerOf, type Ctx, type ServerModule } from '../kit';
+import { defineState, error, fields, HttpError, ok, text, viewerOf, type Ctx, type ServerModule, type Store } from '../kit';
 import { loginUserJson } from '../records';
 import type { SampleData, UserRow, WalletRow } from '../sample_data';
+import { expensesState, transactionsState, type HistoryRow } from './support';
 
 export type HostedGateway = 'SSLCommerz' | 'Paypal' | 'Flutterwave';
 
@@ -53,30 +54,12 @@ export interface RazorpayOrder {
   recorded: boolean;
 }
 
-export interface TransactionRow {
-  id: number;
-  user_id: number;
-  transaction_id: string;
-  initiated: string;
-  payment_method: string;
-  credits: string;
-  currency: string;
-  conversion: string;
-  used_for: string | null;
-  amount: string;
-  status: string;
-  created_at: string;
-  updated_at: string;
-}
 
-export type PurchaseRow = TransactionRow;
 
 export interface WalletLedger {
   hosted: Map<string, HostedPayment>;
   intents: Map<string, StripeIntent>;
   orders: Map<string, RazorpayOrder>;
-  transactions: TransactionRow[];
-  purchases: PurchaseRow[];
   /** What the Stripe test double's next sheet does. */
   nextStripeOutcome: 'succeeded' | 'processing' | 'canceled' | 'failed';
   /** What the Razorpay test double's next checkout does. */
@@ -88,11 +71,9 @@ export const walletLedger = defineState<WalletLedger>('wallet.ledger', () => ({
   hosted: new Map(),
   intents: new Map(),
   orders: new Map(),
-  transactions: [],
-  purchases: [],
   nextStripeOutcome: 'succeeded',
   nextRazorpayOutcome: 'success',
-  nextId: 1,
+  nextId: 10_000,
 }));
 
 /** The currency rates the gateways convert with: credits per unit. */
@@ -143,11 +124,12 @@ function nowIso(): string {
 
 /** Credits the wallet with a recharge and records its transaction. */
 function recordRecharge(
-  data: SampleData,
-  ledger: WalletLedger,
+  store: Store,
   userId: number,
   p: { transactionId: string; method: string; amount: string; currency: string; status?: string },
-): TransactionRow {
+): HistoryRow {
+  const data = store.data;
+  const ledger = store.state(walletLedger);
   const units = moneyOf(p.amount) ?? 0;
   const credits = units * (CREDITS_PER_UNIT[p.currency] ?? 1);
   const status = p.status ?? 'success';
@@ -158,7 +140,7 @@ function recordRecharge(
     w.updated_at = nowIso();
   }
   const stamp = nowIso();
-  const row: TransactionRow = {
+  const row: HistoryRow = {
     id: ledger.nextId++,
     user_id: userId,
     transaction_id: p.transactionId,
@@ -173,7 +155,7 @@ function recordRecharge(
     created_at: stamp,
     updated_at: stamp,
   };
-  ledger.transactions.unshift(row);
+  store.state(transactionsState).unshift(row);
   return row;
 }
 
@@ -256,7 +238,7 @@ function subscribe(ctx: Ctx) {
     price: pkg.prices[index],
   };
   const stamp = nowIso();
-  ledger.purchases.unshift({
+  ctx.store.state(expensesState).unshift({
     id: ledger.nextId++,
     user_id: user.id,
     transaction_id: newToken('sub_'),
@@ -374,7 +356,7 @@ export const wallet: ServerModule = {
       if (intent.status !== 'succeeded') return error(422, 'The payment has not succeeded.');
       if (intent.recorded) return error(409, 'The payment is already recorded.');
       intent.recorded = true;
-      recordRecharge(ctx.data, ledger, user.id, { transactionId: intent.id, method: 'Stripe', amount: intent.amount, currency: intent.currency });
+      recordRecharge(ctx.store, user.id, { transactionId: intent.id, method: 'Stripe', amount: intent.amount, currency: intent.currency });
       return { status: 201, body: { status: 'success', message: 'Transaction stored' } };
     });
 
@@ -402,7 +384,7 @@ export const wallet: ServerModule = {
       if (!order.paid) return error(422, 'The order is not paid.');
       if (order.recorded) return error(409, 'The order is already recorded.');
       order.recorded = true;
-      recordRecharge(ctx.data, ledger, user.id, { transactionId: order.id, method: 'Razorpay', amount: order.amount, currency: order.currency });
+      recordRecharge(ctx.store, user.id, { transactionId: order.id, method: 'Razorpay', amount: order.amount, currency: order.currency });
       return ok('Payment recorded');
     });
 
@@ -432,10 +414,10 @@ export const wallet: ServerModule = {
       const status = url.searchParams.get('status') ?? '';
       if (status === 'success' && p.state === 'open') {
         p.state = 'paid';
-        recordRecharge(store.data, ledger, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency });
+        recordRecharge(store, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency });
       } else if (status !== 'success' && p.state === 'open') {
         p.state = 'cancelled';
-        recordRecharge(store.data, ledger, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency, status: 'cancelled' });
+        recordRecharge(store, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency, status: 'cancelled' });
       }
       return html(200, page('Payment', `<h1>${p.state === 'paid' ? 'Payment complete' : 'Payment cancelled'}</h1>`));
     });
