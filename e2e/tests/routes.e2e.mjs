@@ -22,13 +22,19 @@ const DRAWN = {
   '/detailsScreen': 'details-screen',
   '/propertiesFilterScreen': 'filter-screen',
   '/agentsPropertyScreen': 'agents-property-screen',
+  '/walletScreen': 'wallet-screen',
+  '/rechargeScreen': 'recharge-screen',
+  '/purchaseHistoryScreen': 'purchase-history-screen',
+  '/premiumScreen': 'premium-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 
 export const tests = [
   {
     name: 'every route name opens its own page',
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, signIn }) {
+      // Signed in, so that pages whose requests need a session stay on their address.
+      await signIn(1);
       assert.equal(ROUTES.length, 29);
       const wrong = [];
       for (const route of ROUTES) {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PremiumController } from '../controller/premium_controller';
+import { WalletController } from '../controller/wallet_controller';
 import { UserPackage } from '../models/user_package_model';
 import { usePageArgs } from '../platform/navigation';
 import { useController } from '../platform/registry_hooks';
@@ -20,8 +21,11 @@ import { SubscriptionCard } from '../widget/subscription_plan_card';
 export const PremiumScreen = observer(function PremiumScreen() {
   const controller = useController(PremiumController);
   const args = usePageArgs<PremiumRouteArgs | undefined>();
-  // A page opened without a package (or with something else) treats the user as having none.
-  const [userPackage] = useState(() => (args?.userPackage instanceof UserPackage ? args.userPackage : undefined));
+  const wallet = useController(WalletController);
+  // The package handed in; without one, the wallet record's (the profile tab
+  // hands in that same package). A user without any has none: every card "Upgrade".
+  const [given] = useState(() => (args?.userPackage instanceof UserPackage ? args.userPackage : undefined));
+  const userPackage = given ?? wallet.walletData.getUser?.userPackage;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
