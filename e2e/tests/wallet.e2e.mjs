@@ -130,6 +130,9 @@ export const tests = [
       // The form stays, with its amount.
       assert.equal(await page.getByTestId('recharge-amount').inputValue(), '10');
       await shot('recharge-processing');
+      // A flow that goes back while a message still shows closes that message
+      // instead of its page: let it go first.
+      await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: WAIT });
       await page.goBack();
 
       await fillRecharge(page, 'Razorpay', '1000');

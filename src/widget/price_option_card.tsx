@@ -34,7 +34,7 @@ export function PriceOptionCard(p: PriceOptionCardProps) {
       testID={p.testID}
       accessibilityRole="radio"
       accessibilityLabel={`${p.label} ${formatPrice(p.price)}`}
-      accessibilityState={{ selected: p.isSelected, disabled: !p.enabled }}
+      accessibilityState={{ checked: p.isSelected, disabled: !p.enabled }}
       onPress={p.onTap}
       style={{
         minWidth: w(100),

@@ -7,7 +7,7 @@ import { RechargeController } from '../../controller/recharge_controller';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
 import { tr } from '../../utils/language/locale_store';
-import { h } from '../../utils/screen_util';
+import { h, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDropDawnBtn } from '../../widget/custom_drop_dawn_btn';
@@ -26,8 +26,10 @@ export const RechargeScreen = observer(function RechargeScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="recharge-screen">
       <CustomAppBar title="Recharge" showBack />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: h(40) }}>
-        <CustomTitleBar title={tr('selectGateway')} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(40) }}>
+        <View style={{ marginTop: h(18), marginBottom: h(10) }}>
+          <CustomTitleBar title={tr('selectGateway')} />
+        </View>
         <CustomDropDawnBtn
           testID="recharge-gateway"
           // A new list draws the dropdown anew, so it never keeps a pick beyond it.
@@ -36,7 +38,9 @@ export const RechargeScreen = observer(function RechargeScreen() {
           title="Select Gateway"
           onChange={(value, index) => controller.pickGateway(value, index)}
         />
-        <CustomTitleBar title={tr('selectCurrency')} />
+        <View style={{ marginTop: h(18), marginBottom: h(10) }}>
+          <CustomTitleBar title={tr('selectCurrency')} />
+        </View>
         <CustomDropDawnBtn
           testID="recharge-currency"
           key={`c${controller.selectedGateway}:${controller.currencyItems.map((i) => i.label).join(',')}`}
@@ -44,7 +48,9 @@ export const RechargeScreen = observer(function RechargeScreen() {
           title={controller.selectedCurrency === '' ? 'Select Currency' : controller.selectedCurrency}
           onChange={(_value, index) => controller.pickCurrency(index)}
         />
-        <CustomTitleBar title="Enter Amount" />
+        <View style={{ marginTop: h(18), marginBottom: h(10) }}>
+          <CustomTitleBar title="Enter Amount" />
+        </View>
         <CustomTextFieldWidget
           testID="recharge-amount"
           hint="Enter Amount"
@@ -56,6 +62,8 @@ export const RechargeScreen = observer(function RechargeScreen() {
         <CustomButton
           testID="recharge-pay"
           text={tr('requestToPurchase')}
+          leftMargin={0}
+          rightMargin={0}
           loading={controller.isPaying}
           onTap={() => void controller.pay()}
         />

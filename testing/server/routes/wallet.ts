@@ -278,6 +278,17 @@ function hostedPage(p: HostedPayment): string {
   );
 }
 
+/** A plain-http body as a JSON object; undefined when it is not one. */
+function jsonArgs(body: Buffer): Record<string, unknown> | undefined {
+  if (body.length === 0) return {};
+  try {
+    const value: unknown = JSON.parse(body.toString());
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const wallet: ServerModule = {
   name: 'wallet',
   routes(r) {
@@ -425,12 +436,8 @@ export const wallet: ServerModule = {
     // The payment platforms' own side, as their test doubles reach it.
     a.onHttp('/stripe-sim/', (_req, res, url, body, store) => {
       const ledger = store.state(walletLedger);
-      let args: Record<string, unknown> = {};
-      try {
-        args = body.length ? (JSON.parse(body.toString()) as Record<string, unknown>) : {};
-      } catch {
-        return send(res, 400, { error: 'bad body' });
-      }
+      const args = jsonArgs(body);
+      if (!args) return send(res, 400, { error: 'bad body' });
       if (url.pathname === '/stripe-sim/outcome') {
         ledger.nextStripeOutcome = args.outcome as WalletLedger['nextStripeOutcome'];
         return send(res, 200, { outcome: ledger.nextStripeOutcome });
@@ -451,12 +458,8 @@ export const wallet: ServerModule = {
     });
     a.onHttp('/razorpay-sim/', (_req, res, url, body, store) => {
       const ledger = store.state(walletLedger);
-      let args: Record<string, unknown> = {};
-      try {
-        args = body.length ? (JSON.parse(body.toString()) as Record<string, unknown>) : {};
-      } catch {
-        return send(res, 400, { error: 'bad body' });
-      }
+      const args = jsonArgs(body);
+      if (!args) return send(res, 400, { error: 'bad body' });
       if (url.pathname === '/razorpay-sim/outcome') {
         ledger.nextRazorpayOutcome = args.outcome as WalletLedger['nextRazorpayOutcome'];
         return send(res, 200, { outcome: ledger.nextRazorpayOutcome });
