@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,20 +20,21 @@ export function PaymentWebView() {
   const args = usePageArgs<PaymentWebViewArgs | undefined>();
   const [{ url, onEnd }] = useState(() => ({ url: args?.url ?? '', onEnd: args?.onEnd }));
   const insets = useSafeAreaInsets();
-  const [ended, setEnded] = useState(false);
+  // A ref, not state: two navigations can come before the next drawing.
+  const ended = useRef(false);
 
   const onNavigation = useCallback(
     (address: string) => {
       const status = paymentEndStatus(address);
       if (status === undefined) return true;
-      if (!ended) {
-        setEnded(true);
+      if (!ended.current) {
+        ended.current = true;
         onEnd?.(status);
       }
       // Let the return reach the marketplace: both pages are closed by now.
       return true;
     },
-    [ended, onEnd],
+    [onEnd],
   );
 
   return (
