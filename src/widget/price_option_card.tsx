@@ -32,9 +32,10 @@ export function PriceOptionCard(p: PriceOptionCardProps) {
   return (
     <Pressable
       testID={p.testID}
-      accessibilityRole="radio"
-      accessibilityLabel={`${p.label} ${formatPrice(p.price)}`}
-      accessibilityState={{ checked: p.isSelected, disabled: !p.enabled }}
+      role="radio"
+      aria-checked={p.isSelected}
+      aria-disabled={!p.enabled}
+      aria-label={`${p.label} ${formatPrice(p.price)}`}
       onPress={p.onTap}
       style={{
         minWidth: w(100),
