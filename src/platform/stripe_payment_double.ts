@@ -17,22 +17,22 @@ async function post(base: string, path: string, body: object): Promise<{ status:
 export function createStripeDouble(base: () => string): StripePayments {
   let configuredKey = '';
   return {
-  async configure(publishableKey) {
-    if (!publishableKey.startsWith('pk_')) throw new Error('not a publishable key');
-    configuredKey = publishableKey;
-  },
-  async presentSheet(clientSecret): Promise<SheetResult> {
-    if (!configuredKey) throw new Error('Stripe is not configured');
-    const { status, json } = await post(base(), 'confirm', { clientSecret });
-    if (status !== 200) throw new Error(String(json.error ?? 'payment failed'));
-    return json.canceled === true ? 'canceled' : 'completed';
-  },
-  async retrieveIntent(clientSecret): Promise<RetrievedIntent> {
-    const { status, json } = await post(base(), 'intent', { clientSecret });
-    if (status !== 200 || typeof json.id !== 'string') throw new Error('no payment intent');
-    return { id: json.id, status: String(json.status) };
-  },
-};
+    async configure(publishableKey) {
+      if (!publishableKey.startsWith('pk_')) throw new Error('not a publishable key');
+      configuredKey = publishableKey;
+    },
+    async presentSheet(clientSecret): Promise<SheetResult> {
+      if (!configuredKey) throw new Error('Stripe is not configured');
+      const { status, json } = await post(base(), 'confirm', { clientSecret });
+      if (status !== 200) throw new Error(String(json.error ?? 'payment failed'));
+      return json.canceled === true ? 'canceled' : 'completed';
+    },
+    async retrieveIntent(clientSecret): Promise<RetrievedIntent> {
+      const { status, json } = await post(base(), 'intent', { clientSecret });
+      if (status !== 200 || typeof json.id !== 'string') throw new Error('no payment intent');
+      return { id: json.id, status: String(json.status) };
+    },
+  };
 }
 
 export const stripeDouble: StripePayments = createStripeDouble(testPlatformBase);
