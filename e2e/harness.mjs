@@ -100,8 +100,6 @@ export function exportWeb(outDir = DIST, port) {
     CI: '1',
     EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
     EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
-    // The payment platforms' test doubles (allowed only against the loopback server).
-    EXPO_PUBLIC_TEST_DOUBLES: '1',
   };
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,

@@ -1,5 +1,5 @@
 import type { CheckoutOutcome, RazorpayCheckout } from './razorpay_checkout';
-import { testPlatformBase } from './test_doubles';
+import { testPlatformBase } from './test_platform';
 
 // The checkout's test double: the local test server plays the platform
 // under "/razorpay-sim/"; a test sets there what the next checkout does.

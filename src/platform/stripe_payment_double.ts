@@ -1,5 +1,5 @@
 import type { RetrievedIntent, SheetResult, StripePayments } from './stripe_payment';
-import { testPlatformBase } from './test_doubles';
+import { testPlatformBase } from './test_platform';
 
 // The payment sheet's test double: the local test server plays the payment
 // platform under "/stripe-sim/"; a test sets there what the next sheet does.
