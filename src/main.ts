@@ -23,6 +23,7 @@ import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Nav } from './platform/navigation';
 import { Registry } from './platform/registry';
+import { assertTestDoublesAllowed } from './platform/test_doubles';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
@@ -99,6 +100,8 @@ export async function main(): Promise<void> {
   // The app draws edge to edge (app.json), so the status bar is transparent
   // over the pages and keeps its other settings.
 
+  // A release build with test doubles against a real service stops here.
+  assertTestDoublesAllowed();
   await SessionManager.init();
   const locale = SessionManager.getLocale();
   registerControllers(createAppServices());
