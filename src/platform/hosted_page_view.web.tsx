@@ -39,7 +39,7 @@ export function HostedPageView({ url, onNavigation, testID }: HostedPageViewProp
       data-testid={testID}
       title="Payment"
       src={url}
-      sandbox="allow-scripts allow-forms allow-same-origin allow-top-navigation-by-user-activation"
+      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
       style={{ flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: '#FFFFFF' }}
     />
   );
