@@ -16,12 +16,14 @@ import { MessageController } from './controller/message_controller';
 import { MorePageController } from './controller/more_page_controller';
 import { MyFavoriteController } from './controller/my_favorite_controller';
 import { PremiumController } from './controller/premium_controller';
-import { ProfileItemsController } from './controller/profile_items/profile_items_controller';
+import { ProfileItemsController, type ProfileItemsServices } from './controller/profile_items/profile_items_controller';
 import { RechargeController } from './controller/recharge_controller';
 import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
+import { Nav } from './platform/navigation';
 import { Registry } from './platform/registry';
+import { assertTestDoublesAllowed } from './platform/test_doubles';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
@@ -41,17 +43,44 @@ export function registerControllers(services: AppServices): void {
   Registry.register(AuthController, () => new AuthController(apiClient));
   Registry.register(AgentsController, () => new AgentsController(apiClient));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
-  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));
+  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
   Registry.register(DashboardController, () => new DashboardController(apiClient));
   Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
   Registry.register(FilterController, () => new FilterController(apiClient));
-  Registry.register(PremiumController, () => new PremiumController(apiClient));
-  Registry.register(RechargeController, () => new RechargeController(apiClient));
+  const refreshWallet = () => void Registry.find(WalletController).wallet();
+  const refreshTransactions = () => void Registry.find(ProfileItemsController).transactionHistory();
+  Registry.register(PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
+  Registry.register(
+    RechargeController,
+    () =>
+      new RechargeController(apiClient, {
+        nav,
+        snackbar,
+        refreshWallet,
+        refreshTransactions,
+        openHostedPage: (url, onEnd) => {
+          // The web view page is loaded when a payment first needs it.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          const { PaymentWebView } = require('./view/wallet_and_recharge/payment_web_view') as typeof import('./view/wallet_and_recharge/payment_web_view');
+          return Nav.to(PaymentWebView, { url, onEnd });
+        },
+      }),
+  );
   Registry.register(ClicksController, () => new ClicksController(apiClient));
   Registry.register(MessageController, () => new MessageController(apiClient, nav, { snackbar }));
   Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));
   Registry.register(MorePageController, () => new MorePageController(apiClient));
   Registry.register(WalletController, () => new WalletController(apiClient));
+}
+
+/** The attachment picker and download, loaded when a ticket form first uses them. */
+function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'> {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    picker: { pick: () => require('./platform/attachment_picker').attachmentPicker.pick() },
+    downloads: { saveAndOpen: (url, name) => require('./platform/attachment_download').attachmentDownloads.saveAndOpen(url, name) },
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** Prepares the device, opens the session and starts the app. */
@@ -71,6 +100,8 @@ export async function main(): Promise<void> {
   // The app draws edge to edge (app.json), so the status bar is transparent
   // over the pages and keeps its other settings.
 
+  // A release build with test doubles against a real service stops here.
+  assertTestDoublesAllowed();
   await SessionManager.init();
   const locale = SessionManager.getLocale();
   registerControllers(createAppServices());

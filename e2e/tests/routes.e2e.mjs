@@ -24,13 +24,19 @@ const DRAWN = {
   '/agentsPropertyScreen': 'agents-property-screen',
   '/chatScreen': 'chat-screen',
   '/chatDetailsScreen': 'chat-details-screen',
+  '/walletScreen': 'wallet-screen',
+  '/rechargeScreen': 'recharge-screen',
+  '/purchaseHistoryScreen': 'purchase-history-screen',
+  '/premiumScreen': 'premium-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 
 export const tests = [
   {
     name: 'every route name opens its own page',
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, signIn }) {
+      // Signed in, so that pages whose requests need a session stay on their address.
+      await signIn(1);
       assert.equal(ROUTES.length, 29);
       const wrong = [];
       for (const route of ROUTES) {

@@ -1,5 +1,158 @@
-import type { ApiClient } from '../service/api/api_client';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import type { PackageType } from '../models/package_model';
+import type { ApiClient } from '../service/api/api_client';
+import { request } from '../service/api/api_result';
+import { packages, subscribe } from '../service/api/wallet';
+import type { Navigator, Snackbar } from '../service/services';
+
+export const CURRENT_PLAN = 'Current Plan';
+export const NOT_AVAILABLE = 'Not available';
+export const UPGRADE = 'Upgrade';
+export type PlanStatus = typeof CURRENT_PLAN | typeof NOT_AVAILABLE | typeof UPGRADE;
+
+export const CURRENT_PLAN_MESSAGE = 'This is your current plan';
+export const NOT_AVAILABLE_MESSAGE = 'Upgrade another package';
+export const SELECT_AMOUNT_MESSAGE = 'Please select amount';
+export const SUBSCRIBED_MESSAGE = 'Package updated successfully';
+export const INSUFFICIENT_CREDIT_MESSAGE = 'You do not have sufficient credit balance';
+export const SUBSCRIBE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';
+export const CONNECTION_FAILED_MESSAGE = 'Failed to connect to the server. \nPlease try again.';
+export const UNREADABLE_SUBSCRIBE_MESSAGE = 'The server sent an answer the app cannot read. Your wallet shows whether the plan was bought.';
+
+/**
+ * The status of a package card for the user's package name: both compared
+ * exactly, an absent one counting as the text "null".
+ */
+export function getPlanStatus(userPackageName: string | undefined | null, cardTitle: string | undefined | null): PlanStatus {
+  const mine = userPackageName ?? 'null';
+  const card = cardTitle ?? 'null';
+  if (mine === 'Premium') return card === 'Premium' ? CURRENT_PLAN : NOT_AVAILABLE;
+  if (mine === 'Starter') return card === 'Starter' ? CURRENT_PLAN : card === 'Free' ? NOT_AVAILABLE : UPGRADE;
+  if (mine === 'Free') return card === 'Free' ? CURRENT_PLAN : UPGRADE;
+  return UPGRADE;
+}
+
+/** One price option of a card: its label, its months and the package's price text for it. */
+export interface PriceOption {
+  label: string;
+  months: 1 | 6 | 12;
+  /** The package's price text; undefined when the package has none for this option. */
+  price: string | undefined;
+}
+
+/** The one-, six- and twelve-month options of a package, in this order. */
+export function priceOptionsOf(p: PackageType): PriceOption[] {
+  return [
+    { label: '1 month', months: 1, price: p.oneMonthPrice },
+    { label: '6 months', months: 6, price: p.sixMonthPrice },
+    { label: '1 year', months: 12, price: p.oneYearPrice },
+  ];
+}
+
+/** Whether an option can be chosen: a package other than "Free" with a price for it. */
+export function isSelectable(p: PackageType, option: PriceOption): boolean {
+  return p.title !== 'Free' && option.price !== undefined && option.price.trim() !== '';
+}
+
+export interface PremiumServices {
+  nav: Pick<Navigator, 'back'>;
+  snackbar: Snackbar;
+  /** Starts a reload of the wallet record, not awaited. */
+  refreshWallet(): void;
+}
+
+/** The subscription packages and their purchase with wallet credit. */
 export class PremiumController {
-  constructor(readonly apiClient: ApiClient) {}
+  isLoading = false;
+  packageList: PackageType[] = [];
+  /** The option chosen on each package's card, by package id. */
+  selectedOptions = new Map<number, PriceOption>();
+  isSubscribing = false;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly services: PremiumServices,
+  ) {
+    makeObservable<PremiumController, 'set'>(this, {
+      isLoading: observable,
+      packageList: observableRef,
+      selectedOptions: observable,
+      isSubscribing: observable,
+      set: action,
+      choose: action,
+    });
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  /** Loads the packages; a failure leaves the list empty, silently. */
+  async package(): Promise<void> {
+    this.set('packageList', []);
+    this.set('isLoading', true);
+    try {
+      const result = await request(this.apiClient, packages());
+      if (result.ok) this.set('packageList', result.data.data);
+    } finally {
+      this.set('isLoading', false);
+    }
+  }
+
+  /** The option chosen on a package's card, if any. */
+  chosenOption(packageId: number | undefined): PriceOption | undefined {
+    return packageId === undefined ? undefined : this.selectedOptions.get(packageId);
+  }
+
+  /** A tap on a price option; options that cannot be chosen change nothing. */
+  choose(p: PackageType, option: PriceOption): void {
+    if (p.id === undefined || !isSelectable(p, option)) return;
+    this.selectedOptions.set(p.id, option);
+  }
+
+  /** The card's status button. */
+  tapStatus(p: PackageType, status: PlanStatus): void {
+    if (status === CURRENT_PLAN) return this.services.snackbar.show(CURRENT_PLAN_MESSAGE, { isError: true });
+    if (status === NOT_AVAILABLE) return this.services.snackbar.show(NOT_AVAILABLE_MESSAGE, { isError: true });
+    const option = this.chosenOption(p.id);
+    if (!option) return this.services.snackbar.show(SELECT_AMOUNT_MESSAGE, { isError: true });
+    void this.subscribePackage(p, option);
+  }
+
+  /** Buys the package for the chosen option; a second call while one runs does nothing. */
+  async subscribePackage(p: PackageType, option: PriceOption): Promise<void> {
+    if (this.isSubscribing || !isSelectable(p, option)) return;
+    const { snackbar } = this.services;
+    this.set('isSubscribing', true);
+    try {
+      const result = await request(
+        this.apiClient,
+        subscribe({
+          package_id: p.id,
+          duration: option.months,
+          property_count: p.propertyCount ?? null,
+          package_name: p.title,
+          price: option.price ?? '',
+          status: 1,
+        }),
+      );
+      if (!result.ok) {
+        snackbar.show(result.problem === 'bad-answer' ? UNREADABLE_SUBSCRIBE_MESSAGE : CONNECTION_FAILED_MESSAGE, { isError: true });
+        if (result.problem === 'bad-answer') this.services.refreshWallet();
+        return;
+      }
+      if (result.data.status === 'success') {
+        this.services.nav.back();
+        snackbar.show(SUBSCRIBED_MESSAGE, { isError: false });
+        this.services.refreshWallet();
+      } else if (result.data.returnStatus === 'error') {
+        snackbar.show(INSUFFICIENT_CREDIT_MESSAGE, { isError: true });
+      } else {
+        snackbar.show(SUBSCRIBE_FAILED_MESSAGE, { isError: true });
+      }
+    } finally {
+      this.set('isSubscribing', false);
+    }
+  }
 }

@@ -1,5 +1,435 @@
-import type { ApiClient } from '../service/api/api_client';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
+import { currencyCodesOf, gatewayParameter, type GatewayData } from '../models/payment_gateway_model';
+import { razorpayCheckout as defaultRazorpay, type RazorpayCheckout } from '../platform/razorpay_checkout';
+import { stripePayments as defaultStripe, type StripePayments } from '../platform/stripe_payment';
+import type { ApiClient } from '../service/api/api_client';
+import { request, type ApiResult } from '../service/api/api_result';
+import {
+  flutterwaveInitialize,
+  gateways,
+  paypalInitiate,
+  razorpayGateway,
+  razorpayOrder,
+  razorpayPay,
+  sslCommerzPay,
+  storeTransaction,
+  stripeGateway,
+  stripePaymentIntent,
+} from '../service/api/wallet';
+import type { Navigator, Snackbar } from '../service/services';
+import { log } from '../utils/log';
+import { Session, SessionManager } from '../utils/session_manager';
+import { TextEditingController } from '../widget/text_editing';
+
+export const FILL_REQUIRED_MESSAGE = 'Please fill all required fields.';
+export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount: a positive number with at most two decimals.';
+export const GENERIC_FAILURE_MESSAGE = 'Something went wrong. \nPlease try again.';
+export const UNREADABLE_ANSWER_MESSAGE = 'The payment could not be started: the server sent an answer the app cannot read.';
+export const NOT_STARTED_MESSAGE = 'The payment could not be started. Please try again.';
+export const STRIPE_CONFIG_FAILED_MESSAGE = 'Failed to configure Stripe. Please try again.';
+export const SHEET_FAILED_MESSAGE = 'Failed to open payment sheet. Please try again.';
+export const TRANSACTION_SUCCESS_MESSAGE = 'Transaction successful';
+export const PAYMENT_CANCELLED_MESSAGE = 'The payment was cancelled.';
+export const PAYMENT_NOT_COMPLETED_MESSAGE = 'The payment was not completed. Your wallet was not charged.';
+export const PAYMENT_PROCESSING_MESSAGE = 'Your payment is still processing. Your wallet is credited once it is confirmed.';
+export const PAYMENT_FAILED_MESSAGE = 'The payment failed. Please try again.';
+export const PAYMENT_ENDED_MESSAGE = 'The payment has ended. Your wallet shows its result.';
+
+/** The name the payment sheet shows for the merchant. */
+export const MERCHANT_DISPLAY_NAME = 'Velmora';
+
+/** A recharge amount: a positive number with at most two decimals, blanks around it allowed. */
+export function checkedAmount(typed: string): string | undefined {
+  const t = typed.trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined;
+  return Number(t) > 0 ? t : undefined;
+}
+
+/** The device's local date and time as "yyyy-MM-dd HH:mm:ss.SSS", without a zone. */
+export function localTimestamp(d: Date): string {
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The end of a hosted payment: a navigation whose path contains "wallet"
+ * (case-sensitive) and whose query has a "status" parameter. Returns that
+ * parameter's value, or undefined when the payment goes on.
+ */
+export function paymentEndStatus(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (!url.pathname.includes('wallet')) return undefined;
+  return url.searchParams.has('status') ? (url.searchParams.get('status') ?? '') : undefined;
+}
+
+/** How a hosted payment page closed. */
+export type HostedPageResult = { ended: true; status: string } | undefined;
+
+export interface RechargeServices {
+  nav: Pick<Navigator, 'back'>;
+  snackbar: Snackbar;
+  /** Shows a gateway's hosted page; resolves when that page closes. */
+  openHostedPage(url: string, onEnd: (status: string) => void): Promise<unknown>;
+  /** Starts a reload of the wallet record, not awaited. */
+  refreshWallet(): void;
+  /** Starts a reload of the transaction history, not awaited. */
+  refreshTransactions(): void;
+  stripe?: StripePayments;
+  razorpay?: RazorpayCheckout;
+  now?: () => Date;
+}
+
+function storedText(key: string): string {
+  const value = SessionManager.getValue<unknown>(key);
+  return typeof value === 'string' ? value : '';
+}
+
+type Flow = () => Promise<void>;
+
+/** The recharge form's state and the five gateway flows. */
 export class RechargeController {
-  constructor(readonly apiClient: ApiClient) {}
+  readonly amountController = new TextEditingController();
+  selectedCurrency = '';
+  selectedGateway = '';
+  paymentIntentId = '';
+  razorpayOrderId = '';
+  name = '';
+  email = '';
+  phone = '';
+  userId: unknown = '';
+  isLoading = true;
+  /** True from a pay tap until its flow has ended; a second tap meanwhile does nothing. */
+  isPaying = false;
+  gatewayList: GatewayData[] = [];
+  gatewayItems: DropdownItem<number>[] = [];
+  currencyItems: DropdownItem<number>[] = [];
+
+  private readonly stripePayments: StripePayments;
+  private readonly razorpay: RazorpayCheckout;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly services: RechargeServices,
+  ) {
+    this.stripePayments = services.stripe ?? defaultStripe;
+    this.razorpay = services.razorpay ?? defaultRazorpay;
+    makeObservable<RechargeController, 'set'>(this, {
+      selectedCurrency: observable,
+      selectedGateway: observable,
+      paymentIntentId: observable,
+      razorpayOrderId: observable,
+      isLoading: observable,
+      isPaying: observable,
+      gatewayList: observableRef,
+      gatewayItems: observableRef,
+      currencyItems: observableRef,
+      set: action,
+      pickGateway: action,
+      pickCurrency: action,
+      filterCurrencyByGateway: action,
+    });
+  }
+
+  onInit(): void {
+    this.name = storedText('user_name');
+    this.email = storedText('user_email');
+    this.phone = storedText('user_phone');
+    this.userId = Session.userId() ?? '';
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  /** Loads the gateways; failures leave the lists as they are, silently. */
+  async gateway(): Promise<void> {
+    try {
+      const result = await request(this.apiClient, gateways());
+      if (result.ok) {
+        this.set('gatewayList', result.data.data);
+        this.set(
+          'gatewayItems',
+          generateDropdownItems(result.data.data, (g) => g.gatewayName, (g) => g.id),
+        );
+      }
+    } finally {
+      this.set('isLoading', false);
+    }
+  }
+
+  /** Rebuilds the currency list for the gateway with this id. */
+  filterCurrencyByGateway(id: number): void {
+    const gateway = this.gatewayList.find((g) => g.id === id);
+    const codes = currencyCodesOf(gateway?.supportedCurrencies ?? '{}');
+    this.currencyItems = codes.map((code, index) => ({ value: index, label: code }));
+  }
+
+  /** A pick in the gateway dropdown: its currencies, and the first of them chosen. */
+  pickGateway(value: number | undefined, index: number): void {
+    if (value !== undefined) {
+      this.currencyItems = [];
+      this.filterCurrencyByGateway(value);
+      this.selectedGateway = this.gatewayItems[index]?.label ?? '';
+    }
+    this.selectedCurrency = this.currencyItems[0]?.label ?? '';
+  }
+
+  /** A pick in the currency dropdown. */
+  pickCurrency(index: number): void {
+    this.selectedCurrency = this.currencyItems[index]?.label ?? '';
+  }
+
+  /** The pay button: starts the chosen gateway's flow, unless one is already running. */
+  async pay(): Promise<void> {
+    if (this.isPaying) return;
+    const flows: Record<string, Flow> = {
+      SSLCommerz: () => this.sslCommerce(),
+      Stripe: () => this.stripe(),
+      Paypal: () => this.paypalPayment(),
+      Flutterwave: () => this.flutterWavePayment(),
+      Razorpay: () => this.getRazorpayKey(),
+    };
+    const flow = Object.prototype.hasOwnProperty.call(flows, this.selectedGateway) ? flows[this.selectedGateway] : undefined;
+    if (!flow) return;
+    this.set('isPaying', true);
+    try {
+      await flow();
+    } catch (error) {
+      log.error('recharge', error);
+      this.error(GENERIC_FAILURE_MESSAGE);
+    } finally {
+      this.set('isPaying', false);
+    }
+  }
+
+  private error(message: string): void {
+    this.services.snackbar.show(message, { isError: true });
+  }
+
+  private success(message: string): void {
+    this.services.snackbar.show(message, { isError: false });
+  }
+
+  /** The amount to send, after the required-field and amount checks; undefined (and a message) when they fail. */
+  private checkedForm(): string | undefined {
+    const typed = this.amountController.text;
+    if (typed.trim() === '' || this.selectedCurrency === '') {
+      this.error(FILL_REQUIRED_MESSAGE);
+      return undefined;
+    }
+    const amount = checkedAmount(typed);
+    if (amount === undefined) this.error(INVALID_AMOUNT_MESSAGE);
+    return amount;
+  }
+
+  /** The value of a successful answer, or undefined after telling the user what went wrong. */
+  private valueOf<T>(result: ApiResult<T | undefined>): T | undefined {
+    if (!result.ok) {
+      this.error(result.problem === 'bad-answer' ? UNREADABLE_ANSWER_MESSAGE : GENERIC_FAILURE_MESSAGE);
+      return undefined;
+    }
+    if (result.data === undefined || result.data === null) {
+      this.error(NOT_STARTED_MESSAGE);
+      return undefined;
+    }
+    return result.data;
+  }
+
+  async sslCommerce(): Promise<void> {
+    const amount = this.checkedForm();
+    if (amount === undefined) return;
+    const url = this.valueOf(
+      await request(
+        this.apiClient,
+        sslCommerzPay({
+          amount,
+          currency: this.selectedCurrency,
+          customer_name: this.name,
+          customer_email: this.email,
+          customer_phone: this.phone,
+        }),
+      ),
+    );
+    if (url !== undefined) await this.hostedPayment(url);
+  }
+
+  async paypalPayment(): Promise<void> {
+    const amount = this.checkedForm();
+    if (amount === undefined) return;
+    const url = this.valueOf(await request(this.apiClient, paypalInitiate({ amount, currency: this.selectedCurrency })));
+    if (url !== undefined) await this.hostedPayment(url);
+  }
+
+  async flutterWavePayment(): Promise<void> {
+    const amount = this.checkedForm();
+    if (amount === undefined) return;
+    const url = this.valueOf(
+      await request(
+        this.apiClient,
+        flutterwaveInitialize({
+          amount,
+          email: this.email,
+          phone: this.phone,
+          name: this.name,
+          currency: this.selectedCurrency,
+          user_id: this.userId,
+        }),
+      ),
+    );
+    if (url !== undefined) await this.hostedPayment(url);
+  }
+
+  /** Shows the hosted page; the flow runs until that page closes. */
+  private async hostedPayment(url: string): Promise<void> {
+    let ended = false;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      this.error(NOT_STARTED_MESSAGE);
+      return;
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+      this.error(NOT_STARTED_MESSAGE);
+      return;
+    }
+    await this.services.openHostedPage(url, (status) => {
+      if (ended) return;
+      ended = true;
+      // Closes the web view and the recharge page.
+      this.services.nav.back();
+      this.services.nav.back();
+      this.services.refreshWallet();
+      this.services.refreshTransactions();
+      if (status === 'success') this.success(TRANSACTION_SUCCESS_MESSAGE);
+      else if (status === 'cancel' || status === 'cancelled') this.error(PAYMENT_CANCELLED_MESSAGE);
+      else this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+    });
+    if (!ended) this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+  }
+
+  async stripe(): Promise<void> {
+    const amount = this.checkedForm();
+    if (amount === undefined) return;
+    const clientSecret = this.valueOf(await request(this.apiClient, stripePaymentIntent({ amount, currency: this.selectedCurrency })));
+    if (clientSecret !== undefined) await this.stripeWithPublisher(clientSecret, amount);
+  }
+
+  async stripeWithPublisher(clientSecret: string, amount: string): Promise<void> {
+    const parameters = this.valueOf(await request(this.apiClient, stripeGateway(clientSecret)));
+    if (parameters === undefined) return;
+    const key = gatewayParameter(parameters, 'STRIPR_KEY');
+    if (key === undefined) {
+      this.error(NOT_STARTED_MESSAGE);
+      return;
+    }
+    try {
+      await this.stripePayments.configure(key);
+    } catch (error) {
+      log.error('Stripe configuration', error);
+      this.error(STRIPE_CONFIG_FAILED_MESSAGE);
+    }
+    let status: string;
+    try {
+      const shown = await this.stripePayments.presentSheet(clientSecret, MERCHANT_DISPLAY_NAME);
+      if (shown === 'canceled') {
+        this.error(PAYMENT_CANCELLED_MESSAGE);
+        return;
+      }
+      const intent = await this.stripePayments.retrieveIntent(clientSecret);
+      this.set('paymentIntentId', intent.id);
+      status = intent.status;
+    } catch (error) {
+      log.error('Stripe sheet', error);
+      this.error(SHEET_FAILED_MESSAGE);
+      return;
+    }
+    log.debug(`Stripe payment ${status}`);
+    if (status === 'succeeded') await this.postStripeTransaction(amount);
+    else if (status === 'processing') this.success(PAYMENT_PROCESSING_MESSAGE);
+    else this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+  }
+
+  async postStripeTransaction(amount: string): Promise<void> {
+    const result = await request(
+      this.apiClient,
+      storeTransaction({
+        transaction_id: this.paymentIntentId,
+        initiated: localTimestamp((this.services.now ?? (() => new Date()))()),
+        amount,
+        payment_method: 'Stripe',
+        conversion: this.selectedCurrency,
+        status: 'success',
+      }),
+    );
+    if (!result.ok) {
+      this.error(GENERIC_FAILURE_MESSAGE);
+      return;
+    }
+    this.services.nav.back();
+    this.success(TRANSACTION_SUCCESS_MESSAGE);
+    this.services.refreshWallet();
+    this.services.refreshTransactions();
+  }
+
+  async getRazorpayKey(): Promise<void> {
+    const amount = this.checkedForm();
+    if (amount === undefined) return;
+    const parameters = this.valueOf(await request(this.apiClient, razorpayGateway()));
+    if (parameters === undefined) return;
+    const key = gatewayParameter(parameters, 'RAZORPAY_KEY');
+    if (key === undefined) {
+      this.error(NOT_STARTED_MESSAGE);
+      return;
+    }
+    await this.razorpayPayment(key, amount);
+  }
+
+  async razorpayPayment(key: string, amount: string): Promise<void> {
+    const orderId = this.valueOf(await request(this.apiClient, razorpayOrder({ amount, currency: this.selectedCurrency })));
+    if (orderId === undefined) return;
+    this.set('razorpayOrderId', orderId);
+    const outcome = await this.razorpay.open({
+      key,
+      amount,
+      name: this.name,
+      description: 'Order Payment',
+      order_id: orderId,
+      prefill: { contact: this.phone, email: this.email },
+    });
+    if (outcome.kind === 'success') {
+      await this.postRazorpayTransaction(amount);
+    } else if (outcome.kind === 'failed') {
+      log.debug(`Razorpay payment failed: ${outcome.code} ${outcome.message}`);
+      this.error(PAYMENT_FAILED_MESSAGE);
+    } else {
+      log.debug(`Razorpay external wallet: ${outcome.wallet}`);
+      this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+    }
+  }
+
+  async postRazorpayTransaction(amount: string): Promise<void> {
+    const result = await request(
+      this.apiClient,
+      razorpayPay({ amount, currency: this.selectedCurrency, order_id: this.razorpayOrderId }),
+    );
+    if (!result.ok) {
+      this.error(GENERIC_FAILURE_MESSAGE);
+      return;
+    }
+    this.services.refreshWallet();
+    this.services.refreshTransactions();
+    this.services.nav.back();
+    this.success(TRANSACTION_SUCCESS_MESSAGE);
+  }
 }

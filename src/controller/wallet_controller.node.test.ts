@@ -87,3 +87,22 @@ describe('WalletController.wallet', () => {
     expect(apiRetryManager.pendingRequests.length - pendingBefore).toBe(entries);
   });
 });
+
+describe('WalletController overlapping loads', () => {
+  test('a late answer of an earlier call never replaces the answer of a later one', async () => {
+    const wallet = new WalletController(api);
+    server.script('GET', '/customer/get-wallet', [
+      { status: 200, body: { data: { id: 1, balance: 'old' } }, delayMs: 200 },
+      { status: 200, body: { data: { id: 1, balance: 'new' } } },
+    ]);
+    const first = wallet.wallet();
+    await new Promise((done) => setTimeout(done, 20));
+    const second = wallet.wallet();
+    await second;
+    expect(wallet.walletData.balance).toBe('new');
+    expect(wallet.isLoading).toBe(true);
+    await first;
+    expect(wallet.walletData.balance).toBe('new');
+    expect(wallet.isLoading).toBe(false);
+  });
+});

@@ -16,6 +16,11 @@ export class WalletController {
   walletData: WalletData = new WalletData();
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  // Calls may overlap: each is numbered, and an answer is stored only when no
+  // later call's answer has been stored already.
+  private lastStarted = 0;
+  private lastStored = 0;
+  private running = 0;
 
   constructor(readonly apiClient: ApiClient) {
     makeObservable<WalletController, 'setLoading' | 'setWalletData'>(this, {
@@ -43,13 +48,19 @@ export class WalletController {
 
   /** Reloads the wallet record; always completes normally. */
   async wallet(): Promise<void> {
+    const call = ++this.lastStarted;
+    this.running += 1;
     this.setLoading(true);
     try {
       const result = await request(this.apiClient, walletEndpoint());
       const data = result.ok ? result.data.data : undefined;
-      if (data) this.setWalletData(data);
+      if (data && call > this.lastStored) {
+        this.lastStored = call;
+        this.setWalletData(data);
+      }
     } finally {
-      this.setLoading(false);
+      this.running -= 1;
+      this.setLoading(this.running > 0);
     }
   }
 

@@ -1,3 +1,5 @@
+import type { TicketData } from '../models/support_ticket_model';
+import type { UserPackage } from '../models/user_package_model';
 import type { Navigator } from '../service/services';
 
 // Every named route of the app and the arguments its page reads. A page
@@ -18,12 +20,37 @@ export interface DetailsRouteArgs {
   propertyId: unknown;
 }
 
+/** The plans page: the user's current package, when the user has one. */
+export interface PremiumRouteArgs {
+  userPackage?: UserPackage;
+}
+
 /** An agent's page: id, name, and where it was opened from. */
 export type AgentRouteArgs = readonly [id: unknown, name: string | undefined, from: 'routeHome' | 'routeNotHome'];
 
 /** A chat thread's listing summary: the listing's id (null for a thread without one). */
 export interface ChatDetailsRouteArgs {
   id: unknown;
+}
+
+/** An information page: the app bar's title and the page's position in the server's list. */
+export interface MorePageArgs {
+  title: string;
+  value: number;
+}
+
+/** The reply form of an open ticket; only `item` is read. */
+export interface ReplyTicketArgs {
+  id?: unknown;
+  ticketId?: unknown;
+  item: TicketData;
+}
+
+/** A ticket's thread: its code, its numeric id, and its status when known (0: closed). */
+export interface TicketThreadArgs {
+  item: string;
+  id: number;
+  status?: number;
 }
 
 export interface RouteArgs {
@@ -43,20 +70,20 @@ export interface RouteArgs {
   '/PickNumberScreen': undefined;
   '/profile': undefined;
   '/editProfileScreen': undefined;
-  '/morePageScreen': undefined;
+  '/morePageScreen': MorePageArgs;
   '/contactUsScreen': undefined;
   '/dashboard': undefined;
   '/myPropertiesScreen': { type?: unknown; route?: unknown } | undefined;
   '/AddPropertyScreen': undefined;
-  '/premiumScreen': undefined;
+  '/premiumScreen': PremiumRouteArgs | undefined;
   '/purchaseHistoryScreen': undefined;
   '/rechargeScreen': undefined;
   '/chatScreen': undefined;
   '/chatDetailsScreen': ChatDetailsRouteArgs;
   '/supportTicket': undefined;
   '/createSupportTicket': undefined;
-  '/replySupportTicket': undefined;
-  '/msgSupportTicketScreen': undefined;
+  '/replySupportTicket': ReplyTicketArgs;
+  '/msgSupportTicketScreen': TicketThreadArgs;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -1,8 +1,57 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../routes/placeholder_page';
+import { PremiumController } from '../controller/premium_controller';
+import { WalletController } from '../controller/wallet_controller';
+import { UserPackage } from '../models/user_package_model';
+import { usePageArgs } from '../platform/navigation';
+import { useController } from '../platform/registry_hooks';
+import type { PremiumRouteArgs } from '../routes/route_args';
+import { AppColor } from '../utils/app_color';
+import { interReg, interSemiBold } from '../utils/app_fonts';
+import { tr } from '../utils/language/locale_store';
+import { h, sp, w } from '../utils/screen_util';
+import { CustomAppBar } from '../widget/custom_app_bar';
+import { Text } from '../widget/fixed_text';
+import { SubscriptionCard } from '../widget/subscription_plan_card';
 
-/** Stands in for this page until it is built. */
-export function PremiumScreen() {
-  return <PlaceholderPage title="Subscription plans" routes={['/premiumScreen']} />;
-}
+/** The subscription packages, bought with wallet credit. */
+export const PremiumScreen = observer(function PremiumScreen() {
+  const controller = useController(PremiumController);
+  const args = usePageArgs<PremiumRouteArgs | undefined>();
+  const wallet = useController(WalletController);
+  // The package handed in; without one, the wallet record's (the profile tab
+  // hands in that same package). A user without any has none: every card "Upgrade".
+  const [given] = useState(() => (args?.userPackage instanceof UserPackage ? args.userPackage : undefined));
+  const userPackage = given ?? wallet.walletData.getUser?.userPackage;
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void controller.package();
+  }, [controller]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="premium-screen">
+      <CustomAppBar title={tr('subscriptionPlan')} showBack />
+      <ScrollView contentContainerStyle={{ paddingBottom: h(40) }}>
+        <View style={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(20), alignItems: 'center' }}>
+          <Text style={interSemiBold({ fontSize: sp(22), color: AppColor.darkShade })}>Choose Your Best Plans</Text>
+          <Text style={[interReg({ fontSize: sp(14), color: AppColor.charcoalGrayLight }), { marginTop: h(6) }]}>
+            Let’s discover the best price for you.
+          </Text>
+        </View>
+        {controller.packageList.length === 0 ? (
+          <ActivityIndicator color={AppColor.skyBlue} testID="plans-loading" />
+        ) : (
+          controller.packageList.map((p, index) => (
+            <View key={p.id ?? index} style={{ marginBottom: h(16) }}>
+              <SubscriptionCard packageType={p} premiumController={controller} userPackage={userPackage} />
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+});

@@ -359,8 +359,8 @@ const USERS: [string, number, number, number][] = [
 const PACKAGES: [string, string, number, number, number][] = [
   // name, price, duration (months), listings, adverts
   ['Free', '0', 1, 3, 0],
-  ['Silver', '49', 6, 20, 5],
-  ['Gold', '99', 12, 60, 20],
+  ['Starter', '49', 6, 20, 5],
+  ['Premium', '99', 12, 60, 20],
 ];
 
 const ADJECTIVES = ['Bright', 'Spacious', 'Quiet', 'Modern', 'Cosy', 'Renovated', 'Sunny', 'Elegant', 'Airy', 'Classic'];

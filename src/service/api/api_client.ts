@@ -147,6 +147,12 @@ async function withTimeout<T>(
   }
 }
 
+/** A file part's declared type: the platform's, when it is a plain type/subtype, else the default. */
+export function partContentType(mimeType: string | undefined): string {
+  const t = mimeType?.trim().toLowerCase() ?? '';
+  return /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(t) ? t : FILE_PART_CONTENT_TYPE;
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   token: string;
@@ -272,7 +278,7 @@ export class ApiClient {
         parts.push({
           name: entry.key,
           filename: multipartFileName(file, this._now()),
-          contentType: FILE_PART_CONTENT_TYPE,
+          contentType: partContentType(file.mimeType),
           bytes,
         });
       }

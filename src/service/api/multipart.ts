@@ -6,6 +6,10 @@ export interface PickedFile {
   path: string;
   /** The file's display name, when the picker knows one (a content URI often has no extension). */
   name?: string;
+  /** The file's content type, when the platform tells it. */
+  mimeType?: string;
+  /** The file's size in bytes, when the platform tells it. */
+  size?: number;
   bytes?: Uint8Array | (() => Promise<Uint8Array>);
 }
 
@@ -15,7 +19,7 @@ export interface MultipartBody {
   file?: PickedFile | null;
 }
 
-/** What every file part is declared as, whatever the file holds. */
+/** What a file part is declared as when the platform gives no content type. */
 export const FILE_PART_CONTENT_TYPE = 'image/webp';
 
 export interface TextField {

@@ -1,8 +1,73 @@
-import React from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../routes/placeholder_page';
+import { ProfileItemsController } from '../../controller/profile_items/profile_items_controller';
+import { useController } from '../../platform/registry_hooks';
+import { AppColor } from '../../utils/app_color';
+import { tr } from '../../utils/language/locale_store';
+import { h } from '../../utils/screen_util';
+import { CustomAppBar } from '../../widget/custom_app_bar';
+import { PurchaseHistoryWidget } from '../../widget/wallet_items';
+import { initiatedText } from '../wallet_and_recharge/history_lists';
+import { EmptyHistory, WebRefreshButton } from '../wallet_and_recharge/wallet_screen';
 
-/** Stands in for this page until it is built. */
-export function PurchaseHistoryScreen() {
-  return <PlaceholderPage title="Purchase history" routes={['/purchaseHistoryScreen']} />;
-}
+/** What the wallet's credit was spent on. */
+export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
+  const lists = useController(ProfileItemsController);
+  const [refreshing, setRefreshing] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void lists.purchaseHistory();
+  }, [lists]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void lists.purchaseHistory().finally(() => setRefreshing(false));
+  }, [lists]);
+
+  let body: React.ReactNode;
+  if (lists.isPurchaseLoading && !refreshing) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color={AppColor.skyBlue} testID="purchases-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="purchase-list"
+        data={lists.purchaseList}
+        keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
+        renderItem={({ item, index }) => (
+          <PurchaseHistoryWidget
+            testID={`purchase-${index}`}
+            transactionId={item.transactionId ?? ''}
+            initiated={initiatedText(item)}
+            credit={item.amount ?? ''}
+            usedFor={item.usedFor ?? ''}
+            status={item.status}
+          />
+        )}
+        ListEmptyComponent={<EmptyHistory testID="purchases-empty" text="No purchase history." />}
+        ListFooterComponent={<View style={{ height: h(40) }} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColor.skyBlue]} />}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="purchase-history-screen">
+      <CustomAppBar
+        title={tr('purchaseHistory')}
+        showBack
+        action={<WebRefreshButton testID="purchases-refresh" refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+      {body}
+    </View>
+  );
+});

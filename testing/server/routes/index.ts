@@ -50,7 +50,7 @@ import { listings } from './listings';
 import { lookups } from './lookups';
 import { wallet } from './wallet';
 // tickets and info pages
-
+import { supportModule } from './support';
 // listing management
 
 // chat
@@ -64,7 +64,7 @@ export const MODULES: readonly ServerModule[] = [
   account,
   wallet,
   // tickets and info pages
-
+  supportModule,
   // listing management
 
   // chat

@@ -1,0 +1,346 @@
+import type { TestServer } from '../../../testing/server/server';
+import type { AttachmentDownloads, PickOutcome } from '../../platform/attachment_types';
+import type { ApiClient } from '../../service/api/api_client';
+import { ApiRetryManager } from '../../service/api/api_retry_manager';
+import type { Navigator } from '../../service/services';
+import { SessionManager } from '../../utils/session_manager';
+import { localClient, withLocalServer } from '../testing/local_server';
+import { MAX_ATTACHMENT_BYTES, MESSAGES, NO_FILE_CHOSEN, ProfileItemsController } from './profile_items_controller';
+
+let server: TestServer;
+let api: ApiClient;
+
+withLocalServer((s) => (server = s));
+
+interface Rig {
+  c: ProfileItemsController;
+  toasts: { message: string; error: boolean }[];
+  navCalls: string[];
+  picks: PickOutcome[];
+  downloads: { url: string; name: string }[];
+  pending: ApiRetryManager;
+}
+
+function rig(): Rig {
+  const toasts: Rig['toasts'] = [];
+  const navCalls: string[] = [];
+  const picks: PickOutcome[] = [];
+  const downloads: Rig['downloads'] = [];
+  const pending = new ApiRetryManager();
+  const nav: Navigator = {
+    currentRoute: '/supportTicket',
+    toNamed: async (route, args) => {
+      navCalls.push(`open ${route} ${JSON.stringify(args)}`);
+      return undefined;
+    },
+    back: () => navCalls.push('back'),
+    offAllNamed: (route) => navCalls.push(`offAll ${route}`),
+  };
+  const dl: AttachmentDownloads = {
+    saveAndOpen: async (url, name) => {
+      downloads.push({ url, name });
+      return { ok: true, savedAs: name };
+    },
+  };
+  const c = new ProfileItemsController(api, {
+    nav,
+    snackbar: { show: (message, o) => toasts.push({ message, error: o?.isError ?? true }) },
+    picker: { pick: async () => picks.shift() ?? { kind: 'cancelled' } },
+    downloads: dl,
+    pending,
+  });
+  return { c, toasts, navCalls, picks, downloads, pending };
+}
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+const picked = (name: string, content: Uint8Array, mimeType?: string): PickOutcome => ({
+  kind: 'picked',
+  file: { path: `file:///cache/${name}`, name, mimeType, size: content.length, bytes: async () => content },
+});
+
+beforeEach(async () => {
+  await SessionManager.resetForTests();
+  api = localClient(server, '/supportTicket');
+  await api.updateHeader({ token: server.tokenFor(1) });
+});
+
+const lastRequest = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.path === path).at(-1);
+
+describe('the wallet-side histories', () => {
+  test.each([
+    ['purchaseHistory', '/customer/expenses', 'purchaseList', 'isPurchaseLoading'],
+    ['transactionHistory', '/customer/get-transactions', 'transactionList', 'isTransactionLoading'],
+  ] as const)('%s loads the rows of %s with the bearer token, the figures as texts', async (op, path, listKey, flag) => {
+    const { c } = rig();
+    const run = c[op]();
+    expect(c[flag]).toBe(true);
+    await run;
+    expect(c[flag]).toBe(false);
+    const req = lastRequest('GET', path)!;
+    expect(req.headers.authorization).toBe(`Bearer ${server.tokenFor(1)}`);
+    const rows = c[listKey];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.userId === 1)).toBe(true);
+    expect(typeof rows[0].amount).toBe('string');
+    expect(rows[0].initiated?.toIso8601String()).toMatch(/^2024-05-/);
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { message: 'down' } }, 0],
+    ['an amount sent as a number', { status: 200, body: { data: [{ id: 1, amount: 5 }] } }, 1],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 1],
+  ])('after %s the list keeps its rows and the flag ends', async (_n, answer, entries) => {
+    const { c, pending } = rig();
+    await c.transactionHistory();
+    const before = c.transactionList;
+    server.script('GET', '/customer/get-transactions', [answer]);
+    await c.transactionHistory();
+    expect(c.transactionList).toBe(before);
+    expect(c.isTransactionLoading).toBe(false);
+    expect(pending.pendingRequests).toHaveLength(entries);
+  });
+});
+
+describe('new tickets', () => {
+  function fill(c: ProfileItemsController, subject: string, priority: number | null, message: string) {
+    c.ticketSubjectController.setText(subject);
+    if (priority !== null) c.setPriority(priority);
+    c.ticketMessageController.setText(message);
+  }
+
+  test.each([
+    ['  ', 0, 'x', MESSAGES.emptySubject],
+    ['Help', null, 'x', MESSAGES.noPriority],
+    ['Help', 1, ' \n ', MESSAGES.emptyMessage],
+  ])('subject %j, priority %j, message %j: %s and nothing is sent', async (subject, priority, message, text) => {
+    const { c, toasts } = rig();
+    fill(c, subject, priority, message);
+    c.submitTicket();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual([{ message: text, error: true }]);
+    expect(server.requests.filter((r) => r.path === '/customer/tickets')).toHaveLength(0);
+  });
+
+  test('sends the fields in order as typed with the file as "file[]" under a time name and its real type; the download gives back the bytes', async () => {
+    const { c, toasts, navCalls, picks } = rig();
+    const content = bytes(37, 80, 68, 70, 0, 255, 13, 10);
+    picks.push(picked('../../etc/report final.pdf', content, 'application/pdf'));
+    await c.pickFile(c.ticketAttachment);
+    expect(c.ticketAttachment.name).toBe('../../etc/report final.pdf');
+    fill(c, ' Broken upload ', 2, ' The gallery is empty. ');
+    c.submitTicket();
+    await waitFor(() => !c.isTicketSubmitting && c.ticketList.length > 0);
+
+    const req = lastRequest('POST', '/customer/tickets')!;
+    const parts = req.parts!;
+    expect(parts.map((p) => [p.name, p.value ?? null])).toEqual([
+      ['subject', ' Broken upload '],
+      ['priority', 'Medium'],
+      ['message', ' The gallery is empty. '],
+      ['file[]', null],
+    ]);
+    expect(parts[3].filename).toMatch(/^\d{13}\.pdf$/);
+    expect(parts[3].contentType).toBe('application/pdf');
+    expect(navCalls).toEqual(['back']);
+    expect(toasts).toEqual([{ message: MESSAGES.inserted, error: false }]);
+    // The form is reset and the list reloaded with the new ticket first.
+    expect(c.ticketSubjectController.text).toBe('');
+    expect(c.priority).toBe('');
+    expect(c.ticketAttachment.name).toBe(NO_FILE_CHOSEN);
+    expect(c.ticketList[0].subject).toBe(' Broken upload ');
+
+    await c.fetchSupportMsg(c.ticketList[0].id!);
+    const file = c.messageList[0].attachments[0].file!;
+    const res = await fetch(server.storageBase + file);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(content);
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { status: 'error', message: 'Server Error' } }, MESSAGES.somethingWrong],
+    ['a refused form', { status: 422, body: { status: 'error', message: 'The subject field is required.' } }, 'The subject field is required.'],
+    ['a 401 mid-upload', { status: 401, body: { message: 'Unauthenticated.' } }, MESSAGES.somethingWrong],
+    ['a dropped connection', { drop: true }, 'No connection to the server.'],
+  ])('after %s the user is told and the form, priority and file stay; the next send carries the file once', async (_n, answer, text) => {
+    const { c, toasts, navCalls, picks } = rig();
+    picks.push(picked('a.png', bytes(1, 2, 3), 'image/png'));
+    await c.pickFile(c.ticketAttachment);
+    fill(c, 'S', 0, 'M');
+    server.script('POST', '/customer/tickets', [answer]);
+    await c.createTicket();
+    expect(toasts).toEqual([{ message: text, error: true }]);
+    expect(navCalls).toEqual([]);
+    expect([c.ticketSubjectController.text, c.priority, c.ticketMessageController.text, c.ticketAttachment.name]).toEqual(['S', 'High', 'M', 'a.png']);
+    expect(c.isTicketSubmitting).toBe(false);
+    // A 401 signs the client out; the user signs in again.
+    await api.updateHeader({ token: server.tokenFor(1) });
+    await c.createTicket();
+    expect(lastRequest('POST', '/customer/tickets')!.parts!.filter((p) => p.name === 'file[]')).toHaveLength(1);
+    expect(navCalls).toEqual(['back']);
+  });
+
+  test('a second submit while one is in flight sends nothing more', async () => {
+    const { c } = rig();
+    fill(c, 'S', 0, 'M');
+    server.setDelay(150);
+    const first = c.createTicket();
+    c.submitTicket();
+    await first;
+    server.setDelay(0);
+    expect(server.requests.filter((r) => r.method === 'POST' && r.path === '/customer/tickets')).toHaveLength(1);
+  });
+
+  test('an oversize or an unreadable file is refused with a message; a cancel keeps the earlier pick', async () => {
+    const { c, toasts, picks } = rig();
+    picks.push(picked('ok.txt', bytes(65)));
+    await c.pickFile(c.ticketAttachment);
+    picks.push({ kind: 'picked', file: { path: 'big.mov', name: 'big.mov', size: MAX_ATTACHMENT_BYTES + 1 } });
+    await c.pickFile(c.ticketAttachment);
+    picks.push({ kind: 'cancelled' });
+    await c.pickFile(c.ticketAttachment);
+    expect(c.ticketAttachment.name).toBe('ok.txt');
+    expect(toasts.map((t) => t.message)).toEqual([MESSAGES.fileTooLarge]);
+
+    c.ticketAttachment.set({ path: 'gone.pdf', name: 'gone.pdf', bytes: async () => { throw new Error('ENOENT'); } });
+    fill(c, 'S', 0, 'M');
+    await c.createTicket();
+    expect(toasts.at(-1)!.message).toBe(MESSAGES.fileUnreadable);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(c.ticketAttachment.name).toBe('gone.pdf');
+  });
+
+  test('a file picked for the new ticket never rides along with a reply', async () => {
+    const { c, picks } = rig();
+    picks.push(picked('ticket.png', bytes(9)));
+    await c.pickFile(c.ticketAttachment);
+    c.beginReply(1);
+    expect(c.replyAttachment.name).toBe(NO_FILE_CHOSEN);
+    c.replyMessageController.setText('More details');
+    await c.replyTicket(1, 'TCK-1001', 1);
+    const req = lastRequest('POST', '/customer/messages')!;
+    expect(req.parts!.map((p) => p.name)).toEqual(['ticket_id', 'user_id', 'message']);
+    expect(c.ticketAttachment.name).toBe('ticket.png');
+  });
+});
+
+describe('replies, threads and closing', () => {
+  test('a reply sends "ticket_id", "user_id", "message" and its file, then opens the thread without a status', async () => {
+    const { c, toasts, navCalls, picks } = rig();
+    c.beginReply(1);
+    picks.push(picked('shot.jpg', bytes(255, 216, 255), 'image/jpeg'));
+    await c.pickFile(c.replyAttachment);
+    c.replyMessageController.setText(' It is a Pixel 8. ');
+    c.checkReplayFields(1, 'TCK-1001', 1);
+    await waitFor(() => navCalls.length > 0);
+    const parts = lastRequest('POST', '/customer/messages')!.parts!;
+    expect(parts.map((p) => [p.name, p.value ?? p.filename?.replace(/^\d{13}/, '<ms>')])).toEqual([
+      ['ticket_id', '1'],
+      ['user_id', '1'],
+      ['message', ' It is a Pixel 8. '],
+      ['file[]', '<ms>.jpg'],
+    ]);
+    expect(parts[3].contentType).toBe('image/jpeg');
+    expect(toasts).toEqual([{ message: MESSAGES.replySent, error: false }]);
+    expect(navCalls).toEqual(['open /msgSupportTicketScreen {"id":1,"item":"TCK-1001"}']);
+    expect(c.replyMessageController.text).toBe('');
+    expect(c.replyAttachment.name).toBe(NO_FILE_CHOSEN);
+  });
+
+  test('a reply draft stays for its own ticket and is dropped for another', () => {
+    const { c } = rig();
+    c.beginReply(1);
+    c.replyMessageController.setText('draft');
+    c.beginReply(1);
+    expect(c.replyMessageController.text).toBe('draft');
+    c.beginReply(3);
+    expect(c.replyMessageController.text).toBe('');
+  });
+
+  test('a blank reply is refused; a failed reply keeps the text', async () => {
+    const { c, toasts } = rig();
+    c.replyMessageController.setText('   ');
+    c.checkReplayFields(1, 'TCK-1001', 1);
+    expect(toasts.at(-1)!.message).toBe(MESSAGES.emptyMessage);
+    c.replyMessageController.setText('Hello');
+    server.script('POST', '/customer/messages', [{ status: 500, body: {} }]);
+    await c.replyTicket(1, 'TCK-1001', 1);
+    expect(toasts.at(-1)).toEqual({ message: MESSAGES.somethingWrong, error: true });
+    expect(c.replyMessageController.text).toBe('Hello');
+  });
+
+  test('the thread decodes admin messages and a message without dates', async () => {
+    const { c } = rig();
+    await c.fetchSupportMsg(2);
+    const me = server.data.users.find((u) => u.id === 1)!;
+    expect(c.messageList.map((m) => [m.user?.name ?? 'Admin', m.createdAt === undefined, m.attachments.length])).toEqual([
+      [me.name, false, 0],
+      ['Admin', true, 0],
+    ]);
+    expect(c.messageList[0].supportTicket?.ticketId).toBe('TCK-1002');
+  });
+
+  test('a thread that fails to load never shows another ticket\'s messages', async () => {
+    const { c } = rig();
+    await c.fetchSupportMsg(1);
+    expect(c.messagesOf(1).length).toBeGreaterThan(0);
+    server.script('GET', '/customer/messages/2', [{ status: 500, body: {} }]);
+    await c.fetchSupportMsg(2);
+    expect(c.messagesOf(2)).toEqual([]);
+    expect(c.messageList).toEqual([]);
+    expect(c.messageLoadFailed).toBe(true);
+    expect(c.isMessageLoading).toBe(false);
+  });
+
+  test('a late answer for an earlier ticket does not replace the newer thread', async () => {
+    const { c } = rig();
+    server.script('GET', '/customer/messages/1', [{ status: 200, delayMs: 200, body: { data: [{ id: 99, message: 'late' }] } }]);
+    const slow = c.fetchSupportMsg(1);
+    await c.fetchSupportMsg(2);
+    await slow;
+    expect(c.messageTicketId).toBe(2);
+    expect(c.messageList.every((m) => m.ticketId === 2)).toBe(true);
+  });
+
+  test('closing: success goes back, reloads and shows the server message; an already closed ticket shows its message as an error', async () => {
+    const { c, toasts, navCalls } = rig();
+    await c.deleteSupportTicket(1);
+    expect(navCalls).toEqual(['back']);
+    expect(toasts).toEqual([{ message: 'Ticket closed successfully', error: false }]);
+    await waitFor(() => c.ticketList.length > 0);
+    expect(c.ticketList.find((t) => t.id === 1)?.status).toBe(0);
+    await c.deleteSupportTicket(1);
+    expect(navCalls).toEqual(['back']);
+    expect(toasts.at(-1)).toEqual({ message: 'This ticket is already closed.', error: true });
+    server.script('GET', '/customer/close-tickets/3', [{ status: 500, body: {} }]);
+    await c.deleteSupportTicket(3);
+    expect(toasts.at(-1)).toEqual({ message: MESSAGES.somethingWrong, error: true });
+  });
+
+  test('another user\'s ticket cannot be read, answered or closed', async () => {
+    const { c, toasts } = rig();
+    await c.fetchSupportMsg(3);
+    expect(c.messageList).toEqual([]);
+    c.replyMessageController.setText('x');
+    await c.replyTicket(3, 'TCK-1003', 3);
+    await c.deleteSupportTicket(3);
+    expect(toasts.map((t) => t.error)).toEqual([true, true]);
+    expect(server.requests.filter((r) => r.path === '/customer/messages').at(-1)).toBeDefined();
+  });
+
+  test('the download hands a cleaned name to the platform; only http(s) addresses are fetched', async () => {
+    const { c, downloads, toasts } = rig();
+    await c.downloadFile(`${server.storageBase}tickets/1/..%2F..%2Fsecret.txt?x=1`);
+    expect(downloads).toEqual([{ url: `${server.storageBase}tickets/1/..%2F..%2Fsecret.txt?x=1`, name: 'secret.txt' }]);
+    await c.downloadFile('javascript:alert(1)');
+    expect(downloads).toHaveLength(1);
+    expect(toasts.at(-1)!.message).toBe(MESSAGES.downloadFailed);
+  });
+});
+
+async function waitFor(cond: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

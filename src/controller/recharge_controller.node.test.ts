@@ -1,0 +1,400 @@
+import type { TestServer } from '../../testing/server/server';
+import { createRazorpayDouble } from '../platform/razorpay_checkout_double';
+import { createStripeDouble } from '../platform/stripe_payment_double';
+import type { ApiClient } from '../service/api/api_client';
+import { SessionManager } from '../utils/session_manager';
+import {
+  FILL_REQUIRED_MESSAGE,
+  GENERIC_FAILURE_MESSAGE,
+  INVALID_AMOUNT_MESSAGE,
+  NOT_STARTED_MESSAGE,
+  PAYMENT_CANCELLED_MESSAGE,
+  PAYMENT_FAILED_MESSAGE,
+  PAYMENT_NOT_COMPLETED_MESSAGE,
+  PAYMENT_PROCESSING_MESSAGE,
+  RechargeController,
+  SHEET_FAILED_MESSAGE,
+  TRANSACTION_SUCCESS_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+  checkedAmount,
+  localTimestamp,
+  paymentEndStatus,
+} from './recharge_controller';
+import { localClient, withLocalServer } from './testing/local_server';
+
+let server: TestServer;
+let api: ApiClient;
+withLocalServer((s) => (server = s));
+
+const USER = 3;
+
+type HostedChoice = 'pay' | 'cancel' | 'leave';
+
+/** Plays a browser on a hosted page: follows "Pay" or "Cancel", asking the end rule at every address. */
+async function browse(url: string, choice: HostedChoice, onEnd: (status: string) => void, seen: string[]): Promise<void> {
+  const addresses =
+    choice === 'pay' ? [url, `${url}/wallet-processing`, `${url}/wallet?status=success`] : choice === 'cancel' ? [url, `${url}/wallet?status=cancel`] : [url];
+  for (const address of addresses) {
+    seen.push(address);
+    const res = await fetch(address);
+    expect(res.status).toBe(200);
+    const status = paymentEndStatus(address);
+    if (status !== undefined) return onEnd(status);
+  }
+}
+
+function setup(opts: { hosted?: HostedChoice } = {}) {
+  const messages: { text: string; isError: boolean }[] = [];
+  const calls: string[] = [];
+  const seen: string[] = [];
+  const controller = new RechargeController(api, {
+    nav: { back: () => calls.push('back') },
+    snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true }) },
+    openHostedPage: async (url, onEnd) => {
+      calls.push('open');
+      await browse(url, opts.hosted ?? 'pay', onEnd, seen);
+    },
+    refreshWallet: () => calls.push('wallet'),
+    refreshTransactions: () => calls.push('transactions'),
+    stripe: createStripeDouble(() => server.url),
+    razorpay: createRazorpayDouble(() => server.url),
+    now: () => new Date(2025, 2, 4, 5, 6, 7, 89),
+  });
+  controller.onInit();
+  return { controller, messages, calls, seen };
+}
+
+async function choose(controller: RechargeController, gateway: string, currency: string, amount: string) {
+  await controller.gateway();
+  const index = controller.gatewayItems.findIndex((i) => i.label === gateway);
+  controller.pickGateway(controller.gatewayItems[index].value, index);
+  const c = controller.currencyItems.findIndex((i) => i.label === currency);
+  if (c >= 0) controller.pickCurrency(c);
+  controller.amountController.setText(amount);
+}
+
+const balance = () => server.data.wallets.get(USER)!.balance;
+const posted = (path: string) => server.requests.filter((r) => r.path === path);
+const moneyRequests = () => server.requests.filter((r) => r.method === 'POST');
+
+async function sim(path: string, body: object) {
+  await fetch(`${server.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+beforeEach(async () => {
+  await SessionManager.resetForTests();
+  SessionManager.setValue('is_login', true);
+  SessionManager.setValue('user_Id', USER);
+  SessionManager.setValue('user_name', 'Sample User 3');
+  SessionManager.setValue('user_email', 'user3@velmora.test');
+  SessionManager.setValue('user_phone', '+8801700000003');
+  api = localClient(server, '/rechargeScreen');
+  await api.updateHeader({ token: server.tokenFor(USER) });
+});
+
+describe('the end rule of a hosted payment', () => {
+  test.each([
+    ['https://shop.test/customer/wallet?status=success', 'success'],
+    ['https://shop.test/wallet?status=', ''],
+    ['https://shop.test/pay/x/wallet?status=cancel&tran=1', 'cancel'],
+    ['https://shop.test/my-wallet-page/done?a=1&status=failed', 'failed'],
+    ['https://shop.test/wallet', undefined],
+    ['https://shop.test/pay/x/wallet-processing', undefined],
+    ['https://shop.test/Wallet?status=success', undefined],
+    ['https://shop.test/checkout?status=success&next=wallet', undefined],
+    ['https://shop.test/checkout#wallet?status=success', undefined],
+    ['not an address', undefined],
+  ])('%s ends with %p', (address, expected) => {
+    expect(paymentEndStatus(address)).toBe(expected);
+  });
+});
+
+describe('the amount check', () => {
+  test.each([
+    ['10', '10'],
+    [' 10.5 ', '10.5'],
+    ['0.01', '0.01'],
+    ['10.555', undefined],
+    ['0', undefined],
+    ['0.00', undefined],
+    ['-5', undefined],
+    ['1e3', undefined],
+    ['12,50', undefined],
+    ['abc', undefined],
+    ['', undefined],
+  ])('%p gives %p', (typed, expected) => expect(checkedAmount(typed)).toBe(expected));
+
+  test('the Stripe record time is the local time to the millisecond, without a zone', () => {
+    expect(localTimestamp(new Date(2025, 2, 4, 5, 6, 7, 89))).toBe('2025-03-04 05:06:07.089');
+  });
+});
+
+describe('gateways and currencies', () => {
+  test('picking a gateway chooses its first currency; another gateway replaces it', async () => {
+    const { controller } = setup();
+    await choose(controller, 'Paypal', 'GBP', '5');
+    expect(controller.currencyItems.map((i) => i.label)).toEqual(['USD', 'EUR', 'GBP']);
+    expect(controller.currencyItems.map((i) => i.value)).toEqual([0, 1, 2]);
+    expect(controller.selectedCurrency).toBe('GBP');
+    const ssl = controller.gatewayItems.findIndex((i) => i.label === 'SSLCommerz');
+    controller.pickGateway(controller.gatewayItems[ssl].value, ssl);
+    expect(controller.selectedGateway).toBe('SSLCommerz');
+    expect(controller.selectedCurrency).toBe('BDT');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['null', null],
+    ['an empty object', '{}'],
+    ['a list', '["USD"]'],
+    ['malformed text', '{USD'],
+  ])('a gateway whose currencies are %s offers none, and the pay button asks for them', async (_name, currencies) => {
+    server.script('GET', '/customer/get-all-from-frontend', {
+      body: { data: [{ id: 7, gateway_name: 'Stripe', supported_currencies: currencies }] },
+    });
+    const { controller, messages } = setup();
+    await choose(controller, 'Stripe', 'USD', '10');
+    expect(controller.currencyItems).toEqual([]);
+    expect(controller.selectedCurrency).toBe('');
+    await controller.pay();
+    expect(messages).toEqual([{ text: FILL_REQUIRED_MESSAGE, isError: true }]);
+    expect(moneyRequests()).toEqual([]);
+  });
+
+  test('a gateway list the app cannot read leaves the lists empty and clears the loading flag', async () => {
+    server.script('GET', '/customer/get-all-from-frontend', { body: { data: [{ id: 'one' }] } });
+    const { controller } = setup();
+    await controller.gateway();
+    expect(controller.gatewayItems).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('hosted gateways', () => {
+  test.each([
+    [
+      'SSLCommerz',
+      '/customer/sslcommerz/pay',
+      'BDT',
+      '500',
+      { amount: '500', currency: 'BDT', customer_name: 'Sample User 3', customer_email: 'user3@velmora.test', customer_phone: '+8801700000003' },
+      5,
+    ],
+    ['Paypal', '/customer/paypal/initiate-payment', 'EUR', '20', { amount: '20', currency: 'EUR' }, 22],
+    [
+      'Flutterwave',
+      '/flutterwave/initialize',
+      'USD',
+      '12.50',
+      { amount: '12.50', email: 'user3@velmora.test', phone: '+8801700000003', name: 'Sample User 3', currency: 'USD', user_id: USER },
+      12.5,
+    ],
+  ])('%s: the request, the hosted page, the credit and the refreshes', async (gateway, path, currency, amount, body, credits) => {
+    const before = Number(balance());
+    const { controller, messages, calls, seen } = setup();
+    await choose(controller, gateway, currency, amount);
+    await controller.pay();
+    expect(posted(path).map((r) => r.json)).toEqual([body]);
+    expect(seen[0]).toMatch(new RegExp(`^${server.url}/pay/hp_`));
+    expect(Number(balance())).toBeCloseTo(before + credits, 2);
+    expect(calls).toEqual(['open', 'back', 'back', 'wallet', 'transactions']);
+    expect(messages).toEqual([{ text: TRANSACTION_SUCCESS_MESSAGE, isError: false }]);
+    expect(controller.isPaying).toBe(false);
+  });
+
+  test('the intermediate wallet page without a status does not end the payment', async () => {
+    const { controller, seen, calls } = setup();
+    await choose(controller, 'Paypal', 'USD', '10');
+    await controller.pay();
+    expect(seen.some((a) => a.endsWith('/wallet-processing'))).toBe(true);
+    expect(calls.filter((c) => c === 'back')).toHaveLength(2);
+  });
+
+  test('a cancelled page says so, credits nothing and still refreshes', async () => {
+    const before = balance();
+    const { controller, messages, calls } = setup({ hosted: 'cancel' });
+    await choose(controller, 'SSLCommerz', 'USD', '10');
+    await controller.pay();
+    expect(balance()).toBe(before);
+    expect(messages).toEqual([{ text: PAYMENT_CANCELLED_MESSAGE, isError: true }]);
+    expect(calls).toEqual(['open', 'back', 'back', 'wallet', 'transactions']);
+  });
+
+  test('a page left by its back arrow says the payment was not completed and keeps the form', async () => {
+    const { controller, messages, calls } = setup({ hosted: 'leave' });
+    await choose(controller, 'Flutterwave', 'USD', '10');
+    await controller.pay();
+    expect(messages).toEqual([{ text: PAYMENT_NOT_COMPLETED_MESSAGE, isError: true }]);
+    expect(calls).toEqual(['open']);
+    expect(controller.amountController.text).toBe('10');
+  });
+});
+
+describe('Stripe', () => {
+  test('a succeeded sheet records the intent, which the server checks before it credits', async () => {
+    const before = Number(balance());
+    const { controller, messages, calls } = setup();
+    await choose(controller, 'Stripe', 'EUR', '10');
+    await controller.pay();
+    expect(posted('/customer/stripe/payment-intent').map((r) => r.json)).toEqual([{ amount: '10', currency: 'EUR' }]);
+    const key = server.requests.find((r) => r.path === '/customer/gateway/stripe')!;
+    expect(key.query.clientSecret).toMatch(/^pi_[0-9a-f]+_secret_/);
+    const [record] = posted('/customer/store-transactions');
+    expect(record.json).toEqual({
+      transaction_id: controller.paymentIntentId,
+      initiated: '2025-03-04 05:06:07.089',
+      amount: '10',
+      payment_method: 'Stripe',
+      conversion: 'EUR',
+      status: 'success',
+    });
+    expect(controller.paymentIntentId).toMatch(/^pi_/);
+    expect(Number(balance())).toBeCloseTo(before + 11, 2);
+    expect(calls).toEqual(['back', 'wallet', 'transactions']);
+    expect(messages).toEqual([{ text: TRANSACTION_SUCCESS_MESSAGE, isError: false }]);
+  });
+
+  test.each([
+    ['processing', PAYMENT_PROCESSING_MESSAGE, false],
+    ['canceled', PAYMENT_CANCELLED_MESSAGE, true],
+    ['failed', SHEET_FAILED_MESSAGE, true],
+  ])('a sheet that ends %s records nothing and tells the user', async (outcome, text, isError) => {
+    const before = balance();
+    await sim('stripe-sim/outcome', { outcome });
+    const { controller, messages, calls } = setup();
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    expect(posted('/customer/store-transactions')).toEqual([]);
+    expect(messages).toEqual([{ text, isError }]);
+    expect(calls).toEqual([]);
+    expect(balance()).toBe(before);
+  });
+
+  test('the server refuses to record an intent that has not succeeded, or one recorded already', async () => {
+    const { controller } = setup();
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    const id = controller.paymentIntentId;
+    const again = await fetch(`${server.apiBase}/customer/store-transactions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
+      body: JSON.stringify({ transaction_id: id, amount: '10', status: 'success' }),
+    });
+    expect(again.status).toBe(409);
+    const intent = await fetch(`${server.apiBase}/customer/stripe/payment-intent`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
+      body: JSON.stringify({ amount: '10', currency: 'USD' }),
+    });
+    const secret = ((await intent.json()) as { clientSecret: string }).clientSecret;
+    const unpaid = await fetch(`${server.apiBase}/customer/store-transactions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
+      body: JSON.stringify({ transaction_id: secret.split('_secret_')[0], amount: '10', status: 'success' }),
+    });
+    expect(unpaid.status).toBe(422);
+  });
+});
+
+describe('Razorpay', () => {
+  test('a paid checkout records the order; the refreshes start before the page closes', async () => {
+    const before = Number(balance());
+    const { controller, messages, calls } = setup();
+    await choose(controller, 'Razorpay', 'INR', '1000');
+    await controller.pay();
+    expect(posted('/customer/razorpay/payment').map((r) => r.json)).toEqual([{ amount: '1000', currency: 'INR' }]);
+    expect(posted('/customer/razorpay/pay').map((r) => r.json)).toEqual([{ amount: '1000', currency: 'INR', order_id: controller.razorpayOrderId }]);
+    expect(controller.razorpayOrderId).toMatch(/^order_/);
+    expect(Number(balance())).toBeCloseTo(before + 12, 2);
+    expect(calls).toEqual(['wallet', 'transactions', 'back']);
+    expect(messages).toEqual([{ text: TRANSACTION_SUCCESS_MESSAGE, isError: false }]);
+  });
+
+  test.each([
+    ['failed', PAYMENT_FAILED_MESSAGE],
+    ['external', PAYMENT_NOT_COMPLETED_MESSAGE],
+  ])('a checkout that ends %s records nothing and tells the user', async (outcome, text) => {
+    await sim('razorpay-sim/outcome', { outcome });
+    const { controller, messages } = setup();
+    await choose(controller, 'Razorpay', 'INR', '1000');
+    await controller.pay();
+    expect(posted('/customer/razorpay/pay')).toEqual([]);
+    expect(messages).toEqual([{ text, isError: true }]);
+  });
+
+  test('a checkout for an order the platform does not know fails and records nothing', async () => {
+    server.script('POST', '/customer/razorpay/payment', { status: 201, body: { data: { id: 'order_unknown' } } });
+    const { controller, messages } = setup();
+    await choose(controller, 'Razorpay', 'INR', '1000');
+    await controller.pay();
+    expect(messages).toEqual([{ text: PAYMENT_FAILED_MESSAGE, isError: true }]);
+  });
+});
+
+describe('bad input', () => {
+  test.each([
+    ['SSLCommerz', ''],
+    ['Stripe', '   '],
+    ['Razorpay', ''],
+  ])('%s with amount %p asks for the required fields and sends nothing', async (gateway, amount) => {
+    const { controller, messages } = setup();
+    await choose(controller, gateway, '', amount);
+    await controller.pay();
+    expect(messages).toEqual([{ text: FILL_REQUIRED_MESSAGE, isError: true }]);
+    expect(moneyRequests()).toEqual([]);
+  });
+
+  test.each(['10.555', '0', '-5', '1e3', 'ten'])('amount %p is refused before any gateway opens', async (amount) => {
+    for (const gateway of ['SSLCommerz', 'Stripe', 'Paypal', 'Flutterwave', 'Razorpay']) {
+      const { controller, messages } = setup();
+      await choose(controller, gateway, '', amount);
+      await controller.pay();
+      expect(messages).toEqual([{ text: INVALID_AMOUNT_MESSAGE, isError: true }]);
+      expect(controller.amountController.text).toBe(amount);
+    }
+    expect(moneyRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['a 500 from the initiation', 'POST', '/customer/paypal/initiate-payment', { status: 500, body: { message: 'down' } }, 'Paypal', GENERIC_FAILURE_MESSAGE],
+    ['an answer that is not JSON', 'POST', '/customer/sslcommerz/pay', { status: 200, body: '<html>' }, 'SSLCommerz', UNREADABLE_ANSWER_MESSAGE],
+    ['a page address of the wrong type', 'POST', '/flutterwave/initialize', { status: 200, body: { data: { link: 5 } } }, 'Flutterwave', UNREADABLE_ANSWER_MESSAGE],
+    ['no page address', 'POST', '/customer/paypal/initiate-payment', { status: 201, body: { status: 'success' } }, 'Paypal', NOT_STARTED_MESSAGE],
+    ['a page address that is not a web address', 'POST', '/customer/sslcommerz/pay', { body: { data: 'javascript:alert(1)' } }, 'SSLCommerz', NOT_STARTED_MESSAGE],
+    ['an empty client secret', 'POST', '/customer/stripe/payment-intent', { body: { clientSecret: '' } }, 'Stripe', NOT_STARTED_MESSAGE],
+    ['no publishable key', 'GET', '/customer/gateway/stripe', { body: { data: { gateway_parameters: '{}' } } }, 'Stripe', NOT_STARTED_MESSAGE],
+    ['a malformed key text', 'GET', '/customer/gateway/razorpay', { body: { data: { gateway_parameters: '{RAZ' } } }, 'Razorpay', NOT_STARTED_MESSAGE],
+    ['a 500 from the order', 'POST', '/customer/razorpay/payment', { status: 500, body: {} }, 'Razorpay', GENERIC_FAILURE_MESSAGE],
+  ])('%s: a clear message, one request, the amount kept', async (_name, method, path, answer, gateway, text) => {
+    server.script(method, path, answer);
+    const currency = { Paypal: 'USD', SSLCommerz: 'USD', Flutterwave: 'USD', Stripe: 'USD', Razorpay: 'INR' }[gateway]!;
+    const { controller, messages, calls } = setup();
+    await choose(controller, gateway, currency, '10');
+    await controller.pay();
+    expect(messages).toEqual([{ text, isError: true }]);
+    expect(server.requests.filter((r) => r.path === path)).toHaveLength(1);
+    expect(calls).toEqual([]);
+    expect(controller.amountController.text).toBe('10');
+    expect(controller.isPaying).toBe(false);
+  });
+
+  test('a second tap while a payment runs starts nothing', async () => {
+    server.script('POST', '/customer/stripe/payment-intent', { status: 200, body: { clientSecret: '' }, delayMs: 150 });
+    const { controller } = setup();
+    await choose(controller, 'Stripe', 'USD', '10');
+    const first = controller.pay();
+    expect(controller.isPaying).toBe(true);
+    await controller.pay();
+    await first;
+    expect(posted('/customer/stripe/payment-intent')).toHaveLength(1);
+  });
+
+  test('an unknown gateway name starts nothing and says nothing', async () => {
+    const { controller, messages } = setup();
+    controller.selectedGateway = 'paypal';
+    controller.amountController.setText('10');
+    await controller.pay();
+    expect(messages).toEqual([]);
+    expect(moneyRequests()).toEqual([]);
+  });
+});
