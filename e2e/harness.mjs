@@ -100,6 +100,8 @@ export function exportWeb(outDir = DIST, port) {
     CI: '1',
     EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
     EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
+    // Google Sign-In and the payment sheets are played by their test doubles.
+    EXPO_PUBLIC_TEST_DOUBLES: '1',
   };
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,

@@ -22,6 +22,7 @@ import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Registry } from './platform/registry';
+import { assertTestDoublesAllowed } from './platform/test_doubles';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
@@ -71,6 +72,8 @@ export async function main(): Promise<void> {
   // The app draws edge to edge (app.json), so the status bar is transparent
   // over the pages and keeps its other settings.
 
+  // A release build with test doubles against a real service stops here.
+  assertTestDoublesAllowed();
   await SessionManager.init();
   const locale = SessionManager.getLocale();
   registerControllers(createAppServices());
