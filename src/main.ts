@@ -22,7 +22,9 @@ import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Registry } from './platform/registry';
+import { createGoogleSignInClient } from './platform/google_sign_in';
 import { assertTestDoublesAllowed } from './platform/test_doubles';
+import { countryListIfLoaded } from './widget/country_list';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
@@ -39,7 +41,16 @@ export function registerControllers(services: AppServices): void {
   Registry.register(HomeController, () => new HomeController(apiClient));
   Registry.register(SeeAllController, () => new SeeAllController(apiClient));
   Registry.register(NavigationController, () => new NavigationController());
-  Registry.register(AuthController, () => new AuthController(apiClient));
+  Registry.register(
+    AuthController,
+    () =>
+      new AuthController(apiClient, {
+        nav: { toNamed: nav.toNamed, closeTopPages: (names, fallback) => nav.closeTopPages?.(names, fallback) },
+        snackbar,
+        google: createGoogleSignInClient(),
+        dialCodeOf: (code) => countryListIfLoaded()?.find((c) => c.code === code)?.dialCode,
+      }),
+  );
   Registry.register(AgentsController, () => new AgentsController(apiClient));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
   Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));

@@ -20,6 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('MessageController', () => {
   test('starts with no request and reads the user id as text', () => {
+    SessionManager.setValue('is_login', true);
     SessionManager.setValue('user_Id', 1);
     const messages = new MessageController(api, Nav);
     messages.onInit();

@@ -141,6 +141,41 @@ export const Nav = {
     );
   },
 
+  /**
+   * Closes the pages on top whose route is one of `names` (and any dialog or
+   * sheet over them), and nothing under them. When no page would be left,
+   * the stack becomes `fallback` alone instead.
+   */
+  closeTopPages(names: ReadonlySet<string>, fallback: string): void {
+    if (!navigationRef.isReady()) return;
+    const routes = (navigationRef.getRootState()?.routes ?? []) as AnyRoute[];
+    let count = 0;
+    while (count < routes.length && names.has(routes[routes.length - 1 - count].name)) count++;
+    if (count === 0) return;
+    Overlay.closeAllLayers();
+    if (count >= routes.length) {
+      Nav.offAllNamed(fallback);
+      return;
+    }
+    navigationRef.dispatch(StackActions.pop(count));
+  },
+
+  /** Replaces the whole stack with `base` and `route` on top of it. */
+  offAllNamedOver(base: string, route: string): void {
+    if (!navigationRef.isReady()) return;
+    Overlay.closeAllLayers();
+    for (const r of collectRoutes(navigationRef.getRootState(), [])) Registry.releaseOwner(r.key);
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [
+          { name: base, params: paramsFor(newPage({ args: undefined }), undefined) },
+          { name: route, params: paramsFor(newPage({ args: undefined }), undefined) },
+        ],
+      }),
+    );
+  },
+
   /** The name of the page on top, or "" before the navigator is up. */
   get currentRoute(): string {
     return currentRouteObject()?.name ?? '';

@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { requestFailureOf, type ApiClient, type ApiResponse, type QueryMap } from './api_client';
+import { requestFailureOf, type ApiClient, type ApiResponse, type MultipartBody, type QueryMap } from './api_client';
 import { apiRetryManager, type ApiRetryManager, type PendingRequest } from './api_retry_manager';
 
 /** Why a request brought no usable answer. */
@@ -24,6 +24,11 @@ export interface Endpoint<T> {
   readonly path: string;
   readonly query?: QueryMap;
   readonly body?: unknown;
+  /**
+   * A multipart POST: `body` (a map) gives the text fields in its order and
+   * these the file parts; without it a POST sends `body` as JSON.
+   */
+  readonly multipart?: readonly MultipartBody[];
   /** The record's decoder; it throws on an answer of the wrong shape. */
   readonly decode: (body: string) => T;
   /** The statuses that count as success; 200 alone by default. */
@@ -77,6 +82,9 @@ export function send(api: ApiClient, endpoint: Endpoint<unknown>): Promise<ApiRe
     case 'GET':
       return api.getData(endpoint.path, query);
     case 'POST':
+      if (endpoint.multipart) {
+        return api.postMultipartData(endpoint.path, (endpoint.body ?? {}) as Record<string, unknown>, [...endpoint.multipart]);
+      }
       return api.postData(endpoint.path, endpoint.body, query);
     case 'PUT':
       return api.putData(endpoint.path);
