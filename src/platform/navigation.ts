@@ -141,6 +141,15 @@ export const Nav = {
     );
   },
 
+  /** One step back; on the only page, the stack becomes `fallback` instead, so back never ends nowhere. */
+  backOr(fallback: string): void {
+    if (Overlay.closeSnackbar()) return;
+    if (Overlay.closeTopLayer(undefined)) return;
+    if (!navigationRef.isReady()) return;
+    if (navigationRef.canGoBack()) Nav.back();
+    else Nav.offAllNamed(fallback);
+  },
+
   /**
    * Closes the pages on top whose route is one of `names` (and any dialog or
    * sheet over them), and nothing under them. When no page would be left,
