@@ -23,6 +23,7 @@ import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Registry } from './platform/registry';
 import { createGoogleSignInClient } from './platform/google_sign_in';
+import { pickImageFromGallery } from './platform/image_picker';
 import { assertTestDoublesAllowed } from './platform/test_doubles';
 import { countryListIfLoaded } from './widget/country_list';
 import type { AppServices } from './service/services';
@@ -37,7 +38,7 @@ export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
   Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
-  Registry.register(EditProfileController, () => new EditProfileController(apiClient));
+  Registry.register(EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickImageFromGallery }));
   Registry.register(HomeController, () => new HomeController(apiClient));
   Registry.register(SeeAllController, () => new SeeAllController(apiClient));
   Registry.register(NavigationController, () => new NavigationController());

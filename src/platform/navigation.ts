@@ -169,10 +169,21 @@ export const Nav = {
     navigationRef.dispatch(StackActions.pop(count));
   },
 
-  /** Replaces the whole stack with `base` and `route` on top of it. */
+  /**
+   * Leaves every page but `base` and opens `route` on top of it. When `base`
+   * is the first page it stays and the pages over it close (the browser's
+   * history follows, so its back leads to `base`); otherwise the whole stack
+   * is replaced by the two.
+   */
   offAllNamedOver(base: string, route: string): void {
     if (!navigationRef.isReady()) return;
     Overlay.closeAllLayers();
+    const routes = (navigationRef.getRootState()?.routes ?? []) as AnyRoute[];
+    if (routes.length > 0 && routes[0].name === base) {
+      if (routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+      navigationRef.dispatch(StackActions.push(route, paramsFor(newPage({ args: undefined }), undefined)));
+      return;
+    }
     for (const r of collectRoutes(navigationRef.getRootState(), [])) Registry.releaseOwner(r.key);
     navigationRef.dispatch(
       CommonActions.reset({

@@ -1,3 +1,5 @@
+import type { LoginUser } from '../models/login_model';
+import type { UserPackage } from '../models/user_package_model';
 import type { Navigator } from '../service/services';
 
 // Every named route of the app and the arguments its page reads. A page
@@ -37,13 +39,15 @@ export interface RouteArgs {
   '/selectLocationScreen': undefined;
   '/PickNumberScreen': undefined;
   '/profile': undefined;
-  '/editProfileScreen': undefined;
-  '/morePageScreen': undefined;
+  /** The wallet record's user; null when the wallet holds none. */
+  '/editProfileScreen': { userData: LoginUser | null | undefined };
+  /** An information page: its title (already translated) and which page (0 to 3). */
+  '/morePageScreen': { title: string; value: number };
   '/contactUsScreen': undefined;
   '/dashboard': undefined;
   '/myPropertiesScreen': { type?: unknown; route?: unknown } | undefined;
   '/AddPropertyScreen': undefined;
-  '/premiumScreen': undefined;
+  '/premiumScreen': { userPackage?: UserPackage | null } | undefined;
   '/purchaseHistoryScreen': undefined;
   '/rechargeScreen': undefined;
   '/chatScreen': undefined;

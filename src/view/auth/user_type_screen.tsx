@@ -31,7 +31,7 @@ export const UserTypeScreen = observer(function UserTypeScreen() {
           <Pressable
             key={type.title}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => auth.setUserType(position + 1)}
             testID={`user-type-${position + 1}`}
             style={{
