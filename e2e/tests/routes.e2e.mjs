@@ -22,6 +22,14 @@ const DRAWN = {
   '/detailsScreen': 'details-screen',
   '/propertiesFilterScreen': 'filter-screen',
   '/agentsPropertyScreen': 'agents-property-screen',
+  '/login': 'sign-in-screen',
+  '/signInScreen': 'sign-in-screen',
+  '/signUpScreen': 'sign-up-screen',
+  '/selectLocationScreen': 'select-location-screen',
+  '/userTypeScreen': 'user-type-screen',
+  '/PickNumberScreen': 'pick-number-screen',
+  '/profile': 'profile-screen',
+  '/editProfileScreen': 'edit-profile-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 

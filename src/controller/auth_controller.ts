@@ -15,7 +15,7 @@ import {
   type GoogleSignUpBody,
 } from '../service/api/account';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiFailure } from '../service/api/api_result';
+import { refusalMessage, request, type ApiFailure } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import type { Navigator, Snackbar } from '../service/services';
 import { log } from '../utils/log';
@@ -434,8 +434,7 @@ export class AuthController {
 
   /** A failed request: the server's own message for a refusal that has one, else the retry message. */
   private showFailure(failure: ApiFailure): void {
-    const refusal = failure.problem !== 'bad-answer' && failure.status >= 400 && failure.status < 500;
-    this.show(refusal && hasServerMessage(failure) ? failure.message : AuthMessages.retry);
+    this.show(refusalMessage(failure) ?? AuthMessages.retry);
   }
 
   private show(message: string): void {
@@ -449,9 +448,4 @@ export class AuthController {
   private setResetLoading(value: boolean): void {
     this.isResetLoading = value;
   }
-}
-
-/** Whether the failure's message is the server's own (not the result layer's stand-in). */
-function hasServerMessage(failure: ApiFailure): boolean {
-  return !/^The server answered \d+\.$/.test(failure.message);
 }

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Registry } from '../platform/registry';
 import { updateMe } from '../service/api/account';
 import type { ApiClient, MultipartBody, PickedFile } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { refusalMessage, request } from '../service/api/api_result';
 import type { ApiRetryManager } from '../service/api/api_retry_manager';
 import type { Snackbar } from '../service/services';
 import { log } from '../utils/log';
@@ -160,9 +160,7 @@ export class EditProfileController {
     try {
       const result = await request(this.apiClient, updateMe(fields, parts), { pending: this.services.pending });
       if (!result.ok) {
-        const refusal = result.problem !== 'bad-answer' && result.status >= 400 && result.status < 500;
-        const own = refusal && !/^The server answered \d+\.$/.test(result.message);
-        this.services.snackbar.show(own ? result.message : EditProfileMessages.retry);
+        this.services.snackbar.show(refusalMessage(result) ?? EditProfileMessages.retry);
         return;
       }
       Session.setPhoneDialCode(this.countryDialCode);
