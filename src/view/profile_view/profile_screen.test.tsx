@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_FAVORITE } from '../../bottom_nav_bar/navigation_controller';
 import { WalletController } from '../../controller/wallet_controller';
 import { WalletData } from '../../models/wallet_model';
+import { View } from 'react-native';
+
 import { Nav } from '../../platform/navigation';
+import { Overlay, OverlayHost } from '../../platform/overlay';
 import { Registry } from '../../platform/registry';
 import { ApiClient } from '../../service/api/api_client';
 import { initialLocale } from '../../utils/language/locale_store';
@@ -98,6 +101,24 @@ describe('the sixteen rows', () => {
     expect(navigation.activeIndex).toBe(tab);
     expect(toNamed).not.toHaveBeenCalled();
   });
+});
+
+test('"language" shows the language dialog, which a tap outside does not close', async () => {
+  render(
+    <View style={{ flex: 1 }}>
+      <ProfileScreen />
+      <OverlayHost />
+    </View>,
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('profile-row-language'));
+  });
+  expect(screen.getByTestId('language-dialog')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+  });
+  expect(screen.getByTestId('language-dialog')).toBeTruthy();
+  act(() => Overlay.closeAllLayers());
 });
 
 describe('the plan card', () => {
