@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationController, TAB_HOME } from '../../bottom_nav_bar/navigation_controller';
+import { NavigationController, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
 import { useShellTab } from '../../bottom_nav_bar/shell_tab';
 import { AuthController } from '../../controller/auth_controller';
 import { WalletController } from '../../controller/wallet_controller';
@@ -147,7 +147,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     else Nav.back();
   };
   useBackHandler(() => {
-    if (inShell && navigation.activeIndex !== 3) return false;
+    if (inShell && navigation.activeIndex !== TAB_PROFILE) return false;
     goHome();
     return true;
   });
