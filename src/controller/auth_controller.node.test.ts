@@ -269,6 +269,18 @@ describe('e-mail sign-up', () => {
     expect(SessionManager.getValue('user_email')).toBe('new.person@velmora.test');
   });
 
+  test('the server keeps no password in clear, and the sample token still opens the sample user\'s wallet', async () => {
+    const r = rig();
+    fillSignUp(r);
+    await r.auth.dfSignUp();
+    const row = server.data.users.find((u) => u.email === 'new.person@velmora.test')!;
+    expect(row.password).toBe('');
+    expect(JSON.stringify(row)).not.toContain('pass-word-1');
+    const sample = localClient(server, '/bottomNavBar');
+    await sample.updateHeader({ token: server.tokenFor(1) });
+    expect((await sample.getData('/customer/get-wallet')).statusCode).toBe(200);
+  });
+
   test('nothing chosen: empty ids, ", " as the address, type "1", the dial code alone', () => {
     const r = rig();
     fillSignUp(r);
