@@ -6,6 +6,9 @@ import type { AppServices, Links, Navigator, Snackbar } from './service/services
 import { FadeScreenTransition } from './transition/fade_transition';
 import { showCustomSnackBar } from './widget/custom_snackbar_widget';
 
+/** The navigation shell's route (the home feed and the other tabs). */
+export const SHELL_ROUTE = '/bottomNavBar';
+
 export const appNavigator: Navigator = {
   get currentRoute() {
     return Nav.currentRoute;
@@ -13,6 +16,7 @@ export const appNavigator: Navigator = {
   toNamed: (route, args) => Nav.toNamed(route, args),
   back: () => Nav.back(),
   offAllNamed: (route) => Nav.offAllNamed(route),
+  closeTopPages: (names, fallback) => Nav.closeTopPages(names, fallback),
 };
 
 export const appSnackbar: Snackbar = {
@@ -33,7 +37,8 @@ export function createApiClient(options: Omit<ApiClientOptions, 'currentRoute' |
   return new ApiClient({
     ...options,
     currentRoute: () => Nav.currentRoute,
-    openUnauthorizedTarget: () => new FadeScreenTransition(UNAUTHORIZED_ROUTE).navigate(),
+    // The sign-in page over the shell: back, or a sign-in, leads to the home feed.
+    openUnauthorizedTarget: () => new FadeScreenTransition(UNAUTHORIZED_ROUTE, SHELL_ROUTE).navigate(),
   });
 }
 

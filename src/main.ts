@@ -23,7 +23,10 @@ import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Nav } from './platform/navigation';
 import { Registry } from './platform/registry';
+import { createGoogleSignInClient } from './platform/google_sign_in';
+import { pickImageFromGallery } from './platform/image_picker';
 import { assertTestDoublesAllowed } from './platform/test_doubles';
+import { countryListIfLoaded } from './widget/country_list';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
@@ -36,11 +39,20 @@ export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
   Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
-  Registry.register(EditProfileController, () => new EditProfileController(apiClient));
+  Registry.register(EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickImageFromGallery }));
   Registry.register(HomeController, () => new HomeController(apiClient));
   Registry.register(SeeAllController, () => new SeeAllController(apiClient));
   Registry.register(NavigationController, () => new NavigationController());
-  Registry.register(AuthController, () => new AuthController(apiClient));
+  Registry.register(
+    AuthController,
+    () =>
+      new AuthController(apiClient, {
+        nav: { toNamed: nav.toNamed, closeTopPages: (names, fallback) => nav.closeTopPages?.(names, fallback) },
+        snackbar,
+        google: createGoogleSignInClient(),
+        dialCodeOf: (code) => countryListIfLoaded()?.find((c) => c.code === code)?.dialCode,
+      }),
+  );
   Registry.register(AgentsController, () => new AgentsController(apiClient));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
   Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));

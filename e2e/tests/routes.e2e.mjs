@@ -28,6 +28,14 @@ const DRAWN = {
   '/rechargeScreen': 'recharge-screen',
   '/purchaseHistoryScreen': 'purchase-history-screen',
   '/premiumScreen': 'premium-screen',
+  '/login': 'sign-in-screen',
+  '/signInScreen': 'sign-in-screen',
+  '/signUpScreen': 'sign-up-screen',
+  '/selectLocationScreen': 'select-location-screen',
+  '/userTypeScreen': 'user-type-screen',
+  '/PickNumberScreen': 'pick-number-screen',
+  '/profile': 'profile-screen',
+  '/editProfileScreen': 'edit-profile-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 

@@ -84,6 +84,7 @@ async function openThreadOne(): Promise<MessageController> {
 
 describe('MessageController: threads and thread creation', () => {
   test('starts with no request and reads the user id as text', () => {
+    SessionManager.setValue('is_login', true);
     SessionManager.setValue('user_Id', 1);
     const messages = new MessageController(api, Nav);
     messages.onInit();

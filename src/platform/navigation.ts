@@ -141,6 +141,61 @@ export const Nav = {
     );
   },
 
+  /** One step back; on the only page, the stack becomes `fallback` instead, so back never ends nowhere. */
+  backOr(fallback: string): void {
+    if (Overlay.closeSnackbar()) return;
+    if (Overlay.closeTopLayer(undefined)) return;
+    if (!navigationRef.isReady()) return;
+    if (navigationRef.canGoBack()) Nav.back();
+    else Nav.offAllNamed(fallback);
+  },
+
+  /**
+   * Closes the pages on top whose route is one of `names` (and any dialog or
+   * sheet over them), and nothing under them. When no page would be left,
+   * the stack becomes `fallback` alone instead.
+   */
+  closeTopPages(names: ReadonlySet<string>, fallback: string): void {
+    if (!navigationRef.isReady()) return;
+    const routes = (navigationRef.getRootState()?.routes ?? []) as AnyRoute[];
+    let count = 0;
+    while (count < routes.length && names.has(routes[routes.length - 1 - count].name)) count++;
+    if (count === 0) return;
+    Overlay.closeAllLayers();
+    if (count >= routes.length) {
+      Nav.offAllNamed(fallback);
+      return;
+    }
+    navigationRef.dispatch(StackActions.pop(count));
+  },
+
+  /**
+   * Leaves every page but `base` and opens `route` on top of it. When `base`
+   * is the first page it stays and the pages over it close (the browser's
+   * history follows, so its back leads to `base`); otherwise the whole stack
+   * is replaced by the two.
+   */
+  offAllNamedOver(base: string, route: string): void {
+    if (!navigationRef.isReady()) return;
+    Overlay.closeAllLayers();
+    const routes = (navigationRef.getRootState()?.routes ?? []) as AnyRoute[];
+    if (routes.length > 0 && routes[0].name === base) {
+      if (routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+      navigationRef.dispatch(StackActions.push(route, paramsFor(newPage({ args: undefined }), undefined)));
+      return;
+    }
+    for (const r of collectRoutes(navigationRef.getRootState(), [])) Registry.releaseOwner(r.key);
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [
+          { name: base, params: paramsFor(newPage({ args: undefined }), undefined) },
+          { name: route, params: paramsFor(newPage({ args: undefined }), undefined) },
+        ],
+      }),
+    );
+  },
+
   /** The name of the page on top, or "" before the navigator is up. */
   get currentRoute(): string {
     return currentRouteObject()?.name ?? '';

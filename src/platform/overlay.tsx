@@ -13,7 +13,10 @@ const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
   return (
     <View style={StyleSheet.absoluteFill} testID={isSheet ? 'overlay-sheet' : 'overlay-dialog'}>
       <Pressable
-        accessibilityLabel="Dismiss"
+        // A barrier that closes nothing is no control (a label without a role is refused on the web).
+        accessibilityRole={layer.barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={layer.barrierDismissible ? 'Dismiss' : undefined}
+        testID="overlay-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {
           if (layer.barrierDismissible) close(undefined);

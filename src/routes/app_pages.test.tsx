@@ -121,10 +121,12 @@ describe('pages opened through the navigation facade', () => {
     });
     await waitFor(() => expect(Nav.currentRoute).toBe('/dashboard'));
     const onDashboard = probe();
+    const dashboardOwner = Registry.ownerOf(NavigationController);
     act(() => Nav.offAllNamed('/signInScreen'));
     await waitFor(() => expect(Nav.currentRoute).toBe('/signInScreen'));
     expect(ProbeNavigation.closed).toBe(1);
-    expect(Registry.exists(NavigationController)).toBe(false);
+    // The sign-in page's controller looks the shell's state up afresh.
+    expect(Registry.ownerOf(NavigationController)).not.toBe(dashboardOwner);
     expect(probe()).not.toBe(onDashboard);
     // Back on the only page does nothing.
     act(() => Nav.back());

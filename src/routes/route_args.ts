@@ -1,4 +1,5 @@
 import type { TicketData } from '../models/support_ticket_model';
+import type { LoginUser } from '../models/login_model';
 import type { UserPackage } from '../models/user_package_model';
 import type { Navigator } from '../service/services';
 
@@ -22,7 +23,7 @@ export interface DetailsRouteArgs {
 
 /** The plans page: the user's current package, when the user has one. */
 export interface PremiumRouteArgs {
-  userPackage?: UserPackage;
+  userPackage?: UserPackage | null;
 }
 
 /** An agent's page: id, name, and where it was opened from. */
@@ -69,7 +70,9 @@ export interface RouteArgs {
   '/selectLocationScreen': undefined;
   '/PickNumberScreen': undefined;
   '/profile': undefined;
-  '/editProfileScreen': undefined;
+  /** The wallet record's user; null when the wallet holds none. */
+  '/editProfileScreen': { userData: LoginUser | null | undefined };
+  /** An information page: its title (already translated) and which page (0 to 3). */
   '/morePageScreen': MorePageArgs;
   '/contactUsScreen': undefined;
   '/dashboard': undefined;

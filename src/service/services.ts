@@ -10,11 +10,13 @@ export interface Navigator {
   toNamed(route: string, args?: unknown): Promise<unknown>;
   back(): void;
   offAllNamed(route: string): void;
+  /** Closes the pages on top whose route is in `names`, never one under them; `fallback` when none would be left. */
+  closeTopPages?(names: ReadonlySet<string>, fallback: string): void;
 }
 
 /** The message bar at the bottom of the screen. */
 export interface Snackbar {
-  show(message: string, options?: { isError?: boolean }): void;
+  show(message: string, options?: { isError?: boolean; duration?: number }): void;
 }
 
 /** Links to other apps: the dialler, the browser and the share sheet. */

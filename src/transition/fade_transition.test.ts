@@ -3,24 +3,29 @@ import { createApiClient } from '../app_services';
 import { FadeScreenTransition } from './fade_transition';
 
 jest.mock('../platform/navigation', () => ({
-  Nav: { offAllNamed: jest.fn(), currentRoute: '/detailsScreen' },
+  Nav: { offAllNamed: jest.fn(), offAllNamedOver: jest.fn(), currentRoute: '/detailsScreen' },
 }));
 
 const offAllNamed = Nav.offAllNamed as jest.Mock;
+const offAllNamedOver = Nav.offAllNamedOver as jest.Mock;
 
-beforeEach(() => offAllNamed.mockClear());
+beforeEach(() => {
+  offAllNamed.mockClear();
+  offAllNamedOver.mockClear();
+});
 
 test('navigate replaces the whole stack with its route', () => {
   new FadeScreenTransition('/bottomNavBar').navigate();
   expect(offAllNamed).toHaveBeenCalledWith('/bottomNavBar');
 });
 
-test('a 401 answer leaves every page for "/" through the navigation facade', async () => {
+test('a 401 answer leaves every page for "/" over the shell, so back leads to the home feed', async () => {
   const api = createApiClient({ baseUrl: 'http://127.0.0.1:9/api' });
   await api.updateHeader({ token: 't' });
   const res = await api.handleResponse({ status: 401, body: '{}' });
   expect(res).toEqual({ statusCode: 401, body: '{}' });
-  expect(offAllNamed).toHaveBeenCalledTimes(1);
-  expect(offAllNamed).toHaveBeenCalledWith('/');
+  expect(offAllNamedOver).toHaveBeenCalledTimes(1);
+  expect(offAllNamedOver).toHaveBeenCalledWith('/bottomNavBar', '/');
+  expect(offAllNamed).not.toHaveBeenCalled();
   expect(api.token).toBe('');
 });

@@ -5,9 +5,14 @@ import { Nav } from '../platform/navigation';
  * that page its fade-in.
  */
 export class FadeScreenTransition {
-  constructor(readonly route: string) {}
+  /** `below`: a page kept under the route, which back then leads to. */
+  constructor(
+    readonly route: string,
+    readonly below?: string,
+  ) {}
 
   navigate(): void {
-    Nav.offAllNamed(this.route);
+    if (this.below !== undefined) Nav.offAllNamedOver(this.below, this.route);
+    else Nav.offAllNamed(this.route);
   }
 }

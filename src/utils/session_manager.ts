@@ -195,9 +195,19 @@ export const SESSION_KEYS = {
   isLogin: 'is_login',
   userToken: 'user_token',
   userId: 'user_Id',
+  userName: 'user_name',
+  userEmail: 'user_email',
+  userPhone: 'user_phone',
+  userImage: 'user_Image',
+  phoneDialCode: 'country_code',
   languageCode: 'language_code_tr',
   countryCode: 'country_code_tr',
 } as const;
+
+function textValue(key: string): string | undefined {
+  const stored = SessionManager.getValue<unknown>(key);
+  return typeof stored === 'string' ? stored : undefined;
+}
 
 /**
  * One accessor per stored value, so that no page spells a key or decides
@@ -216,15 +226,55 @@ export const Session = {
     const stored = SessionManager.getValue<unknown>(SESSION_KEYS.userToken);
     return typeof stored === 'string' ? stored : '';
   },
-  setToken(token: string): void {
+  /** Stores the token; absent removes it. */
+  setToken(token: string | null | undefined): void {
     SessionManager.setValue(SESSION_KEYS.userToken, token);
   },
-  /** The signed-in user's id as stored (a number or a text); undefined when none. */
+  /**
+   * The signed-in user's id as stored (a number or a text); undefined when
+   * none, and for a visitor: the id stays stored after sign-out, but it no
+   * longer names the person using the app.
+   */
   userId(): unknown {
+    if (!Session.isLoggedIn()) return undefined;
     return SessionManager.getValue<unknown>(SESSION_KEYS.userId);
   },
-  setUserId(id: number | string): void {
+  /** Stores the id; absent removes it. */
+  setUserId(id: number | string | null | undefined): void {
     SessionManager.setValue(SESSION_KEYS.userId, id);
+  },
+  userName(): string | undefined {
+    return textValue(SESSION_KEYS.userName);
+  },
+  setUserName(name: string | null | undefined): void {
+    SessionManager.setValue(SESSION_KEYS.userName, name);
+  },
+  userEmail(): string | undefined {
+    return textValue(SESSION_KEYS.userEmail);
+  },
+  setUserEmail(email: string | null | undefined): void {
+    SessionManager.setValue(SESSION_KEYS.userEmail, email);
+  },
+  /** The phone number; after a profile update, without its dial code. */
+  userPhone(): string | undefined {
+    return textValue(SESSION_KEYS.userPhone);
+  },
+  setUserPhone(phone: string | null | undefined): void {
+    SessionManager.setValue(SESSION_KEYS.userPhone, phone);
+  },
+  /** The picture's path relative to the storage base. */
+  userImage(): string | undefined {
+    return textValue(SESSION_KEYS.userImage);
+  },
+  setUserImage(path: string | null | undefined): void {
+    SessionManager.setValue(SESSION_KEYS.userImage, path);
+  },
+  /** The dial code of the user's phone ("+880"), saved by the profile editor. */
+  phoneDialCode(): string | undefined {
+    return textValue(SESSION_KEYS.phoneDialCode);
+  },
+  setPhoneDialCode(code: string): void {
+    SessionManager.setValue(SESSION_KEYS.phoneDialCode, code);
   },
   /** The stored country code of the interface locale; undefined when none. */
   countryCode(): string | undefined {

@@ -220,12 +220,19 @@ describe('owner card and contact bar', () => {
     expect(await screen.findByText('Phone number not available')).toBeTruthy();
   });
 
-  test('the user own listing has a space for the card and no contact bar, also after signing out', async () => {
+  test('the user own listing has a space for the card and no contact bar', async () => {
+    signIn();
     SessionManager.setValue('user_Id', 9);
     await show();
     expect(screen.queryByTestId('details-owner-card')).toBeNull();
     expect(screen.getByTestId('details-owner-space')).toBeTruthy();
     expect(screen.queryByTestId('details-contact-bar')).toBeNull();
+  });
+
+  test('after signing out, the id left stored no longer makes the listing one\'s own', async () => {
+    SessionManager.setValue('user_Id', 9);
+    await show();
+    expect(screen.getByTestId('details-owner-card')).toBeTruthy();
   });
 
   test('the owner chips, marks and the button to the owner listings', async () => {

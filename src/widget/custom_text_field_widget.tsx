@@ -223,7 +223,8 @@ export const CustomTextFieldWidget = observer(function CustomTextFieldWidget(pro
         autoCorrect={!hidden}
         spellCheck={!hidden}
         autoCapitalize="none"
-        autoComplete={isPassword ? 'password' : undefined}
+        // The browser knows "current-password"; Android's autofill "password".
+        autoComplete={isPassword ? (Platform.OS === 'web' ? 'current-password' : 'password') : undefined}
         textAlign="left"
         textAlignVertical={multiline ? 'top' : 'center'}
         editable

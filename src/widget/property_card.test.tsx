@@ -66,8 +66,11 @@ describe('PropertyCard tap', () => {
     ['a listing of another user', 8, 7, ['PUT /clicks/42']],
     ['a listing without owner, for a user never signed in', undefined, undefined, []],
     ['a listing with owner, for a user never signed in', 8, undefined, ['PUT /clicks/42']],
+    ['a listing of the user who has signed out since', 7, -7, ['PUT /clicks/42']],
   ])('on %s: opens the details, counts a click only for another user', async (_label, ownerId, userId, expected) => {
-    if (userId !== undefined) SessionManager.setValue('user_Id', userId);
+    // A negative id: that user's id stays stored after signing out.
+    if (userId !== undefined) SessionManager.setValue('user_Id', Math.abs(userId));
+    if (userId !== undefined && userId > 0) SessionManager.setValue('is_login', true);
     const property = listing(ownerId === undefined ? {} : { get_property_user: { id: ownerId } });
     show(property);
     await act(async () => {

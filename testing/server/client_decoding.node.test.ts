@@ -52,5 +52,5 @@ test('the details of every sample listing decode, as do the sign-in answer', asy
     expect(propertyModelFromJson(JSON.stringify({ data: [data] })).data).toHaveLength(1);
   }
   const login = await get('/login/user', { method: 'POST', body: JSON.stringify({ email: SAMPLE_IDS.user1Email, password: SAMPLE_PASSWORD }) });
-  expect(loginModelFromJson(login).token).toBe(SAMPLE_TOKEN);
+  expect(loginModelFromJson(login).token).toMatch(/^1\|[0-9a-f]{40}$/);
 });

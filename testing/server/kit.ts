@@ -80,6 +80,11 @@ export class Store {
     return this.tokens.get(token);
   }
 
+  /** Adds a bearer token for the user (a sign-in's fresh token); `reset()` drops it. */
+  addToken(token: string, userId: number): void {
+    this.tokens.set(token, userId);
+  }
+
   /** Puts `fresh` in place of the sample data (same object) and drops every module state. */
   replaceData(fresh: SampleData): void {
     Object.assign(this.data, fresh);

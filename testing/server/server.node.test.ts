@@ -205,7 +205,9 @@ describe('sign-in and the customer area', () => {
     expect(res.status).toBe(200);
     expect(res.json.status).toBe('success');
     decodes(res.json.user, LoginUser);
-    expect(res.json.token).toBe(SAMPLE_TOKEN);
+    // A fresh token for each sign-in; the fixed sample token stays valid too.
+    expect(res.json.token).toMatch(/^1\|[0-9a-f]{40}$/);
+    expect(res.json.token).not.toBe(SAMPLE_TOKEN);
     const wallet = await api('/customer/get-wallet', { token: res.json.token });
     expect(wallet.json.data.user_id).toBe(1);
     expect(wallet.json.data.get_user.user_package.package_name).toBeTruthy();

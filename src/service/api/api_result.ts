@@ -120,3 +120,12 @@ export async function request<T>(api: ApiClient, endpoint: Endpoint<T>, options:
 export function ignoreBody(): null {
   return null;
 }
+
+/**
+ * The server's own message of a refusal (a 4xx answer that carries a
+ * "message"), for showing to the user; undefined for any other failure.
+ */
+export function refusalMessage(failure: ApiFailure): string | undefined {
+  if (failure.problem === 'bad-answer' || failure.status < 400 || failure.status >= 500) return undefined;
+  return /^The server answered \d+\.$/.test(failure.message) ? undefined : failure.message;
+}

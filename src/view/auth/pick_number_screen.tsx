@@ -1,8 +1,29 @@
 import React from 'react';
+import { observer } from 'mobx-react-lite';
 
-import { PlaceholderPage } from '../../routes/placeholder_page';
+import { AuthController } from '../../controller/auth_controller';
+import { useController } from '../../platform/registry_hooks';
+import { AppText } from '../../utils/app_text';
+import { CustomTextFieldWidget } from '../../widget/custom_text_field_widget';
+import { AuthButton, AuthPage, FieldTitle } from './auth_widgets';
 
-/** Stands in for this page until it is built. */
-export function PickNumberScreen() {
-  return <PlaceholderPage title="Phone number" routes={['/PickNumberScreen']} />;
-}
+/** The phone number of a new account and the button that creates it. */
+export const PickNumberScreen = observer(function PickNumberScreen() {
+  const auth = useController(AuthController);
+  return (
+    <AuthPage title="Pick Number" loading={auth.isLoading} testID="pick-number-screen">
+      <FieldTitle title={AppText.phone} />
+      <CustomTextFieldWidget
+        hint="Phone Number"
+        keyboardType="phone"
+        controller={auth.phoneController}
+        focusNode={auth.phoneFocus}
+        showCountryCode
+        initialCountryCode={auth.countryDialCode}
+        onCountryChanged={(country) => auth.setDialCode(country.dialCode)}
+        testID="pick-number-phone"
+      />
+      <AuthButton text="Create" onTap={() => auth.createAccount()} testID="pick-number-create" />
+    </AuthPage>
+  );
+});

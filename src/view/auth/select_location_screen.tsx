@@ -1,8 +1,52 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
-import { PlaceholderPage } from '../../routes/placeholder_page';
+import { AuthController } from '../../controller/auth_controller';
+import { GetCategoryController } from '../../controller/get_category_controller';
+import { Nav } from '../../platform/navigation';
+import { useController } from '../../platform/registry_hooks';
+import { AppText } from '../../utils/app_text';
+import { h } from '../../utils/screen_util';
+import { CustomDropDawnBtn } from '../../widget/custom_drop_dawn_btn';
+import { AuthButton, AuthPage } from './auth_widgets';
 
-/** Stands in for this page until it is built. */
-export function SelectLocationScreen() {
-  return <PlaceholderPage title="Select location" routes={['/selectLocationScreen']} />;
-}
+/** Country and city of a new account; nothing is required. */
+export const SelectLocationScreen = observer(function SelectLocationScreen() {
+  const auth = useController(AuthController);
+  const lookups = useController(GetCategoryController);
+  useEffect(() => {
+    void lookups.getCountry();
+    void lookups.getAllCity();
+  }, [lookups]);
+
+  const countries = lookups.countryItems;
+  const cities = lookups.cityItems;
+  return (
+    <AuthPage title="Select Location" testID="select-location-screen">
+      <View style={{ height: h(24) }} />
+      <CustomDropDawnBtn
+        items={countries}
+        title="Select Country"
+        height={h(56)}
+        testID="location-country"
+        onChange={(value, index) => {
+          auth.chooseCountry(value, countries[index]?.label);
+          lookups.clearCityItems();
+          if (value !== undefined) lookups.filterCitiesByCountry(value);
+        }}
+      />
+      <View style={{ height: h(20) }} />
+      {/* A new country starts the city field afresh, on its hint. */}
+      <CustomDropDawnBtn
+        key={`city-of-${auth.countryId}`}
+        items={cities}
+        title="Select City"
+        height={h(56)}
+        testID="location-city"
+        onChange={(value, index) => auth.chooseCity(value, cities[index]?.label)}
+      />
+      <AuthButton text={AppText.next} onTap={() => void Nav.toNamed('/userTypeScreen')} testID="location-next" />
+    </AuthPage>
+  );
+});

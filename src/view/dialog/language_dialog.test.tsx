@@ -138,7 +138,7 @@ describe('LanguageDialog', () => {
   it('a tap outside leaves it open', async () => {
     await openDialog();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      fireEvent.press(screen.getByTestId('overlay-barrier'));
     });
     expect(screen.getByTestId('language-dialog')).toBeOnTheScreen();
   });

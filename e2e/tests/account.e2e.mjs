@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from '../harness.mjs';
+
+import { WAIT, checkPage, pick, signInThroughPage, snackbarText, stored } from './account_helpers.mjs';
+
+// Accounts through the pages: the e-mail sign-up chain, sign-out, sign-in,
+// a wrong password, a visitor's favourite, the reset dialog, Google through
+// its test double, and profile editing.
+
+const GOOGLE_KEY = 'velmora.test.google_account';
+
+// Two small pictures to pick (checkered PNG files).
+const FIRST_PICTURE = join(ROOT, 'e2e', 'fixtures', 'pick-a.png');
+const SECOND_PICTURE = join(ROOT, 'e2e', 'fixtures', 'pick-b.png');
+const SECOND_SIZE = statSync(SECOND_PICTURE).size;
+
+async function openSignIn(page, appUrl) {
+  await page.goto(`${appUrl}/bottomNavBar`);
+  await page.getByTestId('nav-profile').click();
+  await page.getByTestId('profile-login').click();
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+}
+
+export const tests = [
+  {
+    name: 'a new user signs up by e-mail through four pages, lands on the home feed signed in, signs out and in again',
+    async run({ page, api, appUrl, shot }) {
+      await openSignIn(page, appUrl);
+      await checkPage(page, shot, 'sign-in');
+
+      // Validation before anything is sent.
+      await page.getByTestId('sign-in-submit').click();
+      assert.equal(await snackbarText(page), 'Text fields must not be empty');
+
+      await page.getByTestId('sign-in-sign-up').click();
+      await page.getByTestId('sign-up-screen').waitFor({ timeout: WAIT });
+      await page.getByTestId('sign-up-name').fill('Mira Sol');
+      await page.getByTestId('sign-up-email').fill('mira.sol@velmora');
+      await page.getByTestId('sign-up-password').fill('mira-pass-1');
+      await page.getByTestId('sign-up-next').click();
+      assert.equal(await snackbarText(page), 'Please use a correct email');
+      await page.getByTestId('sign-up-email').fill('mira.sol@velmora.test');
+      await checkPage(page, shot, 'sign-up');
+      await page.getByTestId('sign-up-next').click();
+
+      await page.getByTestId('select-location-screen').waitFor({ timeout: WAIT });
+      await pick(page, 'location-country', 'France');
+      await pick(page, 'location-city', 'Lyon');
+      await checkPage(page, shot, 'location');
+      await page.getByTestId('location-next').click();
+
+      await page.getByTestId('user-type-screen').waitFor({ timeout: WAIT });
+      await page.getByTestId('user-type-3').click();
+      await checkPage(page, shot, 'user-type');
+      await page.getByTestId('user-type-next').click();
+
+      await page.getByTestId('pick-number-screen').waitFor({ timeout: WAIT });
+      await page.getByTestId('pick-number-phone').fill('61x2345678');
+      await checkPage(page, shot, 'pick-number');
+      await page.getByTestId('pick-number-create').click();
+
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      await page.getByTestId('home-feed').waitFor();
+      const sent = (await api.requests()).find((r) => r.method === 'POST' && r.path === '/users');
+      const body = JSON.parse(sent.rawBody);
+      assert.deepEqual(Object.keys(body), [
+        'name', 'email', 'password', 'country_id', 'city_id', 'phone', 'user_type_id', 'status', 'is_verified',
+        'language_id', 'is_google_connected', 'address',
+      ]);
+      assert.equal(body.phone, '+880612345678');
+      assert.equal(body.address, 'Lyon, France');
+      assert.equal(body.user_type_id, '3');
+      const session = await stored(page);
+      assert.equal(session.is_login, true);
+      assert.equal(session.user_email, 'mira.sol@velmora.test');
+      await shot('signed-up-home');
+
+      // Sign out from the profile tab.
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-logout').waitFor({ timeout: WAIT });
+      await checkPage(page, shot, 'profile-signed-in');
+      await page.getByTestId('profile-logout').click();
+      await page.getByTestId('home-feed').waitFor({ timeout: WAIT });
+      await page.getByTestId('home-credit').waitFor({ state: 'detached', timeout: WAIT });
+      const after = await stored(page);
+      assert.equal(after.is_login, undefined);
+      assert.equal(after.user_token, undefined);
+      assert.equal(after.user_email, 'mira.sol@velmora.test');
+
+      // A wrong password shows the server's message; then the right one signs in.
+      await openSignIn(page, appUrl);
+      await signInThroughPage(page, 'mira.sol@velmora.test', 'not-her-password');
+      assert.equal(await snackbarText(page), 'Invalid email or password');
+      assert.equal(await page.getByTestId('sign-in-email').inputValue(), 'mira.sol@velmora.test');
+      await shot('sign-in-wrong-password');
+      await page.getByTestId('sign-in-password').fill('mira-pass-1');
+      await page.getByTestId('sign-in-submit').click();
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      assert.equal((await stored(page)).is_login, true);
+    },
+  },
+  {
+    name: 'a visitor\'s Favourite opens sign-in; after signing in the app is back on the home feed, signed in',
+    async run({ page, appUrl, shot }) {
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('nav-favorite').click();
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await signInThroughPage(page, 'user1@velmora.test', 'secret123');
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('sign-in-screen').count(), 0);
+      await shot('favourite-signed-in');
+      // The favourites tab now opens.
+      await page.getByTestId('nav-favorite').click();
+      await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: 2000 }).catch(() => {});
+      assert.equal(await page.getByTestId('sign-in-screen').count(), 0);
+    },
+  },
+  {
+    name: 'the reset dialog: validation, the confirmation, the spinner for 3 s, then only the dialog closes',
+    async run({ page, api, appUrl, shot }) {
+      await openSignIn(page, appUrl);
+      await page.getByTestId('sign-in-reset').click();
+      await page.getByTestId('reset-dialog').waitFor({ timeout: WAIT });
+      await checkPage(page, shot, 'reset-dialog');
+      await page.getByTestId('reset-submit').click();
+      assert.equal(await snackbarText(page), 'Email field cannot be empty');
+      await page.getByTestId('reset-email').fill('user4@velmora.test');
+      await page.getByTestId('reset-submit').click();
+      await page.getByTestId('reset-spinner').waitFor({ timeout: WAIT });
+      assert.equal(await snackbarText(page), 'Password reset email sent');
+      await page.getByTestId('reset-dialog').waitFor({ state: 'detached', timeout: 6000 });
+      await page.getByTestId('sign-in-screen').waitFor();
+      const posts = (await api.requests()).filter((r) => r.path === '/password/email');
+      assert.equal(posts.length, 1);
+      // The field starts empty at the next opening.
+      await page.getByTestId('sign-in-reset').click();
+      assert.equal(await page.getByTestId('reset-email').inputValue(), '');
+    },
+  },
+  {
+    name: 'Google: a linked account signs in; an unknown one goes through the Google sign-up chain',
+    async run({ page, api, appUrl, shot }) {
+      await page.addInitScript(([key]) => {
+        if (!sessionStorage.getItem('google-set')) {
+          sessionStorage.setItem('google-set', '1');
+          localStorage.setItem(key, JSON.stringify({ email: 'g.user@velmora.test', id: '5550001', name: 'Gia User' }));
+        }
+      }, [GOOGLE_KEY]);
+      await openSignIn(page, appUrl);
+      await page.getByTestId('google-button').click();
+      await page.getByTestId('select-location-screen').waitFor({ timeout: WAIT });
+      await pick(page, 'location-country', 'Spain');
+      await page.getByTestId('location-next').click();
+      await page.getByTestId('user-type-next').click();
+      await page.getByTestId('pick-number-phone').fill('600111222');
+      await page.getByTestId('pick-number-create').click();
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      const created = (await api.requests()).filter((r) => r.path === '/google-login/create-user');
+      assert.equal(created.length, 1);
+      assert.equal((await api.requests()).filter((r) => r.path === '/users').length, 0);
+      assert.equal(JSON.parse(created[0].rawBody).name, 'Gia User');
+      await shot('google-signed-up');
+
+      // Signed out, the same Google account now signs straight in.
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-logout').click();
+      await page.getByTestId('home-credit').waitFor({ state: 'detached', timeout: WAIT });
+      await openSignIn(page, appUrl);
+      await page.getByTestId('google-button').click();
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('select-location-screen').count(), 0);
+    },
+  },
+  {
+    name: 'after a 401 the sign-in page is no dead end: signing in continues; back (arrow or browser) leads to the home feed',
+    async run({ page, api, appUrl, signIn, shot }) {
+      const expire = () =>
+        api.control('script', { method: 'GET', path: '/customer/get-wallet', answer: [{ status: 401, body: { message: 'Unauthenticated.' } }] });
+      const walletLoads = async () => (await api.requests()).filter((r) => r.path === '/customer/get-wallet').length;
+      const walletLoaded = async (count) => {
+        for (let i = 0; i < 100 && (await walletLoads()) < count; i++) await page.waitForTimeout(100);
+      };
+      await signIn(1);
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      // The wallet's own start-up load comes first.
+      await walletLoaded(1);
+      await expire();
+      await page.getByTestId('home-refresh').click();
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await shot('after-401');
+      await signInThroughPage(page, 'user1@velmora.test', 'secret123');
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('sign-in-screen').count(), 0);
+      await walletLoaded(3);
+      await expire();
+      await page.getByTestId('home-refresh').click();
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('home-feed').waitFor({ timeout: WAIT });
+      await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: WAIT });
+      assert.equal(await page.getByTestId('home-credit').count(), 0);
+      await shot('after-401-back');
+
+      // Once more, leaving with the browser's back: still in the app, on the feed.
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-login').click();
+      await signInThroughPage(page, 'user1@velmora.test', 'secret123');
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      await shot('after-401-signed-in-again');
+      await walletLoaded(5);
+      await expire();
+      await page.getByTestId('home-refresh').click();
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await page.goBack();
+      await page.getByTestId('home-feed').waitFor({ timeout: WAIT });
+      assert.ok(page.url().startsWith(appUrl), `still in the app: ${page.url()}`);
+    },
+  },
+  {
+    name: 'profile editing changes the name and the picture; the new picture shows on the profile tab',
+    async run({ page, api, appUrl, shot }) {
+      const loadedPictures = [];
+      page.on('requestfinished', (request) => loadedPictures.push(request.url()));
+      await openSignIn(page, appUrl);
+      await signInThroughPage(page, 'user3@velmora.test', 'secret123');
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('plan-card').waitFor({ timeout: WAIT });
+      await page.getByTestId('profile-row-profileSettings').click();
+      await page.getByTestId('edit-profile-screen').waitFor({ timeout: WAIT });
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('edit-profile-name').inputValue(), 'Tanvir Hossain');
+      await checkPage(page, shot, 'edit-profile');
+
+      // Two picks: the second is shown and sent.
+      for (const file of [FIRST_PICTURE, SECOND_PICTURE]) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('edit-profile-picture').click();
+        await (await chooser).setFiles(file);
+        await page.getByTestId('edit-profile-picked').waitFor({ timeout: WAIT });
+      }
+      await page.getByTestId('edit-profile-name').fill('Tanvir H. Rahman');
+      await page.getByTestId('edit-profile-save').click();
+      assert.equal(await snackbarText(page), 'User data updated successfully');
+      await shot('edit-profile-saved');
+      const update = (await api.requests()).filter((r) => r.path === '/customer/users/update-me');
+      assert.equal(update.length, 1);
+      const parts = update[0].parts;
+      assert.deepEqual(parts.map((p) => p.name), ['name', 'currentPassword', 'newPassword', 'confirmPassword', 'status', 'user_img']);
+      assert.equal(parts.find((p) => p.name === 'user_img').size, SECOND_SIZE);
+
+      // Back first closes the message, then the page.
+      await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: 8000 });
+      await page.getByTestId('app-bar-back').click();
+      const name = page.getByTestId('profile-user-name');
+      await name.waitFor({ timeout: WAIT });
+      for (let i = 0; i < 50 && (await name.innerText()).trim() !== 'Tanvir H. Rahman'; i++) await page.waitForTimeout(100);
+      assert.equal((await name.innerText()).trim(), 'Tanvir H. Rahman');
+      // The tab loads the new picture (through the image cache, which shows it from a blob).
+      for (let i = 0; i < 50 && !loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)); i++) await page.waitForTimeout(100);
+      assert.ok(loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), loadedPictures.join(', '));
+      await page.waitForTimeout(500);
+      await shot('profile-new-picture');
+    },
+  },
+];

@@ -1,0 +1,505 @@
+import type { TestServer } from '../../testing/server/server';
+import { NavigationController, TAB_HOME, TAB_PROFILE } from '../bottom_nav_bar/navigation_controller';
+import { createGoogleSignInDouble } from '../platform/google_sign_in_double';
+import { Registry } from '../platform/registry';
+import { ApiClient } from '../service/api/api_client';
+import { ApiRetryManager } from '../service/api/api_retry_manager';
+import { Session, SessionManager } from '../utils/session_manager';
+import { AUTH_FALLBACK_ROUTE, AUTH_ROUTES, AuthController, AuthMessages } from './auth_controller';
+import { HomeController } from './home_controller';
+import { MessageController } from './message_controller';
+import { MyFavoriteController } from './my_favorite_controller';
+import { WalletController } from './wallet_controller';
+import { localClient, withLocalServer } from './testing/local_server';
+
+let server: TestServer;
+withLocalServer((s) => (server = s));
+
+interface Rig {
+  auth: AuthController;
+  api: ApiClient;
+  messages: { text: string; isError: boolean }[];
+  opened: string[];
+  closed: { names: ReadonlySet<string>; fallback: string }[];
+  google: ReturnType<typeof createGoogleSignInDouble>;
+  pending: ApiRetryManager;
+  timers: (() => void)[];
+  setGoogle(choice: string | null): void;
+}
+
+let writes: string[];
+
+function rig(opts: { api?: ApiClient } = {}): Rig {
+  const api = opts.api ?? localClient(server, '/signInScreen');
+  let choice: string | null = null;
+  const google = createGoogleSignInDouble(() => choice);
+  const r: Rig = {
+    api,
+    messages: [],
+    opened: [],
+    closed: [],
+    google,
+    pending: new ApiRetryManager(),
+    timers: [],
+    setGoogle: (c) => (choice = c),
+    auth: undefined as unknown as AuthController,
+  };
+  r.auth = new AuthController(api, {
+    nav: {
+      toNamed: async (route: string) => {
+        r.opened.push(route);
+        return undefined;
+      },
+      closeTopPages: (names, fallback) => r.closed.push({ names, fallback }),
+    },
+    snackbar: { show: (text, o) => r.messages.push({ text, isError: o?.isError ?? true }) },
+    google,
+    pending: r.pending,
+    setTimeout: (fn) => r.timers.push(fn),
+  });
+  r.auth.onInit();
+  return r;
+}
+
+const requestsTo = (path: string) => server.requests.filter((q) => q.path === path);
+const texts = (r: Rig) => r.messages.map((m) => m.text);
+
+beforeEach(async () => {
+  await SessionManager.resetForTests({ secureStore: null });
+  Registry.clear();
+  Registry.register(NavigationController, () => new NavigationController());
+  // Stand-ins: the tests only see whether they were dropped.
+  for (const type of [HomeController, WalletController, MyFavoriteController, MessageController]) {
+    Registry.register(type as never, () => ({}));
+  }
+  writes = [];
+  const set = SessionManager.setValue.bind(SessionManager);
+  jest.spyOn(SessionManager, 'setValue').mockImplementation((key, value) => {
+    writes.push(key);
+    set(key, value);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function lookUpAll(): void {
+  for (const type of [HomeController, WalletController, MyFavoriteController, MessageController]) Registry.find(type as never);
+}
+
+const SIGNED_IN_WRITES = ['is_login', 'user_token', 'user_Image', 'user_name', 'user_phone', 'user_email', 'user_Id'];
+
+describe('e-mail sign-in', () => {
+  test.each([
+    ['', '', AuthMessages.emptyFields],
+    ['user1@velmora.test', '', AuthMessages.emptyFields],
+    ['', 'secret123', AuthMessages.emptyFields],
+    ['user1velmora.test', 'secret123', AuthMessages.badEmail],
+    [' user1@velmora.test', 'secret123', AuthMessages.badEmail],
+  ])('e-mail %j, password %j: "%s", nothing sent', async (email, password, message) => {
+    const r = rig();
+    r.auth.emailController.setText(email);
+    r.auth.passwordController.setText(password);
+    r.auth.validateLoginFields();
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(texts(r)).toEqual([message]);
+    expect(requestsTo('/login/user')).toHaveLength(0);
+  });
+
+  test('an accepted sign-in: trimmed e-mail, the session in order, a fresh working token, fresh home and wallet, the sign-in pages closed', async () => {
+    const r = rig();
+    lookUpAll();
+    Registry.find(NavigationController).setActiveIndex(TAB_PROFILE);
+    r.auth.emailController.setText('user1@velmora.test  ');
+    r.auth.passwordController.setText('secret123');
+    r.auth.validateLoginFields();
+    await waitFor(() => !r.auth.isLoading && requestsTo('/login/user').length === 1);
+
+    expect(requestsTo('/login/user')[0].rawBody).toBe('{"email":"user1@velmora.test","password":"secret123"}');
+    expect(writes).toEqual(SIGNED_IN_WRITES);
+    const token = SessionManager.getValue<string>('user_token')!;
+    expect(token).toMatch(/^1\|[0-9a-f]{40}$/);
+    expect(token).not.toBe(server.tokenFor(1));
+    expect(r.api.token).toBe(token);
+    expect(SessionManager.getValue('is_login')).toBe(true);
+    expect(SessionManager.getValue('user_Id')).toBe(1);
+    expect(SessionManager.getValue('user_email')).toBe('user1@velmora.test');
+    expect(SessionManager.getValue('user_Image')).toBe('users/user-1.png');
+    expect(Registry.exists(HomeController)).toBe(false);
+    expect(Registry.exists(WalletController)).toBe(false);
+    expect(Registry.exists(MyFavoriteController)).toBe(true);
+    expect(Registry.find(NavigationController).activeIndex).toBe(TAB_HOME);
+    expect(r.closed).toEqual([{ names: AUTH_ROUTES, fallback: AUTH_FALLBACK_ROUTE }]);
+    expect(r.messages).toEqual([]);
+    // The new token opens the user's own endpoints.
+    expect((await r.api.getData('/customer/get-wallet')).statusCode).toBe(200);
+  });
+
+  test('two sign-ins get two different tokens, and both work', async () => {
+    const first = rig();
+    first.auth.emailController.setText('user3@velmora.test');
+    first.auth.passwordController.setText('secret123');
+    await first.auth.login();
+    const t1 = SessionManager.getValue<string>('user_token');
+    const second = rig({ api: localClient(server, '/signInScreen') });
+    second.auth.emailController.setText('user3@velmora.test');
+    second.auth.passwordController.setText('secret123');
+    await second.auth.login();
+    expect(second.api.token).not.toBe(t1);
+    expect((await first.api.getData('/customer/get-wallet')).statusCode).toBe(200);
+  });
+
+  test('a wrong password shows the server\'s message; session, fields and pages stay', async () => {
+    const r = rig();
+    r.auth.emailController.setText('user1@velmora.test');
+    r.auth.passwordController.setText('wrong-one');
+    await r.auth.login();
+    expect(texts(r)).toEqual(['Invalid email or password']);
+    expect(writes).toEqual([]);
+    expect(r.closed).toEqual([]);
+    expect(r.auth.passwordController.text).toBe('wrong-one');
+    expect(r.auth.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }, false],
+    ['an empty 200', { status: 200, body: '' }, true],
+    ['a 200 that is no JSON', { status: 200, body: '<html>' }, true],
+    ['a 200 with a user of the wrong shape', { status: 200, body: { status: 'success', token: 't', user: { id: 'seven' } } }, true],
+    ['a dropped connection', { drop: true }, false],
+  ])('%s: the retry message, nothing stored', async (_name, answer, recorded) => {
+    server.script('POST', '/login/user', answer);
+    const r = rig();
+    r.auth.emailController.setText('user1@velmora.test');
+    r.auth.passwordController.setText('secret123');
+    await r.auth.login();
+    expect(texts(r)).toEqual([AuthMessages.retry]);
+    expect(writes).toEqual([]);
+    expect(r.pending.pendingRequests).toHaveLength(recorded ? 1 : 0);
+    expect(r.auth.emailController.text).toBe('user1@velmora.test');
+  });
+
+  test('a refused connection: the retry message', async () => {
+    const r = rig({ api: new ApiClient({ baseUrl: 'http://127.0.0.1:9/api' }) });
+    r.auth.emailController.setText('user1@velmora.test');
+    r.auth.passwordController.setText('secret123');
+    await r.auth.login();
+    expect(texts(r)).toEqual([AuthMessages.retry]);
+    expect(r.auth.isLoading).toBe(false);
+  });
+
+  test('a 200 without user or token stores the flag and removes the user keys', async () => {
+    server.script('POST', '/login/user', { status: 200, body: { status: 'success' } });
+    SessionManager.setValue('user_name', 'Old Name');
+    writes = [];
+    const r = rig();
+    r.auth.emailController.setText('user1@velmora.test');
+    r.auth.passwordController.setText('secret123');
+    await r.auth.login();
+    expect(SessionManager.getValue('is_login')).toBe(true);
+    expect(SessionManager.getValue('user_name')).toBeUndefined();
+  });
+
+  test('a second tap while the first request runs sends nothing more', async () => {
+    server.setDelay(150);
+    const r = rig();
+    r.auth.emailController.setText('user1@velmora.test');
+    r.auth.passwordController.setText('secret123');
+    const first = r.auth.login();
+    r.auth.validateLoginFields();
+    await first;
+    expect(requestsTo('/login/user')).toHaveLength(1);
+  });
+});
+
+function fillSignUp(r: Rig, email = 'new.person@velmora.test'): void {
+  r.auth.nameController.setText('New Person');
+  r.auth.signUpEmailController.setText(email);
+  r.auth.signUpPasswordController.setText('pass-word-1');
+}
+
+describe('e-mail sign-up', () => {
+  test.each([
+    ['', 'a@b.co', 'pw', AuthMessages.emptyFields],
+    ['Ann', '', 'pw', AuthMessages.emptyFields],
+    ['Ann', 'a@b.co', '', AuthMessages.emptyFields],
+    ['Ann', 'a@b', 'pw', AuthMessages.badEmail],
+  ])('name %j, e-mail %j, password %j: "%s", no page opened', (name, email, password, message) => {
+    const r = rig();
+    r.auth.nameController.setText(name);
+    r.auth.signUpEmailController.setText(email);
+    r.auth.signUpPasswordController.setText(password);
+    r.auth.validateSignUpFields();
+    expect(texts(r)).toEqual([message]);
+    expect(r.opened).toEqual([]);
+  });
+
+  test('the chain: twelve keys in order, a new account signed in at once, which signs in again with its password', async () => {
+    const r = rig();
+    lookUpAll();
+    fillSignUp(r);
+    r.auth.validateSignUpFields();
+    expect(r.opened).toEqual(['/selectLocationScreen']);
+    r.auth.chooseCountry(2, 'France');
+    r.auth.chooseCity(4, 'Lyon');
+    r.auth.setUserType(3);
+    r.auth.setDialCode('+33');
+    r.auth.phoneController.setText('612345678');
+    r.auth.createAccount();
+    await waitFor(() => requestsTo('/users').length === 1 && !r.auth.isLoading);
+
+    const raw = requestsTo('/users')[0].rawBody;
+    expect(raw).toBe(
+      '{"name":"New Person","email":"new.person@velmora.test","password":"pass-word-1","country_id":"2","city_id":"4",' +
+        '"phone":"+33612345678","user_type_id":"3","status":1,"is_verified":0,"language_id":"2",' +
+        '"is_google_connected":false,"address":"Lyon, France"}',
+    );
+    expect(requestsTo('/google-login/create-user')).toHaveLength(0);
+    expect(writes).toEqual(SIGNED_IN_WRITES);
+    expect(SessionManager.getValue('user_name')).toBe('New Person');
+    expect(SessionManager.getValue('user_phone')).toBe('+33612345678');
+    expect(Registry.exists(HomeController)).toBe(false);
+    expect(r.closed).toHaveLength(1);
+    expect((await r.api.getData('/customer/get-wallet')).statusCode).toBe(200);
+
+    const again = rig();
+    again.auth.emailController.setText('new.person@velmora.test');
+    again.auth.passwordController.setText('pass-word-1');
+    await again.auth.login();
+    expect(again.messages).toEqual([]);
+    expect(SessionManager.getValue('user_email')).toBe('new.person@velmora.test');
+  });
+
+  test('the server keeps no password in clear, and the sample token still opens the sample user\'s wallet', async () => {
+    const r = rig();
+    fillSignUp(r);
+    await r.auth.dfSignUp();
+    const row = server.data.users.find((u) => u.email === 'new.person@velmora.test')!;
+    expect(row.password).toBe('');
+    expect(JSON.stringify(row)).not.toContain('pass-word-1');
+    const sample = localClient(server, '/bottomNavBar');
+    await sample.updateHeader({ token: server.tokenFor(1) });
+    expect((await sample.getData('/customer/get-wallet')).statusCode).toBe(200);
+  });
+
+  test('nothing chosen: empty ids, ", " as the address, type "1", the dial code alone', () => {
+    const r = rig();
+    fillSignUp(r);
+    expect(r.auth.emailSignUpBody()).toMatchObject({
+      country_id: '',
+      city_id: '',
+      language_id: '',
+      address: ', ',
+      user_type_id: '1',
+      phone: '+880',
+    });
+  });
+
+  test('an e-mail already taken: the server\'s message, the fields kept', async () => {
+    const r = rig();
+    fillSignUp(r, 'user1@velmora.test');
+    await r.auth.dfSignUp();
+    expect(texts(r)).toEqual(['The email has already been taken.']);
+    expect(r.auth.signUpPasswordController.text).toBe('pass-word-1');
+    expect(writes).toEqual([]);
+  });
+
+  test.each([
+    ['200', { status: 200, body: { status: 'success' } }, AuthMessages.refused],
+    ['201 without "success"', { status: 201, body: { status: 'error' } }, AuthMessages.retry],
+    ['500', { status: 500, body: 'oops' }, AuthMessages.retry],
+    ['201 that is no JSON', { status: 201, body: 'created' }, AuthMessages.retry],
+  ])('an answer %s: "%s"', async (_n, answer, message) => {
+    server.script('POST', '/users', answer);
+    const r = rig();
+    fillSignUp(r);
+    await r.auth.dfSignUp();
+    expect(texts(r)).toEqual([message]);
+    expect(writes).toEqual([]);
+  });
+});
+
+describe('Google', () => {
+  test('a cancelled chooser sends nothing and shows nothing', async () => {
+    const r = rig();
+    r.setGoogle('cancel');
+    await r.auth.googleButton();
+    expect(requestsTo('/google-login/login')).toHaveLength(0);
+    expect(r.messages).toEqual([]);
+    expect(r.auth.googleAccount).toBeNull();
+  });
+
+  test('a linked account signs in at once', async () => {
+    const r = rig();
+    r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien' }));
+    await r.auth.googleButton();
+    expect(requestsTo('/google-login/login')[0].rawBody).toBe('{"email":"user2@velmora.test","google_id":"104857600000000000002"}');
+    expect(writes).toEqual(SIGNED_IN_WRITES);
+    expect(SessionManager.getValue('user_Id')).toBe(2);
+    expect(r.closed).toHaveLength(1);
+  });
+
+  test('an unknown account enters the chain in Google mode; the create button posts the Google body; the account then signs in', async () => {
+    const r = rig();
+    r.setGoogle(JSON.stringify({ email: 'g.new@velmora.test', id: '777000111', name: 'Gee New' }));
+    await r.auth.googleButton();
+    expect(r.opened).toEqual(['/selectLocationScreen']);
+    expect(r.auth.isGoogleSignUp).toBe(true);
+    expect(writes).toEqual([]);
+    r.auth.chooseCountry(1, 'Bangladesh');
+    r.auth.chooseCity(2, 'Chattogram');
+    r.auth.setUserType(2);
+    r.auth.phoneController.setText('1711000000');
+    r.auth.createAccount();
+    await waitFor(() => requestsTo('/google-login/create-user').length === 1 && !r.auth.isLoading);
+    expect(requestsTo('/users')).toHaveLength(0);
+    expect(requestsTo('/google-login/create-user')[0].rawBody).toBe(
+      '{"name":"Gee New","email":"g.new@velmora.test","google_id":"777000111","user_type_id":2,"language_id":"1",' +
+        '"phone":"+8801711000000","address":"Chattogram, Bangladesh","is_verified":0,"is_google_connected":true,' +
+        '"status":1,"country_id":"1","city_id":"2"}',
+    );
+    expect(writes).toEqual(SIGNED_IN_WRITES);
+    expect(r.auth.isGoogleSignUp).toBe(false);
+
+    const again = rig();
+    again.setGoogle(JSON.stringify({ email: 'g.new@velmora.test', id: '777000111', name: 'Gee New' }));
+    await again.auth.googleButton();
+    expect(again.opened).toEqual([]);
+    expect(again.closed).toHaveLength(1);
+  });
+
+  test('an abandoned Google attempt never turns a later e-mail sign-up into a Google one', async () => {
+    const r = rig();
+    r.setGoogle(JSON.stringify({ email: 'g.gone@velmora.test', id: '999', name: null }));
+    await r.auth.googleButton();
+    expect(r.auth.isGoogleSignUp).toBe(true);
+    // The user backs out and starts with e-mail instead.
+    fillSignUp(r);
+    r.auth.validateSignUpFields();
+    r.auth.createAccount();
+    await waitFor(() => requestsTo('/users').length === 1 && !r.auth.isLoading);
+    expect(requestsTo('/google-login/create-user')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: {} }],
+    ['an answer that is no JSON', { status: 200, body: 'nope' }],
+    ['another status word', { status: 200, body: { status: 'error' } }],
+  ])('%s to the Google sign-in: "Something went wrong!", no pending entry', async (_n, answer) => {
+    server.script('POST', '/google-login/login', answer);
+    const r = rig();
+    await r.auth.googleButton();
+    expect(texts(r)).toEqual([AuthMessages.googleFailed]);
+    expect(r.pending.pendingRequests).toHaveLength(0);
+    expect(r.opened).toEqual([]);
+  });
+
+  test('a chooser that fails says so', async () => {
+    const r = rig();
+    r.setGoogle('{broken');
+    await r.auth.googleButton();
+    expect(texts(r)).toEqual([AuthMessages.googleFailed]);
+  });
+
+  test('signOut signs the Google client out and forgets the account, nothing else', async () => {
+    const r = rig();
+    await r.auth.signIn();
+    r.auth.emailController.setText('kept@velmora.test');
+    SessionManager.setValue('is_login', true);
+    await r.auth.signOut();
+    expect(r.google.signedIn).toBe(false);
+    expect(r.auth.googleAccount).toBeNull();
+    expect(r.auth.emailController.text).toBe('kept@velmora.test');
+    expect(SessionManager.getValue('is_login')).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  test.each([
+    ['', AuthMessages.resetEmpty],
+    ['no-at-sign', AuthMessages.resetBadEmail],
+  ])('%j: "%s", nothing sent', async (email, message) => {
+    const r = rig();
+    r.auth.resetEmailController.setText(email);
+    r.auth.validateResetEmail();
+    expect(texts(r)).toEqual([message]);
+    expect(requestsTo('/password/email')).toHaveLength(0);
+  });
+
+  test('sent: the success message, the spinner for 3 s, then the dialog (and only it) closes and the field empties', async () => {
+    const r = rig();
+    const closeDialog = jest.fn();
+    r.auth.attachResetDialog(closeDialog);
+    r.auth.resetEmailController.setText(' user4@velmora.test ');
+    const done = r.auth.resetPass();
+    await waitFor(() => r.timers.length === 1);
+    expect(requestsTo('/password/email')[0].rawBody).toBe('{"email":"user4@velmora.test"}');
+    expect(r.messages).toEqual([{ text: AuthMessages.resetSent, isError: false }]);
+    expect(r.auth.isResetLoading).toBe(true);
+    expect(closeDialog).not.toHaveBeenCalled();
+    r.timers[0]();
+    await done;
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(r.auth.resetEmailController.text).toBe('');
+    expect(r.auth.isResetLoading).toBe(false);
+    expect(r.closed).toEqual([]);
+  });
+
+  test('a dialog closed by its cross meanwhile: nothing else is closed', async () => {
+    const r = rig();
+    const closeDialog = jest.fn();
+    r.auth.attachResetDialog(closeDialog);
+    r.auth.resetEmailController.setText('user4@velmora.test');
+    const done = r.auth.resetPass();
+    await waitFor(() => r.timers.length === 1);
+    r.auth.attachResetDialog(null);
+    r.timers[0]();
+    await done;
+    expect(closeDialog).not.toHaveBeenCalled();
+  });
+
+  test('an unknown address: the failure message, the field kept', async () => {
+    const r = rig();
+    r.auth.resetEmailController.setText('nobody@velmora.test');
+    await r.auth.resetPass();
+    expect(texts(r)).toEqual([AuthMessages.resetFailed]);
+    expect(r.auth.resetEmailController.text).toBe('nobody@velmora.test');
+  });
+});
+
+describe('sign-out', () => {
+  test('removes the flag and the token only, empties the client\'s token, drops home, favourites and chat, signs Google out', async () => {
+    const r = rig();
+    r.auth.emailController.setText('user1@velmora.test');
+    r.auth.passwordController.setText('secret123');
+    await r.auth.login();
+    await r.auth.signIn();
+    lookUpAll();
+    Registry.find(NavigationController).setActiveIndex(TAB_PROFILE);
+
+    await r.auth.logOut();
+    expect(SessionManager.getValue('is_login')).toBeUndefined();
+    expect(SessionManager.getValue('user_token')).toBeUndefined();
+    for (const key of ['user_Id', 'user_name', 'user_email', 'user_phone', 'user_Image']) {
+      expect(SessionManager.getValue(key)).toBeDefined();
+    }
+    expect(r.api.token).toBe('');
+    expect(r.api.headers.Authorization).toBe('Bearer ');
+    expect(Registry.exists(HomeController)).toBe(false);
+    expect(Registry.exists(MyFavoriteController)).toBe(false);
+    expect(Registry.exists(MessageController)).toBe(false);
+    expect(Registry.exists(WalletController)).toBe(true);
+    expect(Registry.find(NavigationController).activeIndex).toBe(TAB_HOME);
+    expect(r.google.signedIn).toBe(false);
+    // The stored id no longer names the person using the app.
+    expect(Session.userId()).toBeUndefined();
+    expect((await r.api.getData('/customer/get-wallet')).statusCode).toBe(401);
+  });
+});
+
+async function waitFor(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+}
