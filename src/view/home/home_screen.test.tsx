@@ -125,7 +125,8 @@ describe('HomeScreen after the replies', () => {
     setUp(FULL);
     await showHome();
     for (const key of STRIPS) expect(screen.queryByTestId(`home-skeleton-${key}`, HIDDEN)).toBeNull();
-    expect(within(screen.getByTestId('home-strip-favorite')).getAllByTestId(/^property-card-\d+$/)).toHaveLength(6);
+    // Six came for a request of five: the strip shows the five it asked for.
+    expect(within(screen.getByTestId('home-strip-favorite')).getAllByTestId(/^property-card-\d+$/)).toHaveLength(5);
     expect(screen.getByTestId('property-card-1')).toBeTruthy();
     expect(screen.getByText('VILLA')).toBeTruthy();
     expect(screen.getByText('DHAKA')).toBeTruthy();
