@@ -175,6 +175,7 @@ function screenTest(s) {
           assert.ok(!body.split('\n').some((line) => line.trim() === text.trim()), `${s.name} / ${fault} shows "${text}"`);
         }
         for (const id of s.absent ?? []) assert.equal(await page.getByTestId(id).count(), 0, `${s.name} / ${fault} draws ${id}`);
+        await failure.scrollIntoViewIfNeeded();
         await shot(`${slug(s.name)}-${fault}`);
 
         // Trying again, with the server answering, brings the real content.
@@ -222,6 +223,7 @@ export const tests = [
       await category.waitFor({ timeout: WAIT });
       await page.getByTestId('filter-city-failed').waitFor({ timeout: WAIT });
       assert.match(await category.innerText(), /No connection to the server\./);
+      await until(async () => Math.abs((await page.getByTestId('filter-drawer').boundingBox())?.x ?? 99) < 1, 'the drawer to finish sliding');
       await shot('drawer-lookups-failed');
       await api.control('clear-scripts', {});
       await category.getByTestId('load-failure-retry').click();
@@ -256,6 +258,7 @@ export const tests = [
       await page.getByTestId('filter-city').getByText(city.city_name, { exact: true }).waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('filter-drawer').getByText('All Category', { exact: true }).count(), 0);
       assert.equal(await page.getByTestId('filter-drawer').getByText('All Location', { exact: true }).count(), 0);
+      await until(async () => Math.abs((await page.getByTestId('filter-drawer').boundingBox())?.x ?? 99) < 1, 'the drawer to finish sliding');
       await shot('drawer-reopened');
       await page.getByTestId('filter-apply').click();
       const sent = await until(async () => byPath(await api.requests(), 'POST', '/filter')[0], 'the second Apply');
@@ -313,6 +316,31 @@ export const tests = [
   },
 
   {
+    name: 'a refresh without a connection keeps every section as it was shown',
+    async run({ page, api, appUrl, shot }) {
+      await openFeed(page, appUrl);
+      const sections = ['featured', 'categories', 'popular', 'cities', 'recent', 'favorite'];
+      // What each strip shows: its cards' and tiles' texts, in order.
+      const shown = async () =>
+        Object.fromEntries(await Promise.all(sections.map(async (key) => [key, await page.getByTestId(`home-strip-${key}`).innerText()])));
+      for (const key of sections) await page.getByTestId(`home-strip-${key}`).waitFor({ timeout: WAIT });
+      const before = await shown();
+      for (const key of sections) assert.ok(before[key].trim() !== '', `the ${key} strip shows something`);
+      for (const path of ['/featured_listing', '/get_all_categories', '/popular_listing', '/popular_cities', '/favorite_listing', '/recently_added_listing', '/agent']) {
+        await script(api, 'GET', path, { drop: true });
+      }
+      await api.control('clear-requests', {});
+      await page.getByTestId('home-refresh').click();
+      await until(async () => byPath(await api.requests(), 'GET', '/agent').length > 0, 'the refresh to reach its last list');
+      await until(async () => (await page.getByTestId('home-refresh').getAttribute('aria-busy')) !== 'true', 'the refresh to end');
+      for (const key of sections) await page.getByTestId(`home-strip-${key}`).waitFor({ timeout: WAIT });
+      assert.deepEqual(await shown(), before);
+      await page.getByTestId('home-strip-agents').waitFor({ timeout: WAIT });
+      await shot('refresh-offline');
+    },
+  },
+
+  {
     name: 'a strip asked for five and answered with 20,000 listings draws five cards and no more page',
     async run({ page, api, appUrl, shot }) {
       const base = (await realBody(api, '/featured_listing?limit=5')).data;
@@ -321,8 +349,8 @@ export const tests = [
       await page.getByTestId('home-strip-featured').waitFor({ timeout: WAIT });
       const normal = await nodes();
 
-      const small = { id: 0, property_title: 'Flood', price: '100', address: 'Somewhere' };
-      const flood = Array.from({ length: 20000 }, (_, i) => ({ ...small, id: 100000 + i }));
+      // Whole listing records, as the server sends them.
+      const flood = Array.from({ length: 20000 }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
       await script(api, 'GET', '/featured_listing', { body: { status: 'success', message: 'ok', data: flood } });
       const started = Date.now();
       await page.goto(`${appUrl}/bottomNavBar`);
@@ -336,6 +364,7 @@ export const tests = [
       const flooded = await nodes();
       // As small as with five: the five cards of the flood stand where the five real ones stood.
       assert.ok(Math.abs(flooded - normal) <= normal * 0.1, `DOM nodes: ${flooded} with the flood, ${normal} normally`);
+      console.log(`    20,000 listings: feed drawn in ${took} ms; DOM ${flooded} nodes (${normal} with five)`);
       assert.ok(took < 10000, `the feed took ${took} ms`);
       assert.ok(base.length > 0);
       await shot('strip-of-20000');

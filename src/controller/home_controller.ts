@@ -11,6 +11,7 @@ import { request, type ApiProblem, type Endpoint } from '../service/api/api_resu
 import { listingList, LISTING_LISTS } from '../service/api/listings';
 import { categories, LOOKUP_PATHS, popularCities } from '../service/api/lookups';
 import { MyFavoriteController } from './my_favorite_controller';
+import { keepFirstOfData } from '../models/json_kit';
 
 /** The home feed asks for five items of each list and never pages. */
 export const HOME_LIMIT = 5;
@@ -54,51 +55,59 @@ interface HomeLoad {
 
 const homeQuery = () => ({ ...HOME_QUERY });
 
+/**
+ * The feed's endpoint that reads only the five items it asked for: an answer
+ * with thousands of items is cut before its records are read.
+ */
+function atMostFive<T>(endpoint: Endpoint<T>): Endpoint<T> {
+  return { ...endpoint, decode: (body) => endpoint.decode(keepFirstOfData(body, HOME_LIMIT)) };
+}
+
 /** The seven loads of the home feed, each with its own list's rules. */
 export const HOME_LOADS: Readonly<Record<HomeListName, HomeLoad>> = {
   featured: {
     list: 'featuredList',
     flag: 'isFeaturedLoading',
-    endpoint: () => listingList(LISTING_LISTS.featured, homeQuery()),
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.featured, homeQuery())),
     raisesFlag: true,
     retry: (home) => home.featuredListings(),
   },
   categories: {
     list: 'categoryList',
     flag: 'isCategoryLoading',
-    endpoint: () => categories(homeQuery()),
+    endpoint: () => atMostFive(categories(homeQuery())),
     raisesFlag: true,
   },
   // The flag starts true and is never raised again: a refresh keeps the old list on show.
   popular: {
     list: 'popularList',
     flag: 'isPopularLoading',
-    endpoint: () => listingList(LISTING_LISTS.popular, homeQuery()),
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.popular, homeQuery())),
     raisesFlag: false,
   },
   cities: {
     list: 'cityList',
     flag: 'isCityLoading',
-    endpoint: () => popularCities(homeQuery()),
+    endpoint: () => atMostFive(popularCities(homeQuery())),
     raisesFlag: true,
     retry: (home) => home.fetchAllPopularCities({ isReload: true }),
   },
   favorite: {
     list: 'favouriteList',
     flag: 'isFavouriteLoading',
-    endpoint: () => listingList(LISTING_LISTS.favorite, homeQuery()),
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.favorite, homeQuery())),
     raisesFlag: false,
   },
   recent: {
     list: 'recentList',
     flag: 'isRecentLoading',
-    endpoint: () => listingList(LISTING_LISTS.recent, homeQuery()),
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.recent, homeQuery())),
     raisesFlag: true,
   },
   agents: {
     list: 'agentsList',
     flag: 'isAgentsLoading',
-    endpoint: () => agentsEndpoint(homeQuery()),
+    endpoint: () => atMostFive(agentsEndpoint(homeQuery())),
     raisesFlag: false,
   },
 };
