@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { sampleToken } from '../harness.mjs';
+import { join } from 'node:path';
+
+import { ROOT, sampleToken } from '../harness.mjs';
 
 // How the discovery screens behave when the server fails: every list says
 // that its load failed and offers to try again (an empty list is only ever a
@@ -208,8 +210,43 @@ async function offline(page) {
   await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
 }
 
+/** axe-core's critical and serious findings on the page as it stands. */
+async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
+  }
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
+  });
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}
+
 export const tests = [
   ...SCREENS.map(screenTest),
+
+  {
+    name: 'the failure states at 360 × 800 are whole and pass axe-core',
+    async run({ page, api, appUrl, shot }) {
+      await page.setViewportSize({ width: 360, height: 800 });
+      await script(api, 'GET', '/properties/7', { drop: true });
+      await page.goto(`${appUrl}/detailsScreen?propertyId=7`);
+      await page.getByTestId('details-failed').waitFor({ timeout: WAIT });
+      assert.deepEqual(await axeFindings(page), []);
+      await shot('details-failed-360');
+      await api.control('clear-scripts', {});
+      await openFeed(page, appUrl);
+      await script(api, 'GET', '/recently_added_listing', { status: 500, body: '<html>x</html>' });
+      await page.getByTestId('home-title-recent-action').click();
+      const failure = page.getByTestId('see-all-failed');
+      await failure.waitFor({ timeout: WAIT });
+      const box = await failure.getByTestId('load-failure-retry').boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 360, 'the retry button fits the width');
+      assert.deepEqual(await axeFindings(page), []);
+      await shot('see-all-failed-360');
+    },
+  },
 
   {
     name: 'the filter drawer shows its failed dropdown lists with a retry',
@@ -349,9 +386,20 @@ export const tests = [
       await page.getByTestId('home-strip-featured').waitFor({ timeout: WAIT });
       const normal = await nodes();
 
-      // Whole listing records, as the server sends them.
-      const flood = Array.from({ length: 20000 }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
-      await script(api, 'GET', '/featured_listing', { body: { status: 'success', message: 'ok', data: flood } });
+      // Listing records with what a card shows (pictures, facilities, texts):
+      // about 30 MB in all, under the control API's limit on a script.
+      const card = (p) => ({
+        property_title: p.property_title,
+        price: p.price,
+        address: p.address,
+        property_description: p.property_description,
+        get_title_image: p.get_title_image,
+        get_gallery_image: p.get_gallery_image,
+        get_facility: (p.get_facility ?? []).slice(0, 2),
+      });
+      const flood = Array.from({ length: 20000 }, (_, i) => ({ ...card(base[i % base.length]), id: 100000 + i }));
+      const scripted = await script(api, 'GET', '/featured_listing', { body: { status: 'success', message: 'ok', data: flood } });
+      assert.equal(scripted?.ok, true, `the script was refused: ${JSON.stringify(scripted)}`);
       const started = Date.now();
       await page.goto(`${appUrl}/bottomNavBar`);
       const strip = page.getByTestId('home-strip-featured');

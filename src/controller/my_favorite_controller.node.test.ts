@@ -103,6 +103,13 @@ describe('MyFavoriteController', () => {
     expect(messages).toEqual([FAVORITE_FAILED_MESSAGE]);
   });
 
+  it('a heart without a listing id sends nothing', async () => {
+    fav.toggleFavorite('');
+    await fav.whenIdle();
+    expect(favRequests()).toEqual([]);
+    expect(fav.favoriteIds).not.toContain('');
+  });
+
   it('a refused removal puts the heart back to favourite', async () => {
     await fav.myFav();
     const id = fav.favoriteIds[0];

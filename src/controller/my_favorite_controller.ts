@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { idText } from '../models/listing_id';
+import { idText, listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
 import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
@@ -97,6 +97,8 @@ export class MyFavoriteController {
 
   /** Flips the listing's heart at once and brings the server to the new state. */
   toggleFavorite(id: string): void {
+    // Only a listing's whole-number id is ever sent.
+    if (listingIdText(id) === null) return;
     const wasFavorite = this.isFavorite(id);
     this.favoriteIds = wasFavorite ? this.favoriteIds.filter((x) => x !== id) : [...this.favoriteIds, id];
     let state = this._sync.get(id);
