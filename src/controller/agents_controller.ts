@@ -103,23 +103,18 @@ export class AgentsController {
   agentsList: PropertyAgents[] = [];
   /** Why the last load of the agents failed; null when it did not. */
   problem: ApiProblem | null = null;
-  isLoading = false;
 
   constructor(readonly apiClient: ApiClient) {
-    makeObservable(this, { agentsList: observableRef, problem: observable, isLoading: observable });
+    makeObservable(this, { agentsList: observableRef, problem: observable });
   }
 
   /** GET "/agent": all agents; a failed or refused answer leaves the list as it was, and says why. */
   async seeAllAgents(): Promise<void> {
-    runInAction(() => {
-      this.problem = null;
-      this.isLoading = true;
-    });
+    runInAction(() => (this.problem = null));
     const result = await request(this.apiClient, agents());
     runInAction(() => {
       if (result.ok) this.agentsList = result.data.data;
       else this.problem = result.problem;
-      this.isLoading = false;
     });
   }
 

@@ -115,19 +115,19 @@ export const SeeAllCategory = observer(function SeeAllCategory({ title, listType
       {problem && tiles.length === 0 ? (
         <LoadFailure problem={problem} onRetry={retry} testID="grid-failed" />
       ) : (
-      <FlatList
-        testID="category-grid"
-        data={tiles}
-        numColumns={2}
-        keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
-        columnWrapperStyle={{ justifyContent: 'space-between' }}
-        contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(110) }}
-        renderItem={({ item }) => <Tile tile={item} width={tileWidth} />}
-        initialNumToRender={8}
-        windowSize={5}
-        showsVerticalScrollIndicator={false}
-        ListHeaderComponent={problem ? <LoadFailure compact problem={problem} onRetry={retry} testID="grid-failed" /> : null}
-      />
+        <FlatList
+          testID="category-grid"
+          data={tiles}
+          numColumns={2}
+          keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
+          columnWrapperStyle={{ justifyContent: 'space-between' }}
+          contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(110) }}
+          renderItem={({ item }) => <Tile tile={item} width={tileWidth} />}
+          initialNumToRender={8}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={problem ? <LoadFailure compact problem={problem} onRetry={retry} testID="grid-failed" /> : null}
+        />
       )}
     </View>
   );

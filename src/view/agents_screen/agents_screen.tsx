@@ -49,23 +49,23 @@ export const AgentsScreen = observer(function AgentsScreen() {
       {agentsController.agentsList.length === 0 && agentsController.problem ? (
         <LoadFailure problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
       ) : (
-      <FlatList
-        testID="agents-list"
-        data={agentsController.agentsList}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}:${index}`}
-        renderItem={renderItem}
-        ListFooterComponent={<View style={{ height: h(110) }} />}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-        removeClippedSubviews
-        showsVerticalScrollIndicator={false}
-        ListHeaderComponent={
-          agentsController.problem ? (
-            <LoadFailure compact problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
-          ) : null
-        }
-      />
+        <FlatList
+          testID="agents-list"
+          data={agentsController.agentsList}
+          keyExtractor={(item, index) => `${item.id ?? 'x'}:${index}`}
+          renderItem={renderItem}
+          ListFooterComponent={<View style={{ height: h(110) }} />}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          removeClippedSubviews
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={
+            agentsController.problem ? (
+              <LoadFailure compact problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
+            ) : null
+          }
+        />
       )}
     </View>
   );
