@@ -252,10 +252,12 @@ export const tests = [
       await page.getByTestId('details-screen').waitFor({ timeout: 15000 });
       await page.getByTestId('details-skeleton').waitFor({ state: 'detached', timeout: 10000 });
       assert.ok((await api.requests()).some((r) => r.method === 'GET' && r.path === `/properties/${FULL}`), 'listing asked for');
-      // The page stays: its scroll body and gallery are drawn, no error surfaced.
-      await page.getByTestId('details-scroll').waitFor();
-      await page.getByTestId('details-gallery').waitFor();
-      await page.waitForTimeout(300);
+      // The page stays and says that the listing could not be shown, with a
+      // retry; no empty listing is drawn, no error surfaced.
+      await page.getByTestId('details-failed').waitFor();
+      assert.match(await snackbarText(page), /This property could not be shown/);
+      assert.equal(await page.getByTestId('details-price').count(), 0);
+      assert.equal(await page.getByTestId('details-contact-bar').count(), 0);
       assert.equal(await page.getByTestId('details-screen').count(), 1);
       assert.match(page.url(), /\/detailsScreen/);
       await shot('malformed');

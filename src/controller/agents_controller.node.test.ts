@@ -86,3 +86,39 @@ describe("an agent's listings", () => {
 async function untilIdle(l: { pager: { isBusy: boolean } }): Promise<void> {
   for (let i = 0; i < 200 && l.pager.isBusy; i++) await new Promise((ok) => setTimeout(ok, 5));
 }
+
+describe('failures', () => {
+  test('a failed agents list says why and keeps what it held; the next answer clears it', async () => {
+    const c = new AgentsController(client);
+    server.script('GET', '/agent', [{ drop: true }]);
+    await c.seeAllAgents();
+    expect(c.problem).toBe('offline');
+    expect(c.agentsList).toEqual([]);
+    await c.seeAllAgents();
+    expect(c.problem).toBeNull();
+    expect(c.agentsList.length).toBeGreaterThan(0);
+  });
+
+  test.each([[''], ['abc'], ['../1'], ['-2']])('an agent id %j asks for nothing', async (id) => {
+    const listings = new AgentsController(client).listingsOf(id);
+    server.clearRequests();
+    await listings.agentsProperty({ isReload: true });
+    expect(server.requests.filter((r) => r.path.startsWith('/agent'))).toEqual([]);
+    expect(listings.hasAgent).toBe(false);
+    expect(listings.isPropertyLoading).toBe(false);
+  });
+
+  test('a failed first page says why, and a failed later page keeps the loaded listings', async () => {
+    server.script('GET', '/agent/5', [{ status: 500, body: '<html>x</html>' }, agentReply([1, 2], true), { status: 200, body: 'not json' }]);
+    const listings = new AgentsController(client).listingsOf('5');
+    await listings.agentsProperty({ isReload: true });
+    expect(listings.problem).toBe('server');
+    expect(listings.agentProperties).toEqual([]);
+    await listings.agentsProperty({ isReload: true });
+    expect(listings.problem).toBeNull();
+    await listings.agentsProperty();
+    expect(listings.problem).toBe('bad-answer');
+    expect(idsOf(listings.agentProperties)).toEqual([1, 2]);
+    expect(listings.hasMore).toBe(true);
+  });
+});

@@ -5,8 +5,9 @@ import type { Pager } from '../helper/pager';
 import type { PropertyAgents } from '../models/agents_model';
 import type { Property } from '../models/property_model';
 import type { User } from '../models/user_model';
+import { listingIdText } from '../models/listing_id';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { request, type ApiProblem } from '../service/api/api_result';
 import { agentListings, agents, type AgentListingsModel } from '../service/api/agents';
 import { pageQuery } from '../service/api/listings';
 
@@ -38,6 +39,7 @@ export class AgentListings {
       isPropertyLoading: observable,
       currentPage: computed,
       hasMore: computed,
+      problem: computed,
     });
   }
 
@@ -50,10 +52,21 @@ export class AgentListings {
   get hasMore(): boolean {
     return this.pager.hasMore;
   }
+  /** Why the last page failed; null when it did not. */
+  get problem(): ApiProblem | null {
+    return this.loader.problem;
+  }
+  /** Whether the page names an agent at all (only a whole-number id is asked for). */
+  get hasAgent(): boolean {
+    return listingIdText(this.agentId) !== null;
+  }
 
   /** The next page of the agent's listings, or page 1 afresh with `isReload`. */
   async agentsProperty({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
     const loader = this.loader;
+    const id = listingIdText(this.agentId);
+    // Without an agent's id nothing is asked for: no request for "/agent/".
+    if (id === null) return;
     if (isReload) {
       runInAction(() => {
         loader.reset();
@@ -62,7 +75,7 @@ export class AgentListings {
         this.isPropertyLoading = true;
       });
     }
-    await loader.next((page) => agentListings(this.agentId, pageQuery(AGENT_PAGE_SIZE, page)), {
+    await loader.next((page) => agentListings(id, pageQuery(AGENT_PAGE_SIZE, page)), {
       apply: (model) => {
         this.agentUserList = [model.user];
         this.agentProperties = isReload ? model.data : [...this.agentProperties, ...model.data];
@@ -88,15 +101,21 @@ export class AgentListings {
 /** The marketplace's agents, and the listings pages of single agents. */
 export class AgentsController {
   agentsList: PropertyAgents[] = [];
+  /** Why the last load of the agents failed; null when it did not. */
+  problem: ApiProblem | null = null;
 
   constructor(readonly apiClient: ApiClient) {
-    makeObservable(this, { agentsList: observableRef });
+    makeObservable(this, { agentsList: observableRef, problem: observable });
   }
 
-  /** GET "/agent": all agents; a failed or refused answer leaves the list as it was. */
+  /** GET "/agent": all agents; a failed or refused answer leaves the list as it was, and says why. */
   async seeAllAgents(): Promise<void> {
+    runInAction(() => (this.problem = null));
     const result = await request(this.apiClient, agents());
-    if (result.ok) runInAction(() => (this.agentsList = result.data.data));
+    runInAction(() => {
+      if (result.ok) this.agentsList = result.data.data;
+      else this.problem = result.problem;
+    });
   }
 
   /** A new listings pager for one agent's page. */

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { when } from 'mobx';
 
 import { startServer, SAMPLE_IDS, SAMPLE_TOKEN, type TestServer } from '../../testing/server/server';
 import { Property } from '../models/property_model';
@@ -82,13 +83,15 @@ describe('getSingleProperty', () => {
     expect(c.holds(String(SAMPLE_IDS.fullListing))).toBe(true);
   });
 
-  test('an answer without data empties property, keeps the list and counts as failed', async () => {
+  test('an answer without data is a failed load: the listing stays, the problem is noted', async () => {
     const { c } = make();
     await c.getSingleProperty(SAMPLE_IDS.fullListing);
     const kept = c.propertyList;
+    const shown = c.property;
     server.script('GET', `/properties/${SAMPLE_IDS.bareListing}`, { body: { status: 'success', message: 'x', data: null } });
     await c.getSingleProperty(SAMPLE_IDS.bareListing);
-    expect(c.property.id).toBeUndefined();
+    expect(c.property).toBe(shown);
+    expect(c.problem).toBe('bad-answer');
     expect(c.propertyList).toBe(kept);
     expect(c.apiRetryManager.pendingRequests).toHaveLength(1);
     expect(c.isLoading).toBe(false);
@@ -238,11 +241,28 @@ describe('the report', () => {
     let closed = 0;
     c.submitReport(String(SAMPLE_IDS.fullListing), () => closed++);
     expect(seen.messages).toEqual([]);
-    await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
+    expect(c.isReporting).toBe(true);
+    await when(() => !c.isReporting);
+    expect(reports()).toHaveLength(1);
     expect(reports()[0].json).toEqual({ property_id: SAMPLE_IDS.fullListing, title: '   ', description: ' ' });
     expect(closed).toBe(0);
     expect(seen.messages).toEqual([]);
     expect([c.title.text, c.description.text]).toEqual(['   ', ' ']);
+  });
+
+  test('sends made while a report is on its way store nothing more', async () => {
+    const { c, seen } = make();
+    c.title.setText('Spam');
+    c.description.setText('Not real');
+    server.setDelay(150);
+    let closed = 0;
+    for (let i = 0; i < 5; i++) c.submitReport(SAMPLE_IDS.fullListing, () => closed++);
+    await when(() => !c.isReporting);
+    server.setDelay(0);
+    expect(reports()).toHaveLength(1);
+    expect(server.data.reports).toHaveLength(1);
+    expect(closed).toBe(1);
+    expect(seen.messages).toEqual([[REPORT_SENT_MESSAGE, false]]);
   });
 
   test('a 201 answer leaves everything as it was', async () => {

@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
 import { isOwnListing, listingIdText } from '../models/listing_id';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { listingDetails, reportListing } from '../service/api/listings';
 import type { AppServices } from '../service/services';
@@ -103,6 +103,13 @@ export class DetailsController {
   property: Property = new Property();
   latitude = 0;
   longitude = 0;
+  /**
+   * Why the last load brought no listing (refused, failed, unreadable, no
+   * data, or an id that is not a listing's); null after a load with data.
+   */
+  problem: ApiProblem | null = null;
+  /** Whether a report is on its way: the dialog's send waits for it. */
+  isReporting = false;
   /** The id of the last listing asked for (compared by the pages that share this controller). */
   propertyId: unknown = undefined;
   readonly title = new TextEditingController();
@@ -127,6 +134,9 @@ export class DetailsController {
       propertyList: observableRef,
       isLoading: observable,
       property: observableRef,
+      problem: observable,
+      isReporting: observable,
+      hasListing: computed,
       latitude: observable,
       longitude: observable,
       setCoordinates: action,
@@ -144,31 +154,47 @@ export class DetailsController {
     return asked !== null && asked === listingIdText(id);
   }
 
-  /** Loads one listing; never fails. */
+  /** Whether `property` is a listing that loaded (it has an id), not the empty stand-in. */
+  get hasListing(): boolean {
+    return listingIdText(this.property.id) !== null;
+  }
+
+  /**
+   * Loads one listing; never fails. A load that brings no listing keeps
+   * what the page showed and notes why in `problem`.
+   */
   async getSingleProperty(id: unknown): Promise<void> {
     runInAction(() => {
       this.propertyId = id;
       this.isLoading = true;
+      this.problem = null;
     });
+    const fail = (problem: ApiProblem) => runInAction(() => (this.problem = problem));
     try {
       const idText = listingIdText(id);
       if (idText === null) {
         this.platform.log(`====> Not a listing id: ${String(id)}`);
+        fail('bad-answer');
         return;
       }
       const result = await request(this.apiClient, listingDetails(idText), { pending: this.apiRetryManager });
       if (!result.ok) {
-        // A listing the server sent in a shape the app cannot read is said so;
-        // the page keeps what it showed.
+        // A listing the server sent in a shape the app cannot read is said so.
         if (result.problem === 'bad-answer') this.platform.showMessage(LISTING_UNREADABLE, true);
+        fail(result.problem);
         return;
       }
       const data = result.data.data;
+      if (!data) {
+        // An answer without a listing is no listing: the page says it failed.
+        this.apiRetryManager.addRequest(() => undefined);
+        fail('bad-answer');
+        return;
+      }
       runInAction(() => {
-        this.property = data ?? new Property();
-        if (data) this.propertyList = [data];
+        this.property = data;
+        this.propertyList = [data];
       });
-      if (!data) this.apiRetryManager.addRequest(() => undefined);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -235,13 +261,25 @@ export class DetailsController {
     }
   }
 
-  /** Posts the report; never fails. */
+  /**
+   * Posts the report; never fails. While one is on its way a second send
+   * does nothing, so quick taps store one report.
+   */
   async sendReport(propertyId: unknown, closeDialog?: () => void): Promise<void> {
-    const result = await request(
-      this.apiClient,
-      reportListing({ property_id: reportPropertyId(propertyId), title: this.title.text, description: this.description.text }),
-      { pending: this.apiRetryManager },
-    );
+    if (this.isReporting) return;
+    const id = reportPropertyId(propertyId);
+    if (id === null) return;
+    runInAction(() => (this.isReporting = true));
+    let result: ApiResult<unknown>;
+    try {
+      result = await request(
+        this.apiClient,
+        reportListing({ property_id: id, title: this.title.text, description: this.description.text }),
+        { pending: this.apiRetryManager },
+      );
+    } finally {
+      runInAction(() => (this.isReporting = false));
+    }
     if (!result.ok) return;
     if (closeDialog) closeDialog();
     else this.platform.closeTop();

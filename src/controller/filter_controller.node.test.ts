@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import type { TestServer } from '../../testing/server/server';
 import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
@@ -196,3 +197,36 @@ async function waitIdle(c: FilterController): Promise<void> {
     await new Promise((ok) => setTimeout(ok, 5));
   }
 }
+
+describe('failures', () => {
+  test('a failed search after the featured matches is a failure, not the end of the results', async () => {
+    server.script('POST', '/featured-properties', [answer([1, 2], false)]);
+    server.script('POST', '/filter', [{ drop: true }]);
+    const c = new FilterController(client);
+    await c.reload();
+    expect(idsOf(c.propertyList)).toEqual([1, 2]);
+    expect(c.problem).toBe('offline');
+    // Trying again asks for both first pages afresh.
+    server.script('POST', '/featured-properties', [answer([1, 2], false)]);
+    server.script('POST', '/filter', [answer([3], false)]);
+    await c.retryFailed();
+    expect(c.problem).toBeNull();
+    expect(idsOf(c.propertyList)).toEqual([1, 2, 3]);
+  });
+
+  test('a failed later page is asked for again by a retry, keeping the loaded ones', async () => {
+    server.script('POST', '/featured-properties', [answer([], false)]);
+    server.script('POST', '/filter', [answer([1], true), { status: 500, body: '<html>x</html>' }, answer([2], false)]);
+    const c = new FilterController(client);
+    await c.reload();
+    c.loadMore();
+    await when(() => c.problem !== null);
+    expect(c.problem).toBe('server');
+    expect(idsOf(c.propertyList)).toEqual([1]);
+    server.clearRequests();
+    await c.retryFailed();
+    expect(callsTo(server.requests, '/filter').map((r) => r.query.page)).toEqual(['2']);
+    expect(idsOf(c.propertyList)).toEqual([1, 2]);
+    expect([c.problem, c.filterHasMore]).toEqual([null, false]);
+  });
+});

@@ -4,6 +4,7 @@ import { PagedLoader } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
 import type { Property, PropertyModel } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
+import type { ApiProblem } from '../service/api/api_result';
 import { pageQuery, search, SEARCH_PATHS } from '../service/api/listings';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
 
@@ -74,6 +75,7 @@ export class FilterController {
       featuredHasMore: computed,
       filterPage: computed,
       filterHasMore: computed,
+      problem: computed,
       setListingType: action,
       setCategory: action,
       setCity: action,
@@ -101,6 +103,30 @@ export class FilterController {
   }
   get filterHasMore(): boolean {
     return this.filterLoader.hasMore;
+  }
+
+  /**
+   * Why a search's last page failed (the filter's first, then the
+   * featured's); null when neither did. A failed page is never shown as the
+   * end of the results.
+   */
+  get problem(): ApiProblem | null {
+    return this.filterLoader.problem ?? this.featuredLoader.problem;
+  }
+
+  /**
+   * Asks again for what failed: both searches afresh when a first page
+   * failed (the list is built from both first pages), else the failed
+   * next page of each search.
+   */
+  retryFailed(): Promise<void> {
+    const featured = this.featuredLoader.problem !== null;
+    const filtered = this.filterLoader.problem !== null;
+    if ((featured && this.featuredPage === 1) || (filtered && this.filterPage === 1)) return this.reload();
+    const runs: Promise<void>[] = [];
+    if (featured) runs.push(this.filterFeatured());
+    if (filtered) runs.push(this.filter());
+    return Promise.all(runs).then(() => undefined);
   }
 
   setListingType(value: string): void {

@@ -5,7 +5,7 @@ import { generateDropdownItems, type DropdownItem } from '../models/dropdown_ite
 import type { GetCity } from '../models/get_city_model';
 import type { GetCountry } from '../models/get_country_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { request, type ApiProblem } from '../service/api/api_result';
 import { categories, cities, countries } from '../service/api/lookups';
 
 /**
@@ -23,6 +23,9 @@ export class GetCategoryController {
   cityItems: DropdownItem<number>[] = [];
   isCityLoading = true;
   countryItems: DropdownItem<number>[] = [];
+  /** Why the last load of the categories or the cities failed; null when it did not. */
+  categoryProblem: ApiProblem | null = null;
+  cityProblem: ApiProblem | null = null;
 
   /**
    * The country the city choices are narrowed to, once one is picked. A city
@@ -42,6 +45,8 @@ export class GetCategoryController {
       cityItems: observableRef,
       isCityLoading: observable,
       countryItems: observableRef,
+      categoryProblem: observable,
+      cityProblem: observable,
       filterCitiesByCountry: action,
       clearCityItems: action,
       _applyCities: action,
@@ -52,9 +57,11 @@ export class GetCategoryController {
   async getCategory(): Promise<void> {
     runInAction(() => {
       this.categoryList = [];
+      this.categoryProblem = null;
     });
     try {
       const result = await request(this.apiClient, categories());
+      if (!result.ok) runInAction(() => (this.categoryProblem = result.problem));
       if (result.ok) {
         const answer = result.data;
         runInAction(() => {
@@ -77,14 +84,14 @@ export class GetCategoryController {
    */
   async getAllCity({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
     this._cityCountryId = undefined;
-    if (isReload) {
-      runInAction(() => {
-        this.cityList = [];
-      });
-    }
+    runInAction(() => {
+      if (isReload) this.cityList = [];
+      this.cityProblem = null;
+    });
     try {
       const result = await request(this.apiClient, cities());
       if (result.ok) this._applyCities(result.data.data);
+      else runInAction(() => (this.cityProblem = result.problem));
     } finally {
       runInAction(() => {
         this.isCityLoading = false;

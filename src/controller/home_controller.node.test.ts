@@ -87,14 +87,15 @@ describe('HomeController start', () => {
     expect(c.selectedListingType).toBe('');
   });
 
-  it('stores a reply of more than five items whole and empties a list on a reply without data', async () => {
+  it('keeps at most the five items it asked for and empties a list on a reply without data', async () => {
     const featured = await fetch(`${server.apiBase}/recently_added_listing?limit=7`).then((r) => r.json());
     server.clearRequests();
     server.script('GET', '/featured_listing', { body: featured });
     server.script('GET', '/popular_cities', { body: { status: 'success', message: 'none' } });
     const c = Registry.find(HomeController);
     await settled(c);
-    expect(c.featuredList).toHaveLength(7);
+    expect(c.featuredList).toHaveLength(5);
+    expect(c.featuredList.map((p) => p.id)).toEqual(featured.data.slice(0, 5).map((p: { id: number }) => p.id));
     expect(c.cityList).toEqual([]);
   });
 
@@ -161,9 +162,11 @@ describe('HomeController refresh', () => {
       ),
     );
     const popularBefore = c.popularList;
+    const featuredBefore = c.featuredList;
     const done = c.refresh({ reloadWallet: () => wallet.wallet() });
-    // The featured list is emptied at once; the popular list stays with its flag down.
-    expect(c.featuredList).toEqual([]);
+    // No list is emptied before its answer: the featured list shows its
+    // placeholders while it reloads; the popular list stays with its flag down.
+    expect(c.featuredList).toBe(featuredBefore);
     expect(c.isFeaturedLoading).toBe(true);
     await when(() => c.isCategoryLoading);
     const popularFlagDuringReload = c.isPopularLoading;
@@ -185,7 +188,7 @@ describe('HomeController refresh', () => {
     expect(server.requests.map((r) => r.path)).toEqual(SEVEN);
   });
 
-  it('keeps the old popular listings and cities when their reloads fail', async () => {
+  it('keeps every old list when its reload fails, and notes why', async () => {
     const c = Registry.find(HomeController);
     await settled(c);
     const popular = c.popularList;
@@ -193,9 +196,20 @@ describe('HomeController refresh', () => {
     server.script('GET', '/popular_listing', { status: 500, body: {} });
     server.script('GET', '/popular_cities', { status: 500, body: {} });
     server.script('GET', '/get_all_categories', { status: 500, body: {} });
+    const categories = c.categoryList;
+    const featured = c.featuredList;
+    server.script('GET', '/featured_listing', { drop: true });
     await c.refresh();
     expect(c.popularList).toBe(popular);
     expect(c.cityList).toBe(cities);
-    expect(c.categoryList).toEqual([]);
+    expect(c.categoryList).toBe(categories);
+    expect(c.featuredList).toBe(featured);
+    expect(categories.length).toBeGreaterThan(0);
+    expect(c.problems).toEqual({ popular: 'server', cities: 'server', categories: 'server', featured: 'offline' });
+    // The next good answer replaces the list and clears its problem.
+    server.clearScripts();
+    await c.discoverAllTypes({ isReload: true });
+    expect(c.problemOf('categories')).toBeNull();
+    expect(c.problemOf('popular')).toBe('server');
   });
 });

@@ -7,13 +7,15 @@ import type { Property } from '../models/property_model';
 import { Registry } from '../platform/registry';
 import { agents as agentsEndpoint, AGENTS_PATH } from '../service/api/agents';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type Endpoint } from '../service/api/api_result';
+import { request, type ApiProblem, type Endpoint } from '../service/api/api_result';
 import { listingList, LISTING_LISTS } from '../service/api/listings';
 import { categories, LOOKUP_PATHS, popularCities } from '../service/api/lookups';
 import { MyFavoriteController } from './my_favorite_controller';
+import { keepFirstOfData } from '../models/json_kit';
 
 /** The home feed asks for five items of each list and never pages. */
-export const HOME_QUERY: Readonly<Record<string, string>> = Object.freeze({ limit: '5' });
+export const HOME_LIMIT = 5;
+export const HOME_QUERY: Readonly<Record<string, string>> = Object.freeze({ limit: String(HOME_LIMIT) });
 
 export const HOME_PATHS = {
   featured: LISTING_LISTS.featured,
@@ -45,8 +47,6 @@ interface HomeLoad {
   list: ListKey;
   flag: FlagKey;
   endpoint: () => Endpoint<{ data: unknown[] }>;
-  /** When the list is emptied before the request. */
-  empty: 'always' | 'onReload' | 'never';
   /** Whether the load raises its flag; a flag that is not raised starts true and only ever falls. */
   raisesFlag: boolean;
   /** What the pending-request entry of an unreadable answer repeats; nothing when absent. */
@@ -55,59 +55,59 @@ interface HomeLoad {
 
 const homeQuery = () => ({ ...HOME_QUERY });
 
+/**
+ * The feed's endpoint that reads only the five items it asked for: an answer
+ * with thousands of items is cut before its records are read.
+ */
+function atMostFive<T>(endpoint: Endpoint<T>): Endpoint<T> {
+  return { ...endpoint, decode: (body) => endpoint.decode(keepFirstOfData(body, HOME_LIMIT)) };
+}
+
 /** The seven loads of the home feed, each with its own list's rules. */
 export const HOME_LOADS: Readonly<Record<HomeListName, HomeLoad>> = {
   featured: {
     list: 'featuredList',
     flag: 'isFeaturedLoading',
-    endpoint: () => listingList(LISTING_LISTS.featured, homeQuery()),
-    empty: 'onReload',
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.featured, homeQuery())),
     raisesFlag: true,
     retry: (home) => home.featuredListings(),
   },
-  // Emptied before every load, so a failed refresh shows no categories (as the feed always has).
   categories: {
     list: 'categoryList',
     flag: 'isCategoryLoading',
-    endpoint: () => categories(homeQuery()),
-    empty: 'always',
+    endpoint: () => atMostFive(categories(homeQuery())),
     raisesFlag: true,
   },
   // The flag starts true and is never raised again: a refresh keeps the old list on show.
   popular: {
     list: 'popularList',
     flag: 'isPopularLoading',
-    endpoint: () => listingList(LISTING_LISTS.popular, homeQuery()),
-    empty: 'never',
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.popular, homeQuery())),
     raisesFlag: false,
   },
   cities: {
     list: 'cityList',
     flag: 'isCityLoading',
-    endpoint: () => popularCities(homeQuery()),
-    empty: 'onReload',
+    endpoint: () => atMostFive(popularCities(homeQuery())),
     raisesFlag: true,
     retry: (home) => home.fetchAllPopularCities({ isReload: true }),
   },
   favorite: {
     list: 'favouriteList',
     flag: 'isFavouriteLoading',
-    endpoint: () => listingList(LISTING_LISTS.favorite, homeQuery()),
-    empty: 'never',
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.favorite, homeQuery())),
     raisesFlag: false,
   },
   recent: {
     list: 'recentList',
     flag: 'isRecentLoading',
-    endpoint: () => listingList(LISTING_LISTS.recent, homeQuery()),
-    empty: 'never',
+    endpoint: () => atMostFive(listingList(LISTING_LISTS.recent, homeQuery())),
     raisesFlag: true,
   },
   agents: {
     list: 'agentsList',
     flag: 'isAgentsLoading',
-    endpoint: () => agentsEndpoint(homeQuery()),
-    empty: 'never',
+    endpoint: () => atMostFive(agentsEndpoint(homeQuery())),
     raisesFlag: false,
   },
 };
@@ -146,6 +146,8 @@ export class HomeController {
   recentList: Property[] = [];
   isAgentsLoading = true;
   agentsList: PropertyAgents[] = [];
+  /** Why each list's last load failed; a list that loaded has no entry. */
+  problems: Partial<Record<HomeListName, ApiProblem>> = {};
 
   constructor(apiClient: ApiClient) {
     this.apiClient = apiClient;
@@ -165,6 +167,7 @@ export class HomeController {
       recentList: observableRef,
       isAgentsLoading: observable,
       agentsList: observableRef,
+      problems: observableRef,
     });
   }
 
@@ -216,22 +219,30 @@ export class HomeController {
     return this.load('agents');
   }
 
+  /** Why the list's last load failed, or null. */
+  problemOf(name: HomeListName): ApiProblem | null {
+    return this.problems[name] ?? null;
+  }
+
   /**
    * One list's load by the rules of its row in `HOME_LOADS`. Completes
-   * normally; a refused or unreadable answer leaves the list as it was (or
-   * emptied, where the load empties it first).
+   * normally. A list is replaced only when its new answer arrives: a
+   * refused or unreadable answer leaves what was shown, and notes why in
+   * `problems`. The feed asked for five, so it keeps at most five, however
+   * many the answer holds.
    */
-  private async load(name: HomeListName, { isReload = false }: ReloadOptions = {}): Promise<void> {
+  private async load(name: HomeListName, _options: ReloadOptions = {}): Promise<void> {
     const rule = HOME_LOADS[name];
     const target = this as unknown as HomeState;
     runInAction(() => {
-      if (rule.empty === 'always' || (rule.empty === 'onReload' && isReload)) target[rule.list] = [];
       if (rule.raisesFlag) target[rule.flag] = true;
     });
     const retry = rule.retry;
     const result = await request(this.apiClient, rule.endpoint(), { retry: retry && (() => retry(this)) });
     runInAction(() => {
-      if (result.ok) target[rule.list] = result.data.data;
+      if (result.ok) target[rule.list] = result.data.data.slice(0, HOME_LIMIT);
+      const { [name]: _old, ...others } = this.problems;
+      this.problems = result.ok ? others : { ...others, [name]: result.problem };
       target[rule.flag] = false;
     });
   }
@@ -244,7 +255,6 @@ export class HomeController {
     await this.featuredListings({ isReload: true });
     await this.discoverAllTypes({ isReload: true });
     await this.popularProperties();
-    // Without reload, as the feed always has: the old cities stay until the new ones arrive.
     await this.fetchAllPopularCities();
     await this.favouriteProperties();
     await this.recentlyAdded();

@@ -45,13 +45,19 @@ describe('MyFavoriteController', () => {
     expect(server.requests.at(-1)?.path).toBe('/customer/user-favorite');
   });
 
-  it('keeps the ids and empties the list when the load fails', async () => {
+  it('keeps the list and the ids when a reload fails, and notes why', async () => {
     await fav.myFav();
     const ids = fav.favoriteIds;
+    const list = fav.favoriteList;
+    expect(list.length).toBeGreaterThan(0);
     server.script('GET', '/customer/user-favorite', { status: 500, body: {} });
     await fav.myFav();
-    expect(fav.favoriteList).toEqual([]);
+    expect(fav.favoriteList).toBe(list);
     expect(fav.favoriteIds).toEqual(ids);
+    expect(fav.problem).toBe('server');
+    server.clearScripts();
+    await fav.myFav();
+    expect(fav.problem).toBeNull();
   });
 
   it('fills the heart before the server answers, then adds it with {"property_id": id}', async () => {
@@ -82,12 +88,38 @@ describe('MyFavoriteController', () => {
     ]);
   });
 
-  it('a refused add shows the message and keeps the heart as the user set it', async () => {
+  it.each([
+    ['a 500', { status: 500, body: { status: 'error' } }],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a dropped connection', { drop: true }],
+  ])('an add refused with %s shows the message and puts the heart back', async (_label, answer) => {
     const id = unmarkedListing();
-    server.script('POST', '/customer/favorites', { status: 500, body: { status: 'error' } });
+    server.script('POST', '/customer/favorites', answer);
     fav.toggleFavorite(id);
+    expect(fav.isFavorite(id)).toBe(true);
+    await fav.whenIdle();
+    expect(fav.isFavorite(id)).toBe(false);
+    expect(serverHas(id)).toBe(false);
+    expect(messages).toEqual([FAVORITE_FAILED_MESSAGE]);
+  });
+
+  it('a heart without a listing id sends nothing', async () => {
+    fav.toggleFavorite('');
+    await fav.whenIdle();
+    expect(favRequests()).toEqual([]);
+    expect(fav.favoriteIds).not.toContain('');
+  });
+
+  it('a refused removal puts the heart back to favourite', async () => {
+    await fav.myFav();
+    const id = fav.favoriteIds[0];
+    expect(serverHas(id)).toBe(true);
+    server.script('DELETE', '/customer/user-favorites/delete', { status: 500, body: { status: 'error' } });
+    fav.toggleFavorite(id);
+    expect(fav.isFavorite(id)).toBe(false);
     await fav.whenIdle();
     expect(fav.isFavorite(id)).toBe(true);
+    expect(serverHas(id)).toBe(true);
     expect(messages).toEqual([FAVORITE_FAILED_MESSAGE]);
   });
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { idText } from '../models/listing_id';
+import { idText, listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiResult } from '../service/api/api_result';
+import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { addFavourite, removeFavourite, userFavourites } from '../service/api/favourites';
 
 /** Shown when the server refuses or fails an add or a removal. */
@@ -33,13 +33,16 @@ interface SyncState {
  * A toggle changes the heart at once; the server calls for one listing run
  * one after another, each sent only when the server is not yet known to hold
  * what the heart shows. Quick taps therefore never race: the server ends in
- * the state of the last tap.
+ * the state of the last tap. A call the server refuses (or that fails) puts
+ * the heart back to the server's state.
  */
 export class MyFavoriteController {
   readonly apiClient: ApiClient;
   isLoading = true;
   favoriteList: Property[] = [];
   favoriteIds: string[] = [];
+  /** Why the last load of the favourites failed; null when it did not. */
+  problem: ApiProblem | null = null;
 
   private readonly _showMessage: ShowMessage;
   private readonly _sync = new Map<string, SyncState>();
@@ -53,6 +56,7 @@ export class MyFavoriteController {
       isLoading: observable,
       favoriteList: observableRef,
       favoriteIds: observableRef,
+      problem: observable,
       toggleFavorite: action,
     });
   }
@@ -65,11 +69,13 @@ export class MyFavoriteController {
   /** Loads the user's favourites; never fails. */
   async myFav(): Promise<void> {
     runInAction(() => {
-      this.favoriteList = [];
+      // The list is replaced when the answer arrives: a failed reload keeps it.
       this.isLoading = true;
+      this.problem = null;
     });
     try {
       const result = await request(this.apiClient, userFavourites());
+      if (!result.ok) runInAction(() => (this.problem = result.problem));
       if (result.ok) {
         const model = result.data;
         const ids: string[] = [];
@@ -91,6 +97,8 @@ export class MyFavoriteController {
 
   /** Flips the listing's heart at once and brings the server to the new state. */
   toggleFavorite(id: string): void {
+    // Only a listing's whole-number id is ever sent.
+    if (listingIdText(id) === null) return;
     const wasFavorite = this.isFavorite(id);
     this.favoriteIds = wasFavorite ? this.favoriteIds.filter((x) => x !== id) : [...this.favoriteIds, id];
     let state = this._sync.get(id);
@@ -130,14 +138,19 @@ export class MyFavoriteController {
     try {
       while (state.confirmed !== state.desired) {
         const target = state.desired;
+        const before = state.confirmed;
         const ok = target ? await this.postFavId(id) : await this.deleteFavId(id);
         if (ok) {
           state.confirmed = target;
+        } else if (state.desired === target) {
+          // Refused or failed, and no tap since: the heart returns to what
+          // the server held before the call, and nothing is retried.
+          if (before !== undefined) this.showHeart(id, before);
+          break;
         } else {
-          // The server's state is unknown now. Without a further tap the
-          // heart stays as the user set it and nothing is retried.
+          // Tapped again meanwhile: the server's state is unknown, so the
+          // latest wish is sent.
           state.confirmed = undefined;
-          if (state.desired === target) break;
         }
       }
     } finally {
@@ -149,6 +162,15 @@ export class MyFavoriteController {
         for (const resolve of waiting) resolve();
       }
     }
+  }
+
+  /** Sets one heart, leaving the rest. */
+  private showHeart(id: string, favorite: boolean): void {
+    runInAction(() => {
+      const has = this.favoriteIds.includes(id);
+      if (favorite && !has) this.favoriteIds = [...this.favoriteIds, id];
+      if (!favorite && has) this.favoriteIds = this.favoriteIds.filter((x) => x !== id);
+    });
   }
 
   /**

@@ -102,3 +102,31 @@ describe('the grid lists', () => {
     expect(c.categoryList.map((x) => x.id)).toEqual(server.data.categories.map((x) => x.id));
   });
 });
+
+describe('failures', () => {
+  test('a failed first page says why; a retry loads it', async () => {
+    const c = new SeeAllController(client);
+    server.script('GET', '/featured_listing', [{ status: 200, body: '{"data": "x"}' }]);
+    await c.seeAllProperty('/featured_listing', { isReload: true });
+    expect([c.problem, c.propertyList.length, c.hasMore, c.isLoading]).toEqual(['bad-answer', 0, false, false]);
+    await c.seeAllProperty('/featured_listing', { isReload: true });
+    expect(c.problem).toBeNull();
+    expect(c.propertyList.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['fetchAllPopularCities', 'cityList', 'cityProblem', '/popular_cities'],
+    ['discoverAllTypes', 'categoryList', 'categoryProblem', '/get_all_categories'],
+  ] as const)('%s keeps the grid and says why when it fails', async (load, list, problem, path) => {
+    const c = new SeeAllController(client);
+    await c[load]();
+    const before = c[list];
+    expect(before.length).toBeGreaterThan(0);
+    server.script('GET', path, [{ drop: true }]);
+    await c[load]();
+    expect(c[list]).toBe(before);
+    expect(c[problem]).toBe('offline');
+    await c[load]();
+    expect(c[problem]).toBeNull();
+  });
+});

@@ -6,7 +6,7 @@ import type { DiscoverData } from '../models/discover_types_model';
 import type { GetCity } from '../models/get_city_model';
 import type { Property, PropertyModel } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { request, type ApiProblem } from '../service/api/api_result';
 import { listingList, LISTING_LISTS, pageQuery } from '../service/api/listings';
 import { categories, popularCities } from '../service/api/lookups';
 
@@ -41,6 +41,9 @@ export class SeeAllController {
   propertyList: Property[] = [];
   categoryList: DiscoverData[] = [];
   cityList: GetCity[] = [];
+  /** Why the last load of the cities or of the categories failed; null when it did not. */
+  cityProblem: ApiProblem | null = null;
+  categoryProblem: ApiProblem | null = null;
 
   readonly loader: PagedLoader<PropertyModel>;
   /** The endpoint the pager's pages come from. */
@@ -53,7 +56,10 @@ export class SeeAllController {
       propertyList: observableRef,
       categoryList: observableRef,
       cityList: observableRef,
+      cityProblem: observable,
+      categoryProblem: observable,
       page: computed,
+      problem: computed,
       hasMore: computed,
     });
   }
@@ -66,6 +72,11 @@ export class SeeAllController {
   }
   get hasMore(): boolean {
     return this.pager.hasMore;
+  }
+
+  /** Why the last page of the listing list failed; null when it did not. */
+  get problem(): ApiProblem | null {
+    return this.loader.problem;
   }
 
   onInit(): void {}
@@ -102,16 +113,26 @@ export class SeeAllController {
 
   /** All popular cities in one request; the list is replaced on success. */
   async fetchAllPopularCities({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
-    if (isReload) runInAction(() => (this.cityList = []));
+    runInAction(() => {
+      if (isReload) this.cityList = [];
+      this.cityProblem = null;
+    });
     const result = await request(this.apiClient, popularCities({ limit: '999' }), {
       retry: () => this.fetchAllPopularCities({ isReload: true }),
     });
-    if (result.ok) runInAction(() => (this.cityList = result.data.data));
+    runInAction(() => {
+      if (result.ok) this.cityList = result.data.data;
+      else this.cityProblem = result.problem;
+    });
   }
 
   /** All categories in one request; the list is replaced on success. */
   async discoverAllTypes(): Promise<void> {
+    runInAction(() => (this.categoryProblem = null));
     const result = await request(this.apiClient, categories());
-    if (result.ok) runInAction(() => (this.categoryList = result.data.data));
+    runInAction(() => {
+      if (result.ok) this.categoryList = result.data.data;
+      else this.categoryProblem = result.problem;
+    });
   }
 }

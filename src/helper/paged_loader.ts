@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiResult, type Endpoint } from '../service/api/api_result';
+import { request, type ApiProblem, type ApiResult, type Endpoint } from '../service/api/api_result';
 import type { PendingRequest } from '../service/api/api_retry_manager';
 import { Pager, type PagerTicket } from './pager';
 
@@ -38,6 +38,10 @@ export class PagedLoader<M extends PagedAnswer> {
   get hasMore(): boolean {
     return this.pager.hasMore;
   }
+  /** Why the last page request failed; null when it did not. */
+  get problem(): ApiProblem | null {
+    return this.pager.problem;
+  }
 
   /** Back to page 1; every request on the way becomes stale. */
   reset(): void {
@@ -53,6 +57,7 @@ export class PagedLoader<M extends PagedAnswer> {
     const pager = this.pager;
     const ticket = pager.begin();
     if (ticket === null) return null;
+    pager.clearProblem();
     if (hooks.onBegin) runInAction(() => hooks.onBegin!(ticket));
     try {
       const result = await request(this.api, endpoint(ticket.page), { retry: hooks.retry });
@@ -62,6 +67,8 @@ export class PagedLoader<M extends PagedAnswer> {
           hooks.apply(result.data, ticket);
           pager.advance(ticket, result.data.paginationInfo?.hasMorePages);
         });
+      } else {
+        pager.fail(ticket, result.problem);
       }
       return result;
     } finally {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ApiProblem } from '../service/api/api_result';
 
 // Paging state of one paged list: the page the next request asks for,
 // whether more pages follow, and which request may still change the list.
@@ -19,12 +20,14 @@ export class Pager {
   page = 1;
   /** Whether the server said that a further page follows. */
   hasMore = false;
+  /** Why the last current request for a page failed; null after a success or a reset. */
+  problem: ApiProblem | null = null;
 
   private _generation = 0;
   private _inFlight: PagerTicket | null = null;
 
   constructor() {
-    makeObservable(this, { page: observable, hasMore: observable, reset: action, advance: action });
+    makeObservable(this, { page: observable, hasMore: observable, problem: observable, reset: action, advance: action, fail: action, clearProblem: action });
   }
 
   /** Back to page 1 with no more pages; every request on the way becomes stale. */
@@ -33,6 +36,17 @@ export class Pager {
     this._inFlight = null;
     this.page = 1;
     this.hasMore = false;
+    this.problem = null;
+  }
+
+  /** The current request of the ticket failed: the list says so until the page is asked again. */
+  fail(ticket: PagerTicket, problem: ApiProblem): void {
+    if (this.isCurrent(ticket)) this.problem = problem;
+  }
+
+  /** A new request for the page is on the way. */
+  clearProblem(): void {
+    this.problem = null;
   }
 
   /** A ticket for the current page, or null while a request for it is on the way. */
@@ -56,6 +70,7 @@ export class Pager {
    */
   advance(ticket: PagerTicket, hasMorePages: boolean | undefined): void {
     if (!this.isCurrent(ticket)) return;
+    this.problem = null;
     if (hasMorePages === true) {
       this.page = ticket.page + 1;
       this.hasMore = true;

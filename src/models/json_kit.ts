@@ -385,3 +385,71 @@ export function recordClass<S extends FieldSpec>(table: RecordTable<S>) {
   }
   return JsonRecordBase as unknown as new (init?: Partial<FieldsOf<S>>) => FieldsOf<S> & JsonRecord;
 }
+
+// ------------------------------------------------------- long answers
+
+/**
+ * The JSON text of an answer object with its top-level "data" list cut to
+ * its first `limit` elements; the text unchanged when the list is no longer
+ * (or the text is not such an object). Only the text is scanned, so an
+ * answer of thousands of records costs one pass over it, not the reading of
+ * records that would be thrown away. Malformed text is left for the reader
+ * to refuse.
+ */
+export function keepFirstOfData(text: string, limit: number): string {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  // Where the "data" array's elements are counted: its opening bracket's depth.
+  let dataDepth = -1;
+  let count = 0;
+  let cut = -1;
+  let lastKeyIsData = false;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string: find its end, skipping escapes.
+      const start = i;
+      i += 1;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i += 2;
+        else if (d === 0x22) break;
+        else i += 1;
+      }
+      if (depth === 1 && dataDepth === -1) {
+        // A key of the top-level object when a ":" follows.
+        let j = i + 1;
+        while (j < n && /\s/.test(text[j])) j += 1;
+        if (text[j] === ':') lastKeyIsData = text.slice(start, i + 1) === '"data"';
+      }
+      i += 1;
+      continue;
+    }
+    if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (c === 0x5b && depth === 2 && lastKeyIsData && dataDepth === -1) {
+        dataDepth = depth;
+        // An empty list has no first element.
+        let j = i + 1;
+        while (j < n && /\s/.test(text[j])) j += 1;
+        count = text[j] === ']' ? 0 : 1;
+        if (count > limit) cut = i + 1;
+      }
+    } else if (c === 0x7d || c === 0x5d) {
+      if (c === 0x5d && depth === dataDepth) {
+        if (cut === -1) return text;
+        return text.slice(0, cut) + text.slice(i);
+      }
+      depth -= 1;
+    } else if (c === 0x2c) {
+      if (depth === 1) lastKeyIsData = false;
+      if (depth === dataDepth && dataDepth !== -1) {
+        count += 1;
+        if (count === limit + 1 && cut === -1) cut = i;
+      }
+    }
+    i += 1;
+  }
+  return text;
+}

@@ -13,7 +13,7 @@ export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {failed ? (
+      {failed || imageUrl === '' ? (
         <View style={styles.center}>
           <BrokenImageIcon />
         </View>

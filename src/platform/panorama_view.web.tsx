@@ -15,9 +15,11 @@ export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
   const host = useRef<View>(null);
   // Which address failed to load, so a new address starts clean.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === imageUrl;
+  // An address the app refused to fetch ("") shows the broken mark alone.
+  const failed = imageUrl === '' || failedUrl === imageUrl;
 
   useEffect(() => {
+    if (imageUrl === '') return;
     let live = true;
     let viewer: { destroy(): void } | null = null;
     const fail = () => {
@@ -29,8 +31,6 @@ export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
       if (!live || !element) return;
       const v = new Viewer({
         container: element,
-        // The address is handed over as data; nothing is written into markup.
-        panorama: imageUrl,
         defaultYaw: 0,
         defaultPitch: 0,
         defaultZoomLvl: 0,
@@ -45,6 +45,10 @@ export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
       });
       viewer = v;
       v.addEventListener('panorama-error', fail);
+      // Loaded here rather than by the constructor, so that a picture that
+      // cannot be fetched ends in the broken mark, never as an uncaught error.
+      // The address is handed over as data; nothing is written into markup.
+      await v.setPanorama(imageUrl);
     })().catch(fail);
     return () => {
       live = false;

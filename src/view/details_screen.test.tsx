@@ -137,12 +137,29 @@ describe('loading', () => {
     expect(screen.getByTestId('details-description')).toHaveTextContent('Bright rooms.');
   });
 
-  test('a failed load shows the empty listing without the skeleton', async () => {
-    await show(404);
-    expect(screen.getByTestId('details-title')).toHaveTextContent('');
-    expect(screen.getByTestId('details-price')).toHaveTextContent('$ 0');
-    expect(screen.queryByTestId('details-date')).toBeNull();
-    expect(screen.queryByTestId('details-dots')).toBeNull();
+  test('an id that is not a whole number asks for nothing and shows the failure', async () => {
+    render(<DetailsPage propertyId="" />);
+    await screen.findByTestId('details-failed');
+    expect(api.gets).toEqual([]);
+  });
+
+  test('a failed load shows the failure with a retry and no listing parts', async () => {
+    render(
+      <>
+        <DetailsPage propertyId={404} />
+        <OverlayHost />
+      </>,
+    );
+    await screen.findByTestId('details-failed');
+    expect(screen.getByTestId('details-failed')).toHaveTextContent(/Something went wrong\. Please try again\./);
+    for (const part of ['details-title', 'details-price', 'details-contact-bar', 'details-owner-card', 'details-heart', 'details-share']) {
+      expect(screen.queryByTestId(part)).toBeNull();
+    }
+    // Trying again with the server answering shows the listing.
+    api.listings.set('404', listing(404));
+    fireEvent.press(screen.getByTestId('load-failure-retry'));
+    expect(await screen.findByTestId('details-title')).toBeTruthy();
+    expect(screen.queryByTestId('details-failed')).toBeNull();
   });
 });
 

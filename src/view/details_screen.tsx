@@ -10,7 +10,7 @@ import { MessageController } from '../controller/message_controller';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { extractVideoId } from '../helper/video_link';
 import type { Property } from '../models/property_model';
-import { usePageArgs } from '../platform/navigation';
+import { Nav, usePageArgs } from '../platform/navigation';
 import { usePageKey } from '../platform/page_context';
 import { shareLink } from '../platform/share';
 import { Registry } from '../platform/registry';
@@ -25,6 +25,8 @@ import { DetailsHeader, HEADER_MAX, HEADER_MIN } from './details/details_header'
 import { DetailsMedia } from './details/details_media';
 import { DetailsSkeleton } from './details/details_skeleton';
 import { OwnerCard } from './details/owner_card';
+import { CustomAppBar } from '../widget/custom_app_bar';
+import { LoadFailure } from '../widget/load_failure';
 
 export interface DetailsArgs {
   propertyId?: unknown;
@@ -126,6 +128,13 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
     <SafeAreaView style={styles.page} testID="details-screen">
       {controller.isLoading ? (
         <DetailsSkeleton />
+      ) : controller.problem !== null && !controller.hasListing ? (
+        // No listing came: the page says so and offers to try again; it
+        // shows no listing parts (no price, heart, contact or report).
+        <View style={styles.body} testID="details-failed">
+          <CustomAppBar title="" showBack onBack={() => Nav.back()} />
+          <LoadFailure problem={controller.problem} onRetry={() => void controller.getSingleProperty(state.propertyId)} />
+        </View>
       ) : (
         <View style={styles.body} onLayout={onLayout}>
           <Animated.ScrollView

@@ -126,13 +126,22 @@ describe('the search page', () => {
     expect(bodies('/featured-properties')[1]).toEqual([sorted, '1']);
   });
 
-  test('refused answers leave the empty state and no message', async () => {
+  test('refused answers show the failure with a retry, not the empty state', async () => {
     await openSearch({ title: 'Rent' }, (a) => {
       a.reply('/filter', { statusCode: 500, body: '{}' });
       a.reply('/featured-properties', { statusCode: 500, body: '{}' });
     });
-    await screen.findByText('No properties found.');
+    await screen.findByTestId('filter-failed');
+    expect(screen.queryByText('No properties found.')).toBeNull();
     expect(screen.queryByTestId('overlay-snackbar')).toBeNull();
+  });
+
+  test('a failed search after featured matches ends in the failure, never in "No more data"', async () => {
+    await openSearch({ title: 'Rent' }, (a) => {
+      a.reply('/filter', { statusCode: 0, body: 'connection_to_api_server_failed' });
+    });
+    await screen.findByTestId('list-failed');
+    expect(screen.queryByText('No more data')).toBeNull();
   });
 
   test('leaving the page and opening it again starts a new search', async () => {

@@ -21,6 +21,7 @@ import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, useLargeCardR
 import { SortAndFilterBar } from '../widget/filter/sort_and_filter_option';
 import { SortMenu } from '../widget/filter/sort_menu';
 import { SvgAsset } from '../widget/svg_asset';
+import { LoadFailure } from '../widget/load_failure';
 
 /** How long after the first frame the drawer opens by itself (title "Filter"). */
 export const FILTER_AUTO_OPEN_MS = 400;
@@ -158,6 +159,10 @@ const FilterResults = observer(function FilterResults({
     );
   }
   const list = controller.propertyList;
+  const problem = controller.problem;
+  if (list.length === 0 && problem) {
+    return <LoadFailure problem={problem} onRetry={() => void controller.retryFailed()} testID="filter-failed" />;
+  }
   if (list.length === 0) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="filter-empty">
@@ -176,7 +181,15 @@ const FilterResults = observer(function FilterResults({
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       onEndReached={() => controller.loadMore()}
-      ListFooterComponent={<PagedListFooter hasMore={hasMore} spaceBelow={h(100)} spinnerSpace={h(20)} />}
+      ListFooterComponent={
+        <PagedListFooter
+          hasMore={hasMore}
+          problem={problem}
+          onRetry={() => void controller.retryFailed()}
+          spaceBelow={h(100)}
+          spinnerSpace={h(20)}
+        />
+      }
       showsVerticalScrollIndicator={false}
       {...VIRTUAL_LIST_PROPS}
     />

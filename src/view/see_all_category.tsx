@@ -11,10 +11,11 @@ import { Nav, useBackHandler } from '../platform/navigation';
 import { useController } from '../platform/registry_hooks';
 import { AppColor, withOpacity } from '../utils/app_color';
 import { interBold } from '../utils/app_fonts';
-import { Config } from '../utils/config';
+import { storageUrl } from '../utils/storage_url';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
+import { LoadFailure } from '../widget/load_failure';
 
 export interface SeeAllCategoryProps {
   title: string;
@@ -80,16 +81,21 @@ export const SeeAllCategory = observer(function SeeAllCategory({ title, listType
     return true;
   });
 
+  const problem = isCategories ? seeAllController.categoryProblem : seeAllController.cityProblem;
+  const retry = () => {
+    if (isCategories) void seeAllController.discoverAllTypes();
+    else void seeAllController.fetchAllPopularCities();
+  };
   const tiles: GridTile[] = isCategories
     ? seeAllController.categoryList.map((c) => ({
         id: c.id,
-        image: Config.storageBase + (c.banner ?? ''),
+        image: storageUrl(c.banner),
         name: c.categoryName ?? '',
         args: { title: 'property', type: c.id === undefined ? '' : String(c.id) },
       }))
     : seeAllController.cityList.map((c) => ({
         id: c.id,
-        image: Config.storageBase + (c.img ?? ''),
+        image: storageUrl(c.img),
         name: c.cityName ?? '',
         args: { title: 'City', type: c.id === undefined ? '' : String(c.id) },
       }));
@@ -106,18 +112,23 @@ export const SeeAllCategory = observer(function SeeAllCategory({ title, listType
       onLayout={(e) => setFrameWidth(e.nativeEvent.layout.width)}
     >
       <CustomAppBar title={title} showBack onBack={backToFeed} />
-      <FlatList
-        testID="category-grid"
-        data={tiles}
-        numColumns={2}
-        keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
-        columnWrapperStyle={{ justifyContent: 'space-between' }}
-        contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(110) }}
-        renderItem={({ item }) => <Tile tile={item} width={tileWidth} />}
-        initialNumToRender={8}
-        windowSize={5}
-        showsVerticalScrollIndicator={false}
-      />
+      {problem && tiles.length === 0 ? (
+        <LoadFailure problem={problem} onRetry={retry} testID="grid-failed" />
+      ) : (
+        <FlatList
+          testID="category-grid"
+          data={tiles}
+          numColumns={2}
+          keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
+          columnWrapperStyle={{ justifyContent: 'space-between' }}
+          contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(110) }}
+          renderItem={({ item }) => <Tile tile={item} width={tileWidth} />}
+          initialNumToRender={8}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={problem ? <LoadFailure compact problem={problem} onRetry={retry} testID="grid-failed" /> : null}
+        />
+      )}
     </View>
   );
 });

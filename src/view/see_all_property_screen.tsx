@@ -16,6 +16,7 @@ import { interReg } from '../utils/app_fonts';
 import { h, sp } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, useLargeCardRows } from '../widget/filter/paged_list';
+import { LoadFailure } from '../widget/load_failure';
 
 export interface SeeAllPropertyScreenProps {
   /** Shown in the app bar. */
@@ -74,13 +75,21 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
           if (seeAllController.hasMore) fetchProperties();
         }}
         ListFooterComponent={
-          <PagedListFooter hasMore={seeAllController.hasMore} spinnerSpace={h(20)} spaceBelow={h(100)} />
+          <PagedListFooter
+            hasMore={seeAllController.hasMore}
+            problem={seeAllController.problem}
+            onRetry={() => fetchProperties()}
+            spinnerSpace={h(20)}
+            spaceBelow={h(100)}
+          />
         }
-        ListFooterComponentStyle={seeAllController.hasMore ? { paddingBottom: h(105) } : undefined}
+        ListFooterComponentStyle={seeAllController.hasMore && !seeAllController.problem ? { paddingBottom: h(105) } : undefined}
         showsVerticalScrollIndicator={false}
         {...VIRTUAL_LIST_PROPS}
       />
     );
+  } else if (seeAllController.problem) {
+    body = <LoadFailure problem={seeAllController.problem} onRetry={() => fetchProperties(true)} testID="see-all-failed" />;
   } else {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

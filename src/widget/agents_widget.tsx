@@ -9,7 +9,7 @@ import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { SvgAsset } from './svg_asset';
 import type { PropertyAgents } from '../models/property_agents';
-import { Config } from '../utils/config';
+import { storageUrl } from '../utils/storage_url';
 
 /** Single-line texts get this line height: at 1 their descenders were cut. */
 const TEXT_LINE = 1.25;
@@ -57,7 +57,7 @@ export const AgentsContactItems = observer(function AgentsContactItems({
 export function agentCardProps(agent: PropertyAgents) {
   return {
     testID: `agent-card-${agent.id ?? ''}`,
-    image: Config.storageBase + (agent.userImg ?? ''),
+    image: storageUrl(agent.userImg),
     name: agent.name ?? '',
     address: agent.address ?? '',
     phone: agent.phone ?? '',

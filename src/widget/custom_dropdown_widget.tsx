@@ -46,6 +46,11 @@ export interface CustomDropdownProps<T> {
    * child); the list's own label style when absent.
    */
   selectedTextStyle?: StyleProp<TextStyle>;
+  /**
+   * The choice held elsewhere (a form's value): shown until the user picks
+   * here, so that the button shows what the form will send.
+   */
+  value?: T;
   testID?: string;
 }
 
@@ -91,7 +96,8 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     if (!sameChoices(pickItems, items) && currentIndex !== -1) setCurrentIndex(-1);
     setPickItems(items);
   }
-  const shownIndex = currentIndex >= 0 && currentIndex < items.length ? currentIndex : -1;
+  const heldIndex = props.value === undefined ? -1 : items.findIndex((item) => item.value === props.value);
+  const shownIndex = currentIndex >= 0 && currentIndex < items.length ? currentIndex : heldIndex;
 
   const [id] = useState(() => DropdownPortal.newId());
   const phase = useRef<Phase>('closed');

@@ -13,7 +13,7 @@ import type { Property } from '../models/property_model';
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
-import { Config } from '../utils/config';
+import { storageUrl } from '../utils/storage_url';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
 import { h, r, sp, w } from '../utils/screen_util';
@@ -83,8 +83,8 @@ export function carouselImages(property: Property): string[] {
   const gallery = property.getGalleryImage ?? [];
   if (gallery.length === 0) return [];
   return [
-    Config.storageBase + (property.getTitleImage?.titleImg ?? ''),
-    ...gallery.map((g) => Config.storageBase + (g.img ?? '')),
+    storageUrl(property.getTitleImage?.titleImg),
+    ...gallery.map((g) => storageUrl(g.img)),
   ];
 }
 
@@ -145,7 +145,7 @@ function FacilityRow({ property, isLarge }: { property: Property; isLarge: boole
   const facilities = property.getFacility ?? [];
   const item = (i: number) => {
     const f = facilities[i];
-    const icon = f?.fIcon ? Config.storageBase + f.fIcon : '';
+    const icon = storageUrl(f?.fIcon);
     return <FeatureItemWidget icon={icon} value={f?.fValue} title={f?.fTitle} isLarge={isLarge} testID={`card-facility-${i}`} />;
   };
   return (

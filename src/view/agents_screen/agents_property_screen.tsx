@@ -12,7 +12,7 @@ import { usePageArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';
-import { Config } from '../../utils/config';
+import { storageUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { AgentsContactItems } from '../../widget/agents_widget';
@@ -20,6 +20,7 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 import { NO_MORE_DATA, NO_PROPERTIES_FOUND, VIRTUAL_LIST_PROPS, cardRowLayout } from '../../widget/filter/paged_list';
 import { PropertyCard } from '../../widget/property_card';
 import { SvgAsset } from '../../widget/svg_asset';
+import { LoadFailure } from '../../widget/load_failure';
 
 /** The agent's id and name from the route's list argument [id, name, origin]. */
 export function agentArgs(args: unknown): { agentId: string; agentName: string } {
@@ -50,7 +51,7 @@ const OwnerCard = observer(function OwnerCard({ listings }: { listings: AgentLis
       }}
     >
       <View style={{ borderRadius: r(8), overflow: 'hidden', backgroundColor: AppColor.extraLightGray }}>
-        <ImageLoader imageUrl={Config.storageBase + (user.userImg ?? '')} width={h(104)} height={h(104)} fit="cover" radius={r(8)} />
+        <ImageLoader imageUrl={storageUrl(user.userImg)} width={h(104)} height={h(104)} fit="cover" radius={r(8)} />
       </View>
       <View style={{ width: w(20) }} />
       <View style={{ flex: 1, justifyContent: 'space-between', paddingRight: w(8) }}>
@@ -114,6 +115,11 @@ export const AgentsPropertyScreen = observer(function AgentsPropertyScreen() {
         <ActivityIndicator color={AppColor.skyBlue} testID="agent-loading" />
       </View>
     );
+  } else if (!listings.hasAgent) {
+    // Opened without an agent: nothing was asked for, and the page says so.
+    body = <LoadFailure problem="bad-answer" testID="agent-failed" />;
+  } else if (listings.agentProperties.length === 0 && listings.problem) {
+    body = <LoadFailure problem={listings.problem} onRetry={() => void listings.agentsProperty({ isReload: true })} testID="agent-failed" />;
   } else if (listings.agentProperties.length === 0) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
@@ -147,6 +153,9 @@ export const AgentsPropertyScreen = observer(function AgentsPropertyScreen() {
 });
 
 const AgentFooter = observer(function AgentFooter({ listings }: { listings: AgentListings }) {
+  if (listings.problem) {
+    return <LoadFailure compact problem={listings.problem} onRetry={() => void listings.agentsProperty()} testID="list-failed" />;
+  }
   if (listings.hasMore) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: h(20) }} testID="list-loading-more">

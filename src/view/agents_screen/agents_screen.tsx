@@ -12,6 +12,7 @@ import { AppColor } from '../../utils/app_color';
 import { h, w } from '../../utils/screen_util';
 import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
+import { LoadFailure } from '../../widget/load_failure';
 
 /** The home tab's list of agents; a card opens the agent's listings. */
 export const AgentsScreen = observer(function AgentsScreen() {
@@ -45,18 +46,27 @@ export const AgentsScreen = observer(function AgentsScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="agents-screen">
       <CustomAppBar title="Agents" showBack onBack={backToFeed} />
-      <FlatList
-        testID="agents-list"
-        data={agentsController.agentsList}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}:${index}`}
-        renderItem={renderItem}
-        ListFooterComponent={<View style={{ height: h(110) }} />}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-        removeClippedSubviews
-        showsVerticalScrollIndicator={false}
-      />
+      {agentsController.agentsList.length === 0 && agentsController.problem ? (
+        <LoadFailure problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
+      ) : (
+        <FlatList
+          testID="agents-list"
+          data={agentsController.agentsList}
+          keyExtractor={(item, index) => `${item.id ?? 'x'}:${index}`}
+          renderItem={renderItem}
+          ListFooterComponent={<View style={{ height: h(110) }} />}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          removeClippedSubviews
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={
+            agentsController.problem ? (
+              <LoadFailure compact problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
+            ) : null
+          }
+        />
+      )}
     </View>
   );
 });

@@ -10,7 +10,7 @@ import { cleanText } from '../../helper/text_helper';
 import type { Property } from '../../models/property_model';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interReg } from '../../utils/app_fonts';
-import { Config } from '../../utils/config';
+import { storageUrl } from '../../utils/storage_url';
 import { makeStyles } from '../../utils/make_styles';
 import { h, sp, w } from '../../utils/screen_util';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
@@ -20,7 +20,7 @@ import { SvgAsset } from '../../widget/svg_asset';
 
 /** A stored icon's address, or "" when the record has no icon path. */
 export function storedIcon(path: string | undefined): string {
-  return typeof path === 'string' && path.trim() !== '' ? Config.storageBase + path : '';
+  return storageUrl(path);
 }
 
 /** The posting date in "MMMM d, yyyy", or "" without one. */

@@ -8,7 +8,7 @@ import type { Property } from '../../models/property_model';
 import { Nav } from '../../platform/navigation';
 import { AppColor } from '../../utils/app_color';
 import { cleanText } from '../../helper/text_helper';
-import { Config } from '../../utils/config';
+import { storageUrl } from '../../utils/storage_url';
 import { makeStyles } from '../../utils/make_styles';
 import { h, w } from '../../utils/screen_util';
 import { FavoriteHeart } from '../../widget/favorite_heart';
@@ -23,7 +23,7 @@ const DOT_SPACING = 6;
 
 /** The addresses of the header's pictures: the gallery alone, in order. */
 export function galleryImages(property: Property): string[] {
-  return (property.getGalleryImage ?? []).map((g) => Config.storageBase + (g.img ?? ''));
+  return (property.getGalleryImage ?? []).map((g) => storageUrl(g.img));
 }
 
 export interface DetailsHeaderProps {

@@ -10,13 +10,14 @@ import { PanoramaView } from '../../platform/panorama_view';
 import { VideoPlayer } from '../../platform/video_player';
 import { AppColor } from '../../utils/app_color';
 import { Config } from '../../utils/config';
+import { storageUrl } from '../../utils/storage_url';
 import { makeStyles } from '../../utils/make_styles';
 
 /** The 360° picture's address, or null when the listing has none. */
 export function panoramaUrl(property: Property): string | null {
   const path = property.get3dImage?.threedImg;
   if (typeof path !== 'string' || path === '' || path === 'null') return null;
-  return Config.storageBase + path;
+  return storageUrl(path);
 }
 
 /** Opens the public map search at the point; fails when nothing takes the address. */

@@ -8,6 +8,7 @@ import { Nav, usePageArgs } from '../../platform/navigation';
 import { makeStyles } from '../../utils/make_styles';
 import { h } from '../../utils/screen_util';
 import { SvgAsset } from '../../widget/svg_asset';
+import { BrokenImageIcon } from '../../platform/media_common';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -52,7 +53,14 @@ export function PinchZoomImage({
   return (
     <GestureDetector gesture={Gesture.Exclusive(pinch, tap)}>
       <Animated.View style={[{ width, height }, style]} testID={testID}>
-        <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+        {uri === '' ? (
+          // A picture outside storage is not fetched: its broken mark stands in.
+          <View style={{ width, height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' }} testID="details-picture-refused">
+            <BrokenImageIcon />
+          </View>
+        ) : (
+          <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+        )}
       </Animated.View>
     </GestureDetector>
   );

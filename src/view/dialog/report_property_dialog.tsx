@@ -90,6 +90,7 @@ export const ReportPropertyDialog = observer(function ReportPropertyDialog({
         rightMargin={0}
         borderColor={AppColor.skyBlue}
         borderRadius={r(12)}
+        loading={controller.isReporting}
         onTap={() => controller.submitReport(propertyId, close)}
         testID="report-submit"
       />

@@ -11,14 +11,18 @@ import { AppText } from '../../utils/app_text';
 import { h, w } from '../../utils/screen_util';
 import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
 import { Screen, SectionTitle } from './home_sections';
+import { LoadFailure } from '../../widget/load_failure';
 
 export const AgentsSection = observer(function AgentsSection({ screen }: { screen: Screen }) {
   const { homeController, navigationController } = screen;
   const loading = homeController.isAgentsLoading;
   const agents = homeController.agentsList;
+  const problem = homeController.problemOf('agents');
   let body: ReactNode;
   if (loading) {
     body = <ActivityIndicator color={AppColor.skyBlue} testID="home-agents-loading" />;
+  } else if (agents.length === 0 && problem) {
+    body = <LoadFailure problem={problem} onRetry={() => void homeController.agents()} testID="home-agents-failed" />;
   } else if (agents.length === 0) {
     body = (
       <Text style={interReg({ color: AppColor.darkShade })} testID="home-empty-agents">

@@ -125,7 +125,8 @@ describe('HomeScreen after the replies', () => {
     setUp(FULL);
     await showHome();
     for (const key of STRIPS) expect(screen.queryByTestId(`home-skeleton-${key}`, HIDDEN)).toBeNull();
-    expect(within(screen.getByTestId('home-strip-favorite')).getAllByTestId(/^property-card-\d+$/)).toHaveLength(6);
+    // Six came for a request of five: the strip shows the five it asked for.
+    expect(within(screen.getByTestId('home-strip-favorite')).getAllByTestId(/^property-card-\d+$/)).toHaveLength(5);
     expect(screen.getByTestId('property-card-1')).toBeTruthy();
     expect(screen.getByText('VILLA')).toBeTruthy();
     expect(screen.getByText('DHAKA')).toBeTruthy();
@@ -229,6 +230,43 @@ describe('HomeScreen pull-down refresh', () => {
     await waitFor(() => expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false));
     const seven = ['/featured_listing', '/get_all_categories', '/popular_listing', '/popular_cities', '/favorite_listing', '/recently_added_listing', '/agent'];
     expect(api.calls).toEqual([...seven, ...tail]);
+  });
+});
+
+describe('HomeScreen refresh without a connection', () => {
+  it('keeps every section as it was shown, and the agents failure has a retry', async () => {
+    setUp(FULL);
+    await showHome();
+    expect(screen.getByTestId('property-card-1')).toBeTruthy();
+    expect(screen.getByText('VILLA')).toBeTruthy();
+    const offline: ApiResponse = { statusCode: 0, body: 'connection_to_api_server_failed' };
+    api.answer(Object.fromEntries(Object.keys(FULL).map((path) => [path, offline])));
+    const control = screen.getByTestId('home-scroll').props.refreshControl;
+    await act(async () => {
+      control.props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false));
+    for (const key of ['featured', 'categories', 'popular', 'cities', 'recent', 'favorite']) {
+      expect(screen.getByTestId(`home-strip-${key}`)).toBeTruthy();
+    }
+    expect(screen.getByTestId('property-card-1')).toBeTruthy();
+    expect(screen.getByText('VILLA')).toBeTruthy();
+    expect(screen.getByText('DHAKA')).toBeTruthy();
+    expect(screen.getByTestId('agent-card-30')).toBeTruthy();
+  });
+
+  it('an agents load that failed says so with a retry, not "No agents found."', async () => {
+    setUp({ ...FULL, '/agent': { statusCode: 0, body: 'connection_to_api_server_failed' } });
+    await showHome();
+    expect(screen.getByTestId('home-agents-failed')).toHaveTextContent(/Something went wrong\. Please try again\./);
+    expect(screen.queryByTestId('home-empty-agents')).toBeNull();
+    api.answer({ '/agent': FULL['/agent'] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('load-failure-retry'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await screen.findByTestId('agent-card-30')).toBeTruthy();
   });
 });
 

@@ -3,14 +3,14 @@ import { Text } from '../../widget/fixed_text';
 import { BlurView } from 'expo-blur';
 import { AppColor, withOpacity } from '../../utils/app_color';
 import { interBold } from '../../utils/app_fonts';
-import { Config } from '../../utils/config';
+import { storageUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { SkeletonBlock } from '../../widget/home/skeleton';
 
 /** A category or city picture with its name on a frosted label. */
 export function Tile({ imagePath, name, onTap, testID }: { imagePath?: string; name?: string; onTap: () => void; testID?: string }) {
-  const url = imagePath ? Config.storageBase + imagePath : '';
+  const url = storageUrl(imagePath);
   return (
     <Pressable onPress={onTap} android_ripple={null} testID={testID} style={{ marginLeft: w(16) }} accessibilityRole="button">
       <ImageLoader imageUrl={url} width={w(275)} height={h(300)} radius={r(10)} fit="cover" />

@@ -21,6 +21,7 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 import { Skeleton } from '../../widget/home/skeleton';
 import { PropertyCard } from '../../widget/property_card';
 import { SvgAsset } from '../../widget/svg_asset';
+import { LoadFailure } from '../../widget/load_failure';
 
 /** Shown when the user has no favourites (or the load failed). */
 export const NO_FAVORITES_TEXT = 'My favorite properties not found.';
@@ -119,10 +120,26 @@ export const MyFavoritesScreen = observer(function MyFavoritesScreen() {
         )}
       />
     );
+  } else if (list.length === 0 && myFavoriteController.problem) {
+    body = (
+      <FlatList
+        testID="favorites-failed"
+        data={[]}
+        renderItem={null}
+        refreshControl={refresh}
+        contentContainerStyle={{ flexGrow: 1 }}
+        ListEmptyComponent={<LoadFailure problem={myFavoriteController.problem} onRetry={onRefresh} />}
+      />
+    );
   } else if (list.length > 0) {
     body = (
       <FlatList
         testID="favorites-list"
+        ListHeaderComponent={
+          myFavoriteController.problem ? (
+            <LoadFailure compact problem={myFavoriteController.problem} onRetry={onRefresh} testID="favorites-refresh-failed" />
+          ) : null
+        }
         data={list}
         keyExtractor={(item: Property, index: number) => `${idText(item.id)}:${index}`}
         renderItem={renderItem}

@@ -15,6 +15,7 @@ import { CustomDropDawnBtn } from '../custom_drop_dawn_btn';
 import { CustomTextFieldWidget } from '../custom_text_field_widget';
 import { CustomTitleBar } from '../custom_title_bar';
 import { SvgAsset } from '../svg_asset';
+import { LoadFailure } from '../load_failure';
 
 /** The drawer's share of the screen width. */
 export const DRAWER_WIDTH_FACTOR = 0.85;
@@ -57,10 +58,15 @@ const DealTypeRow = observer(function DealTypeRow({ controller }: { controller: 
   );
 });
 
+/** A chosen id held as decimal text, as a dropdown value ("" is none). */
+function heldId(text: string): number | undefined {
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
 /**
  * The search page's side drawer: deal type, category, city and price range,
- * with Apply and Reset. Its content is built afresh at every opening, so the
- * two dropdowns start at their hints; the values stay in the controller.
+ * with Apply and Reset. Its content is built afresh at every opening; the
+ * dropdowns show the category and city that the next Apply sends.
  */
 export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose }: { onClose: () => void }) {
   const filterController = useController(FilterController);
@@ -113,24 +119,42 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
       <CustomDropDawnBtn
         testID="filter-category"
         items={getCategoryController.categoryItems}
+        value={heldId(filterController.category)}
         title="All Category"
         height={h(56)}
         onChange={(value) => {
           if (value !== undefined) filterController.setCategory(String(value));
         }}
       />
+      {getCategoryController.categoryProblem && getCategoryController.categoryItems.length === 0 ? (
+        <LoadFailure
+          compact
+          problem={getCategoryController.categoryProblem}
+          onRetry={() => void getCategoryController.getCategory()}
+          testID="filter-category-failed"
+        />
+      ) : null}
       <View style={{ height: h(24) }} />
       <CustomTitleBar title={AppText.location} />
       <View style={{ height: h(17) }} />
       <CustomDropDawnBtn
         testID="filter-city"
         items={getCategoryController.cityItems}
+        value={heldId(filterController.city)}
         title="All Location"
         height={h(56)}
         onChange={(value) => {
           if (value !== undefined) filterController.setCity(String(value));
         }}
       />
+      {getCategoryController.cityProblem && getCategoryController.cityItems.length === 0 ? (
+        <LoadFailure
+          compact
+          problem={getCategoryController.cityProblem}
+          onRetry={() => void getCategoryController.getAllCity({ isReload: true })}
+          testID="filter-city-failed"
+        />
+      ) : null}
       <View style={{ height: h(24) }} />
       <CustomTitleBar title={AppText.priceRange} />
       <View style={{ height: h(17) }} />

@@ -9,6 +9,8 @@ import type { MyFavoriteController } from '../../controller/my_favorite_controll
 import type { Property } from '../../models/property_model';
 import { h, sp, w } from '../../utils/screen_util';
 import { PropertyCard, cardHeight } from '../property_card';
+import { LoadFailure } from '../load_failure';
+import type { ApiProblem } from '../../service/api/api_result';
 
 /** The text under the last page of a paged list. */
 export const NO_MORE_DATA = 'No more data';
@@ -66,13 +68,25 @@ export function PagedListFooter({
   hasMore,
   spaceBelow,
   spinnerSpace,
+  problem,
+  onRetry,
 }: {
   hasMore: boolean;
+  /** A page that failed: the footer says so, with a retry, in place of the spinner or the end text. */
+  problem?: ApiProblem | null;
+  onRetry?: () => void;
   /** Free space under the text. */
   spaceBelow?: number;
   /** Space above and below the spinner. */
   spinnerSpace?: number;
 }) {
+  if (problem) {
+    return (
+      <View style={{ paddingBottom: spaceBelow ?? h(20) }}>
+        <LoadFailure compact problem={problem} onRetry={() => onRetry?.()} testID="list-failed" />
+      </View>
+    );
+  }
   if (hasMore) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: spinnerSpace ?? h(20) }} testID="list-loading-more">
