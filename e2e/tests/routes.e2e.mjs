@@ -22,6 +22,12 @@ const DRAWN = {
   '/detailsScreen': 'details-screen',
   '/propertiesFilterScreen': 'filter-screen',
   '/agentsPropertyScreen': 'agents-property-screen',
+  '/morePageScreen': 'more-page-screen',
+  '/contactUsScreen': 'contact-us-screen',
+  '/supportTicket': 'support-ticket-screen',
+  '/createSupportTicket': 'create-ticket-screen',
+  '/replySupportTicket': 'reply-ticket-screen',
+  '/msgSupportTicketScreen': 'ticket-thread-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 
