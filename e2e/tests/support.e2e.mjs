@@ -85,7 +85,9 @@ export const tests = [
         assert.match(saved.suggestedFilename(), /^attachment-\d+\.(pdf|png)$/);
       }
 
-      // Back to the reply form, then close the ticket.
+      // Back to the reply form (once the reply's message has gone: a back
+      // step closes a showing message first), then close the ticket.
+      await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: 8000 });
       await page.getByTestId('thread-reply').click();
       await page.getByTestId('reply-ticket-screen').waitFor();
       await page.getByTestId('close-ticket').click();
@@ -126,7 +128,7 @@ export const tests = [
   },
   {
     name: 'info pages: the privacy page draws its headings and links; the hostile page runs nothing',
-    async run({ page, appUrl, shot }) {
+    async run({ page, context, appUrl, shot }) {
       const errors = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await page.goto(`${appUrl}/morePageScreen?title=Privacy%20Policy&value=0`);
@@ -138,10 +140,11 @@ export const tests = [
 
       // A link opens outside the app.
       const popup = page.waitForEvent('popup', { timeout: 5000 }).catch(() => null);
-      await page.route('https://velmora.example/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+      await context.route('https://velmora.example/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
       await html.getByText('the full policy').click();
       const opened = await popup;
       assert.ok(opened, 'the link opened a new window');
+      await opened.waitForLoadState();
       assert.equal(opened.url(), 'https://velmora.example/privacy');
       await opened.close();
 
@@ -152,13 +155,18 @@ export const tests = [
       await html.getByText('Plain text stays.').hover();
       await page.waitForTimeout(300);
       assert.equal(await page.evaluate(() => window.__pwned), undefined);
+      // Only the http(s) link is still a link.
+      const links = await html.locator('a, [role="link"]').allInnerTexts();
+      assert.deepEqual(links.map((t) => t.trim()), ['good link']);
       assert.equal(await page.locator('iframe, [data-testid="more-page-screen"] script, [data-testid="more-page-screen"] img').count(), 0);
       assert.equal(await page.locator('[onclick], [onerror], [onmouseover]').count(), 0);
       await shot('info-hostile');
 
       // A position beyond the server's list: an empty page, no crash.
       await page.goto(`${appUrl}/morePageScreen?title=About&value=9`);
-      await page.getByTestId('more-page-html').waitFor({ timeout: WAIT });
+      await page.getByTestId('more-page-html').waitFor({ state: 'attached', timeout: WAIT });
+      assert.equal((await page.getByTestId('more-page-html').innerText()).trim(), '');
+      assert.equal(await page.getByTestId('more-page-loading').count(), 0);
       assert.deepEqual(errors, []);
     },
   },

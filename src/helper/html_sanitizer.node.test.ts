@@ -11,7 +11,7 @@ describe('sanitizeHtml', () => {
     const out = clean(hostile);
     expect(out).toBe(
       '<h1>Safe heading</h1><p>Plain text stays.</p>' +
-        '<p><a>script link</a> <a>encoded link</a> <a>data link</a> <a href="https://velmora.example/help">good link</a></p>',
+        '<p>script link encoded link data link <a href="https://velmora.example/help">good link</a></p>',
     );
     expect(out).not.toMatch(/<script|<style|<iframe|<svg|<img|\bon[a-z]+=|javascript:|data:|pwned/i);
   });
@@ -19,11 +19,11 @@ describe('sanitizeHtml', () => {
   test.each([
     ['<p onclick="x()" style="color:red" class="c">t</p>', '<p>t</p>'],
     ['<SCRIPT>alert(1)</SCRIPT><p>t</p>', '<p>t</p>'],
-    ['<a href=" java\tscript:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href="vbscript:x">x</a>', '<a>x</a>'],
-    ['<a href="/relative/page">x</a>', '<a>x</a>'],
-    ['<a href="https://user:pw@evil.example/">x</a>', '<a>x</a>'],
+    ['<a href=" java\tscript:alert(1)">x</a>', 'x'],
+    ['<a href="&#106;avascript:alert(1)">x</a>', 'x'],
+    ['<a href="vbscript:x">x</a>', 'x'],
+    ['<a href="/relative/page">x</a>', 'x'],
+    ['<a href="https://user:pw@evil.example/">x</a>', 'x'],
     ['<a href="mailto:help@velmora.example">mail</a>', '<a href="mailto:help@velmora.example">mail</a>'],
     ['<a href="HTTPS://Velmora.example/a b">x</a>', '<a href="https://velmora.example/ab">x</a>'],
     ['<img src="data:image/png;base64,AAA" onerror="x()"><img src="https://cdn.example/a.png" alt="a">', '<img src="https://cdn.example/a.png" alt="a">'],

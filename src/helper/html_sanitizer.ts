@@ -87,6 +87,11 @@ function cleanChildren(parent: { children: ChildNode[] }): void {
       }
     }
     if (name === 'img' && !attribs.src) continue;
+    // A link whose address was refused is plain text, not a link that does nothing.
+    if (name === 'a' && !attribs.href) {
+      out.push(...node.children);
+      continue;
+    }
     node.attribs = attribs;
     node.name = name;
     out.push(node);

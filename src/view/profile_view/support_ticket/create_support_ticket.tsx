@@ -6,14 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileItemsController } from '../../../controller/profile_items/profile_items_controller';
 import { DROPDOWN_ITEM_PADDING } from '../../../models/dropdown_item';
 import { useController } from '../../../platform/registry_hooks';
-import { AppColor } from '../../../utils/app_color';
+import { AppColor, withOpacity } from '../../../utils/app_color';
+import { interReg } from '../../../utils/app_fonts';
 import { tr } from '../../../utils/language/locale_store';
-import { h, r, w } from '../../../utils/screen_util';
+import { h, r, sp, w } from '../../../utils/screen_util';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomDropdown, DropdownLabel } from '../../../widget/custom_dropdown_widget';
 import { CustomTextFieldWidget } from '../../../widget/custom_text_field_widget';
 import { CustomTitleBar } from '../../../widget/custom_title_bar';
+import { Text } from '../../../widget/fixed_text';
 import { AttachmentBox, FormSpinner } from './ticket_widgets';
 
 /** Fills the priority items once: one per priority name, the name's index as value. */
@@ -59,14 +61,21 @@ export const CreateSupportTicket = observer(function CreateSupportTicket() {
           testID="ticket-subject"
         />
         <Section title={tr('priority')} />
-        <CustomDropdown<number>
-          hint={c.priority !== '' ? c.priority : 'Select Priority'}
-          items={items}
-          onChange={(_value, index) => c.setPriority(index)}
-          dropdownStyle={{ elevation: 5, color: AppColor.white, borderRadius: r(10) }}
-          dropdownButtonStyle={{ height: h(62) }}
-          testID="ticket-priority"
-        />
+        <View style={{ borderWidth: 1, borderColor: withOpacity(AppColor.dark, 0.1), borderRadius: r(10), backgroundColor: AppColor.white }}>
+          <CustomDropdown<number>
+            hint={
+              <Text numberOfLines={1} style={[interReg({ fontSize: sp(16), color: c.priority !== '' ? AppColor.darkShade : AppColor.deepGray, height: 1.4 }), { paddingLeft: w(16) }]}>
+                {c.priority !== '' ? c.priority : 'Select Priority'}
+              </Text>
+            }
+            items={items}
+            onChange={(_value, index) => c.setPriority(index)}
+            selectedTextStyle={[interReg({ fontSize: sp(16), color: AppColor.darkShade, height: 1.4 }), { paddingLeft: w(16) }]}
+            dropdownStyle={{ elevation: 5, color: AppColor.white, borderRadius: r(10) }}
+            dropdownButtonStyle={{ height: h(62) }}
+            testID="ticket-priority"
+          />
+        </View>
         <Section title={tr('message')} />
         <CustomTextFieldWidget controller={c.ticketMessageController} focusNode={c.ticketMessageFocus} hint="Write Description" maxLines={5} testID="ticket-message" />
         <Section title={tr('attachment')} />
