@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileItemsController } from '../../../controller/profile_items/profile_items_controller';
-import { DROPDOWN_ITEM_PADDING } from '../../../models/dropdown_item';
 import { useController } from '../../../platform/registry_hooks';
 import { AppColor, withOpacity } from '../../../utils/app_color';
 import { interReg } from '../../../utils/app_fonts';
@@ -12,7 +11,7 @@ import { tr } from '../../../utils/language/locale_store';
 import { h, r, sp, w } from '../../../utils/screen_util';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { CustomButton } from '../../../widget/custom_button';
-import { CustomDropdown, DropdownLabel } from '../../../widget/custom_dropdown_widget';
+import { CustomDropdown } from '../../../widget/custom_dropdown_widget';
 import { CustomTextFieldWidget } from '../../../widget/custom_text_field_widget';
 import { CustomTitleBar } from '../../../widget/custom_title_bar';
 import { Text } from '../../../widget/fixed_text';
@@ -39,14 +38,7 @@ export const CreateSupportTicket = observer(function CreateSupportTicket() {
   const c = useController(ProfileItemsController);
   const insets = useSafeAreaInsets();
   useState(() => ensurePriorityItems(c));
-  const items = c.priorityItems.map((item) => ({
-    ...item,
-    child: (
-      <View style={{ padding: DROPDOWN_ITEM_PADDING }}>
-        <DropdownLabel label={item.label ?? ''} />
-      </View>
-    ),
-  }));
+  const items = c.priorityItems;
 
   return (
     <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="create-ticket-screen">
