@@ -41,6 +41,8 @@ export const tests = [
       await pickFile(page, TICKET_FILE);
       await page.getByTestId('attachment-name').filter({ hasText: 'screen-recording notes.pdf' }).waitFor();
       await checkAtBothSizes(page, shot, 'support-create-ticket');
+      // A back step closes a showing message first: let the last one go.
+      await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: 8000 });
       await page.getByTestId('ticket-submit').click();
       await expectSnackbar(page, 'Data inserted successfully');
       await page.getByTestId('support-ticket-screen').waitFor();

@@ -54,7 +54,9 @@ export const CreateSupportTicket = observer(function CreateSupportTicket() {
         />
         <Section title={tr('priority')} />
         <View style={{ borderWidth: 1, borderColor: withOpacity(AppColor.dark, 0.1), borderRadius: r(10), backgroundColor: AppColor.white }}>
+          {/* Drawn anew when the priority is cleared, so the field never shows a pick the form no longer holds. */}
           <CustomDropdown<number>
+            key={c.priority === '' ? 'unset' : 'set'}
             hint={
               <Text numberOfLines={1} style={[interReg({ fontSize: sp(16), color: c.priority !== '' ? AppColor.darkShade : AppColor.deepGray, height: 1.4 }), { paddingLeft: w(16) }]}>
                 {c.priority !== '' ? c.priority : 'Select Priority'}
