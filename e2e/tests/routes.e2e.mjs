@@ -36,6 +36,12 @@ const DRAWN = {
   '/PickNumberScreen': 'pick-number-screen',
   '/profile': 'profile-screen',
   '/editProfileScreen': 'edit-profile-screen',
+  '/morePageScreen': 'more-page-screen',
+  '/contactUsScreen': 'contact-us-screen',
+  '/supportTicket': 'support-ticket-screen',
+  '/createSupportTicket': 'create-ticket-screen',
+  '/replySupportTicket': 'reply-ticket-screen',
+  '/msgSupportTicketScreen': 'ticket-thread-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 
