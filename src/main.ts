@@ -21,6 +21,7 @@ import { RechargeController } from './controller/recharge_controller';
 import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
+import { pickPhotos } from './platform/photo_picker';
 import { Registry } from './platform/registry';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
@@ -33,7 +34,7 @@ import { startApp } from './start_state';
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
-  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
+  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos }));
   Registry.register(EditProfileController, () => new EditProfileController(apiClient));
   Registry.register(HomeController, () => new HomeController(apiClient));
   Registry.register(SeeAllController, () => new SeeAllController(apiClient));
@@ -42,7 +43,7 @@ export function registerControllers(services: AppServices): void {
   Registry.register(AgentsController, () => new AgentsController(apiClient));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
   Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));
-  Registry.register(DashboardController, () => new DashboardController(apiClient));
+  Registry.register(DashboardController, () => new DashboardController(apiClient, { nav, snackbar }));
   Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
   Registry.register(FilterController, () => new FilterController(apiClient));
   Registry.register(PremiumController, () => new PremiumController(apiClient));

@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { requestFailureOf, type ApiClient, type ApiResponse, type QueryMap } from './api_client';
+import { requestFailureOf, type ApiClient, type ApiResponse, type MultipartBody, type QueryMap } from './api_client';
 import { apiRetryManager, type ApiRetryManager, type PendingRequest } from './api_retry_manager';
 
 /** Why a request brought no usable answer. */
@@ -28,6 +28,8 @@ export interface Endpoint<T> {
   readonly decode: (body: string) => T;
   /** The statuses that count as success; 200 alone by default. */
   readonly okStatuses?: readonly number[];
+  /** A POST sent as multipart/form-data: the text fields in order, then the file parts in order (`body` is not sent). */
+  readonly multipart?: { readonly fields: Record<string, unknown>; readonly files: MultipartBody[] };
 }
 
 export interface RequestOptions {
@@ -77,6 +79,7 @@ export function send(api: ApiClient, endpoint: Endpoint<unknown>): Promise<ApiRe
     case 'GET':
       return api.getData(endpoint.path, query);
     case 'POST':
+      if (endpoint.multipart) return api.postMultipartData(endpoint.path, endpoint.multipart.fields, endpoint.multipart.files);
       return api.postData(endpoint.path, endpoint.body, query);
     case 'PUT':
       return api.putData(endpoint.path);

@@ -52,7 +52,7 @@ import { wallet } from './wallet';
 // tickets and info pages
 
 // listing management
-
+import { listingManagement } from './listing_management';
 // chat
 
 
@@ -66,7 +66,7 @@ export const MODULES: readonly ServerModule[] = [
   // tickets and info pages
 
   // listing management
-
+  listingManagement,
   // chat
 
 ];
