@@ -22,6 +22,9 @@ const DRAWN = {
   '/detailsScreen': 'details-screen',
   '/propertiesFilterScreen': 'filter-screen',
   '/agentsPropertyScreen': 'agents-property-screen',
+  '/dashboard': 'dashboard-screen',
+  '/myPropertiesScreen': 'my-properties-screen',
+  '/AddPropertyScreen': 'add-property-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 

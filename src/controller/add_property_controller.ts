@@ -137,6 +137,7 @@ export class AddPropertyController {
       characterCount: computed,
       isStepOneValid: computed,
       setActiveIndex: action,
+      goPrevious: action,
       setListingType: action,
       setCategory: action,
       updateSelectedFacilities: action,
@@ -209,6 +210,23 @@ export class AddPropertyController {
   /** Shows the step (0 to 4). */
   setActiveIndex(index: number): void {
     this.stepIndex = Math.max(0, Math.min(LAST_STEP, index));
+  }
+
+  /** Next or Submit: refused until step 1 is complete; on the last step it sends the listing. */
+  goNext(): void {
+    if (!this.isStepOneValid) {
+      this._snackbar.show(STEP_ONE_INCOMPLETE);
+      return;
+    }
+    if (this.stepIndex >= LAST_STEP) void this.dfCreateProperty();
+    else this.setActiveIndex(this.stepIndex + 1);
+  }
+
+  /** Previous: one step back; nothing on step 1. */
+  goPrevious(): boolean {
+    if (this.stepIndex < 1) return false;
+    this.setActiveIndex(this.stepIndex - 1);
+    return true;
   }
 
   /** "1" sell, "2" rent. */

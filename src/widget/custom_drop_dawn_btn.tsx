@@ -16,12 +16,14 @@ export interface CustomDropDawnBtnProps {
   height?: number;
   /** Told of each pick with the item's value and its index in `items`. */
   onChange(value: number | undefined, index: number): void;
+  /** The stored choice's index, when the form keeps one (-1: none). */
+  selectedIndex?: number;
   testID?: string;
 }
 
 /** The boxed dropdown most forms use: a white, outlined box with whole-number values. */
 export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: CustomDropDawnBtnProps) {
-  const { items, title, height, onChange, testID } = props;
+  const { items, title, height, onChange, selectedIndex, testID } = props;
   // The picked value stands where the hint stood, in the same face and size.
   // The line is 1.4 high: at the designed 1.0 the hint's descenders were cut.
   const text = (color: string) => [interReg({ fontSize: sp(16), color, height: 1.4 }), { paddingLeft: w(16) }];
@@ -31,6 +33,7 @@ export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: Cust
         testID={testID}
         items={items}
         onChange={onChange}
+        selectedIndex={selectedIndex}
         dropdownButtonStyle={{ height }}
         selectedTextStyle={text(AppColor.darkShade)}
         dropdownStyle={{

@@ -46,6 +46,11 @@ export interface CustomDropdownProps<T> {
    * child); the list's own label style when absent.
    */
   selectedTextStyle?: StyleProp<TextStyle>;
+  /**
+   * The choice to show, when its owner keeps it (-1: none); the dropdown
+   * then shows what is stored, also when it is drawn anew.
+   */
+  selectedIndex?: number;
   testID?: string;
 }
 
@@ -91,7 +96,8 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     if (!sameChoices(pickItems, items) && currentIndex !== -1) setCurrentIndex(-1);
     setPickItems(items);
   }
-  const shownIndex = currentIndex >= 0 && currentIndex < items.length ? currentIndex : -1;
+  const ownIndex = props.selectedIndex ?? currentIndex;
+  const shownIndex = ownIndex >= 0 && ownIndex < items.length ? ownIndex : -1;
 
   const [id] = useState(() => DropdownPortal.newId());
   const phase = useRef<Phase>('closed');
