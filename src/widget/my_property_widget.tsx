@@ -57,7 +57,7 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
   const { height } = useWindowDimensions();
   const cover = Config.storageBase + (property.getTitleImage?.titleImg ?? '');
   return (
-    <View style={[styles.dialog, { maxHeight: height * 0.9 }]} testID="boost-dialog" accessibilityRole="none" aria-modal>
+    <View style={[styles.dialog, { maxHeight: height * 0.9 }]} testID="boost-dialog" role="dialog" aria-modal aria-label="Boost">
       <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
         <View style={styles.dialogHeader}>
           <SvgAsset asset="assets/images/ic_feature.svg" width={w(26)} height={w(26)} color={AppColor.skyBlue} />
@@ -125,7 +125,7 @@ export const DeleteConfirmDialog = observer(function DeleteConfirmDialog({
   const title = dashboardController.deleteCandidate?.propertyTitle ?? '';
   const button = { height: h(44), width: w(130), borderRadius: r(22) };
   return (
-    <View style={styles.dialog} testID="delete-confirm" aria-modal>
+    <View style={styles.dialog} testID="delete-confirm" role="alertdialog" aria-modal aria-label="Delete this listing?">
       <View style={styles.dialogContent}>
         <Text allowFontScaling={false} style={styles.dialogTitleSmall} accessibilityRole="header">
           Delete this listing?
@@ -230,13 +230,13 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
             autoplay={false}
             onSnapToItem={setCurrentPhotoIndex}
             renderItem={({ item, index }) => (
-              <Pressable onPress={onImageTap} accessibilityRole="imagebutton" accessibilityLabel={`Photo ${index + 1}`} testID={`my-card-photo-${id}-${index}`}>
+              <Pressable onPress={onImageTap} accessibilityRole="button" accessibilityLabel={`Photo ${index + 1}`} testID={`my-card-photo-${id}-${index}`}>
                 <ImageLoader imageUrl={item} width={width} height={h(PHOTO_HEIGHT)} fit="cover" />
               </Pressable>
             )}
           />
         ) : (
-          <Pressable onPress={onImageTap} accessibilityRole="imagebutton" accessibilityLabel="No photos" style={{ width, height: h(PHOTO_HEIGHT) }} />
+          <Pressable onPress={onImageTap} accessibilityRole="button" accessibilityLabel="No photos" style={{ width, height: h(PHOTO_HEIGHT) }} />
         )}
         {photos.length > 0 ? (
           <View style={styles.dots} pointerEvents="none">

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
 import { useShellTab } from '../../bottom_nav_bar/shell_tab';
-import { AddPropertyController, LAST_STEP, STEP_COUNT } from '../../controller/add_property_controller';
+import { AddPropertyController, LAST_STEP } from '../../controller/add_property_controller';
 import { Nav, useBackHandler } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor, withOpacity } from '../../utils/app_color';
@@ -50,7 +50,7 @@ function useLeave(): { leave: (opts: { clearMarker: boolean }) => void } {
 const StepIndicator = observer(function StepIndicator({ index }: { index: number }) {
   const styles = useStyles();
   return (
-    <View style={styles.indicator} testID="add-property-indicator" accessibilityLabel={`Step ${index + 1} of ${STEP_COUNT}`}>
+    <View style={styles.indicator} testID="add-property-indicator">
       {STEP_NAMES.map((name, i) => (
         <View key={name} testID={`add-property-bar-${i}`} style={[styles.bar, { backgroundColor: i <= index ? ACCENT : GREY }]} />
       ))}
