@@ -178,7 +178,7 @@ export const tests = [
       await page.getByTestId('boost-dialog').waitFor({ timeout: WAIT });
       await shot('boost-dialog');
       await page.getByTestId('boost-start').click();
-      assert.match(await snackbar(page), /duration/);
+      await until(async () => /duration/.test(await page.getByTestId('custom-snackbar').innerText().catch(() => '')), 'the refused boost message');
       assert.ok(await page.getByTestId('boost-dialog').isVisible());
       await page.getByTestId('boost-duration').fill('7');
       await page.getByTestId('boost-start').click();

@@ -159,3 +159,13 @@ describe('DashboardController', () => {
     expect(backs).toBe(0);
   });
 });
+
+describe('DashboardController boost dialog', () => {
+  it('a successful boost closes the dialog it was started from, not a message on show', async () => {
+    const row = ownActive();
+    d.durationController.setText('7');
+    let closed = 0;
+    await d.featureProperty(row.id, () => void (closed += 1));
+    expect([closed, backs]).toEqual([1, 0]);
+  });
+});

@@ -179,8 +179,13 @@ export class DashboardController {
     this._snackbar.show(UNPUBLISHED_MESSAGE, { isError: false });
   }
 
-  /** Boosts the listing for the typed duration; a failure is told and the dialog stays. */
-  async featureProperty(id: unknown): Promise<void> {
+  /**
+   * Boosts the listing for the typed duration; a failure is told and the
+   * dialog stays. `closeDialog` closes the boost dialog on success (one step
+   * back when none is given, which an earlier message still showing would
+   * take for itself).
+   */
+  async featureProperty(id: unknown, closeDialog?: () => void): Promise<void> {
     const idText = listingIdText(id);
     if (idText === null || this.isBoosting) return;
     runInAction(() => {
@@ -189,7 +194,8 @@ export class DashboardController {
     try {
       const result = await request(this.apiClient, featureProperty(idText, this.durationController.text));
       if (result.ok) {
-        this._nav.back();
+        if (closeDialog) closeDialog();
+        else this._nav.back();
         this.setStatus('Active');
         this._snackbar.show(BOOSTED_MESSAGE, { isError: false, duration: 3 });
       } else {

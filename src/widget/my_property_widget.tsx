@@ -90,6 +90,8 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
         />
         <View style={{ height: h(18) }} />
         <CustomButton
+          leftMargin={0}
+          rightMargin={0}
           testID="boost-start"
           text="Start"
           height={h(52)}
@@ -98,7 +100,7 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
           borderColor={AppColor.skyBlue}
           textStyle={interSemiBold({ fontSize: sp(16), color: AppColor.white })}
           loading={dashboardController.isBoosting}
-          onTap={() => void dashboardController.featureProperty(property.id)}
+          onTap={() => void dashboardController.featureProperty(property.id, onClose)}
         />
       </ScrollView>
     </View>
@@ -136,6 +138,8 @@ export const DeleteConfirmDialog = observer(function DeleteConfirmDialog({
         <View style={{ height: h(20) }} />
         <View style={styles.actionsRow}>
           <CustomButton
+            leftMargin={0}
+            rightMargin={0}
             testID="delete-cancel"
             text="Keep"
             {...button}
@@ -148,6 +152,8 @@ export const DeleteConfirmDialog = observer(function DeleteConfirmDialog({
             }}
           />
           <CustomButton
+            leftMargin={0}
+            rightMargin={0}
             testID="delete-confirm-button"
             text="Delete"
             {...button}
@@ -266,6 +272,8 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
         {active ? (
           <View style={styles.actionsRow}>
             <CustomButton
+              leftMargin={0}
+              rightMargin={0}
               testID={`my-card-boost-${id}`}
               text={featured ? 'Featured' : 'Feature'}
               {...button}
@@ -276,6 +284,8 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
               onTap={featured ? undefined : () => openBoostDialog(property, dashboardController)}
             />
             <CustomButton
+              leftMargin={0}
+              rightMargin={0}
               testID={`my-card-unpublish-${id}`}
               text="Unpublish"
               {...button}
@@ -288,6 +298,8 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
         ) : null}
         <View style={styles.actionsRow}>
           <CustomButton
+            leftMargin={0}
+            rightMargin={0}
             testID={`my-card-edit-${id}`}
             text="Edit"
             {...button}
@@ -296,6 +308,8 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
             textStyle={interMedium({ color: AppColor.skyBlue })}
           />
           <CustomButton
+            leftMargin={0}
+            rightMargin={0}
             testID={`my-card-delete-${id}`}
             text="Delete"
             {...button}

@@ -69,6 +69,8 @@ export const AddPropertyBottom = observer(function AddPropertyBottom() {
   return (
     <View style={[styles.bottom, { justifyContent: step === 0 ? 'flex-end' : 'space-between' }]} testID="add-property-bottom">
       <CustomButton
+        leftMargin={0}
+        rightMargin={0}
         testID="add-property-cancel"
         text={tr('cancel')}
         {...button}
@@ -79,6 +81,8 @@ export const AddPropertyBottom = observer(function AddPropertyBottom() {
       />
       {step >= 1 ? (
         <CustomButton
+          leftMargin={0}
+          rightMargin={0}
           testID="add-property-previous"
           text={tr('previous')}
           {...button}
@@ -92,6 +96,8 @@ export const AddPropertyBottom = observer(function AddPropertyBottom() {
         <View style={{ width: w(12) }} />
       )}
       <CustomButton
+        leftMargin={0}
+        rightMargin={0}
         testID="add-property-next"
         text={last ? tr('submit') : tr('next')}
         {...button}

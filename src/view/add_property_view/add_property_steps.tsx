@@ -68,6 +68,8 @@ export const AddPropertyOne = observer(function AddPropertyOne() {
     const on = c.listingType === type;
     return (
       <CustomButton
+        leftMargin={0}
+        rightMargin={0}
         testID={`listing-type-${type}`}
         text={label}
         height={h(48)}
@@ -119,6 +121,8 @@ export const AddPropertyOne = observer(function AddPropertyOne() {
             The categories could not be loaded.
           </Text>
           <CustomButton
+            leftMargin={0}
+            rightMargin={0}
             testID="add-property-category-retry"
             text="Retry"
             height={h(40)}

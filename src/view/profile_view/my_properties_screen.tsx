@@ -34,6 +34,8 @@ const Chips = observer(function Chips({ dashboard }: { dashboard: DashboardContr
           const on = dashboard.selectedStatus === label;
           return (
             <CustomButton
+              leftMargin={0}
+              rightMargin={0}
               key={label}
               testID={`status-chip-${label}`}
               text={label}
