@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { request, type Endpoint } from '../service/api/api_result';
 import { deleteProperty, featureProperty, propertiesByUser, unpublishProperty } from '../service/api/properties';
 import type { Navigator, Snackbar } from '../service/services';
 import { TextEditingController } from '../widget/text_editing';
@@ -158,25 +158,23 @@ export class DashboardController {
   }
 
   async deleteMyProperty(id: unknown): Promise<void> {
-    const idText = listingIdText(id);
-    if (idText === null) return;
-    const result = await request(this.apiClient, deleteProperty(idText));
-    if (!result.ok) return;
-    runInAction(() => {
-      this.myPropertyList = this.myPropertyList.filter((p) => listingIdText(p.id) !== idText);
-    });
-    this._snackbar.show(DELETED_MESSAGE, { isError: false });
+    await this._removeListing(id, deleteProperty, DELETED_MESSAGE);
   }
 
   async unpublishProperty(id: unknown): Promise<void> {
+    await this._removeListing(id, unpublishProperty, UNPUBLISHED_MESSAGE);
+  }
+
+  /** Sends the action for the listing; on success drops it from the list and says so. */
+  private async _removeListing(id: unknown, endpoint: (idText: string) => Endpoint<null>, message: string): Promise<void> {
     const idText = listingIdText(id);
     if (idText === null) return;
-    const result = await request(this.apiClient, unpublishProperty(idText));
+    const result = await request(this.apiClient, endpoint(idText));
     if (!result.ok) return;
     runInAction(() => {
       this.myPropertyList = this.myPropertyList.filter((p) => listingIdText(p.id) !== idText);
     });
-    this._snackbar.show(UNPUBLISHED_MESSAGE, { isError: false });
+    this._snackbar.show(message, { isError: false });
   }
 
   /**

@@ -13,7 +13,6 @@ const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
   return (
     <View style={StyleSheet.absoluteFill} testID={isSheet ? 'overlay-sheet' : 'overlay-dialog'}>
       <Pressable
-        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {

@@ -13,6 +13,7 @@ import { AppColor, withOpacity } from '../utils/app_color';
 import { clashSemiBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
 import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
+import { tr } from '../utils/language/locale_store';
 import { makeStyles } from '../utils/make_styles';
 import { h, r, sp, w } from '../utils/screen_util';
 import { CustomButton } from './custom_button';
@@ -127,13 +128,13 @@ export const DeleteConfirmDialog = observer(function DeleteConfirmDialog({
   const title = dashboardController.deleteCandidate?.propertyTitle ?? '';
   const button = { height: h(44), width: w(130), borderRadius: r(22) };
   return (
-    <View style={styles.dialog} testID="delete-confirm" role="alertdialog" aria-modal aria-label="Delete this listing?">
+    <View style={styles.dialog} testID="delete-confirm" role="alertdialog" aria-modal aria-label={tr('deleteListingTitle')}>
       <View style={styles.dialogContent}>
         <Text allowFontScaling={false} style={styles.dialogTitleSmall} accessibilityRole="header">
-          Delete this listing?
+          {tr('deleteListingTitle')}
         </Text>
         <Text allowFontScaling={false} style={styles.description}>
-          {`"${cleanText(title)}" will be removed for good. This cannot be undone.`}
+          {`"${cleanText(title)}": ${tr('deleteListingBody')}`}
         </Text>
         <View style={{ height: h(20) }} />
         <View style={styles.actionsRow}>
@@ -141,7 +142,7 @@ export const DeleteConfirmDialog = observer(function DeleteConfirmDialog({
             leftMargin={0}
             rightMargin={0}
             testID="delete-cancel"
-            text="Keep"
+            text={tr('keep')}
             {...button}
             backgroundColor={AppColor.paleBlue}
             borderColor={AppColor.skyBlue}
@@ -155,7 +156,7 @@ export const DeleteConfirmDialog = observer(function DeleteConfirmDialog({
             leftMargin={0}
             rightMargin={0}
             testID="delete-confirm-button"
-            text="Delete"
+            text={tr('delete')}
             {...button}
             backgroundColor={AppColor.skyBlue}
             borderColor={AppColor.skyBlue}

@@ -118,13 +118,13 @@ export const AddPropertyOne = observer(function AddPropertyOne() {
       {c.categoryLoadFailed ? (
         <View style={styles.retryRow} testID="add-property-category-failed">
           <Text allowFontScaling={false} style={styles.retryText}>
-            The categories could not be loaded.
+            {tr('categoriesNotLoaded')}
           </Text>
           <CustomButton
             leftMargin={0}
             rightMargin={0}
             testID="add-property-category-retry"
-            text="Retry"
+            text={tr('retry')}
             height={h(40)}
             width={w(110)}
             borderRadius={r(20)}
@@ -241,7 +241,7 @@ export const AddPropertyTwo = observer(function AddPropertyTwo() {
     <StepPage testID="add-property-step-1">
       {c.selectedFacilities.length === 0 ? (
         <Text allowFontScaling={false} style={styles.note}>
-          The chosen category asks for no facilities.
+          {tr('noCategoryFacilities')}
         </Text>
       ) : (
         c.selectedFacilities.map((f, i) => <FacilityBlock key={`${String(f.id)}-${i}`} facility={f} />)

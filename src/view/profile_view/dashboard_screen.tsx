@@ -82,12 +82,25 @@ export const DASHBOARD_TILES: readonly TileDef[] = [
   { key: 'rejectedProperties', count: count('rejected'), icon: 'assets/images/ic_rejected_properties.svg', background: AppColor.babyPink, type: 'rej' },
 ];
 
+/** The no-data picture and a line under it. */
+export function NoDataView({ text, testID }: { text: string; testID: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.empty} testID={testID}>
+      <SvgAsset asset="assets/images/ic_no_data.svg" width={w(160)} height={w(160)} />
+      <Text allowFontScaling={false} style={styles.emptyText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** A refresh button in place of the pull-down, which a browser does not have. */
 export function WebRefreshButton({ onPress, busy, testID }: { onPress: () => void; busy: boolean; testID: string }) {
   const styles = useStyles();
   if (Platform.OS !== 'web') return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onPress} disabled={busy} testID={testID} style={styles.refresh}>
+    <Pressable accessibilityRole="button" accessibilityLabel={tr('refresh')} onPress={onPress} disabled={busy} testID={testID} style={styles.refresh}>
       <Text allowFontScaling={false} style={styles.refreshText}>
         ↻
       </Text>
@@ -133,14 +146,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       />
     ));
   } else {
-    featured = (
-      <View style={styles.empty} testID="dashboard-no-featured">
-        <SvgAsset asset="assets/images/ic_no_data.svg" width={w(160)} height={w(160)} />
-        <Text allowFontScaling={false} style={styles.emptyText}>
-          {NO_FEATURED_TEXT}
-        </Text>
-      </View>
-    );
+    featured = <NoDataView text={NO_FEATURED_TEXT} testID="dashboard-no-featured" />;
   }
 
   return (

@@ -9,16 +9,14 @@ import { Nav, usePageArgs, useBackHandler } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import type { RouteArgs } from '../../routes/route_args';
 import { AppColor, withOpacity } from '../../utils/app_color';
-import { interMedium, interReg } from '../../utils/app_fonts';
+import { interMedium } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
 import { makeStyles } from '../../utils/make_styles';
 import { h, r, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
-import { Text } from '../../widget/fixed_text';
 import { MyPropertyWidget } from '../../widget/my_property_widget';
-import { SvgAsset } from '../../widget/svg_asset';
-import { WebRefreshButton } from './dashboard_screen';
+import { NoDataView, WebRefreshButton } from './dashboard_screen';
 
 export const NO_PROPERTIES_TEXT = 'No properties found.';
 
@@ -41,7 +39,7 @@ const Chips = observer(function Chips({ dashboard }: { dashboard: DashboardContr
               text={label}
               height={h(40)}
               borderRadius={r(20)}
-              padding={{ left: w(18), right: w(18) }}
+              padding={{ left: w(18), right: w(18), top: h(8), bottom: h(8) }}
               backgroundColor={on ? AppColor.skyBlue : withOpacity(AppColor.skyBlue, 0.1)}
               borderColor={on ? AppColor.skyBlue : withOpacity(AppColor.skyBlue, 0.1)}
               textStyle={interMedium({ color: on ? AppColor.white : AppColor.skyBlue })}
@@ -95,14 +93,7 @@ export const MyPropertiesScreen = observer(function MyPropertiesScreen() {
       );
     });
   } else {
-    list = (
-      <View style={styles.empty} testID="my-properties-empty">
-        <SvgAsset asset="assets/images/ic_no_data.svg" width={w(160)} height={w(160)} />
-        <Text allowFontScaling={false} style={styles.emptyText}>
-          {NO_PROPERTIES_TEXT}
-        </Text>
-      </View>
-    );
+    list = <NoDataView text={NO_PROPERTIES_TEXT} testID="my-properties-empty" />;
   }
 
   return (
@@ -122,11 +113,9 @@ export const MyPropertiesScreen = observer(function MyPropertiesScreen() {
   );
 });
 
-const useStyles = makeStyles(({ w, h, sp }) => ({
+const useStyles = makeStyles(({ w, h }) => ({
   page: { flex: 1, backgroundColor: AppColor.white },
   content: { flexGrow: 1, paddingBottom: h(40) },
   chipsBar: { height: h(78), justifyContent: 'center', backgroundColor: AppColor.white },
   chips: { paddingHorizontal: w(16), gap: w(10), alignItems: 'center' },
-  empty: { alignItems: 'center', paddingTop: h(40) },
-  emptyText: { ...interReg({ fontSize: sp(15), color: AppColor.darkGray, lineHeight: sp(15) * 1.35 }), paddingTop: h(10) },
 }));
