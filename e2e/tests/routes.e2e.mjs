@@ -31,7 +31,10 @@ const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 export const tests = [
   {
     name: 'every route name opens its own page',
-    async run({ page, appUrl }) {
+    async run({ page, appUrl, signIn }) {
+      // The owner's pages load the user's own listings: a visitor's request
+      // would be answered 401 and lead to the sign-in page.
+      await signIn(1);
       assert.equal(ROUTES.length, 29);
       const wrong = [];
       for (const route of ROUTES) {
