@@ -6,6 +6,7 @@ import { ShellTabContext } from '../../bottom_nav_bar/shell_tab';
 import { AddPropertyController, STEP_ONE_INCOMPLETE } from '../../controller/add_property_controller';
 import { GetCategoryController } from '../../controller/get_category_controller';
 import { DiscoverData } from '../../models/discover_types_model';
+import { FacilityData } from '../../models/facility_model';
 import { Registry } from '../../platform/registry';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { AddPropertyScreen } from './add_property_screen';
@@ -71,6 +72,22 @@ describe('the add-listing wizard', () => {
     c.title.setText('');
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(c.stepIndex).toBe(1);
+  });
+
+  test('a stored category and facility choice show in their dropdowns when the step is drawn anew', () => {
+    c.facilities = [new FacilityData({ id: 8, title: 'Kitchen', type: 'dropdown', additionalInfo: 'Open, Closed' })];
+    c.categories = [new DiscoverData({ id: 4, categoryName: 'House', facilities: 'Kitchen' })];
+    c.categoryItems = [{ value: 4, label: 'House' }];
+    c.title.setText('Flat');
+    c.price.setText('100');
+    c.description.setText('Nice');
+    c.setCategory(0);
+    c.setDropdownValue(8, 'Closed');
+    drawInShell();
+    expect(screen.getByTestId('add-property-category')).toHaveTextContent('House');
+    fireEvent.press(screen.getByTestId('add-property-next'));
+    expect(screen.getByTestId('facility-dropdown-8')).toHaveTextContent('Closed');
+    expect(screen.getByTestId('facility-dropdown-8')).not.toHaveTextContent('Select Kitchen');
   });
 
   test('the last step says Submit', () => {
