@@ -23,6 +23,7 @@ import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { pickPhotos } from './platform/photo_picker';
 import { Registry } from './platform/registry';
+import { readFileBytes } from './service/api/read_file_bytes';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
@@ -34,7 +35,7 @@ import { startApp } from './start_state';
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
-  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos }));
+  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes }));
   Registry.register(EditProfileController, () => new EditProfileController(apiClient));
   Registry.register(HomeController, () => new HomeController(apiClient));
   Registry.register(SeeAllController, () => new SeeAllController(apiClient));

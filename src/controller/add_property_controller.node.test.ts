@@ -218,6 +218,33 @@ describe('AddPropertyController', () => {
     expect(c.photos).toHaveLength(1);
   });
 
+  it('reads a photo picked by path through the platform reader, and tells one it cannot read', async () => {
+    const read: string[] = [];
+    c = new AddPropertyController(api, {
+      nav: { toNamed: async (route, args) => void opened.push({ route, args }) },
+      snackbar: { show: (text, o) => void messages.push({ text, isError: o?.isError ?? true }) },
+      pickPhotos: async () => picks.shift() ?? [],
+      readFile: async (path) => {
+        read.push(path);
+        if (path.includes('gone')) throw new Error('no such file');
+        return PNG;
+      },
+    });
+    await loaded();
+    fillStepOne();
+    picks.push([{ path: 'file:///gone.png' }]);
+    await c.pickImage();
+    await c.dfCreateProperty();
+    expect(messages.at(-1)?.text).toBe(PHOTO_UNREADABLE);
+    expect(posts()).toHaveLength(0);
+    c.removeImage(0);
+    picks.push([{ path: 'file:///here.png' }]);
+    await c.pickImage();
+    await c.dfCreateProperty();
+    expect(read).toEqual(['file:///gone.png', 'file:///here.png']);
+    expect(posts()[0].parts!.filter((p) => p.name === 'images[]')).toHaveLength(1);
+  });
+
   it('offers a retry after a failed category load', async () => {
     server.script('GET', '/get_all_categories', [{ status: 500, body: {} }]);
     await c.getCategory();

@@ -33,6 +33,8 @@ export interface AddPropertyServices {
   snackbar: Snackbar;
   /** The gallery picker (start-up hands in the platform's). */
   pickPhotos?: PickPhotos;
+  /** Reads a picked file that came without its bytes (start-up hands in the platform's reader). */
+  readFile?: (path: string) => Promise<Uint8Array>;
 }
 
 /** The decimal reading of a chosen id's text; 0 when nothing (or no whole number) is chosen. */
@@ -106,6 +108,7 @@ export class AddPropertyController {
   private readonly _nav: AddPropertyServices['nav'];
   private readonly _snackbar: Snackbar;
   private readonly _pickPhotos: PickPhotos;
+  private readonly _readFile: ((path: string) => Promise<Uint8Array>) | undefined;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -114,6 +117,7 @@ export class AddPropertyController {
     this._nav = services.nav;
     this._snackbar = services.snackbar;
     this._pickPhotos = services.pickPhotos ?? (async () => []);
+    this._readFile = services.readFile;
     makeObservable(this, {
       listingType: observable,
       categoryId: observable,
@@ -457,7 +461,8 @@ export class AddPropertyController {
         const file = entry.file!;
         // Read once here, so that an unreadable photo is told as such; the
         // draft keeps the picked file, not its bytes.
-        const bytes = typeof file.bytes === 'function' ? await file.bytes() : file.bytes;
+        const bytes =
+          typeof file.bytes === 'function' ? await file.bytes() : (file.bytes ?? (this._readFile ? await this._readFile(file.path) : undefined));
         out.push({ key: entry.key, file: bytes === undefined ? file : { path: file.path, name: file.name, bytes } });
       }
       return out;
