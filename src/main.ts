@@ -25,7 +25,9 @@ import { Nav } from './platform/navigation';
 import { Registry } from './platform/registry';
 import { createGoogleSignInClient } from './platform/google_sign_in';
 import { pickImageFromGallery } from './platform/image_picker';
+import { pickPhotos } from './platform/photo_picker';
 import { assertTestDoublesAllowed } from './platform/test_doubles';
+import { readFileBytes } from './service/api/read_file_bytes';
 import { countryListIfLoaded } from './widget/country_list';
 import type { AppServices } from './service/services';
 import { SessionManager } from './utils/session_manager';
@@ -38,7 +40,7 @@ import { startApp } from './start_state';
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
-  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
+  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes }));
   Registry.register(EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickImageFromGallery }));
   Registry.register(HomeController, () => new HomeController(apiClient));
   Registry.register(SeeAllController, () => new SeeAllController(apiClient));
@@ -56,7 +58,7 @@ export function registerControllers(services: AppServices): void {
   Registry.register(AgentsController, () => new AgentsController(apiClient));
   Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
   Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
-  Registry.register(DashboardController, () => new DashboardController(apiClient));
+  Registry.register(DashboardController, () => new DashboardController(apiClient, { nav, snackbar }));
   Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
   Registry.register(FilterController, () => new FilterController(apiClient));
   const refreshWallet = () => void Registry.find(WalletController).wallet();

@@ -42,6 +42,9 @@ const DRAWN = {
   '/createSupportTicket': 'create-ticket-screen',
   '/replySupportTicket': 'reply-ticket-screen',
   '/msgSupportTicketScreen': 'ticket-thread-screen',
+  '/dashboard': 'dashboard-screen',
+  '/myPropertiesScreen': 'my-properties-screen',
+  '/AddPropertyScreen': 'add-property-screen',
 };
 const markOf = (route) => DRAWN[route] ?? `placeholder-${route}`;
 

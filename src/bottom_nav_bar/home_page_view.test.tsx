@@ -65,7 +65,7 @@ describe('the shell', () => {
   });
 
   test.each([
-    ['nav-create', 1, 'placeholder-/AddPropertyScreen', h(-80)],
+    ['nav-create', 1, 'add-property-screen', h(-80)],
     ['nav-favorite', 2, 'favorites-screen', h(14)],
     ['nav-profile', 3, 'profile-screen', h(14)],
   ])('a signed-in user tapping %s sees tab %i', async (id, tab, page, bottom) => {
@@ -78,7 +78,7 @@ describe('the shell', () => {
     expect(screen.getByTestId(`tab-${tab}`)).toBeVisible();
     // The tab draws the page it names, and only that page.
     expect(within(screen.getByTestId(`tab-${tab}`)).getByTestId(page)).toBeVisible();
-    for (const other of ['placeholder-/AddPropertyScreen', 'favorites-screen', 'profile-screen'].filter((p) => p !== page))
+    for (const other of ['add-property-screen', 'favorites-screen', 'profile-screen'].filter((p) => p !== page))
       expect(screen.queryByTestId(other, hidden)).toBeNull();
     expect(screen.getByTestId('tab-home', hidden)).not.toBeVisible();
     expect(isSelected(id)).toBe(true);

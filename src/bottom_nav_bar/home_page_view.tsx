@@ -154,7 +154,9 @@ export const BottomNavBar = observer(function BottomNavBar() {
 });
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: 'transparent' },
+  // The bar slides below the shell's edge while Create shows: clipped, it
+  // cannot make the page scroll to reveal it.
+  shell: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   tab: { flex: 1 },
   hidden: { display: 'none' },
   bar: { position: 'absolute' },

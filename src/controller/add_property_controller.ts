@@ -1,5 +1,474 @@
-import type { ApiClient } from '../service/api/api_client';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { DiscoverData } from '../models/discover_types_model';
+import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
+import { IndoorFacility, type FacilityData } from '../models/facility_model';
+import type { ApiClient } from '../service/api/api_client';
+import { request, type ApiFailure } from '../service/api/api_result';
+import { categories as categoriesEndpoint } from '../service/api/lookups';
+import type { MultipartBody, PickedFile } from '../service/api/multipart';
+import { CREATED, createProperty, facilities as facilitiesEndpoint, outdoorFacilities as outdoorEndpoint } from '../service/api/properties';
+import type { Navigator, Snackbar } from '../service/services';
+import { log } from '../utils/log';
+import { FocusNode, TextEditingController } from '../widget/text_editing';
+
+/** The most photos one listing carries. */
+export const MAX_PHOTOS = 40;
+export const STEP_COUNT = 5;
+export const LAST_STEP = STEP_COUNT - 1;
+
+export const FILL_ALL_FIELDS = 'Please fill in all fields.';
+export const STEP_ONE_INCOMPLETE = 'Error, Please fill in all fields.';
+export const PRICE_NOT_A_NUMBER = 'The price must be a number.';
+export const PHOTO_UNREADABLE = 'A photo could not be read. Please remove it and pick it again.';
+export const CREATED_MESSAGE = 'Your listing has been sent for review.';
+export const SUBMIT_FAILED = 'Something went wrong. \nPlease try again.';
+export const SUBMIT_OFFLINE = 'No connection to the server. Your listing is kept; please try again.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again; your listing is kept.';
+
+export type PickPhotos = (options: { multiple: boolean }) => Promise<PickedFile[]>;
+
+export interface AddPropertyServices {
+  nav: Pick<Navigator, 'toNamed'>;
+  snackbar: Snackbar;
+  /** The gallery picker (start-up hands in the platform's). */
+  pickPhotos?: PickPhotos;
+  /** Reads a picked file that came without its bytes (start-up hands in the platform's reader). */
+  readFile?: (path: string) => Promise<Uint8Array>;
+}
+
+/** The decimal reading of a chosen id's text; 0 when nothing (or no whole number) is chosen. */
+function idNumber(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** The text a failed submission shows; nothing typed or picked is dropped. */
+function submitFailureMessage(failure: ApiFailure): string {
+  switch (failure.problem) {
+    case 'offline':
+    case 'timeout':
+      return SUBMIT_OFFLINE;
+    case 'unauthorized':
+      return SESSION_ENDED;
+    case 'server':
+      return failure.status >= 400 && failure.status < 500 && failure.message ? failure.message : SUBMIT_FAILED;
+    default:
+      return SUBMIT_FAILED;
+  }
+}
+
+/**
+ * The whole state of the add-listing wizard: the fixed fields, the chosen
+ * category and its facilities with their values, the location, the photos
+ * and the cover, the current step; and the one upload that creates the
+ * listing.
+ */
 export class AddPropertyController {
-  constructor(readonly apiClient: ApiClient) {}
+  readonly title = new TextEditingController();
+  readonly price = new TextEditingController();
+  readonly description = new TextEditingController();
+  readonly address = new TextEditingController();
+  readonly videoLink = new TextEditingController();
+  readonly threeDLink = new TextEditingController();
+  readonly mapLink = new TextEditingController();
+
+  readonly titleFocus = new FocusNode();
+  readonly priceFocus = new FocusNode();
+  readonly descriptionFocus = new FocusNode();
+  readonly addressFocus = new FocusNode();
+  readonly videoLinkFocus = new FocusNode();
+  readonly threeDLinkFocus = new FocusNode();
+  readonly mapLinkFocus = new FocusNode();
+
+  listingType = '0';
+  categoryId = 0;
+  selectedCountryId = '';
+  selectedCityId = '';
+  categories: DiscoverData[] = [];
+  categoryItems: DropdownItem<number>[] = [];
+  selectedFacilityTitles: string[] = [];
+  facilities: FacilityData[] = [];
+  selectedFacilities: FacilityData[] = [];
+  outdoorFacilities: FacilityData[] = [];
+  readonly facilityTextControllers = new Map<number, TextEditingController>();
+  readonly facilityChoices = observable.map<number, string>();
+  readonly outdoorTextControllers = new Map<number, TextEditingController>();
+  readonly facilityFocusNodes = new Map<number, FocusNode>();
+  collectedFacilities: IndoorFacility[] = [];
+  collectedOutdoorFacilities: IndoorFacility[] = [];
+  photos: PickedFile[] = [];
+  coverImages: PickedFile[] = [];
+  stepIndex = 0;
+  isSubmitting = false;
+  isCategoryLoading = true;
+  /** The category list could not be loaded; step 1 offers a retry. */
+  categoryLoadFailed = false;
+  isFacilityLoading = true;
+
+  private readonly _nav: AddPropertyServices['nav'];
+  private readonly _snackbar: Snackbar;
+  private readonly _pickPhotos: PickPhotos;
+  private readonly _readFile: ((path: string) => Promise<Uint8Array>) | undefined;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    services: AddPropertyServices,
+  ) {
+    this._nav = services.nav;
+    this._snackbar = services.snackbar;
+    this._pickPhotos = services.pickPhotos ?? (async () => []);
+    this._readFile = services.readFile;
+    makeObservable(this, {
+      listingType: observable,
+      categoryId: observable,
+      selectedCountryId: observable,
+      selectedCityId: observable,
+      categories: observableRef,
+      categoryItems: observableRef,
+      selectedFacilityTitles: observableRef,
+      facilities: observableRef,
+      selectedFacilities: observableRef,
+      outdoorFacilities: observableRef,
+      collectedFacilities: observableRef,
+      collectedOutdoorFacilities: observableRef,
+      photos: observableRef,
+      coverImages: observableRef,
+      stepIndex: observable,
+      isSubmitting: observable,
+      isCategoryLoading: observable,
+      categoryLoadFailed: observable,
+      isFacilityLoading: observable,
+      characterCount: computed,
+      isStepOneValid: computed,
+      setActiveIndex: action,
+      goPrevious: action,
+      setListingType: action,
+      setCategory: action,
+      updateSelectedFacilities: action,
+      setDropdownValue: action,
+      setCountry: action,
+      setCity: action,
+      removeImage: action,
+      removeCoverImage: action,
+      clearDraft: action,
+    });
+  }
+
+  /** Starts the three catalogue loads side by side. */
+  onInit(): void {
+    void this.getCategory();
+    void this.getFacilities();
+    void this.getOutDoorFacilities();
+  }
+
+  /** The registry drops the controller: nothing of the draft outlives it. */
+  onClose(): void {
+    this.clearDraft();
+  }
+
+  /** Length of the trimmed title in UTF-16 code units; it only informs. */
+  get characterCount(): number {
+    return this.title.text.trim().length;
+  }
+
+  /** Title, price and description typed (as they stand) and a category chosen. */
+  get isStepOneValid(): boolean {
+    return this.title.text !== '' && this.price.text !== '' && this.description.text !== '' && this.categoryId >= 1;
+  }
+
+  async getCategory(): Promise<void> {
+    runInAction(() => {
+      this.isCategoryLoading = true;
+      this.categoryLoadFailed = false;
+    });
+    const result = await request(this.apiClient, categoriesEndpoint());
+    runInAction(() => {
+      if (result.ok) {
+        this.categories = result.data.data;
+        this.categoryItems = generateDropdownItems(this.categories, (c) => c.categoryName, (c) => c.id);
+      } else {
+        this.categoryLoadFailed = true;
+      }
+      this.isCategoryLoading = false;
+    });
+  }
+
+  async getFacilities(): Promise<void> {
+    const result = await request(this.apiClient, facilitiesEndpoint());
+    runInAction(() => {
+      if (result.ok) this.facilities = result.data.data;
+      this.isFacilityLoading = false;
+    });
+    // A category chosen before the catalogue came picks its facilities now.
+    if (result.ok && this.categoryId > 0) this.updateSelectedFacilities(this.categoryId);
+  }
+
+  async getOutDoorFacilities(): Promise<void> {
+    const result = await request(this.apiClient, outdoorEndpoint());
+    runInAction(() => {
+      if (result.ok) this.outdoorFacilities = result.data.data;
+      this.isFacilityLoading = false;
+    });
+  }
+
+  /** Shows the step (0 to 4). */
+  setActiveIndex(index: number): void {
+    this.stepIndex = Math.max(0, Math.min(LAST_STEP, index));
+  }
+
+  /** Next or Submit: refused until step 1 is complete; on the last step it sends the listing. */
+  goNext(): void {
+    if (!this.isStepOneValid) {
+      this._snackbar.show(STEP_ONE_INCOMPLETE);
+      return;
+    }
+    if (this.stepIndex >= LAST_STEP) void this.dfCreateProperty();
+    else this.setActiveIndex(this.stepIndex + 1);
+  }
+
+  /** Previous: one step back; nothing on step 1. */
+  goPrevious(): boolean {
+    if (this.stepIndex < 1) return false;
+    this.setActiveIndex(this.stepIndex - 1);
+    return true;
+  }
+
+  /** "1" sell, "2" rent. */
+  setListingType(type: '1' | '2'): void {
+    this.listingType = type;
+  }
+
+  /** A category pick from the step-1 dropdown (its position in `categories`). */
+  setCategory(index: number): void {
+    const category = this.categories[index];
+    if (!category || category.id === undefined) return;
+    this.categoryId = category.id;
+    this.updateSelectedFacilities(category.id);
+  }
+
+  /** The chosen category's facilities, in the catalogue's order. */
+  updateSelectedFacilities(id: number): void {
+    const category = this.categories.find((c) => c.id === id);
+    if (category && category.facilities !== undefined) {
+      const titles = category.facilities.split(',').map((t) => t.trim());
+      this.selectedFacilityTitles = titles;
+      this.selectedFacilities = this.facilities.filter((f) => f.title !== undefined && titles.includes(f.title));
+    } else {
+      this.selectedFacilityTitles = [];
+      this.selectedFacilities = [];
+    }
+  }
+
+  controllerFor(id: number): TextEditingController {
+    let c = this.facilityTextControllers.get(id);
+    if (!c) this.facilityTextControllers.set(id, (c = new TextEditingController()));
+    return c;
+  }
+
+  controllerForOutdoor(id: number): TextEditingController {
+    let c = this.outdoorTextControllers.get(id);
+    if (!c) this.outdoorTextControllers.set(id, (c = new TextEditingController()));
+    return c;
+  }
+
+  /** The chosen option of a choice facility ("" when none). */
+  dropdownValueFor(id: number): string {
+    return this.facilityChoices.get(id) ?? '';
+  }
+
+  setDropdownValue(id: number, option: string): void {
+    this.facilityChoices.set(id, option);
+  }
+
+  focusNodeFor(id: number): FocusNode {
+    let f = this.facilityFocusNodes.get(id);
+    if (!f) this.facilityFocusNodes.set(id, (f = new FocusNode()));
+    return f;
+  }
+
+  /** A country pick: the city choice starts again. */
+  setCountry(countryId: number | undefined): void {
+    this.selectedCountryId = countryId === undefined ? '' : String(countryId);
+    this.selectedCityId = '';
+  }
+
+  setCity(cityId: number | undefined): void {
+    this.selectedCityId = cityId === undefined ? '' : String(cityId);
+  }
+
+  /** The values of the indoor facilities in `list`, by their input kind. */
+  collectAllFacilities(list: readonly FacilityData[]): void {
+    const out = [...this.collectedFacilities];
+    for (const f of list) {
+      let value = '';
+      if (f.id !== undefined) {
+        if (f.type === 'number' || f.type === 'text' || f.type === 'textarea') value = this.controllerFor(f.id).text;
+        else if (f.type === 'dropdown' || f.type === 'radiobutton') value = this.dropdownValueFor(f.id);
+      }
+      out.push(new IndoorFacility(f.title ?? '', f.icon ?? '', value));
+    }
+    runInAction(() => {
+      this.collectedFacilities = out;
+    });
+  }
+
+  /** The values of every outdoor facility in `list`, typed or "". */
+  collectOutdoorFacilities(list: readonly FacilityData[]): void {
+    const out = [...this.collectedOutdoorFacilities];
+    for (const f of list) {
+      out.push(new IndoorFacility(f.title ?? '', f.icon ?? '', f.id === undefined ? '' : this.controllerForOutdoor(f.id).text));
+    }
+    runInAction(() => {
+      this.collectedOutdoorFacilities = out;
+    });
+  }
+
+  /** Adds gallery photos, up to MAX_PHOTOS; a cancelled pick changes nothing. */
+  async pickImage(): Promise<void> {
+    const picked = await this._safePick(true);
+    if (picked.length === 0) return;
+    runInAction(() => {
+      const room = MAX_PHOTOS - this.photos.length;
+      if (picked.length > room) log.debug(`Maximum capacity of ${MAX_PHOTOS} images reached`);
+      if (room > 0) this.photos = [...this.photos, ...picked.slice(0, room)];
+    });
+  }
+
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.photos.length) return;
+    this.photos = this.photos.filter((_, i) => i !== index);
+  }
+
+  async pickCoverImage(): Promise<void> {
+    const picked = await this._safePick(false);
+    if (picked.length === 0) return;
+    runInAction(() => {
+      this.coverImages = [...this.coverImages, picked[0]];
+    });
+  }
+
+  removeCoverImage(): void {
+    this.coverImages = this.coverImages.slice(1);
+  }
+
+  /** The text fields of the upload, in the order the server reads them. */
+  submissionFields(): Record<string, string> {
+    return {
+      property_title: this.title.text,
+      listing_type_id: this.listingType,
+      price: this.price.text,
+      property_description: this.description.text,
+      category_id: String(this.categoryId),
+      country_id: String(idNumber(this.selectedCountryId)),
+      city_id: String(idNumber(this.selectedCityId)),
+      address: this.address.text,
+      threed_img: this.threeDLink.text,
+      link: this.videoLink.text,
+      status: 'pending',
+      facilities: JSON.stringify(this.collectedFacilities.map((f) => f.toJson())),
+      outdoorFacilities: JSON.stringify(this.collectedOutdoorFacilities.map((f) => f.toJson())),
+      // The listing's map on the details page comes from this link.
+      map_link: this.mapLink.text,
+    };
+  }
+
+  /**
+   * Sends the listing: one multipart request, never two at once. A success
+   * opens the pending listings and clears the draft; any failure says so and
+   * keeps every input, photos included.
+   */
+  async dfCreateProperty(): Promise<void> {
+    if (this.isSubmitting) return;
+    if (!this.isStepOneValid) {
+      this._snackbar.show(STEP_ONE_INCOMPLETE);
+      return;
+    }
+    if (!/^\d+(\.\d+)?$/.test(this.price.text.trim())) {
+      this._snackbar.show(PRICE_NOT_A_NUMBER);
+      return;
+    }
+    runInAction(() => {
+      this.isSubmitting = true;
+      this.collectedFacilities = [];
+      this.collectedOutdoorFacilities = [];
+    });
+    try {
+      this.collectAllFacilities(this.selectedFacilities);
+      this.collectOutdoorFacilities(this.outdoorFacilities);
+      const files = await this._readFiles();
+      if (!files) {
+        this._snackbar.show(PHOTO_UNREADABLE);
+        return;
+      }
+      const result = await request(this.apiClient, createProperty(this.submissionFields(), files));
+      if (result.ok && result.status === CREATED) {
+        this.clearDraft();
+        void this._nav.toNamed('/myPropertiesScreen', { type: 'pen', route: 'isAddPropertyRoute' });
+        this._snackbar.show(CREATED_MESSAGE, { isError: false });
+      } else if (result.ok) {
+        this._snackbar.show(FILL_ALL_FIELDS);
+      } else {
+        this._snackbar.show(submitFailureMessage(result));
+      }
+    } finally {
+      runInAction(() => {
+        this.isSubmitting = false;
+      });
+    }
+  }
+
+  /**
+   * Empties the draft: every typed text, the choices, the facility values,
+   * the photos and the cover, and goes back to step 1. The catalogues stay.
+   * Sign-out calls it, so the next user starts from an empty form.
+   */
+  clearDraft(): void {
+    for (const c of [this.title, this.price, this.description, this.address, this.videoLink, this.threeDLink, this.mapLink]) c.clear();
+    this.listingType = '0';
+    this.categoryId = 0;
+    this.selectedCountryId = '';
+    this.selectedCityId = '';
+    this.selectedFacilityTitles = [];
+    this.selectedFacilities = [];
+    for (const c of this.facilityTextControllers.values()) c.clear();
+    for (const c of this.outdoorTextControllers.values()) c.clear();
+    this.facilityChoices.clear();
+    this.collectedFacilities = [];
+    this.collectedOutdoorFacilities = [];
+    this.photos = [];
+    this.coverImages = [];
+    this.stepIndex = 0;
+  }
+
+  private async _safePick(multiple: boolean): Promise<PickedFile[]> {
+    try {
+      return await this._pickPhotos({ multiple });
+    } catch (error) {
+      log.error('photo pick', error);
+      this._snackbar.show(PHOTO_UNREADABLE);
+      return [];
+    }
+  }
+
+  /** The file parts: the cover as "title_img", then each photo as "images[]"; undefined when one cannot be read. */
+  private async _readFiles(): Promise<MultipartBody[] | undefined> {
+    const entries: MultipartBody[] = [];
+    if (this.coverImages.length > 0) entries.push({ key: 'title_img', file: this.coverImages[0] });
+    for (const photo of this.photos) entries.push({ key: 'images[]', file: photo });
+    try {
+      const out: MultipartBody[] = [];
+      for (const entry of entries) {
+        const file = entry.file!;
+        // Read once here, so that an unreadable photo is told as such; the
+        // draft keeps the picked file, not its bytes.
+        const bytes =
+          typeof file.bytes === 'function' ? await file.bytes() : (file.bytes ?? (this._readFile ? await this._readFile(file.path) : undefined));
+        out.push({ key: entry.key, file: bytes === undefined ? file : { path: file.path, name: file.name, bytes } });
+      }
+      return out;
+    } catch (error) {
+      log.error('photo read', error);
+      return undefined;
+    }
+  }
 }

@@ -6,6 +6,7 @@ import { ApiClient } from '../service/api/api_client';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { Session, SessionManager } from '../utils/session_manager';
 import { AUTH_FALLBACK_ROUTE, AUTH_ROUTES, AuthController, AuthMessages } from './auth_controller';
+import { AddPropertyController } from './add_property_controller';
 import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 import { MyFavoriteController } from './my_favorite_controller';
@@ -69,7 +70,7 @@ beforeEach(async () => {
   Registry.clear();
   Registry.register(NavigationController, () => new NavigationController());
   // Stand-ins: the tests only see whether they were dropped.
-  for (const type of [HomeController, WalletController, MyFavoriteController, MessageController]) {
+  for (const type of [HomeController, WalletController, MyFavoriteController, MessageController, AddPropertyController]) {
     Registry.register(type as never, () => ({}));
   }
   writes = [];
@@ -83,7 +84,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function lookUpAll(): void {
-  for (const type of [HomeController, WalletController, MyFavoriteController, MessageController]) Registry.find(type as never);
+  for (const type of [HomeController, WalletController, MyFavoriteController, MessageController, AddPropertyController]) Registry.find(type as never);
 }
 
 const SIGNED_IN_WRITES = ['is_login', 'user_token', 'user_Image', 'user_name', 'user_phone', 'user_email', 'user_Id'];
@@ -467,7 +468,7 @@ describe('password reset', () => {
 });
 
 describe('sign-out', () => {
-  test('removes the flag and the token only, empties the client\'s token, drops home, favourites and chat, signs Google out', async () => {
+  test('removes the flag and the token only, empties the client\'s token, drops home, favourites, chat and the listing draft, signs Google out', async () => {
     const r = rig();
     r.auth.emailController.setText('user1@velmora.test');
     r.auth.passwordController.setText('secret123');
@@ -487,6 +488,8 @@ describe('sign-out', () => {
     expect(Registry.exists(HomeController)).toBe(false);
     expect(Registry.exists(MyFavoriteController)).toBe(false);
     expect(Registry.exists(MessageController)).toBe(false);
+    // The listing wizard's draft goes with the user.
+    expect(Registry.exists(AddPropertyController)).toBe(false);
     expect(Registry.exists(WalletController)).toBe(true);
     expect(Registry.find(NavigationController).activeIndex).toBe(TAB_HOME);
     expect(r.google.signedIn).toBe(false);

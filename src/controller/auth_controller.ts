@@ -21,6 +21,7 @@ import type { Navigator, Snackbar } from '../service/services';
 import { log } from '../utils/log';
 import { Session, SessionManager } from '../utils/session_manager';
 import { TextEditingController, FocusNode } from '../widget/text_editing';
+import { AddPropertyController } from './add_property_controller';
 import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 import { MyFavoriteController } from './my_favorite_controller';
@@ -406,6 +407,8 @@ export class AuthController {
     Registry.delete(MyFavoriteController);
     // The chat knows the user's id from its start.
     Registry.delete(MessageController);
+    // The wizard's draft is the signed-out user's: the next user starts empty.
+    Registry.delete(AddPropertyController);
     this.navigationController.setActiveIndex(TAB_HOME);
     await stored;
     await this.signOut();

@@ -18,12 +18,14 @@ export interface CustomDropDawnBtnProps {
   onChange(value: number | undefined, index: number): void;
   /** The value the form holds now, shown until a pick. */
   value?: number;
+  /** The stored choice's index, when the form keeps one (-1: none). */
+  selectedIndex?: number;
   testID?: string;
 }
 
 /** The boxed dropdown most forms use: a white, outlined box with whole-number values. */
 export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: CustomDropDawnBtnProps) {
-  const { items, title, height, onChange, value, testID } = props;
+  const { items, title, height, onChange, value, selectedIndex, testID } = props;
   // The picked value stands where the hint stood, in the same face and size.
   // The line is 1.4 high: at the designed 1.0 the hint's descenders were cut.
   const text = (color: string) => [interReg({ fontSize: sp(16), color, height: 1.4 }), { paddingLeft: w(16) }];
@@ -34,6 +36,7 @@ export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: Cust
         items={items}
         value={value}
         onChange={onChange}
+        selectedIndex={selectedIndex}
         dropdownButtonStyle={{ height }}
         selectedTextStyle={text(AppColor.darkShade)}
         dropdownStyle={{

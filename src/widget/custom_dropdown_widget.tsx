@@ -51,6 +51,11 @@ export interface CustomDropdownProps<T> {
    * here, so that the button shows what the form will send.
    */
   value?: T;
+  /**
+   * The choice to show, when its owner keeps it (-1: none); the dropdown
+   * then shows what is stored, also when it is drawn anew.
+   */
+  selectedIndex?: number;
   testID?: string;
 }
 
@@ -96,8 +101,9 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     if (!sameChoices(pickItems, items) && currentIndex !== -1) setCurrentIndex(-1);
     setPickItems(items);
   }
+  const ownIndex = props.selectedIndex ?? currentIndex;
   const heldIndex = props.value === undefined ? -1 : items.findIndex((item) => item.value === props.value);
-  const shownIndex = currentIndex >= 0 && currentIndex < items.length ? currentIndex : heldIndex;
+  const shownIndex = ownIndex >= 0 && ownIndex < items.length ? ownIndex : heldIndex;
 
   const [id] = useState(() => DropdownPortal.newId());
   const phase = useRef<Phase>('closed');

@@ -153,4 +153,13 @@ export const bnBD: TranslationTable = Object.freeze({
   myFeaturedProperties: "আমার বিশেষ সম্পত্তি",
   reportProperty: "সম্পত্তি রিপোর্ট করুন",
   signUpNow: "এখনই সাইন আপ করুন",
+  // listing management
+  categoriesNotLoaded: "বিভাগগুলো লোড করা যায়নি।",
+  retry: "আবার চেষ্টা করুন",
+  noCategoryFacilities: "বেছে নেওয়া বিভাগে কোনো সুবিধা লাগে না।",
+  deleteListingTitle: "এই বিজ্ঞাপনটি মুছবেন?",
+  deleteListingBody: "এটি স্থায়ীভাবে মুছে যাবে। এটি আর ফেরানো যাবে না।",
+  keep: "রাখুন",
+  delete: "মুছুন",
+  refresh: "রিফ্রেশ",
 });

@@ -151,6 +151,15 @@ export const enUS = Object.freeze({
   myFeaturedProperties: "My Featured Properties",
   reportProperty: "Report Property",
   signUpNow: "Sign Up Now",
+  // listing management
+  categoriesNotLoaded: "The categories could not be loaded.",
+  retry: "Retry",
+  noCategoryFacilities: "The chosen category asks for no facilities.",
+  deleteListingTitle: "Delete this listing?",
+  deleteListingBody: "It will be removed for good. This cannot be undone.",
+  keep: "Keep",
+  delete: "Delete",
+  refresh: "Refresh",
 } as const satisfies TranslationTable);
 
 /** A key of the English table; `tr` takes only these. */

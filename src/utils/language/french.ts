@@ -153,4 +153,13 @@ export const enFR: TranslationTable = Object.freeze({
   myFeaturedProperties: "Mes biens en vedette",
   reportProperty: "Signaler le bien",
   signUpNow: "Inscrivez-vous maintenant",
+  // listing management
+  categoriesNotLoaded: "Les catégories n’ont pas pu être chargées.",
+  retry: "Réessayer",
+  noCategoryFacilities: "La catégorie choisie ne demande aucun équipement.",
+  deleteListingTitle: "Supprimer cette annonce ?",
+  deleteListingBody: "Elle sera supprimée définitivement. Cette action est irréversible.",
+  keep: "Garder",
+  delete: "Supprimer",
+  refresh: "Actualiser",
 });

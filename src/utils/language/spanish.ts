@@ -153,4 +153,13 @@ export const enES: TranslationTable = Object.freeze({
   myFeaturedProperties: "Mis propiedades destacadas",
   reportProperty: "Denunciar propiedad",
   signUpNow: "Regístrate ahora",
+  // listing management
+  categoriesNotLoaded: "No se pudieron cargar las categorías.",
+  retry: "Reintentar",
+  noCategoryFacilities: "La categoría elegida no pide servicios.",
+  deleteListingTitle: "¿Eliminar este anuncio?",
+  deleteListingBody: "Se eliminará para siempre. No se puede deshacer.",
+  keep: "Conservar",
+  delete: "Eliminar",
+  refresh: "Actualizar",
 });

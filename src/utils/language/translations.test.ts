@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 describe('translation tables', () => {
-  it('the English table holds 149 distinct keys', () => {
-    expect(englishKeys).toHaveLength(149);
+  it('the English table holds 157 distinct keys', () => {
+    expect(englishKeys).toHaveLength(157);
   });
 
   it.each(Object.entries(TABLES))('%s has exactly the keys of the English table', (_name, table) => {

@@ -52,7 +52,7 @@ import { wallet } from './wallet';
 // tickets and info pages
 import { supportModule } from './support';
 // listing management
-
+import { listingManagement } from './listing_management';
 // chat
 import { chat } from './chat';
 
@@ -66,7 +66,7 @@ export const MODULES: readonly ServerModule[] = [
   // tickets and info pages
   supportModule,
   // listing management
-
+  listingManagement,
   // chat
   chat,
 ];

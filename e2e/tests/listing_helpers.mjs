@@ -1,0 +1,50 @@
+import { join } from 'node:path';
+
+import { ROOT, sampleToken } from '../harness.mjs';
+
+// Helpers of the listing-management browser tests.
+
+export async function until(check, what, timeout = 15000, step = 100) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((ok) => setTimeout(ok, step));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The map tiles and the video come from the internet, which these runs have not. */
+export async function offline(page) {
+  await page.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, (route) => route.abort());
+  await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
+}
+
+/** The user's own listings as the server holds them. */
+export async function ownListings(api, userId) {
+  const res = await fetch(`${api.url}/api/customer/property-by-user`, { headers: { Authorization: `Bearer ${sampleToken(userId)}` } });
+  if (res.status !== 200) throw new Error(`property-by-user answered ${res.status}`);
+  return (await res.json()).data;
+}
+
+/** Sets a listing's status as the marketplace's staff would (approve: "active"). */
+export async function listingControl(api, body) {
+  const res = await fetch(`${api.url}/__listings/status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`listing control answered ${res.status}: ${await res.text()}`);
+}
+
+/**
+ * axe-core's critical and serious findings on the page as it stands. The
+ * dimmed barrier behind a dialog (the overlay's, named "Dismiss") is left
+ * out: it is shared by every dialog of the app and not part of these pages.
+ */
+export async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
+  }
+  const violations = await page.evaluate(async () => {
+    // eslint-disable-next-line no-undef
+    const result = await axe.run({ exclude: [['[aria-label="Dismiss"]']] }, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`) }));
+  });
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}

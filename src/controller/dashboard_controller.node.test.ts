@@ -1,0 +1,171 @@
+import type { TestServer } from '../../testing/server/server';
+import type { ApiClient } from '../service/api/api_client';
+import { BOOST_FAILED_MESSAGE, BOOSTED_MESSAGE, DashboardController, DELETED_MESSAGE, UNPUBLISHED_MESSAGE } from './dashboard_controller';
+import { localClient, withLocalServer } from './testing/local_server';
+
+let server: TestServer;
+let api: ApiClient;
+let messages: { text: string; isError: boolean; duration?: number }[];
+let backs: number;
+let d: DashboardController;
+
+withLocalServer((s) => (server = s));
+
+beforeEach(async () => {
+  api = localClient(server, '/myPropertiesScreen');
+  await api.updateHeader({ token: server.tokenFor(1) });
+  messages = [];
+  backs = 0;
+  d = new DashboardController(api, {
+    nav: { back: () => void (backs += 1) },
+    snackbar: { show: (text, o) => void messages.push({ text, isError: o?.isError ?? true, duration: o?.duration }) },
+  });
+});
+
+const listing = (id: number, status: string | null, isFeatured: number | null) => ({ id, status, is_featured: isFeatured });
+const byUser = () => server.requests.filter((r) => r.path === '/customer/property-by-user');
+const ownActive = () => server.data.listings.find((l) => l.user_id === 1 && l.status === 'active' && l.is_featured !== 1)!;
+
+describe('DashboardController', () => {
+  it('counts a mixed answer by lower-cased status, featured apart, and totals without "featured"', async () => {
+    server.script('GET', '/customer/property-by-user', {
+      body: {
+        status: 'success',
+        data: [
+          listing(1, 'Active', 0),
+          listing(2, 'active', 1),
+          listing(3, 'unpublish', 0),
+          listing(4, 'PENDING', 0),
+          listing(5, null, 1),
+          listing(6, 'featured', 1),
+          listing(7, 'rejected', 0),
+          listing(8, 'archived', 0),
+        ],
+      },
+    });
+    await d.myFeatured();
+    expect(d.statusCounts).toEqual({ active: 2, unpublish: 1, pending: 1, disabled: 0, rejected: 1, featured: 4 });
+    expect(d.totalPropertiesAdded).toBe(5);
+    expect(d.featuredList.map((p) => p.id)).toEqual([2, 5, 6]);
+    expect(d.myPropertyList).toHaveLength(8);
+    expect(byUser()[0].query).toEqual({});
+    // A second load shows the same counts.
+    await d.myFeatured();
+    expect(d.statusCounts.active).toBe(2);
+  });
+
+  it.each([
+    ['Active', 'active'],
+    ['Unpublished', 'unPublish'],
+    ['Pending', 'pending'],
+    ['Disabled', 'disabled'],
+    ['Rejected', 'reject'],
+    ['Other', 'active'],
+  ])('asks for "%s" with the query value "%s" and gets only those listings', async (label, value) => {
+    d.setStatus(label);
+    await d.myProperty();
+    expect(byUser().at(-1)?.query).toEqual({ status: value });
+    const wanted = value === 'unPublish' ? 'unpublish' : value === 'reject' ? 'rejected' : value;
+    expect(d.myPropertyList.length).toBeGreaterThan(0);
+    expect(d.myPropertyList.every((p) => p.status === wanted)).toBe(true);
+  });
+
+  it('drops a late answer of an earlier chip', async () => {
+    server.script('GET', '/customer/property-by-user?status=active', [{ delayMs: 150, body: { status: 'success', data: [listing(1, 'active', 0)] } }]);
+    d.setStatus('Active');
+    d.setStatus('Pending');
+    await new Promise((ok) => setTimeout(ok, 300));
+    expect(d.selectedStatus).toBe('Pending');
+    expect(d.myPropertyList.every((p) => p.status === 'pending')).toBe(true);
+    expect(d.isLoading).toBe(false);
+  });
+
+  it('keeps the list on a failed load', async () => {
+    d.setStatus('Active');
+    await d.myProperty();
+    const before = d.myPropertyList;
+    server.script('GET', '/customer/property-by-user', [{ drop: true }]);
+    await d.myProperty();
+    expect(d.myPropertyList).toBe(before);
+    expect(messages).toEqual([]);
+  });
+
+  it('deletes only after a confirmation, with no body, and drops the listing', async () => {
+    d.setStatus('Active');
+    await d.myProperty();
+    const target = d.myPropertyList[0];
+    d.askDelete(target);
+    expect(server.requests.some((r) => r.method === 'DELETE')).toBe(false);
+    d.cancelDelete();
+    await d.confirmDelete();
+    expect(server.requests.some((r) => r.method === 'DELETE')).toBe(false);
+    d.askDelete(target);
+    await d.confirmDelete();
+    const del = server.requests.find((r) => r.method === 'DELETE')!;
+    expect([del.path, del.rawBody]).toEqual([`/customer/properties/${target.id}`, '']);
+    expect(d.myPropertyList.some((p) => p.id === target.id)).toBe(false);
+    expect(server.data.listings.some((l) => l.id === target.id)).toBe(false);
+    expect(messages).toEqual([{ text: DELETED_MESSAGE, isError: false, duration: undefined }]);
+  });
+
+  it('a delete answered 204 changes nothing and shows nothing', async () => {
+    d.setStatus('Active');
+    await d.myProperty();
+    const n = d.myPropertyList.length;
+    server.script('DELETE', `/customer/properties/${d.myPropertyList[0].id}`, [{ status: 204 }]);
+    await d.deleteMyProperty(d.myPropertyList[0].id);
+    expect([d.myPropertyList.length, messages.length]).toEqual([n, 0]);
+  });
+
+  it('unpublishes with {"property_id", "status": "unpublish"}; 201 counts too', async () => {
+    d.setStatus('Active');
+    await d.myProperty();
+    const [a, b] = d.myPropertyList;
+    await d.unpublishProperty(a.id);
+    const post = server.requests.find((r) => r.path === '/customer/property/unpublish')!;
+    expect(post.json).toEqual({ property_id: String(a.id), status: 'unpublish' });
+    expect(server.data.listings.find((l) => l.id === a.id)?.status).toBe('unpublish');
+    server.script('POST', '/customer/property/unpublish', [{ status: 201, body: {} }]);
+    await d.unpublishProperty(b.id);
+    expect(d.myPropertyList.some((p) => p.id === a.id || p.id === b.id)).toBe(false);
+    expect(messages.map((m) => m.text)).toEqual([UNPUBLISHED_MESSAGE, UNPUBLISHED_MESSAGE]);
+  });
+
+  it('boosts with the duration as typed; success closes the dialog and shows the Active chip', async () => {
+    const row = ownActive();
+    d.durationController.setText('7');
+    d.setStatus('Pending');
+    await d.featureProperty(row.id);
+    const post = server.requests.find((r) => r.path === '/customer/feature')!;
+    expect(post.json).toEqual({ property_id: String(row.id), duration: '7' });
+    expect(backs).toBe(1);
+    expect(d.selectedStatus).toBe('Active');
+    expect(messages).toEqual([{ text: BOOSTED_MESSAGE, isError: false, duration: 3 }]);
+    expect(row.is_featured).toBe(1);
+  });
+
+  it('a failed boost tells the user and leaves the dialog open; an empty duration is still sent', async () => {
+    const row = ownActive();
+    await d.featureProperty(row.id);
+    const post = server.requests.find((r) => r.path === '/customer/feature')!;
+    expect(post.json).toEqual({ property_id: String(row.id), duration: '' });
+    expect(backs).toBe(0);
+    expect(messages.at(-1)?.isError).toBe(true);
+    expect(messages.at(-1)?.text).toMatch(/duration/);
+    server.script('POST', '/customer/feature', [{ status: 500, body: {} }]);
+    d.durationController.setText('7');
+    await d.featureProperty(row.id);
+    expect(messages.at(-1)?.text).toBe(BOOST_FAILED_MESSAGE);
+    expect(backs).toBe(0);
+  });
+});
+
+describe('DashboardController boost dialog', () => {
+  it('a successful boost closes the dialog it was started from, not a message on show', async () => {
+    const row = ownActive();
+    d.durationController.setText('7');
+    let closed = 0;
+    await d.featureProperty(row.id, () => void (closed += 1));
+    expect([closed, backs]).toEqual([1, 0]);
+  });
+});
