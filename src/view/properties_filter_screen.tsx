@@ -22,6 +22,7 @@ import { SortAndFilterBar } from '../widget/filter/sort_and_filter_option';
 import { SortMenu } from '../widget/filter/sort_menu';
 import { SvgAsset } from '../widget/svg_asset';
 import { LoadFailure } from '../widget/load_failure';
+import { log } from '../utils/log';
 
 /** How long after the first frame the drawer opens by itself (title "Filter"). */
 export const FILTER_AUTO_OPEN_MS = 400;
@@ -58,7 +59,7 @@ export function applyFilterLogic(controller: FilterController, aggType: string, 
       controller.setCity(categoryId);
       return 'reload';
     default:
-      if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`Unknown aggType: ${aggType}`);
+      log.debug(`Unknown aggType: ${aggType}`);
       return 'none';
   }
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IMAGE_ASSETS, SVG_ASPECT, SVG_ASSETS } from './asset_registry';
+import { log } from '../utils/log';
 
 export { IMAGE_ASSETS, SVG_ASSETS } from './asset_registry';
 
@@ -32,7 +33,7 @@ export function SvgAsset({ asset, width, height, color, style, testID }: SvgAsse
   const key = svgKey(asset);
   const Picture = SVG_ASSETS[key];
   if (!Picture) {
-    if (__DEV__) console.warn(`Unknown SVG asset: ${asset}`);
+    log.warn(`Unknown SVG asset: ${asset}`);
     return null;
   }
   const sizing: { width?: number; height?: number } = {};

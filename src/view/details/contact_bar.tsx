@@ -12,6 +12,7 @@ import { makeStyles } from '../../utils/make_styles';
 import { showCustomSnackBar } from '../../widget/custom_snackbar_widget';
 import { ContactButton } from '../../widget/details/details_widgets';
 import { ReportPropertyDialog } from '../dialog/report_property_dialog';
+import { log } from '../../utils/log';
 
 export const PHONE_NOT_AVAILABLE = 'Phone number not available';
 
@@ -57,7 +58,7 @@ export const ContactBar = observer(function ContactBar({ controller, messageCont
       return;
     }
     controller.makePhoneCall(phone).catch((error: unknown) => {
-      if (__DEV__) console.log(String(error));
+      log.error('phone call', error);
     });
   };
 

@@ -12,6 +12,7 @@ import { AppColor } from '../../utils/app_color';
 import { Config } from '../../utils/config';
 import { storageUrl } from '../../utils/storage_url';
 import { makeStyles } from '../../utils/make_styles';
+import { log } from '../../utils/log';
 
 /** The 360° picture's address, or null when the listing has none. */
 export function panoramaUrl(property: Property): string | null {
@@ -56,7 +57,7 @@ export const DetailsMedia = observer(function DetailsMedia({
               testID="details-map"
               onTap={() => {
                 openMapSearch(latitude, longitude).catch((error: unknown) => {
-                  if (__DEV__) console.log(String(error));
+                  log.error('map search', error);
                 });
               }}
             />
