@@ -23,35 +23,41 @@ import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Registry } from './platform/registry';
 import type { AppServices } from './service/services';
+import { loadSplashFont } from './utils/fonts_loader';
+import { loadLocaleTable } from './utils/language/locale_store';
+import { log } from './utils/log';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
+import { prefetchSplash } from './view/splash_screen';
 
 /**
  * Registers every screen controller; nothing is built until it is looked up.
- * Each controller gets what it uses from `services`, and nothing else.
+ * Each controller gets what it uses from `services`, and nothing else. The
+ * type is named through a function, so a controller's module runs when a
+ * page first looks it up, not at start (a class given directly works too).
  */
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
-  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient));
-  Registry.register(EditProfileController, () => new EditProfileController(apiClient));
-  Registry.register(HomeController, () => new HomeController(apiClient));
-  Registry.register(SeeAllController, () => new SeeAllController(apiClient));
-  Registry.register(NavigationController, () => new NavigationController());
-  Registry.register(AuthController, () => new AuthController(apiClient));
-  Registry.register(AgentsController, () => new AgentsController(apiClient));
-  Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
-  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient));
-  Registry.register(DashboardController, () => new DashboardController(apiClient));
-  Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
-  Registry.register(FilterController, () => new FilterController(apiClient));
-  Registry.register(PremiumController, () => new PremiumController(apiClient));
-  Registry.register(RechargeController, () => new RechargeController(apiClient));
-  Registry.register(ClicksController, () => new ClicksController(apiClient));
-  Registry.register(MessageController, () => new MessageController(apiClient, nav));
-  Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));
-  Registry.register(MorePageController, () => new MorePageController(apiClient));
-  Registry.register(WalletController, () => new WalletController(apiClient));
+  Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient));
+  Registry.register(() => EditProfileController, () => new EditProfileController(apiClient));
+  Registry.register(() => HomeController, () => new HomeController(apiClient));
+  Registry.register(() => SeeAllController, () => new SeeAllController(apiClient));
+  Registry.register(() => NavigationController, () => new NavigationController());
+  Registry.register(() => AuthController, () => new AuthController(apiClient));
+  Registry.register(() => AgentsController, () => new AgentsController(apiClient));
+  Registry.register(() => MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
+  Registry.register(() => ProfileItemsController, () => new ProfileItemsController(apiClient));
+  Registry.register(() => DashboardController, () => new DashboardController(apiClient));
+  Registry.register(() => GetCategoryController, () => new GetCategoryController(apiClient));
+  Registry.register(() => FilterController, () => new FilterController(apiClient));
+  Registry.register(() => PremiumController, () => new PremiumController(apiClient));
+  Registry.register(() => RechargeController, () => new RechargeController(apiClient));
+  Registry.register(() => ClicksController, () => new ClicksController(apiClient));
+  Registry.register(() => MessageController, () => new MessageController(apiClient, nav));
+  Registry.register(() => DetailsController, () => new DetailsController(apiClient, { services }));
+  Registry.register(() => MorePageController, () => new MorePageController(apiClient));
+  Registry.register(() => WalletController, () => new WalletController(apiClient));
 }
 
 /** Prepares the device, opens the session and starts the app. */
@@ -63,6 +69,10 @@ export async function main(): Promise<void> {
     require('./my_app').Root,
   );
 
+  // What the splash's first frame shows loads while the session opens.
+  prefetchSplash();
+  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
+
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch {
@@ -73,6 +83,10 @@ export async function main(): Promise<void> {
 
   await SessionManager.init();
   const locale = SessionManager.getLocale();
+  // Only the saved language's table is loaded before the first frame; when
+  // it cannot be loaded the texts read in English.
+  await loadLocaleTable(locale).catch((error: unknown) => log.warn('language table', error));
   registerControllers(createAppServices());
+  await splashFont;
   startApp(locale);
 }
