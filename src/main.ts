@@ -30,23 +30,29 @@ import { assertTestDoublesAllowed } from './platform/test_doubles';
 import { readFileBytes } from './service/api/read_file_bytes';
 import { countryListIfLoaded } from './widget/country_list';
 import type { AppServices } from './service/services';
+import { loadSplashFont } from './utils/fonts_loader';
+import { loadLocaleTable } from './utils/language/locale_store';
+import { log } from './utils/log';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
+import { prefetchSplash } from './view/splash_screen';
 
 /**
  * Registers every screen controller; nothing is built until it is looked up.
- * Each controller gets what it uses from `services`, and nothing else.
+ * Each controller gets what it uses from `services`, and nothing else. The
+ * type is named through a function, so a controller's module runs when a
+ * page first looks it up, not at start (a class given directly works too).
  */
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
-  Registry.register(AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes }));
-  Registry.register(EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickImageFromGallery }));
-  Registry.register(HomeController, () => new HomeController(apiClient));
-  Registry.register(SeeAllController, () => new SeeAllController(apiClient));
-  Registry.register(NavigationController, () => new NavigationController());
+  Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes }));
+  Registry.register(() => EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickImageFromGallery }));
+  Registry.register(() => HomeController, () => new HomeController(apiClient));
+  Registry.register(() => SeeAllController, () => new SeeAllController(apiClient));
+  Registry.register(() => NavigationController, () => new NavigationController());
   Registry.register(
-    AuthController,
+    () => AuthController,
     () =>
       new AuthController(apiClient, {
         nav: { toNamed: nav.toNamed, closeTopPages: (names, fallback) => nav.closeTopPages?.(names, fallback) },
@@ -55,17 +61,17 @@ export function registerControllers(services: AppServices): void {
         dialCodeOf: (code) => countryListIfLoaded()?.find((c) => c.code === code)?.dialCode,
       }),
   );
-  Registry.register(AgentsController, () => new AgentsController(apiClient));
-  Registry.register(MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
-  Registry.register(ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
-  Registry.register(DashboardController, () => new DashboardController(apiClient, { nav, snackbar }));
-  Registry.register(GetCategoryController, () => new GetCategoryController(apiClient));
-  Registry.register(FilterController, () => new FilterController(apiClient));
+  Registry.register(() => AgentsController, () => new AgentsController(apiClient));
+  Registry.register(() => MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
+  Registry.register(() => ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
+  Registry.register(() => DashboardController, () => new DashboardController(apiClient, { nav, snackbar }));
+  Registry.register(() => GetCategoryController, () => new GetCategoryController(apiClient));
+  Registry.register(() => FilterController, () => new FilterController(apiClient));
   const refreshWallet = () => void Registry.find(WalletController).wallet();
   const refreshTransactions = () => void Registry.find(ProfileItemsController).transactionHistory();
-  Registry.register(PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
+  Registry.register(() => PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
   Registry.register(
-    RechargeController,
+    () => RechargeController,
     () =>
       new RechargeController(apiClient, {
         nav,
@@ -80,11 +86,11 @@ export function registerControllers(services: AppServices): void {
         },
       }),
   );
-  Registry.register(ClicksController, () => new ClicksController(apiClient));
-  Registry.register(MessageController, () => new MessageController(apiClient, nav, { snackbar }));
-  Registry.register(DetailsController, () => new DetailsController(apiClient, { services }));
-  Registry.register(MorePageController, () => new MorePageController(apiClient));
-  Registry.register(WalletController, () => new WalletController(apiClient));
+  Registry.register(() => ClicksController, () => new ClicksController(apiClient));
+  Registry.register(() => MessageController, () => new MessageController(apiClient, nav, { snackbar }));
+  Registry.register(() => DetailsController, () => new DetailsController(apiClient, { services }));
+  Registry.register(() => MorePageController, () => new MorePageController(apiClient));
+  Registry.register(() => WalletController, () => new WalletController(apiClient));
 }
 
 /** The attachment picker and download, loaded when a ticket form first uses them. */
@@ -106,6 +112,10 @@ export async function main(): Promise<void> {
     require('./my_app').Root,
   );
 
+  // What the splash's first frame shows loads while the session opens.
+  prefetchSplash();
+  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
+
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch {
@@ -118,6 +128,10 @@ export async function main(): Promise<void> {
   assertTestDoublesAllowed();
   await SessionManager.init();
   const locale = SessionManager.getLocale();
+  // Only the saved language's table is loaded before the first frame; when
+  // it cannot be loaded the texts read in English.
+  await loadLocaleTable(locale).catch((error: unknown) => log.warn('language table', error));
   registerControllers(createAppServices());
+  await splashFont;
   startApp(locale);
 }

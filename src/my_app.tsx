@@ -3,7 +3,6 @@ import { BackHandler, Platform, StyleSheet, View, type LayoutChangeEvent } from 
 import { observer } from 'mobx-react-lite';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -13,6 +12,7 @@ import {
   navigationRef,
   onNavigationStateChange,
 } from './platform/navigation';
+import { GestureHandlerRootView } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
 import { PageContext } from './platform/page_context';
 import { AppPages, type AppRoute } from './routes/app_pages';

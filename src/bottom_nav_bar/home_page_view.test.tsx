@@ -76,8 +76,8 @@ describe('the shell', () => {
     expect(nav().activeIndex).toBe(tab);
     expect(nav().pageController.page).toBe(tab);
     expect(screen.getByTestId(`tab-${tab}`)).toBeVisible();
-    // The tab draws the page it names, and only that page.
-    expect(within(screen.getByTestId(`tab-${tab}`)).getByTestId(page)).toBeVisible();
+    // The tab draws the page it names (its code arrives on demand), and only that page.
+    expect(await within(screen.getByTestId(`tab-${tab}`)).findByTestId(page)).toBeVisible();
     for (const other of ['add-property-screen', 'favorites-screen', 'profile-screen'].filter((p) => p !== page))
       expect(screen.queryByTestId(other, hidden)).toBeNull();
     expect(screen.getByTestId('tab-home', hidden)).not.toBeVisible();

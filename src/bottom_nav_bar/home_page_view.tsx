@@ -7,13 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../platform/registry_hooks';
 import { Session } from '../utils/session_manager';
 import { h, w } from '../utils/screen_util';
-import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
-import { AgentsScreen } from '../view/agents_screen/agents_screen';
+import { lazyPage } from '../routes/lazy_page';
 import { HomeScreen } from '../view/home/home_screen';
-import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
-import { ProfileScreen } from '../view/profile_view/profile_screen';
-import { SeeAllCategory } from '../view/see_all_category';
-import { SeeAllPropertyScreen } from '../view/see_all_property_screen';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import {
   HOME_AGENTS,
@@ -26,6 +21,15 @@ import {
   TAB_PROFILE,
 } from './navigation_controller';
 import { ShellTabContext } from './shell_tab';
+
+// The first tab's feed is part of the shell; the other tabs and the feed's
+// sub-pages arrive on demand.
+const AddPropertyScreen = lazyPage(() => import('../view/add_property_view/add_property_screen'), (m) => m.AddPropertyScreen);
+const AgentsScreen = lazyPage(() => import('../view/agents_screen/agents_screen'), (m) => m.AgentsScreen);
+const MyFavoritesScreen = lazyPage(() => import('../view/profile_view/my_favorites_screen'), (m) => m.MyFavoritesScreen);
+const ProfileScreen = lazyPage(() => import('../view/profile_view/profile_screen'), (m) => m.ProfileScreen);
+const SeeAllCategory = lazyPage(() => import('../view/see_all_category'), (m) => m.SeeAllCategory);
+const SeeAllPropertyScreen = lazyPage(() => import('../view/see_all_property_screen'), (m) => m.SeeAllPropertyScreen);
 
 /** How long the bar takes to slide to its place for a new tab. */
 export const BAR_SLIDE_MS = 1000;

@@ -1,7 +1,9 @@
 // Date formatting for the server's ISO 8601 date-times. Patterns are en_US
 // with English month names whatever the interface language. A text that is
 // not an ISO 8601 date-time gives "" rather than failing the screen.
-import { differenceInDays, format } from 'date-fns';
+// By function path: the package's index would bring every function along.
+import { differenceInDays } from 'date-fns/differenceInDays';
+import { format } from 'date-fns/format';
 
 interface IsoDateTime {
   year: number;

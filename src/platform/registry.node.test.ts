@@ -105,3 +105,62 @@ describe('Registry lifetimes', () => {
     log.mockRestore();
   });
 });
+
+describe('Registry registrations named by a function', () => {
+  beforeEach(() => Registry.clear());
+
+  test('the type is read only when a lookup first needs it, then found like a class', () => {
+    // An arrow function: a function with a prototype would count as a class.
+    const reads = jest.fn();
+    const readType = () => {
+      reads();
+      return Counter;
+    };
+    Registry.register(readType, () => new Counter('lazy'));
+    expect(reads).not.toHaveBeenCalled();
+    expect(Registry.exists(Counter)).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
+
+    const a = Registry.find(Counter);
+    expect(a.dep).toBe('lazy');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(Registry.find(Counter)).toBe(a);
+    expect(Registry.isRegistered(Counter)).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test('classes and functions mix; a later registration by class replaces the factory', () => {
+    Registry.register(
+      () => Counter,
+      () => new Counter('first'),
+    );
+    Registry.register(Other, () => new Other());
+    expect(Registry.find(Other)).toBeInstanceOf(Other);
+    Registry.register(Counter, () => new Counter('second'));
+    expect(Registry.build(Counter).dep).toBe('second');
+    expect(Registry.find(Counter).dep).toBe('second');
+  });
+
+  test('an unknown type is still refused after the pending ones are read', () => {
+    Registry.register(
+      () => Counter,
+      () => new Counter('x'),
+    );
+    expect(() => Registry.find(Other)).toThrow('Other is not registered');
+    expect(Registry.isRegistered(Counter)).toBe(true);
+  });
+
+  test('clear forgets pending registrations too', () => {
+    const reads = jest.fn();
+    Registry.register(
+      () => {
+        reads();
+        return Counter;
+      },
+      () => new Counter('x'),
+    );
+    Registry.clear();
+    expect(Registry.isRegistered(Counter)).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
+  });
+});

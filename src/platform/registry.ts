@@ -5,6 +5,11 @@
 // that moment (its "owner"). When the owner page leaves the navigation stack the
 // instance's close hook runs and the instance is dropped; the registration
 // stays, so the next lookup builds a fresh one.
+//
+// A registration may name its type through an arrow function returning the
+// class (`() => HomeController`) instead of the class itself: with the bundler's
+// inline requires the controller's module is then not run at registration,
+// only when a lookup first needs it.
 
 import { log } from '../utils/log';
 
@@ -15,16 +20,30 @@ export interface Lifecycle {
 
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
+/** A controller type, or a function returning it (read at the first lookup). */
+export type ControllerKey<T> = ControllerType<T> | (() => ControllerType<T>);
+
 /** Owner of instances looked up while no page is on the stack. */
 export const ROOT_OWNER = '<root>';
 
 interface Entry {
   factory: () => unknown;
+  /** Order of the registration that set `factory`. */
+  order: number;
   instance?: unknown;
   owner?: string;
 }
 
+interface PendingEntry {
+  type: () => ControllerType<unknown>;
+  factory: () => unknown;
+  order: number;
+}
+
 const entries = new Map<ControllerType<unknown>, Entry>();
+// Registrations whose type has not been read yet, in registration order.
+let pending: PendingEntry[] = [];
+let registrations = 0;
 let ownerResolver: () => string = () => ROOT_OWNER;
 let ownerCheck: (owner: string) => boolean = () => true;
 
@@ -39,16 +58,48 @@ function close(entry: Entry): void {
   }
 }
 
+// A class has a prototype object; an arrow function returning one has none.
+function isClass<T>(key: ControllerKey<T>): key is ControllerType<T> {
+  return (key as { prototype?: unknown }).prototype !== undefined;
+}
+
+function store(type: ControllerType<unknown>, factory: () => unknown, order: number): void {
+  const existing = entries.get(type);
+  if (!existing) entries.set(type, { factory, order });
+  else if (existing.order < order) {
+    existing.factory = factory;
+    existing.order = order;
+  }
+}
+
+/**
+ * The entry of `type`. A type not found yet reads the types of the pending
+ * registrations (each only defines its class: the modules it imports run
+ * when first used). Register a type once; a class registered again replaces
+ * the factory.
+ */
+function entryOf(type: ControllerType<unknown>): Entry | undefined {
+  if (!entries.has(type) && pending.length > 0) {
+    const waiting = pending;
+    pending = [];
+    for (const p of waiting) store(p.type(), p.factory, p.order);
+  }
+  return entries.get(type);
+}
+
 export const Registry = {
-  /** Stores the factory of a controller type; replaces an earlier factory. */
-  register<T>(type: ControllerType<T>, factory: () => T): void {
-    const existing = entries.get(type);
-    if (existing) existing.factory = factory;
-    else entries.set(type, { factory });
+  /**
+   * Stores the factory of a controller type; replaces an earlier factory.
+   * `type` is the class or a function returning it (see above).
+   */
+  register<T>(type: ControllerKey<T>, factory: () => T): void {
+    registrations += 1;
+    if (isClass(type)) store(type, factory, registrations);
+    else pending.push({ type, factory, order: registrations });
   },
 
   isRegistered<T>(type: ControllerType<T>): boolean {
-    return entries.has(type);
+    return entryOf(type) !== undefined;
   },
 
   /** Whether an instance currently exists. */
@@ -61,7 +112,7 @@ export const Registry = {
    * new instance belongs to; by default the page on top of the stack.
    */
   find<T>(type: ControllerType<T>, owner?: string): T {
-    const entry = entries.get(type);
+    const entry = entryOf(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     // An instance whose page has already gone is closed, not handed out.
     if (entry.instance !== undefined && entry.owner !== undefined && !ownerCheck(entry.owner)) close(entry);
@@ -79,7 +130,7 @@ export const Registry = {
    * not kept, and its `onInit`/`onClose` are the caller's to run.
    */
   build<T>(type: ControllerType<T>): T {
-    const entry = entries.get(type);
+    const entry = entryOf(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     return entry.factory() as T;
   },
@@ -120,5 +171,6 @@ export const Registry = {
       if (entry.instance !== undefined) close(entry);
     }
     entries.clear();
+    pending = [];
   },
 };

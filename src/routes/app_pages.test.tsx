@@ -9,6 +9,7 @@ import { useController } from '../platform/registry_hooks';
 import { SignInScreen } from '../view/auth/sign_in_screen';
 import { SplashScreen } from '../view/splash_screen';
 import { AppPages } from './app_pages';
+import type { LazyComponentType } from './lazy_page';
 import { renderApp } from './testing/app_harness';
 
 
@@ -36,13 +37,14 @@ describe('the route table', () => {
     expect(AppPages.routes[0].page).toBe(SplashScreen);
   });
 
-  test('"/login", "/signInScreen" and the 401 target "/" show the same sign-in page', () => {
+  test('"/login", "/signInScreen" and the 401 target "/" show the same sign-in page, loaded on demand', async () => {
+    const loaded = (page: React.ComponentType | undefined) => (page as LazyComponentType<object>).load();
     const pageOf = (name: string) => AppPages.routes.find((r) => r.name === name)?.page;
-    expect(pageOf('/login')).toBe(SignInScreen);
-    expect(pageOf('/signInScreen')).toBe(SignInScreen);
+    expect(await loaded(pageOf('/login'))).toBe(SignInScreen);
+    expect(await loaded(pageOf('/signInScreen'))).toBe(SignInScreen);
     expect(pageOf('/')).toBeUndefined();
     expect(AppPages.unauthorizedRoute.name).toBe('/');
-    expect(AppPages.unauthorizedRoute.page).toBe(SignInScreen);
+    expect(await loaded(AppPages.unauthorizedRoute.page)).toBe(SignInScreen);
   });
 });
 

@@ -1,33 +1,9 @@
 import type React from 'react';
 
 import { BottomNavBar } from '../bottom_nav_bar/home_page_view';
-import { AddPropertyScreen } from '../view/add_property_view/add_property_screen';
-import { AgentsPropertyScreen } from '../view/agents_screen/agents_property_screen';
-import { PickNumberScreen } from '../view/auth/pick_number_screen';
-import { SelectLocationScreen } from '../view/auth/select_location_screen';
-import { SignInScreen } from '../view/auth/sign_in_screen';
-import { SignUpScreen } from '../view/auth/sign_up_screen';
-import { UserTypeScreen } from '../view/auth/user_type_screen';
-import { ChatDetailsScreen } from '../view/chat_view/chat_details_screen';
-import { ChatScreen } from '../view/chat_view/chat_screen';
-import { DetailsScreen } from '../view/details_screen';
-import { PremiumScreen } from '../view/premium_screen';
-import { ContactUsScreen } from '../view/profile_view/contact_us_screen';
-import { DashboardScreen } from '../view/profile_view/dashboard_screen';
-import { EditProfile } from '../view/profile_view/edit_profile';
-import { MorePageScreen } from '../view/profile_view/more_page_screen';
-import { MyFavoritesScreen } from '../view/profile_view/my_favorites_screen';
-import { MyPropertiesScreen } from '../view/profile_view/my_properties_screen';
-import { ProfileScreen } from '../view/profile_view/profile_screen';
-import { PurchaseHistoryScreen } from '../view/profile_view/purchase_history_screen';
-import { CreateSupportTicket } from '../view/profile_view/support_ticket/create_support_ticket';
-import { MsgSupportTicket } from '../view/profile_view/support_ticket/msg_support_ticket';
-import { ReplySupportTicket } from '../view/profile_view/support_ticket/reply_support_ticket';
-import { SupportTicketScreen } from '../view/profile_view/support_ticket/support_ticket_screen';
-import { PropertiesFilterScreen } from '../view/properties_filter_screen';
 import { SplashScreen } from '../view/splash_screen';
-import { RechargeScreen } from '../view/wallet_and_recharge/recharge_screen';
-import { WalletScreen } from '../view/wallet_and_recharge/wallet_screen';
+import { lazyPage } from './lazy_page';
+import { DetailsLoading } from './page_fallbacks';
 import type { RouteName } from './route_args';
 
 /** One named page: opening the route builds a new instance of `page`. */
@@ -53,34 +29,34 @@ const page = (name: RouteName | typeof UNAUTHORIZED_ROUTE, component: React.Comp
 function buildRoutes(): AppRoute[] {
   return [
     { name: '/splashScreen', page: SplashScreen, transitionDuration: 0 },
-    page('/login', SignInScreen),
-    page('/profile', ProfileScreen),
-    page('/dashboard', DashboardScreen),
-    page('/supportTicket', SupportTicketScreen),
-    page('/editProfileScreen', EditProfile),
+    page('/login', lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen)),
+    page('/profile', lazyPage(() => import('../view/profile_view/profile_screen'), (m) => m.ProfileScreen)),
+    page('/dashboard', lazyPage(() => import('../view/profile_view/dashboard_screen'), (m) => m.DashboardScreen)),
+    page('/supportTicket', lazyPage(() => import('../view/profile_view/support_ticket/support_ticket_screen'), (m) => m.SupportTicketScreen)),
+    page('/editProfileScreen', lazyPage(() => import('../view/profile_view/edit_profile'), (m) => m.EditProfile)),
     page('/bottomNavBar', BottomNavBar),
-    page('/myFavoritesScreen', MyFavoritesScreen),
-    page('/myPropertiesScreen', MyPropertiesScreen),
-    page('/purchaseHistoryScreen', PurchaseHistoryScreen),
-    page('/chatScreen', ChatScreen),
-    page('/chatDetailsScreen', ChatDetailsScreen),
-    page('/walletScreen', WalletScreen),
-    page('/rechargeScreen', RechargeScreen),
-    page('/detailsScreen', DetailsScreen),
-    page('/AddPropertyScreen', AddPropertyScreen),
-    page('/signInScreen', SignInScreen),
-    page('/premiumScreen', PremiumScreen),
-    page('/signUpScreen', SignUpScreen),
-    page('/contactUsScreen', ContactUsScreen),
-    page('/createSupportTicket', CreateSupportTicket),
-    page('/propertiesFilterScreen', PropertiesFilterScreen),
-    page('/agentsPropertyScreen', AgentsPropertyScreen),
-    page('/selectLocationScreen', SelectLocationScreen),
-    page('/userTypeScreen', UserTypeScreen),
-    page('/PickNumberScreen', PickNumberScreen),
-    page('/morePageScreen', MorePageScreen),
-    page('/replySupportTicket', ReplySupportTicket),
-    page('/msgSupportTicketScreen', MsgSupportTicket),
+    page('/myFavoritesScreen', lazyPage(() => import('../view/profile_view/my_favorites_screen'), (m) => m.MyFavoritesScreen)),
+    page('/myPropertiesScreen', lazyPage(() => import('../view/profile_view/my_properties_screen'), (m) => m.MyPropertiesScreen)),
+    page('/purchaseHistoryScreen', lazyPage(() => import('../view/profile_view/purchase_history_screen'), (m) => m.PurchaseHistoryScreen)),
+    page('/chatScreen', lazyPage(() => import('../view/chat_view/chat_screen'), (m) => m.ChatScreen)),
+    page('/chatDetailsScreen', lazyPage(() => import('../view/chat_view/chat_details_screen'), (m) => m.ChatDetailsScreen)),
+    page('/walletScreen', lazyPage(() => import('../view/wallet_and_recharge/wallet_screen'), (m) => m.WalletScreen)),
+    page('/rechargeScreen', lazyPage(() => import('../view/wallet_and_recharge/recharge_screen'), (m) => m.RechargeScreen)),
+    page('/detailsScreen', lazyPage(() => import('../view/details_screen'), (m) => m.DetailsScreen, DetailsLoading)),
+    page('/AddPropertyScreen', lazyPage(() => import('../view/add_property_view/add_property_screen'), (m) => m.AddPropertyScreen)),
+    page('/signInScreen', lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen)),
+    page('/premiumScreen', lazyPage(() => import('../view/premium_screen'), (m) => m.PremiumScreen)),
+    page('/signUpScreen', lazyPage(() => import('../view/auth/sign_up_screen'), (m) => m.SignUpScreen)),
+    page('/contactUsScreen', lazyPage(() => import('../view/profile_view/contact_us_screen'), (m) => m.ContactUsScreen)),
+    page('/createSupportTicket', lazyPage(() => import('../view/profile_view/support_ticket/create_support_ticket'), (m) => m.CreateSupportTicket)),
+    page('/propertiesFilterScreen', lazyPage(() => import('../view/properties_filter_screen'), (m) => m.PropertiesFilterScreen)),
+    page('/agentsPropertyScreen', lazyPage(() => import('../view/agents_screen/agents_property_screen'), (m) => m.AgentsPropertyScreen)),
+    page('/selectLocationScreen', lazyPage(() => import('../view/auth/select_location_screen'), (m) => m.SelectLocationScreen)),
+    page('/userTypeScreen', lazyPage(() => import('../view/auth/user_type_screen'), (m) => m.UserTypeScreen)),
+    page('/PickNumberScreen', lazyPage(() => import('../view/auth/pick_number_screen'), (m) => m.PickNumberScreen)),
+    page('/morePageScreen', lazyPage(() => import('../view/profile_view/more_page_screen'), (m) => m.MorePageScreen)),
+    page('/replySupportTicket', lazyPage(() => import('../view/profile_view/support_ticket/reply_support_ticket'), (m) => m.ReplySupportTicket)),
+    page('/msgSupportTicketScreen', lazyPage(() => import('../view/profile_view/support_ticket/msg_support_ticket'), (m) => m.MsgSupportTicket)),
   ];
 }
 
@@ -96,7 +72,7 @@ export const AppPages = {
 
   /** "/": not one of the table's routes; the sign-in page, shown after a 401. */
   get unauthorizedRoute(): AppRoute {
-    unauthorizedRoute ??= page(UNAUTHORIZED_ROUTE, SignInScreen);
+    unauthorizedRoute ??= page(UNAUTHORIZED_ROUTE, lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen));
     return unauthorizedRoute;
   },
 };

@@ -7,7 +7,7 @@ import { AppText, PRODUCT_WEB_NAME } from './app_text';
 import { bnBD } from './language/bangla';
 import { enUS } from './language/english';
 import { enFR } from './language/french';
-import { applyLocale, initialLocale } from './language/locale_store';
+import { applyLocale, initialLocale, loadLocaleTable } from './language/locale_store';
 import { enES } from './language/spanish';
 
 const getterNames = Object.getOwnPropertyNames(AppText).filter(
@@ -27,6 +27,9 @@ const LOCALES: [string, string, Record<string, string>][] = [
 afterEach(() => {
   initialLocale(null);
 });
+
+// The tables other than English arrive on demand; loaded ahead here, a switch is immediate.
+beforeAll(() => Promise.all(['bn_BD', 'es_ES', 'fr_FR'].map((n) => loadLocaleTable({ languageCode: n.slice(0, 2), countryCode: n.slice(3) }))));
 
 describe('AppText', () => {
   it('has 94 getters: 91 named after their keys and the three special ones', () => {
@@ -60,9 +63,13 @@ describe('AppText', () => {
     const Screen = observer(() => <Text testID="t">{AppText.login}</Text>);
     render(<Screen />);
     expect(screen.getByTestId('t')).toHaveTextContent('Log In');
-    act(() => applyLocale('bn', 'BD'));
+    act(() => {
+      void applyLocale('bn', 'BD');
+    });
     expect(screen.getByTestId('t')).toHaveTextContent('লগ ইন');
-    act(() => applyLocale('es', 'ES'));
+    act(() => {
+      void applyLocale('es', 'ES');
+    });
     expect(screen.getByTestId('t')).toHaveTextContent('Iniciar sesión');
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { loadAsync, useFonts } from 'expo-font';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
@@ -8,6 +9,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
 
 import { APP_FONT_FAMILIES } from './app_fonts';
+import { log } from './log';
 
 // Every font the text styles name, bundled with the app (the typefaces come
 // as files inside their npm packages, the display face from assets/fonts),
@@ -33,15 +35,32 @@ export const APP_FONT_MAP: Record<string, number> = {
   [F.ClashDisplay[700]!]: ClashDisplayBold,
 };
 
+/** The one face the splash draws with: the only font the first frame waits for. */
+export const SPLASH_FONT_MAP: Record<string, number> = {
+  [F.ClashDisplay[700]!]: ClashDisplayBold,
+};
+
 /**
- * Loads the app's fonts; `[loaded, error]`. The root draws nothing until one
- * of the two is set (on an error the texts fall back to the system font).
+ * Loads the splash's font; `[loaded, error]`. The root draws nothing until
+ * one of the two is set (on an error the texts fall back to the system font).
+ * The other fonts load once it is there, while the splash shows: the pages
+ * after it are drawn with them.
  */
 export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(APP_FONT_MAP);
+  const [loaded, error] = useFonts(SPLASH_FONT_MAP);
+  const ready = loaded || error !== null;
+  useEffect(() => {
+    if (ready) void loadAppFonts().catch((e: unknown) => log.warn('fonts', e));
+  }, [ready]);
+  return [loaded, error];
 }
 
-/** Loads the app's fonts outside a component (start-up, tests). */
+/** Starts loading the splash's font ahead of the first frame (start-up). */
+export function loadSplashFont(): Promise<void> {
+  return loadAsync(SPLASH_FONT_MAP);
+}
+
+/** Loads every font of the app (start-up, tests). */
 export function loadAppFonts(): Promise<void> {
   return loadAsync(APP_FONT_MAP);
 }

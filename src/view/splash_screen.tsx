@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Asset } from 'expo-asset';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { Nav } from '../platform/navigation';
@@ -8,7 +9,7 @@ import { helveticaBold } from '../utils/app_fonts';
 import { AppText } from '../utils/app_text';
 import { h, w } from '../utils/screen_util';
 import { GradientText } from '../widget/gradient_text';
-import { AssetImage, SvgAsset } from '../widget/svg_asset';
+import { AssetImage, SvgAsset, assetImageSource } from '../widget/svg_asset';
 
 /** When the logo starts to fade in, and how long it takes. */
 export const LOGO_DELAY_MS = 200;
@@ -19,6 +20,24 @@ export const NAME_FADE_MS = 1400;
 /** When the splash gives way to the shell. */
 export const SPLASH_DURATION_MS = 2500;
 export const SHELL_ROUTE = '/bottomNavBar';
+
+const BACKGROUND = 'assets/images/bg_splash.webp';
+
+/**
+ * Fetches the splash's background picture ahead, while start-up opens the
+ * session, so the splash's first frame already shows it (web).
+ */
+export function prefetchSplash(): void {
+  if (Platform.OS !== 'web') return;
+  const source = assetImageSource(BACKGROUND);
+  if (source === undefined) return;
+  try {
+    const { uri } = Asset.fromModule(source);
+    if (uri) Image.prefetch(uri).catch(() => undefined);
+  } catch {
+    // The splash loads it itself.
+  }
+}
 
 function useFade(opacity: number, duration: number) {
   return useAnimatedStyle(
@@ -52,7 +71,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <AssetImage
-        asset="assets/images/bg_splash.webp"
+        asset={BACKGROUND}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
         testID="splash-background"

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ClicksController } from '../controller/clicks_controller';
 import { idText, type MyFavoriteController } from '../controller/my_favorite_controller';
@@ -11,6 +10,7 @@ import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
 import { Nav } from '../platform/navigation';
+import { lazyComponent } from '../routes/lazy_page';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { storageUrl } from '../utils/storage_url';
@@ -100,6 +100,33 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
   return state;
 }
 
+export interface CardCarouselProps {
+  images: string[];
+  width: number;
+  height: number;
+  radius: number;
+  onPage: (i: number) => void;
+  onSwipe: () => void;
+}
+
+/** The first photo as the carousel draws it, while the carousel's code arrives. */
+function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
+  return (
+    <View style={{ width, height, overflow: 'hidden' }}>
+      <View
+        style={{ width, height, borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
+        testID="card-page-0"
+      >
+        <ImageLoader imageUrl={images[0] ?? ''} width={width} height={height} fit="cover" />
+      </View>
+    </View>
+  );
+}
+
+// The swiping machinery (gestures, animation) is not needed for the first
+// frame: it arrives on demand, the first photo standing in meanwhile.
+const CardPhotos = lazyComponent(() => import('./swipe_widgets'), (m) => m.CardCarousel, CardFirstPhoto);
+
 function CardCarousel({
   images,
   width,
@@ -116,28 +143,7 @@ function CardCarousel({
   if (images.length === 0) {
     return <ImageLoader imageUrl="" width={width} height={height} fit="cover" />;
   }
-  return (
-    <Carousel
-      style={{ width, height }}
-      data={images}
-      loop
-      autoplay={false}
-      defaultIndex={0}
-      onScrollStart={onSwipe}
-      onSnapToItem={(i) => {
-        onSwipe();
-        onPage(i);
-      }}
-      renderItem={({ item, index }) => (
-        <View
-          style={{ width, height, borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
-          testID={`card-page-${index}`}
-        >
-          <ImageLoader imageUrl={item} width={width} height={height} fit="cover" />
-        </View>
-      )}
-    />
-  );
+  return <CardPhotos images={images} width={width} height={height} radius={radius} onPage={onPage} onSwipe={onSwipe} />;
 }
 
 function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
-import type { TrKey } from './english';
-import { Languages } from './languages_translations';
+import { enUS, type TrKey } from './english';
 import { localeName, type Locale, type TranslationKeys, type TranslationTable } from './translation_table';
 
 export type { Locale } from './translation_table';
@@ -105,17 +104,75 @@ export class LocaleStore {
   }
 }
 
-/** The app's one store, holding the four language tables from the start. */
+/**
+ * The tables that arrive on demand, under their locale names: only English
+ * (every lookup's fallback) and the active language are loaded at start.
+ */
+export const LOCALE_TABLE_LOADERS: Readonly<Record<string, () => Promise<TranslationTable>>> = {
+  bn_BD: () => import('./bangla').then((m) => m.bnBD),
+  es_ES: () => import('./spanish').then((m) => m.enES),
+  fr_FR: () => import('./french').then((m) => m.enFR),
+};
+
+/** The app's one store, holding English from the start and the other tables once loaded. */
 export const localeStore = new LocaleStore();
-localeStore.addTranslations(new Languages().keys);
+localeStore.addTranslations({ en_US: enUS });
 // The application object sets the saved locale at start-up (initialLocale);
 // until then, texts read in English.
 localeStore.setLocale(EN_US);
 localeStore.setFallbackLocale(EN_US);
 
-/** Makes the given language the running app's locale; every observer redraws. */
-export function applyLocale(languageCode: string, countryCode: string): void {
-  localeStore.setCurrentLocale(languageCode, countryCode);
+const loading = new Map<string, Promise<void>>();
+let switches = 0;
+
+/** The name of the loadable table that serves a locale: its own, else one of its language. */
+function loadableTableOf(locale: Locale): string | undefined {
+  const name = localeName(locale);
+  if (name in LOCALE_TABLE_LOADERS) return name;
+  return Object.keys(LOCALE_TABLE_LOADERS).find((n) => n.split('_')[0] === locale.languageCode);
+}
+
+/**
+ * Loads the table that serves `locale` when it is not registered yet;
+ * completes at once for a loaded table or a locale without one. A failed
+ * load may be tried again.
+ */
+export function loadLocaleTable(locale: Locale | null | undefined): Promise<void> {
+  const name = locale ? loadableTableOf(locale) : undefined;
+  if (name === undefined || localeStore.localeNames.includes(name)) return Promise.resolve();
+  let promise = loading.get(name);
+  if (!promise) {
+    promise = LOCALE_TABLE_LOADERS[name]!().then(
+      (table) => {
+        localeStore.addTranslations({ [name]: table });
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, promise);
+  }
+  return promise;
+}
+
+/**
+ * Makes the given language the running app's locale; every observer redraws.
+ * A table still to load is loaded first, the screens keep their language
+ * meanwhile; with its table already there the switch happens at once.
+ */
+export function applyLocale(languageCode: string, countryCode: string): Promise<void> {
+  const locale = { languageCode, countryCode };
+  const name = loadableTableOf(locale);
+  const request = ++switches;
+  if (name === undefined || localeStore.localeNames.includes(name)) {
+    localeStore.setCurrentLocale(languageCode, countryCode);
+    return Promise.resolve();
+  }
+  return loadLocaleTable(locale).then(() => {
+    // Only the latest choice switches: an earlier one whose table came late does not.
+    if (request === switches) localeStore.setCurrentLocale(languageCode, countryCode);
+  });
 }
 
 /**

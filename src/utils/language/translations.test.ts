@@ -4,7 +4,7 @@ import { bnBD } from './bangla';
 import { enUS, type TrKey } from './english';
 import { enFR } from './french';
 import { Languages } from './languages_translations';
-import { EN_US, LocaleStore, applyLocale, initialLocale, localeStore, tr, trAny } from './locale_store';
+import { EN_US, LocaleStore, applyLocale, initialLocale, loadLocaleTable, localeStore, tr, trAny } from './locale_store';
 import { enES } from './spanish';
 import type { TranslationTable } from './translation_table';
 
@@ -13,6 +13,37 @@ const englishKeys = Object.keys(enUS).sort();
 
 afterEach(() => {
   initialLocale(null);
+});
+
+describe('tables on demand', () => {
+  // Runs first: nothing has loaded a table yet.
+  it('holds only English at start; a switch loads its table first, the texts staying until it is there', async () => {
+    expect(localeStore.localeNames).toEqual(['en_US']);
+    const switched = applyLocale('fr', 'FR');
+    expect(localeStore.currentLocaleName).toBe('en_US');
+    expect(tr('login')).toBe('Log In');
+    await switched;
+    expect(localeStore.currentLocaleName).toBe('fr_FR');
+    expect(tr('login')).toBe('Connexion');
+    expect(localeStore.localeNames).toEqual(['en_US', 'fr_FR']);
+  });
+
+  it('of two quick switches the later one holds, even when the earlier table comes last', async () => {
+    const toBangla = applyLocale('bn', 'BD');
+    const toFrench = applyLocale('fr', 'FR');
+    await Promise.all([toBangla, toFrench]);
+    expect(localeStore.currentLocaleName).toBe('fr_FR');
+    expect(localeStore.localeNames).toContain('bn_BD');
+  });
+
+  it('a locale of a loadable language loads that table; a locale without one switches at once', async () => {
+    await applyLocale('es', 'MX');
+    expect(tr('login')).toBe('Iniciar sesión');
+    const german = applyLocale('de', 'DE');
+    expect(localeStore.currentLocaleName).toBe('de_DE');
+    await german;
+    expect(tr('login')).toBe('Log In');
+  });
 });
 
 describe('translation tables', () => {
@@ -67,6 +98,8 @@ describe('translation tables', () => {
 });
 
 describe('lookups in the app store', () => {
+  beforeAll(() => Promise.all(['bn_BD', 'es_ES', 'fr_FR'].map((n) => loadLocaleTable({ languageCode: n.slice(0, 2), countryCode: n.slice(3) }))));
+
   it.each([
     ['en', 'US', 'login', 'Log In'],
     ['bn', 'BD', 'login', 'লগ ইন'],
@@ -168,6 +201,8 @@ describe('lookup order', () => {
 });
 
 describe('locale switch', () => {
+  beforeAll(() => loadLocaleTable({ languageCode: 'fr', countryCode: 'FR' }).then(() => loadLocaleTable({ languageCode: 'es', countryCode: 'ES' })));
+
   it('is observable: a reaction reading a text reruns with the new language', () => {
     const seen: string[] = [];
     const dispose = autorun(() => {

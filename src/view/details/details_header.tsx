@@ -15,10 +15,11 @@ import { FavoriteHeart } from '../../widget/favorite_heart';
 import { PageDots } from '../../widget/page_dots';
 import { RoundBtn } from '../../widget/round_btn';
 import { SvgAsset } from '../../widget/svg_asset';
+import { HEADER_MAX } from './details_layout';
 import { PinchZoomImage, ZoomImagePage } from './zoomable_image';
 
-export const HEADER_MAX = 338;
-export const HEADER_MIN = 216;
+export { HEADER_MAX, HEADER_MIN } from './details_layout';
+
 const DOT_SPACING = 6;
 
 /** The addresses of the header's pictures: the gallery alone, in order. */

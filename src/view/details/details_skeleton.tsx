@@ -3,7 +3,7 @@ import { Animated, Easing, View, type DimensionValue } from 'react-native';
 
 import { makeStyles } from '../../utils/make_styles';
 import { h, r } from '../../utils/screen_util';
-import { HEADER_MAX } from './details_header';
+import { HEADER_MAX } from './details_layout';
 
 const BONE_DARK = '#D6D6D6';
 const BONE_LIGHT = '#F5F5F5';

@@ -1,0 +1,2 @@
+// The root view that gestures need on the device.
+export { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -1,0 +1,105 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../utils/app_color';
+import { log } from '../utils/log';
+
+/** How long a failed load of a page's code waits before it tries again (doubling up to the last). */
+export const LAZY_RETRY_MS = [1000, 2000, 4000, 8000];
+
+/** The stand-in of a page whose code is still on its way: a white page with a spinner. */
+export function PageLoading() {
+  return (
+    <View style={styles.page} testID="page-loading" accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator color={AppColor.skyBlue} />
+    </View>
+  );
+}
+
+/** A component loaded on demand; `load()` fetches its code ahead (or gives the loaded component). */
+export type LazyComponentType<P extends object> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * Loads a page's code, trying again after a failure (a lost connection while
+ * the code downloads) until it arrives; meanwhile the page's stand-in stays.
+ */
+async function loadWithRetry<M>(load: () => Promise<M>): Promise<M> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (error) {
+      const delay = LAZY_RETRY_MS[Math.min(attempt, LAZY_RETRY_MS.length - 1)]!;
+      log.warn('page code', error);
+      await wait(delay);
+    }
+  }
+}
+
+/**
+ * A component whose code arrives on demand: `load` is a dynamic import of its
+ * module, `pick` chooses the component from it. Until the code is there the
+ * `Fallback` is drawn with the same props, never nothing.
+ */
+export function lazyComponent<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  Fallback: ComponentType<P>,
+): LazyComponentType<P> {
+  let loaded: Promise<ComponentType<P>> | undefined;
+  // Set when the module is there at once (tests run without code splitting).
+  let ready: ComponentType<P> | undefined;
+  const loadComponent = () => {
+    if (loaded) return loaded;
+    const pending = load();
+    const present = (pending as { loadedModule?: M }).loadedModule;
+    if (present !== undefined) ready = pick(present);
+    let first: Promise<M> | undefined = pending;
+    const attempt = () => {
+      const next = first ?? load();
+      first = undefined;
+      return next;
+    };
+    loaded = ready ? Promise.resolve(ready) : loadWithRetry(attempt).then(pick);
+    return loaded;
+  };
+  function LazyComponent(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => {
+      void loadComponent();
+      return ready;
+    });
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      void loadComponent().then((loadedComponent) => {
+        ready = loadedComponent;
+        if (live) setComponent(() => loadedComponent);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : <Fallback {...props} />;
+  }
+  LazyComponent.load = loadComponent;
+  return LazyComponent;
+}
+
+/**
+ * A page whose code arrives on demand (see `lazyComponent`); until then its
+ * own skeleton, or by default a page loader, is drawn:
+ *
+ *   page('/detailsScreen', lazyPage(() => import('../view/details_screen'), (m) => m.DetailsScreen, DetailsLoading))
+ */
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  Fallback: ComponentType<P> = PageLoading,
+): LazyComponentType<P> {
+  return lazyComponent(load, pick, Fallback);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,5 @@
+// The widgets that swipe (the gesture and carousel libraries): one module
+// loaded on demand, so those libraries come in one piece of code of their
+// own, neither in the start-up code nor split across the pages that use them.
+export { CardCarousel } from './card_carousel';
+export { DetailsHeader } from '../view/details/details_header';
