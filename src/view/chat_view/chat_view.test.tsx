@@ -52,6 +52,8 @@ let controller: MessageController;
 
 beforeEach(async () => {
   await SessionManager.resetForTests({ secureStore: null });
+  // A signed-in user 1: a visitor has no user id.
+  SessionManager.setValue('is_login', true);
   SessionManager.setValue('user_Id', 1);
   api = new ScriptedApi();
   controller = new MessageController(api, Nav, { channelClient: () => quietChannel });
