@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict';
-import { join } from 'node:path';
 
-import { ROOT } from '../harness.mjs';
+import { assertAxeClean } from '../axe.mjs';
+export { assertAxeClean };
 
 // What the account journeys share: waiting, the snackbar, filling the
 // sign-in forms through the pages, and axe-core's check.
@@ -38,19 +37,6 @@ export async function stored(page) {
   });
 }
 
-/** axe-core's critical and serious findings on the page as it stands. */
-export async function assertAxeClean(page, where) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  });
-  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  assert.deepEqual(serious, [], `axe-core on ${where}: ${JSON.stringify(serious, null, 1)}`);
-}
 
 /** Both sizes: a screenshot and axe-core's check; back at 430 × 932 afterwards. */
 export async function checkPage(page, shot, name) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { join } from 'node:path';
 
-import { ROOT, sampleToken } from '../harness.mjs';
+import { sampleToken } from '../harness.mjs';
+import { axeFindings } from '../axe.mjs';
 
 // How the discovery screens behave when the server fails: every list says
 // that its load failed and offers to try again (an empty list is only ever a
@@ -210,18 +210,6 @@ async function offline(page) {
   await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
 }
 
-/** axe-core's critical and serious findings on the page as it stands. */
-async function axeFindings(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  });
-  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-}
 
 export const tests = [
   ...SCREENS.map(screenTest),

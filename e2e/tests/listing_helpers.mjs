@@ -1,6 +1,6 @@
-import { join } from 'node:path';
-
-import { ROOT, sampleToken } from '../harness.mjs';
+import { sampleToken } from '../harness.mjs';
+import { axeFindings } from '../axe.mjs';
+export { axeFindings };
 
 // Helpers of the listing-management browser tests.
 
@@ -37,14 +37,3 @@ export async function listingControl(api, body) {
  * dimmed barrier behind a dialog (the overlay's, named "Dismiss") is left
  * out: it is shared by every dialog of the app and not part of these pages.
  */
-export async function axeFindings(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run({ exclude: [['[aria-label="Dismiss"]']] }, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`) }));
-  });
-  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-}

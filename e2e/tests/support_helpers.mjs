@@ -1,26 +1,12 @@
-import assert from 'node:assert/strict';
-import { join } from 'node:path';
 
-import { ROOT } from '../harness.mjs';
+import { assertAxeClean } from '../axe.mjs';
+export { assertAxeClean };
 
 export const SIZES = [
   { width: 430, height: 932 },
   { width: 360, height: 800 },
 ];
 
-/** axe-core's critical and serious findings on the page as it stands. */
-export async function assertAxeClean(page, where) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  });
-  const findings = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  assert.deepEqual(findings, [], `axe-core on ${where}: ${JSON.stringify(findings, null, 1)}`);
-}
 
 /** Screenshots and axe checks of the page at both phone sizes; ends at 430 × 932. */
 export async function checkAtBothSizes(page, shot, name, ready) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 
-import { ROOT, shotPath } from '../harness.mjs';
+import { shotPath } from '../harness.mjs';
+import { assertAxeClean, axeFindings } from '../axe.mjs';
 
 // What a user sees: boxes that hold their content, the heart's round frost,
 // the drawer's dropdowns, a page free of React errors, and axe-core's checks.
@@ -39,23 +39,7 @@ async function until(check, what, timeout = WAIT, step = 100) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** axe-core's critical and serious findings on the page as it stands. */
-export async function axeFindings(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  });
-  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-}
 
-async function assertAxeClean(page, where) {
-  const findings = await axeFindings(page);
-  assert.deepEqual(findings, [], `axe-core on ${where}: ${JSON.stringify(findings, null, 1)}`);
-}
 
 /**
  * Frosted layers whose rounded clip they do not follow: a browser does not clip
@@ -366,3 +350,5 @@ export const tests = [
     },
   },
 ];
+
+export { axeFindings };

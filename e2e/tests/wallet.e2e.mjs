@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 
-import { ROOT } from '../harness.mjs';
+import { assertAxeClean as axeClean } from '../axe.mjs';
 
 // The wallet, a recharge through each kind of gateway, and a plan bought with
 // credit, for a signed-in user of the local server.
@@ -48,18 +47,6 @@ async function fillRecharge(page, gateway, amount) {
   await page.getByTestId('recharge-amount').fill(amount);
 }
 
-async function axeClean(page, where) {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules', 'axe-core', 'axe.min.js') });
-  }
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line no-undef
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-  });
-  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  assert.deepEqual(serious, [], `axe-core on ${where}: ${JSON.stringify(serious, null, 1)}`);
-}
 
 async function setOutcome(api, platform, outcome) {
   await fetch(`${api.url}/${platform}-sim/outcome`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ outcome }) });
