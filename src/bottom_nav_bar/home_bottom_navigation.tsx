@@ -17,6 +17,7 @@ import {
   TAB_HOME,
   TAB_PROFILE,
 } from './navigation_controller';
+import { openRoute } from '../routes/route_args';
 
 /** The page a visitor is sent to by the tabs that need an account. */
 export const SIGN_IN_ROUTE = '/login';
@@ -35,7 +36,7 @@ export function tapNavItem(navigation: NavigationController, tab: number): void 
     case TAB_CREATE:
     case TAB_FAVORITE:
       if (isSignedIn()) navigation.setActiveIndex(tab);
-      else void Nav.toNamed(SIGN_IN_ROUTE);
+      else void openRoute(Nav, SIGN_IN_ROUTE);
       return;
     case TAB_PROFILE:
       navigation.setActiveIndex(TAB_PROFILE);

@@ -16,6 +16,7 @@ import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LoadFailure } from '../widget/load_failure';
+import { openRoute } from '../routes/route_args';
 
 export interface SeeAllCategoryProps {
   title: string;
@@ -42,7 +43,7 @@ function Tile({ tile, width }: { tile: GridTile; width: number }) {
       testID={`grid-item-${tile.id ?? ''}`}
       accessibilityRole="button"
       android_ripple={null}
-      onPress={() => void Nav.toNamed('/propertiesFilterScreen', tile.args)}
+      onPress={() => void openRoute(Nav, '/propertiesFilterScreen', tile.args)}
       style={{ width, marginTop: h(16), marginBottom: h(ROW_GAP) }}
     >
       <View style={{ width, height: h(202), borderRadius: radius, overflow: 'hidden' }}>

@@ -8,6 +8,7 @@ import { Nav } from '../platform/navigation';
 import { AppColor, withOpacity } from '../utils/app_color';
 import { tr } from '../utils/language/locale_store';
 import { SvgAsset } from './svg_asset';
+import { openRoute } from '../routes/route_args';
 
 export interface FavoriteHeartProps {
   /** The listing's id as text. */
@@ -49,7 +50,7 @@ export const FavoriteHeart = observer(function FavoriteHeart({
   const favorite = controller.isFavorite(id);
   const onPress = () => {
     if (isLoggedIn) controller.toggleFavorite(id);
-    else void Nav.toNamed('/signInScreen');
+    else void openRoute(Nav, '/signInScreen');
   };
   // Every layer carries the circle's radius: a browser does not clip a
   // frosted (backdrop-filtered) layer to its parent's rounded corners.

@@ -23,6 +23,7 @@ import { FeatureItemWidget } from './feature_item_widget';
 import { SKELETON_COLOR, SkeletonBlock } from './home/skeleton';
 import { PageDots } from './page_dots';
 import { SvgAsset } from './svg_asset';
+import { openRoute } from '../routes/route_args';
 
 export interface PropertyCardProps {
   property: Property;
@@ -211,7 +212,7 @@ export const PropertyCard = observer(function PropertyCard({
 
   const onTap = () => {
     if (Date.now() - swipe.at < SWIPE_TAP_GUARD_MS) return;
-    void Nav.toNamed('/detailsScreen', { propertyId: property.id });
+    void openRoute(Nav, '/detailsScreen', { propertyId: property.id });
     if (property.id !== undefined && countsClick(property, userId)) {
       void clicksController.clicksCount(property.id);
     }

@@ -13,6 +13,7 @@ import { h, w } from '../../utils/screen_util';
 import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { LoadFailure } from '../../widget/load_failure';
+import { openRoute } from '../../routes/route_args';
 
 /** The home tab's list of agents; a card opens the agent's listings. */
 export const AgentsScreen = observer(function AgentsScreen() {
@@ -39,7 +40,7 @@ export const AgentsScreen = observer(function AgentsScreen() {
       topMargin={h(14)}
       rightMargin={w(16)}
       bottomMargin={h(10)}
-      onTap={() => void Nav.toNamed('/agentsPropertyScreen', [item.id, item.name ?? '', 'routeNotHome'])}
+      onTap={() => void openRoute(Nav, '/agentsPropertyScreen', [item.id, item.name ?? '', 'routeNotHome'])}
     />
   );
 

@@ -10,6 +10,7 @@ import { AppText } from '../../utils/app_text';
 import { h } from '../../utils/screen_util';
 import { CustomDropDawnBtn } from '../../widget/custom_drop_dawn_btn';
 import { AuthButton, AuthPage } from './auth_widgets';
+import { openRoute } from '../../routes/route_args';
 
 /** Country and city of a new account; nothing is required. */
 export const SelectLocationScreen = observer(function SelectLocationScreen() {
@@ -46,7 +47,7 @@ export const SelectLocationScreen = observer(function SelectLocationScreen() {
         testID="location-city"
         onChange={(value, index) => auth.chooseCity(value, cities[index]?.label)}
       />
-      <AuthButton text={AppText.next} onTap={() => void Nav.toNamed('/userTypeScreen')} testID="location-next" />
+      <AuthButton text={AppText.next} onTap={() => void openRoute(Nav, '/userTypeScreen')} testID="location-next" />
     </AuthPage>
   );
 });

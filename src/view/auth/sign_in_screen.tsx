@@ -8,6 +8,7 @@ import { AppText } from '../../utils/app_text';
 import { CustomTextFieldWidget } from '../../widget/custom_text_field_widget';
 import { AuthButton, AuthPage, DottedDivider, FieldTitle, GoogleButton, TextRow } from './auth_widgets';
 import { showGetOtpDialog } from './get_otp_dialog';
+import { openRoute } from '../../routes/route_args';
 
 /** The sign-in page ("/login", "/signInScreen", and "/" after a 401): e-mail and password, Google, reset and sign-up. */
 export const SignInScreen = observer(function SignInScreen() {
@@ -45,7 +46,7 @@ export const SignInScreen = observer(function SignInScreen() {
       <TextRow
         text={AppText.doNotHaveAccount}
         link={AppText.signUpNow}
-        onTap={() => void Nav.toNamed('/signUpScreen')}
+        onTap={() => void openRoute(Nav, '/signUpScreen')}
         testID="sign-in-sign-up"
       />
     </AuthPage>

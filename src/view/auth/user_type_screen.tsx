@@ -11,6 +11,7 @@ import { AppText } from '../../utils/app_text';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { Text } from '../../widget/fixed_text';
 import { AuthButton, AuthPage } from './auth_widgets';
+import { openRoute } from '../../routes/route_args';
 
 /** The account types, in order; the stored value is the position plus one. */
 export const USER_TYPES: readonly { title: string; subtitle: string }[] = [
@@ -56,7 +57,7 @@ export const UserTypeScreen = observer(function UserTypeScreen() {
           </Pressable>
         );
       })}
-      <AuthButton text={AppText.next} onTap={() => void Nav.toNamed('/PickNumberScreen')} testID="user-type-next" />
+      <AuthButton text={AppText.next} onTap={() => void openRoute(Nav, '/PickNumberScreen')} testID="user-type-next" />
     </AuthPage>
   );
 });

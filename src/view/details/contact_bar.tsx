@@ -13,6 +13,7 @@ import { showCustomSnackBar } from '../../widget/custom_snackbar_widget';
 import { ContactButton } from '../../widget/details/details_widgets';
 import { ReportPropertyDialog } from '../dialog/report_property_dialog';
 import { log } from '../../utils/log';
+import { openRoute } from '../../routes/route_args';
 
 export const PHONE_NOT_AVAILABLE = 'Phone number not available';
 
@@ -43,7 +44,7 @@ export const ContactBar = observer(function ContactBar({ controller, messageCont
   const styles = useStyles();
   const property = controller.property;
   if (isOwnListing(property, userId)) return null;
-  const signIn = () => void Nav.toNamed('/signInScreen');
+  const signIn = () => void openRoute(Nav, '/signInScreen');
 
   const onChat = () => {
     if (!isLogin) return signIn();

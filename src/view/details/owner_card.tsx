@@ -14,6 +14,7 @@ import { makeStyles } from '../../utils/make_styles';
 import { h, sp, w } from '../../utils/screen_util';
 import { TagUser, VerifiedTag } from '../../widget/details/details_widgets';
 import { AssetImage } from '../../widget/svg_asset';
+import { openRoute } from '../../routes/route_args';
 
 /** The label of a user type id. */
 export function userTypeLabel(userTypeId: number | undefined): string {
@@ -58,7 +59,7 @@ export const OwnerCard = observer(function OwnerCard({
   const picture = user?.userImg;
   const onMore = () => {
     if (!user) return;
-    void Nav.toNamed('/agentsPropertyScreen', [user.id, user.name, 'routeHome']);
+    void openRoute(Nav, '/agentsPropertyScreen', [user.id, user.name, 'routeHome']);
   };
   return (
     <View style={styles.card} testID="details-owner-card">

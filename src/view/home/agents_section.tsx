@@ -12,6 +12,7 @@ import { h, w } from '../../utils/screen_util';
 import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
 import { Screen, SectionTitle } from './home_sections';
 import { LoadFailure } from '../../widget/load_failure';
+import { openRoute } from '../../routes/route_args';
 
 export const AgentsSection = observer(function AgentsSection({ screen }: { screen: Screen }) {
   const { homeController, navigationController } = screen;
@@ -46,7 +47,7 @@ export const AgentsSection = observer(function AgentsSection({ screen }: { scree
             width={w(316)}
             height={h(363)}
             imageHeight={h(188)}
-            onTap={() => void Nav.toNamed('/agentsPropertyScreen', [item.id, item.name, 'routeHome'])}
+            onTap={() => void openRoute(Nav, '/agentsPropertyScreen', [item.id, item.name, 'routeHome'])}
           />
         )}
       />

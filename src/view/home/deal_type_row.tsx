@@ -8,6 +8,7 @@ import { AppText } from '../../utils/app_text';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { CustomButton } from '../../widget/custom_button';
 import { SvgAsset } from '../../widget/svg_asset';
+import { openRoute } from '../../routes/route_args';
 
 export const DealTypeRow = observer(function DealTypeRow({ homeController }: { homeController: HomeController }) {
   const selected = homeController.selectedListingType;
@@ -19,7 +20,7 @@ export const DealTypeRow = observer(function DealTypeRow({ homeController }: { h
   });
   const choose = (type: 'Buy' | 'Rent') => {
     homeController.setSelectedListingType(type);
-    void Nav.toNamed('/propertiesFilterScreen', { title: type });
+    void openRoute(Nav, '/propertiesFilterScreen', { title: type });
   };
   const buy = look(selected === 'Buy');
   const rent = look(selected === 'Rent');
@@ -67,7 +68,7 @@ export const DealTypeRow = observer(function DealTypeRow({ homeController }: { h
         textStyle={filter.textStyle}
         icon={<SvgAsset asset="assets/images/ic_filter.svg" height={h(14)} />}
         iconGap={12}
-        onTap={() => void Nav.toNamed('/propertiesFilterScreen', { title: 'Filter' })}
+        onTap={() => void openRoute(Nav, '/propertiesFilterScreen', { title: 'Filter' })}
         testID="home-filter"
       />
     </View>

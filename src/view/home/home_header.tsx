@@ -8,6 +8,7 @@ import { interBold, interSemiBold } from '../../utils/app_fonts';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { SvgAsset } from '../../widget/svg_asset';
+import { openRoute } from '../../routes/route_args';
 
 export const CreditChip = observer(function CreditChip({ walletController }: { walletController: WalletController }) {
   const balance = walletController.walletData?.balance ?? '';
@@ -15,7 +16,7 @@ export const CreditChip = observer(function CreditChip({ walletController }: { w
     <Pressable
       testID="home-credit"
       accessibilityRole="button"
-      onPress={() => void Nav.toNamed('/walletScreen')}
+      onPress={() => void openRoute(Nav, '/walletScreen')}
       style={{
         backgroundColor: withOpacity(AppColor.skyBlue, 0.1),
         borderRadius: r(8),

@@ -21,6 +21,7 @@ import { Header } from './home_header';
 import { DealTypeRow } from './deal_type_row';
 import { AgentsSection } from './agents_section';
 import { ListingSection } from './listing_section';
+import { openRoute } from '../../routes/route_args';
 
 /** The home feed. */
 export const HomeScreen = observer(function HomeScreen() {
@@ -99,7 +100,7 @@ export const HomeScreen = observer(function HomeScreen() {
               imagePath={item.banner}
               name={item.categoryName}
               onTap={() =>
-                void Nav.toNamed('/propertiesFilterScreen', { title: 'property', type: String(item.id ?? '') })
+                void openRoute(Nav, '/propertiesFilterScreen', { title: 'property', type: String(item.id ?? '') })
               }
             />
           )}
@@ -126,7 +127,7 @@ export const HomeScreen = observer(function HomeScreen() {
               testID={`city-tile-${item.id ?? ''}`}
               imagePath={item.img}
               name={item.cityName}
-              onTap={() => void Nav.toNamed('/propertiesFilterScreen', { title: 'City', type: String(item.id ?? '') })}
+              onTap={() => void openRoute(Nav, '/propertiesFilterScreen', { title: 'City', type: String(item.id ?? '') })}
             />
           )}
           onSeeAll={() => openSeeAll(navigationController, 'Popular Cities', 'PopularCities', HOME_CATEGORY_GRID)}

@@ -9,6 +9,7 @@ import { idText } from '../../models/listing_id';
 import { Nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import type { RouteArgs } from '../../routes/route_args';
+import { openRoute } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
 import { interReg, interSemiBold } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
@@ -171,7 +172,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
             icon={t.icon}
             iconBackground={t.background}
             showArrow={t.type !== undefined}
-            onTap={t.type === undefined ? undefined : () => void Nav.toNamed('/myPropertiesScreen', { type: t.type })}
+            onTap={t.type === undefined ? undefined : () => void openRoute(Nav, '/myPropertiesScreen', { type: t.type })}
           />
         ))}
         <View style={{ height: h(10) }} />

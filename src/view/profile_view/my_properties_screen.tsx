@@ -8,6 +8,7 @@ import { idText } from '../../models/listing_id';
 import { Nav, usePageArgs, useBackHandler } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import type { RouteArgs } from '../../routes/route_args';
+import { openRoute } from '../../routes/route_args';
 import { AppColor, withOpacity } from '../../utils/app_color';
 import { interMedium } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
@@ -80,7 +81,7 @@ export const MyPropertiesScreen = observer(function MyPropertiesScreen() {
     list = <ActivityIndicator color={AppColor.skyBlue} style={{ marginTop: h(40) }} testID="my-properties-loading" />;
   } else if (dashboard.myPropertyList.length > 0) {
     list = dashboard.myPropertyList.map((p, i) => {
-      const open = () => void Nav.toNamed('/detailsScreen', { propertyId: p.id });
+      const open = () => void openRoute(Nav, '/detailsScreen', { propertyId: p.id });
       return (
         <MyPropertyWidget
           key={`${idText(p.id)}-${i}`}

@@ -26,6 +26,7 @@ import { Text } from '../../widget/fixed_text';
 import { AssetImage, SvgAsset } from '../../widget/svg_asset';
 import { showLanguageDialog } from '../dialog/language_dialog';
 import { profileRows } from './profile_rows';
+import { openRoute } from '../../routes/route_args';
 
 /** The plan card's height for the "Free" package, in logical pixels (not scaled). */
 export const FREE_PLAN_CARD_HEIGHT = 80;
@@ -182,7 +183,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
             leftMargin={0}
             rightMargin={0}
             borderRadius={r(12)}
-            onTap={() => void Nav.toNamed('/signInScreen')}
+            onTap={() => void openRoute(Nav, '/signInScreen')}
             testID="profile-login"
           />
         )}

@@ -18,6 +18,7 @@ import { SvgAsset } from '../../widget/svg_asset';
 import { WalletItems, WalletScreenHistory } from '../../widget/wallet_items';
 import type { PurchaseHistoryData } from '../../models/purchase_history_data';
 import { initiatedText } from './history_lists';
+import { openRoute } from '../../routes/route_args';
 
 /** The picture and text of an empty history list. */
 export function EmptyHistory({ text, testID }: { text: string; testID?: string }) {
@@ -126,7 +127,7 @@ export const WalletScreen = observer(function WalletScreen() {
               rightMargin={w(16)}
               padding={{ horizontal: w(14), vertical: h(8) }}
               textStyle={interBold({ fontSize: sp(13), color: AppColor.white })}
-              onTap={() => void Nav.toNamed('/rechargeScreen')}
+              onTap={() => void openRoute(Nav, '/rechargeScreen')}
             />
           </View>
         }
