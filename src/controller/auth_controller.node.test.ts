@@ -500,7 +500,7 @@ describe('sign-out', () => {
     expect((await r.api.getData('/customer/get-wallet')).statusCode).toBe(401);
   });
 
-  test('drops the support forms\' drafts kept after a 401, file included: the same user signing in again starts empty', async () => {
+  test('the support forms\' drafts kept after a 401 come back at sign-in; sign-out drops them, file included, and the same user then starts empty', async () => {
     const r = rig();
     const signIn = async () => {
       r.auth.emailController.setText('user1@velmora.test');
@@ -524,8 +524,14 @@ describe('sign-out', () => {
     await c.createTicket();
     expect(supportDrafts.isEmpty).toBe(false);
 
+    // Looked up while signed out (the wallet tab uses it too), the forms hold nothing;
+    // signing in rebuilds them with the kept draft.
+    Registry.register(ProfileItemsController, support);
+    expect(Registry.find(ProfileItemsController).ticketSubjectController.text).toBe('');
     await signIn();
+    expect(Registry.find(ProfileItemsController).ticketAttachment.name).toBe('a.png');
     await r.auth.logOut();
+    expect(Registry.exists(ProfileItemsController)).toBe(false);
     expect(supportDrafts.isEmpty).toBe(true);
     await signIn();
     const after = support();

@@ -425,6 +425,8 @@ export class AuthController {
   private signedIn(answer: LoginModel): void {
     Registry.delete(HomeController);
     Registry.delete(WalletController);
+    // Built afresh, the support forms take back the drafts this user had kept.
+    Registry.delete(ProfileItemsController);
     // A chat looked up while signed out knows no user.
     Registry.delete(MessageController);
     this.navigationController.setActiveIndex(TAB_HOME);
