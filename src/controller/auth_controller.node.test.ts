@@ -11,6 +11,8 @@ import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 import { MyFavoriteController } from './my_favorite_controller';
 import { WalletController } from './wallet_controller';
+import { NO_FILE_CHOSEN, ProfileItemsController } from './profile_items/profile_items_controller';
+import { supportDrafts } from './profile_items/support_drafts';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -496,6 +498,44 @@ describe('sign-out', () => {
     // The stored id no longer names the person using the app.
     expect(Session.userId()).toBeUndefined();
     expect((await r.api.getData('/customer/get-wallet')).statusCode).toBe(401);
+  });
+
+  test('the support forms\' drafts kept after a 401 come back at sign-in; sign-out drops them, file included, and the same user then starts empty', async () => {
+    const r = rig();
+    const signIn = async () => {
+      r.auth.emailController.setText('user1@velmora.test');
+      r.auth.passwordController.setText('secret123');
+      await r.auth.login();
+    };
+    await signIn();
+    const support = () =>
+      new ProfileItemsController(r.api, {
+        nav: { currentRoute: '/createSupportTicket', toNamed: async () => undefined, back: () => undefined, offAllNamed: () => undefined },
+        snackbar: { show: () => undefined },
+        picker: { pick: async () => ({ kind: 'picked', file: { path: 'file:///a.png', name: 'a.png', size: 1, bytes: async () => new Uint8Array([1]) } }) },
+        downloads: { saveAndOpen: async () => ({ ok: true, savedAs: '' }) },
+        pending: r.pending,
+      });
+    const c = support();
+    c.ticketSubjectController.setText('Mine');
+    c.setPriority(1);
+    await c.pickFile(c.ticketAttachment);
+    server.script('POST', '/customer/tickets', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
+    await c.createTicket();
+    expect(supportDrafts.isEmpty).toBe(false);
+
+    // Looked up while signed out (the wallet tab uses it too), the forms hold nothing;
+    // signing in rebuilds them with the kept draft.
+    Registry.register(ProfileItemsController, support);
+    expect(Registry.find(ProfileItemsController).ticketSubjectController.text).toBe('');
+    await signIn();
+    expect(Registry.find(ProfileItemsController).ticketAttachment.name).toBe('a.png');
+    await r.auth.logOut();
+    expect(Registry.exists(ProfileItemsController)).toBe(false);
+    expect(supportDrafts.isEmpty).toBe(true);
+    await signIn();
+    const after = support();
+    expect([after.ticketSubjectController.text, after.priority, after.ticketAttachment.name]).toEqual(['', '', NO_FILE_CHOSEN]);
   });
 });
 

@@ -26,6 +26,8 @@ import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 import { MyFavoriteController } from './my_favorite_controller';
 import { WalletController } from './wallet_controller';
+import { ProfileItemsController } from './profile_items/profile_items_controller';
+import { supportDrafts } from './profile_items/support_drafts';
 
 /** The messages of the sign-in, sign-up and reset forms. */
 export const AuthMessages = {
@@ -409,6 +411,9 @@ export class AuthController {
     Registry.delete(MessageController);
     // The wizard's draft is the signed-out user's: the next user starts empty.
     Registry.delete(AddPropertyController);
+    // So are the support forms, open or kept.
+    Registry.delete(ProfileItemsController);
+    supportDrafts.clearAll();
     this.navigationController.setActiveIndex(TAB_HOME);
     await stored;
     await this.signOut();
@@ -420,6 +425,8 @@ export class AuthController {
   private signedIn(answer: LoginModel): void {
     Registry.delete(HomeController);
     Registry.delete(WalletController);
+    // Built afresh, the support forms take back the drafts this user had kept.
+    Registry.delete(ProfileItemsController);
     // A chat looked up while signed out knows no user.
     Registry.delete(MessageController);
     this.navigationController.setActiveIndex(TAB_HOME);

@@ -3,9 +3,10 @@ import type { AttachmentDownloads, PickOutcome } from '../../platform/attachment
 import type { ApiClient } from '../../service/api/api_client';
 import { ApiRetryManager } from '../../service/api/api_retry_manager';
 import type { Navigator } from '../../service/services';
-import { SessionManager } from '../../utils/session_manager';
+import { Session, SessionManager } from '../../utils/session_manager';
 import { localClient, withLocalServer } from '../testing/local_server';
 import { MAX_ATTACHMENT_BYTES, MESSAGES, NO_FILE_CHOSEN, ProfileItemsController } from './profile_items_controller';
+import { supportDrafts } from './support_drafts';
 
 let server: TestServer;
 let api: ApiClient;
@@ -60,6 +61,7 @@ const picked = (name: string, content: Uint8Array, mimeType?: string): PickOutco
 
 beforeEach(async () => {
   await SessionManager.resetForTests();
+  supportDrafts.clearAll();
   api = localClient(server, '/supportTicket');
   await api.updateHeader({ token: server.tokenFor(1) });
 });
@@ -159,7 +161,7 @@ describe('new tickets', () => {
   test.each([
     ['a 500', { status: 500, body: { status: 'error', message: 'Server Error' } }, MESSAGES.somethingWrong],
     ['a refused form', { status: 422, body: { status: 'error', message: 'The subject field is required.' } }, 'The subject field is required.'],
-    ['a 401 mid-upload', { status: 401, body: { message: 'Unauthenticated.' } }, MESSAGES.somethingWrong],
+    ['a 401 mid-upload', { status: 401, body: { message: 'Unauthenticated.' } }, MESSAGES.sessionEnded],
     ['a dropped connection', { drop: true }, 'No connection to the server.'],
   ])('after %s the user is told and the form, priority and file stay; the next send carries the file once', async (_n, answer, text) => {
     const { c, toasts, navCalls, picks } = rig();
@@ -334,6 +336,123 @@ describe('replies, threads and closing', () => {
     await c.downloadFile('javascript:alert(1)');
     expect(downloads).toHaveLength(1);
     expect(toasts.at(-1)!.message).toBe(MESSAGES.downloadFailed);
+  });
+});
+
+describe('drafts across a 401', () => {
+  const UNAUTHENTICATED = { status: 401, body: { message: 'Unauthenticated.' } };
+
+  async function signIn(id: number) {
+    Session.setLoggedIn(true);
+    Session.setUserId(id);
+    await api.updateHeader({ token: server.tokenFor(id) });
+  }
+
+  const ticketForm = (c: ProfileItemsController) => [
+    c.ticketSubjectController.text,
+    c.priority,
+    c.ticketMessageController.text,
+    c.ticketAttachment.name,
+  ];
+
+  beforeEach(() => signIn(1));
+
+  test('the new-ticket fields and file survive a 401 mid-upload; the rebuilt form shows them, sends the file, and the sent draft is gone', async () => {
+    const first = rig();
+    const content = bytes(137, 80, 78, 71);
+    first.picks.push(picked('screen.png', content, 'image/png'));
+    await first.c.pickFile(first.c.ticketAttachment);
+    first.c.ticketSubjectController.setText('Upload fails');
+    first.c.setPriority(0);
+    first.c.ticketMessageController.setText('Twice today.');
+    const file = first.c.ticketAttachment.file;
+    server.script('POST', '/customer/tickets', [UNAUTHENTICATED]);
+    await first.c.createTicket();
+    expect(first.toasts).toEqual([{ message: MESSAGES.sessionEnded, error: true }]);
+    // The client's 401 rule signed the session out.
+    expect(Session.isLoggedIn()).toBe(false);
+
+    // Every page closed; a form opened before signing in again shows nothing yet.
+    expect(ticketForm(rig().c)).toEqual(['', '', '', NO_FILE_CHOSEN]);
+    await signIn(1);
+    const second = rig();
+    expect(ticketForm(second.c)).toEqual(['Upload fails', 'High', 'Twice today.', 'screen.png']);
+    expect(second.c.ticketAttachment.file).toBe(file);
+
+    await second.c.createTicket();
+    expect(second.toasts).toEqual([{ message: MESSAGES.inserted, error: false }]);
+    const parts = lastRequest('POST', '/customer/tickets')!.parts!;
+    expect(parts.map((p) => p.value ?? p.name)).toEqual(['Upload fails', 'High', 'Twice today.', 'file[]']);
+    expect(ticketForm(rig().c)).toEqual(['', '', '', NO_FILE_CHOSEN]);
+    expect(supportDrafts.isEmpty).toBe(true);
+  });
+
+  test('the reply draft comes back for its own ticket only', async () => {
+    const first = rig();
+    first.c.beginReply(1);
+    first.picks.push(picked('log.txt', bytes(65, 66)));
+    await first.c.pickFile(first.c.replyAttachment);
+    first.c.replyMessageController.setText('Still broken');
+    server.script('POST', '/customer/messages', [UNAUTHENTICATED]);
+    await first.c.replyTicket(1, 'TCK-1001', 1);
+    expect(first.toasts.at(-1)!.message).toBe(MESSAGES.sessionEnded);
+
+    await signIn(1);
+    const same = rig().c;
+    same.beginReply(1);
+    expect([same.replyMessageController.text, same.replyAttachment.name]).toEqual(['Still broken', 'log.txt']);
+    await same.replyTicket(1, 'TCK-1001', 1);
+    expect(lastRequest('POST', '/customer/messages')!.parts!.map((p) => p.value ?? p.name)).toEqual(['1', '1', 'Still broken', 'file[]']);
+    expect(supportDrafts.isEmpty).toBe(true);
+
+    // A kept draft is not offered to another ticket's reply form.
+    const again = rig().c;
+    again.beginReply(1);
+    again.replyMessageController.setText('Draft for one');
+    server.script('POST', '/customer/messages', [UNAUTHENTICATED]);
+    await again.replyTicket(1, 'TCK-1001', 1);
+    await signIn(1);
+    const other = rig().c;
+    other.beginReply(2);
+    expect([other.replyMessageController.text, other.replyAttachment.name]).toEqual(['', NO_FILE_CHOSEN]);
+  });
+
+  test('the contact fields survive a 401 and are cleared once sent', async () => {
+    const fields = ['Ada', 'Lovelace', 'ada@velmora.test', 'Billing', 'Charged twice'];
+    const boxes = (c: ProfileItemsController) => [
+      c.contactFirstNameController,
+      c.contactLastNameController,
+      c.contactEmailController,
+      c.contactSubjectController,
+      c.contactDetailsController,
+    ];
+    const first = rig();
+    boxes(first.c).forEach((b, i) => b.setText(fields[i]));
+    server.script('POST', '/contact-us-data', [UNAUTHENTICATED]);
+    await first.c.contactUs();
+    expect(first.toasts.at(-1)!.message).toBe(MESSAGES.sessionEnded);
+
+    await signIn(1);
+    const second = rig();
+    expect(boxes(second.c).map((b) => b.text)).toEqual(fields);
+    await second.c.contactUs();
+    expect(second.toasts.at(-1)).toEqual({ message: MESSAGES.inserted, error: false });
+    expect(boxes(rig().c).map((b) => b.text)).toEqual(['', '', '', '', '']);
+  });
+
+  test('a draft never reaches another user who signs in after the 401', async () => {
+    const first = rig();
+    first.c.ticketSubjectController.setText('Private');
+    first.picks.push(picked('id-card.jpg', bytes(1)));
+    await first.c.pickFile(first.c.ticketAttachment);
+    server.script('POST', '/customer/tickets', [UNAUTHENTICATED]);
+    await first.c.createTicket();
+
+    await signIn(2);
+    expect(ticketForm(rig().c)).toEqual(['', '', '', NO_FILE_CHOSEN]);
+    // Nor does it come back to its writer afterwards: it was dropped.
+    await signIn(1);
+    expect(ticketForm(rig().c)).toEqual(['', '', '', NO_FILE_CHOSEN]);
   });
 });
 

@@ -17,6 +17,7 @@ import { openRoute } from '../../routes/route_args';
 import type { Navigator, Snackbar } from '../../service/services';
 import { log } from '../../utils/log';
 import { FocusNode, TextEditingController } from '../../widget/text_editing';
+import { supportDrafts, type SupportDrafts } from './support_drafts';
 
 export const NO_FILE_CHOSEN = 'No files Chosen';
 export const PRIORITY_NAMES = ['High', 'Low', 'Medium'] as const;
@@ -36,6 +37,7 @@ export const MESSAGES = {
   fileUnreadable: 'The file could not be read. Please choose it again.',
   pickFailed: 'No file could be chosen. Please try again.',
   downloadFailed: 'The attachment could not be downloaded.',
+  sessionEnded: 'Your session has ended. Please sign in again: what you typed is kept.',
 } as const;
 
 /** The one attachment of a form: the picked file and the label the form shows. */
@@ -69,6 +71,7 @@ export interface ProfileItemsServices {
 
 /** The text a failed send shows: the server's own reason for a refused form, else the common message. */
 export function failureMessage(failure: ApiFailure): string {
+  if (failure.problem === 'unauthorized') return MESSAGES.sessionEnded;
   if (failure.problem === 'offline' || failure.problem === 'timeout') return failure.message;
   if (failure.problem === 'server' && failure.status >= 400 && failure.status < 500 && failure.status !== 404) {
     return /^The server answered \d+\.$/.test(failure.message) ? MESSAGES.somethingWrong : failure.message;
@@ -141,7 +144,7 @@ export class ProfileItemsController {
     private readonly services: ProfileItemsServices,
   ) {
     this.pending = services.pending ?? apiRetryManager;
-    makeObservable<ProfileItemsController, 'set'>(this, {
+    makeObservable<ProfileItemsController, 'set' | 'restoreDrafts'>(this, {
       isPurchaseLoading: observable,
       purchaseList: observableRef,
       isTransactionLoading: observable,
@@ -160,7 +163,66 @@ export class ProfileItemsController {
       isDownloading: observable,
       set: action,
       setPriority: action,
+      restoreDrafts: action,
     });
+    this.restoreDrafts(supportDrafts.take());
+  }
+
+  /** The forms as typed, to be kept while this controller is closed. */
+  private drafts(): SupportDrafts {
+    const drafts: SupportDrafts = {};
+    const ticket = {
+      subject: this.ticketSubjectController.text,
+      message: this.ticketMessageController.text,
+      priority: this.priority,
+      file: this.ticketAttachment.file,
+    };
+    if (ticket.subject !== '' || ticket.message !== '' || ticket.priority !== '' || ticket.file) drafts.ticket = ticket;
+    const reply = { ticketId: this.replyTicketId, message: this.replyMessageController.text, file: this.replyAttachment.file };
+    if (reply.message !== '' || reply.file) drafts.reply = reply;
+    const contact = {
+      firstName: this.contactFirstNameController.text,
+      lastName: this.contactLastNameController.text,
+      email: this.contactEmailController.text,
+      subject: this.contactSubjectController.text,
+      details: this.contactDetailsController.text,
+    };
+    if (Object.values(contact).some((t) => t !== '')) drafts.contact = contact;
+    return drafts;
+  }
+
+  /** Puts back the drafts kept from a closed controller of the same user. */
+  private restoreDrafts(drafts: SupportDrafts | null): void {
+    if (!drafts) return;
+    const { ticket, reply, contact } = drafts;
+    if (ticket) {
+      this.ticketSubjectController.setText(ticket.subject);
+      this.ticketMessageController.setText(ticket.message);
+      this.priority = ticket.priority;
+      if (ticket.file) this.ticketAttachment.set(ticket.file);
+    }
+    if (reply) {
+      this.replyTicketId = reply.ticketId;
+      this.replyMessageController.setText(reply.message);
+      if (reply.file) this.replyAttachment.set(reply.file);
+    }
+    if (contact) {
+      this.contactFirstNameController.setText(contact.firstName);
+      this.contactLastNameController.setText(contact.lastName);
+      this.contactEmailController.setText(contact.email);
+      this.contactSubjectController.setText(contact.subject);
+      this.contactDetailsController.setText(contact.details);
+    }
+  }
+
+  /**
+   * A send the server refused with 401: the session has ended and every page
+   * closes, this controller with them. The forms are kept until the user is
+   * back; the message says so.
+   */
+  private failed(failure: ApiFailure): void {
+    if (failure.problem === 'unauthorized') supportDrafts.save(this.drafts());
+    this.toast(failureMessage(failure));
   }
 
   private set<K extends keyof this>(key: K, value: this[K]): void {
@@ -229,10 +291,11 @@ export class ProfileItemsController {
     try {
       const result = await request(this.apiClient, contactUsEndpoint(form), { pending: this.pending });
       if (result.ok) {
+        supportDrafts.clear('contact');
         this.nav.back();
         this.toast(MESSAGES.inserted, true);
       } else {
-        this.toast(failureMessage(result));
+        this.failed(result);
       }
     } finally {
       this.set('isContactLoading', false);
@@ -296,9 +359,10 @@ export class ProfileItemsController {
       );
       const result = await request(this.apiClient, endpoint, { pending: this.pending, retry: () => this.createTicket() });
       if (!result.ok) {
-        if (result.problem !== 'bad-answer') this.toast(failureMessage(result));
+        if (result.problem !== 'bad-answer') this.failed(result);
         return;
       }
+      supportDrafts.clear('ticket');
       this.ticketSubjectController.clear();
       this.ticketMessageController.clear();
       this.set('priority', '');
@@ -356,9 +420,10 @@ export class ProfileItemsController {
       const endpoint = replyTicketEndpoint({ ticketId: id, userId, message: this.replyMessageController.text }, file);
       const result = await request(this.apiClient, endpoint, { pending: this.pending, retry: () => this.replyTicket(id, ticketCode, userId) });
       if (!result.ok) {
-        if (result.problem !== 'bad-answer') this.toast(failureMessage(result));
+        if (result.problem !== 'bad-answer') this.failed(result);
         return;
       }
+      supportDrafts.clear('reply');
       this.replyMessageController.clear();
       this.replyAttachment.clear();
       this.toast(MESSAGES.replySent, true);
