@@ -27,6 +27,15 @@ async function favouritesSettled() {
   await waitFor(() => expect(favourites.isLoading).toBe(false));
 }
 
+/**
+ * The category grid and the agents list start their load when they show; the
+ * test waits for it to end (it fails: nothing listens) so that no answer lands
+ * after the test.
+ */
+async function subPageSettled(failedId: string) {
+  expect(await screen.findByTestId(failedId)).toBeVisible();
+}
+
 async function startShell(signedIn: boolean) {
   await renderApp({ signedIn });
   await openShell();
@@ -135,10 +144,10 @@ describe('the shell', () => {
   });
 
   test.each([
-    [2, 'home-category-grid'],
-    [3, 'home-agents'],
-    [7, 'home-feed'],
-  ])('home sub-page %i shows %s', async (subPage, area) => {
+    [2, 'home-category-grid', 'grid-failed'],
+    [3, 'home-agents', 'agents-failed'],
+    [7, 'home-feed', null],
+  ])('home sub-page %i shows %s', async (subPage, area, failedId) => {
     await startShell(false);
     act(() => {
       nav().title = 'Cities';
@@ -146,6 +155,7 @@ describe('the shell', () => {
       nav().homeSubPage = subPage;
     });
     expect(within(screen.getByTestId('tab-home')).getByTestId(area)).toBeVisible();
+    if (failedId) await subPageSettled(failedId);
   });
 
   test('the Home tab keeps its sub-page and its page while another tab shows', async () => {
@@ -154,6 +164,7 @@ describe('the shell', () => {
       nav().homeSubPage = 3;
     });
     const agents = screen.getByTestId('home-agents');
+    await subPageSettled('agents-failed');
     fireEvent.press(screen.getByTestId('nav-profile'));
     fireEvent.press(screen.getByTestId('nav-home'));
     // Home's own item shows the feed again ...
@@ -162,6 +173,7 @@ describe('the shell', () => {
       nav().homeSubPage = 3;
     });
     const again = screen.getByTestId('home-agents');
+    await subPageSettled('agents-failed');
     fireEvent.press(screen.getByTestId('nav-profile'));
     // ... while switching tabs from elsewhere keeps the same page.
     act(() => nav().setActiveIndex(0));

@@ -1,3 +1,5 @@
+import { when } from 'mobx';
+
 import type { TestServer } from '../../testing/server/server';
 import type { ApiClient } from '../service/api/api_client';
 import { BOOST_FAILED_MESSAGE, BOOSTED_MESSAGE, DashboardController, DELETED_MESSAGE, UNPUBLISHED_MESSAGE } from './dashboard_controller';
@@ -142,6 +144,9 @@ describe('DashboardController', () => {
     expect(d.selectedStatus).toBe('Active');
     expect(messages).toEqual([{ text: BOOSTED_MESSAGE, isError: false, duration: 3 }]);
     expect(row.is_featured).toBe(1);
+    // The Active chip's list reloads: it lands within this test.
+    await when(() => !d.isLoading);
+    expect(byUser().at(-1)?.query).toEqual({ status: 'active' });
   });
 
   it('a failed boost tells the user and leaves the dialog open; an empty duration is still sent', async () => {
@@ -167,5 +172,7 @@ describe('DashboardController boost dialog', () => {
     let closed = 0;
     await d.featureProperty(row.id, () => void (closed += 1));
     expect([closed, backs]).toEqual([1, 0]);
+    // The Active chip's list reloads: it lands before the server stops.
+    await when(() => !d.isLoading);
   });
 });

@@ -6,6 +6,7 @@ import { ClicksController } from '../controller/clicks_controller';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { SeeAllController } from '../controller/see_all_controller';
 import { RecordingApiClient, pageReply } from '../controller/testing/recording_api_client';
+import { WALLET_START_DELAY_MS, WalletController } from '../controller/wallet_controller';
 import { Nav, handleSystemBack } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { openShell, renderApp } from '../routes/testing/app_harness';
@@ -164,6 +165,10 @@ describe('the favourites tab', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(nav().activeIndex).toBe(3);
     expect(nav().returnRoute).toBe('');
+    // The profile page's plan card reads the wallet, whose load starts a
+    // moment after sign-in: let it start and end inside act().
+    await act(() => new Promise<void>((done) => setTimeout(done, WALLET_START_DELAY_MS + 50)));
+    await waitFor(() => expect(Registry.find(WalletController).isLoading).toBe(false));
   });
 
   test('signed out, nothing is requested and the placeholders stay', async () => {

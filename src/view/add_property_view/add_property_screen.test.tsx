@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
 import { ShellTabContext } from '../../bottom_nav_bar/shell_tab';
@@ -11,23 +11,30 @@ import { Registry } from '../../platform/registry';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { AddPropertyScreen } from './add_property_screen';
 
-/** A REST client that answers every request with a failure. */
+/** A REST client that answers every request with a failure; while `hold` is set, requests never answer. */
 class DeadApi extends ApiClient {
+  hold = false;
   constructor() {
     super({ baseUrl: 'http://api.test' });
   }
   override async getData(): Promise<ApiResponse> {
+    if (this.hold) await new Promise<never>(() => undefined);
     return { statusCode: 500, body: '' };
   }
 }
 
+let api: DeadApi;
 let c: AddPropertyController;
 let nav: NavigationController;
 let messages: string[];
 
 beforeEach(() => {
   Registry.clear();
-  const api = new DeadApi();
+  api = new DeadApi();
+  // The wizard tests hand the controller its categories themselves: the
+  // catalogue loads the screen starts stay on their way, so none lands
+  // (and redraws the step) while a test looks at it.
+  api.hold = true;
   messages = [];
   c = new AddPropertyController(api, { nav: { toNamed: async () => undefined }, snackbar: { show: (m) => void messages.push(m) } });
   c.categories = [new DiscoverData({ id: 4, categoryName: 'House', facilities: '' })];
@@ -56,12 +63,12 @@ describe('the add-listing wizard', () => {
       () => c.price.setText('100'),
       () => c.description.setText('Nice'),
     ]) {
-      fill();
+      act(fill);
       fireEvent.press(screen.getByTestId('add-property-next'));
       expect(messages.at(-1)).toBe(STEP_ONE_INCOMPLETE);
       expect(c.stepIndex).toBe(0);
     }
-    c.setCategory(0);
+    act(() => c.setCategory(0));
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(c.stepIndex).toBe(1);
     expect(screen.getByTestId('add-property-step-1')).toBeTruthy();
@@ -69,7 +76,7 @@ describe('the add-listing wizard', () => {
     expect(screen.queryByTestId('add-property-step-0')).toBeNull();
     expect(stepName()).toHaveTextContent('Facilities');
     // Emptying the title refuses again, on any step.
-    c.title.setText('');
+    act(() => c.title.setText(''));
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(c.stepIndex).toBe(1);
   });
@@ -124,6 +131,7 @@ describe('the add-listing wizard', () => {
   });
 
   test('a failed category load offers a retry on step 1', async () => {
+    api.hold = false;
     drawInShell();
     expect(await screen.findByTestId('add-property-category-retry')).toBeTruthy();
     expect(screen.queryByTestId('add-property-category')).toBeNull();
