@@ -4,9 +4,9 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-svg|lossless-json|date-fns|world-countries))';
 
 module.exports = {
-  // Component files render whole pages; on a loaded machine their first test
-  // also pays for loading the page's modules.
-  testTimeout: 20000,
+  // Component files render whole pages: on a fresh checkout a file's first
+  // test also pays for transforming the page's modules (a cold cache).
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'app',
