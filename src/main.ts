@@ -24,7 +24,6 @@ import { createAppServices } from './app_services';
 import { Nav } from './platform/navigation';
 import { Registry } from './platform/registry';
 import { createGoogleSignInClient } from './platform/google_sign_in';
-import { pickImageFromGallery } from './platform/image_picker';
 import { pickPhotos } from './platform/photo_picker';
 import { assertTestDoublesAllowed } from './platform/test_doubles';
 import { readFileBytes } from './service/api/read_file_bytes';
@@ -43,11 +42,14 @@ import { prefetchSplash } from './view/splash_screen';
  * type is named through a function, so a controller's module runs when a
  * page first looks it up, not at start (a class given directly works too).
  */
+/** The profile picture: one photo from the same gallery picker as the listing photos. */
+const pickOnePhoto = async () => (await pickPhotos({ multiple: false }))[0] ?? null;
+
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
   Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes }));
-  Registry.register(() => EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickImageFromGallery }));
+  Registry.register(() => EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickOnePhoto }));
   Registry.register(() => HomeController, () => new HomeController(apiClient));
   Registry.register(() => SeeAllController, () => new SeeAllController(apiClient));
   Registry.register(() => NavigationController, () => new NavigationController());

@@ -1,4 +1,5 @@
 import type { PickedFile } from '../service/api/multipart';
+import { chooseFiles, fileBytes } from './file_input.web';
 
 export interface PickPhotosOptions {
   /** Whether several photos may be chosen in one pick. */
@@ -10,32 +11,7 @@ export interface PickPhotosOptions {
  * files, none when the chooser was cancelled. Each file is shown through an
  * object URL and read only when it is sent.
  */
-export function pickPhotos({ multiple }: PickPhotosOptions): Promise<PickedFile[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    input.style.display = 'none';
-    let done = false;
-    const finish = (picked: PickedFile[]) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(picked);
-    };
-    input.addEventListener('change', () => {
-      const chosen = Array.from(input.files ?? []);
-      finish(
-        chosen.map((file) => ({
-          path: URL.createObjectURL(file),
-          name: file.name,
-          bytes: async () => new Uint8Array(await file.arrayBuffer()),
-        })),
-      );
-    });
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
-  });
+export async function pickPhotos({ multiple }: PickPhotosOptions): Promise<PickedFile[]> {
+  const chosen = await chooseFiles({ accept: 'image/*', multiple });
+  return chosen.map((file) => ({ path: URL.createObjectURL(file), name: file.name, bytes: fileBytes(file) }));
 }
