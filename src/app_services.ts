@@ -1,6 +1,7 @@
-import { Linking, Share } from 'react-native';
+import { Linking } from 'react-native';
 
 import { Nav } from './platform/navigation';
+import { shareLink } from './platform/share';
 import { ApiClient, UNAUTHORIZED_ROUTE, type ApiClientOptions } from './service/api/api_client';
 import type { AppServices, Links, Navigator, Snackbar } from './service/services';
 import { FadeScreenTransition } from './transition/fade_transition';
@@ -26,7 +27,8 @@ export const appSnackbar: Snackbar = {
 export const appLinks: Links = {
   canOpen: (url) => Linking.canOpenURL(url),
   open: (url) => Linking.openURL(url),
-  share: (text) => Share.share({ message: text }),
+  // The share sheet on the device; in a browser the Web Share API or the clipboard.
+  share: (text) => shareLink(text),
 };
 
 /** The app's navigation, snackbar and links, without a REST client. */

@@ -12,7 +12,6 @@ import { extractVideoId } from '../helper/video_link';
 import type { Property } from '../models/property_model';
 import { Nav, usePageArgs } from '../platform/navigation';
 import { usePageKey } from '../platform/page_context';
-import { shareLink } from '../platform/share';
 import { Registry } from '../platform/registry';
 import { lazyComponent } from '../routes/lazy_page';
 import { AppColor } from '../utils/app_color';
@@ -106,7 +105,7 @@ class DetailsPageState {
 
   share(): void {
     const text = propertyShareLink(this.detailsController.property.id, Config.webBase);
-    void shareLink(text);
+    void this.detailsController.shareLink(text);
   }
 }
 
