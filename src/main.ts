@@ -105,19 +105,28 @@ function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+/** Resolves once the frame drawn so far is on screen. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
 /** Prepares the device, opens the session and starts the app. */
 export async function main(): Promise<void> {
-  // The root is registered at once so the platform finds it; it draws
-  // nothing until start-up below has finished.
+  // A release build with test doubles against a real service stops here.
+  assertTestDoublesAllowed();
+  // The root draws the splash at once; the application takes its place
+  // once start-up below has finished.
   registerRootComponent(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./my_app').Root,
+    require('./app_root').Root,
   );
 
   // What the splash's first frame shows loads while the session opens.
   prefetchSplash();
   const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
 
+  // Start-up's own work waits until the splash is on screen.
+  await afterNextFrame();
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch {
@@ -126,12 +135,10 @@ export async function main(): Promise<void> {
   // The app draws edge to edge (app.json), so the status bar is transparent
   // over the pages and keeps its other settings.
 
-  // A release build with test doubles against a real service stops here.
-  assertTestDoublesAllowed();
   await SessionManager.init();
   const locale = SessionManager.getLocale();
-  // Only the saved language's table is loaded before the first frame; when
-  // it cannot be loaded the texts read in English.
+  // Only the saved language's table is loaded before the application is
+  // drawn; when it cannot be loaded the texts read in English.
   await loadLocaleTable(locale).catch((error: unknown) => log.warn('language table', error));
   registerControllers(createAppServices());
   await splashFont;

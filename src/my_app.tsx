@@ -1,9 +1,8 @@
 import React, { createElement, useCallback, useEffect, useMemo } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   ANONYMOUS_ROUTE,
@@ -12,20 +11,16 @@ import {
   navigationRef,
   onNavigationStateChange,
 } from './platform/navigation';
-import { GestureHandlerRootView } from './platform/gesture_root';
 import { OverlayHost } from './platform/overlay';
 import { PageContext } from './platform/page_context';
 import { AppPages, type AppRoute } from './routes/app_pages';
 import { DropdownPortalHost } from './widget/dropdown_portal';
-import { startState, type SavedLocale } from './start_state';
+import type { SavedLocale } from './start_state';
 import { useAppFonts } from './utils/fonts_loader';
 import { initialLocale } from './utils/language/locale_store';
-import { ScreenUtil } from './utils/screen_util';
 
 export const APP_TITLE = 'Velmora';
 export const FIRST_ROUTE = '/splashScreen';
-/** Widest column the web build draws the phone layout in. */
-export const WEB_MAX_WIDTH = 480;
 
 // Material deep purple seeds the theme; pages draw their own backgrounds.
 const theme: Theme = {
@@ -56,7 +51,7 @@ function pageScreen(Page: React.ComponentType) {
   };
 }
 
-/** The application object: design frame, theme, routes and overlays. */
+/** The application object: theme, routes and overlays, drawn in the root's design frame. */
 export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale | null }) {
   useMemo(() => initialLocale(locale), [locale]);
   const [fontsLoaded, fontError] = useAppFonts();
@@ -93,15 +88,10 @@ export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale |
     return () => sub.remove();
   }, []);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    ScreenUtil.update(width, height);
-  }, []);
-
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <View style={styles.frame} onLayout={onLayout}>
+    <>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -127,36 +117,6 @@ export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale |
       </NavigationContainer>
       <OverlayHost />
       <DropdownPortalHost />
-    </View>
+    </>
   );
-});
-
-/** The registered root: nothing is drawn before start-up has finished. */
-export const Root = observer(function Root() {
-  if (!startState.started) return null;
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={styles.outer}>
-          <MyApp locale={startState.locale} />
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  outer: {
-    flex: 1,
-    backgroundColor: Platform.OS === 'web' ? '#E9E6EF' : '#FFFFFF',
-    alignItems: Platform.OS === 'web' ? 'center' : 'stretch',
-  },
-  frame: {
-    flex: 1,
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
 });

@@ -65,15 +65,25 @@ export function clientOptions(settings: ChannelSettings): Options {
 
 const INTERNAL = /^pusher(_internal)?:/;
 
+/** The client class of the loaded library, whichever way its module wraps it. */
+function pusherClass(loaded: unknown): typeof PusherClient {
+  let candidate = loaded as { default?: unknown } | undefined;
+  for (let depth = 0; depth < 3 && candidate !== undefined; depth++) {
+    if (typeof candidate === 'function') return candidate as unknown as typeof PusherClient;
+    candidate = candidate.default as { default?: unknown } | undefined;
+  }
+  throw new Error('pusher-js has no client class');
+}
+
 /** A channel client over `pusher-js`. */
 export function createChannelClient(settings: ChannelSettings): ChannelClient {
   let pusher: PusherClient | undefined;
+  let making: Promise<PusherClient> | undefined;
   let callbacks: ChannelCallbacks | undefined;
   const bound = new Set<string>();
 
-  const make = (): PusherClient => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Pusher = require('pusher-js') as typeof PusherClient;
+  const make = async (): Promise<PusherClient> => {
+    const Pusher = pusherClass(await import('pusher-js'));
     const client = new Pusher(settings.key, clientOptions(settings));
     client.connection.bind('state_change', (states: { previous: string; current: string }) =>
       callbacks?.onConnectionStateChange(states.current, states.previous),
@@ -89,7 +99,12 @@ export function createChannelClient(settings: ChannelSettings): ChannelClient {
   return {
     async init(next) {
       callbacks = next;
-      pusher ??= make();
+      making ??= make().catch((error: unknown) => {
+        // A library that could not load is fetched again at the next init.
+        making = undefined;
+        throw error;
+      });
+      pusher = await making;
     },
     async subscribe(channelName) {
       if (!pusher) return;

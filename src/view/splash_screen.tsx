@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import { Asset } from 'expo-asset';
-import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { observer } from 'mobx-react-lite';
 
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
@@ -39,35 +39,56 @@ export function prefetchSplash(): void {
   }
 }
 
-function useFade(opacity: number, duration: number) {
-  return useAnimatedStyle(
-    () => ({ opacity: withTiming(opacity, { duration, easing: Easing.linear }) }),
-    [opacity, duration],
-  );
+/**
+ * The splash's one run of fades. Start-up draws the splash before the
+ * navigation exists and the splash page then takes its place: both drawings
+ * share this run, so the fades go on where they were and the page leaves
+ * 2.5 s after the first drawing, not after its own.
+ */
+class SplashRun {
+  private startedAt: number | undefined;
+  private values: { logo: Animated.Value; name: Animated.Value } | undefined;
+
+  /** Starts the fades at the first call; later calls join them. */
+  start(): { logo: Animated.Value; name: Animated.Value } {
+    if (this.values) return this.values;
+    const values = { logo: new Animated.Value(0), name: new Animated.Value(0) };
+    this.values = values;
+    this.startedAt = Date.now();
+    const fade = (value: Animated.Value, delay: number, duration: number) =>
+      Animated.timing(value, {
+        toValue: 1,
+        delay,
+        duration,
+        easing: Easing.linear,
+        // Browsers have no native animation driver.
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    fade(values.logo, LOGO_DELAY_MS, LOGO_FADE_MS);
+    fade(values.name, NAME_DELAY_MS, NAME_FADE_MS);
+    return values;
+  }
+
+  /** Milliseconds until the splash gives way (0 once due). */
+  remaining(): number {
+    if (this.startedAt === undefined) return SPLASH_DURATION_MS;
+    return Math.max(0, SPLASH_DURATION_MS - (Date.now() - this.startedAt));
+  }
+
+  /** Forgets the run, so the next drawing starts a new one (tests). */
+  reset(): void {
+    this.values?.logo.stopAnimation();
+    this.values?.name.stopAnimation();
+    this.values = undefined;
+    this.startedAt = undefined;
+  }
 }
 
-/**
- * The first page: the background, then the logo and the product's name fade
- * in, and after 2.5 s the shell replaces the whole navigation.
- */
-export function SplashScreen() {
-  const [logoOpacity, setLogoOpacity] = useState(0);
-  const [nameOpacity, setNameOpacity] = useState(0);
+export const splashRun = new SplashRun();
 
-  useEffect(() => {
-    const timers = [
-      setTimeout(() => setLogoOpacity(1), LOGO_DELAY_MS),
-      setTimeout(() => setNameOpacity(1), NAME_DELAY_MS),
-      setTimeout(() => Nav.offAllNamed(SHELL_ROUTE), SPLASH_DURATION_MS),
-    ];
-    // A splash that is gone (a web address opened another page, or the
-    // stack was replaced) must not replace the navigation later.
-    return () => timers.forEach(clearTimeout);
-  }, []);
-
-  const logoStyle = useFade(logoOpacity, LOGO_FADE_MS);
-  const nameStyle = useFade(nameOpacity, NAME_FADE_MS);
-
+/** What the splash draws: the background, then the logo and the product's name fading in. */
+export const SplashView = observer(function SplashView() {
+  const { logo, name } = splashRun.start();
   return (
     <View style={styles.page} testID="splash-screen">
       <AssetImage
@@ -77,16 +98,30 @@ export function SplashScreen() {
         testID="splash-background"
       />
       <View style={styles.centre}>
-        <Animated.View style={logoStyle} testID="splash-logo">
+        <Animated.View style={{ opacity: logo }} testID="splash-logo">
           <SvgAsset asset="assets/images/ic_splash.svg" width={w(83)} height={h(83)} />
         </Animated.View>
         <View style={{ height: h(16) }} />
-        <Animated.View style={nameStyle} testID="splash-name">
+        <Animated.View style={{ opacity: name }} testID="splash-name">
           <GradientText text={AppText.velmoraCom} style={helveticaBold()} gradient={AppColor.gradientWhite1} />
         </Animated.View>
       </View>
     </View>
   );
+});
+
+/**
+ * The first page: the splash, which 2.5 s after it was first drawn replaces
+ * the whole navigation with the shell.
+ */
+export function SplashScreen() {
+  useEffect(() => {
+    const timer = setTimeout(() => Nav.offAllNamed(SHELL_ROUTE), splashRun.remaining());
+    // A splash that is gone (a web address opened another page, or the
+    // stack was replaced) must not replace the navigation later.
+    return () => clearTimeout(timer);
+  }, []);
+  return <SplashView />;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { MyApp } from '../../my_app';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { Session, SessionManager } from '../../utils/session_manager';
+import { splashRun } from '../../view/splash_screen';
 
 /** An API base where nothing listens: requests fail at once. */
 export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
@@ -17,6 +18,8 @@ export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
  */
 export async function renderApp(opts: { signedIn?: boolean } = {}) {
   Registry.clear();
+  // Each app drawn starts its own splash.
+  splashRun.reset();
   await SessionManager.resetForTests();
   if (opts.signedIn) Session.setLoggedIn(true);
   registerControllers(createAppServices({ apiBase: DEAD_API_BASE }));

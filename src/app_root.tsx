@@ -1,0 +1,74 @@
+import React, { useCallback, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from './my_app';
+import { GestureHandlerRootView } from './platform/gesture_root';
+import { startState } from './start_state';
+import { ScreenUtil } from './utils/screen_util';
+import { SplashView } from './view/splash_screen';
+
+/** Widest column the web build draws the phone layout in. */
+export const WEB_MAX_WIDTH = 480;
+
+/**
+ * Whether the app opens on the splash: always on the device; in a browser
+ * when the address is the app's own root (another address opens its page,
+ * which shows once start-up has finished).
+ */
+function opensOnSplash(): boolean {
+  if (Platform.OS !== 'web') return true;
+  return typeof window === 'undefined' || window.location.pathname === '/';
+}
+
+/** The design frame's size before its first layout: the window, in the web build's column. */
+function firstFrameSize(): void {
+  const { width, height } = Dimensions.get('window');
+  ScreenUtil.update(Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width, height);
+}
+
+/**
+ * The registered root: the design frame, drawing the splash at once and the
+ * application once start-up has finished. The splash page then takes the
+ * place of the first splash and goes on with its fades, so the change does
+ * not show.
+ */
+export const Root = observer(function Root() {
+  const [splashFirst] = useState(() => {
+    firstFrameSize();
+    return opensOnSplash();
+  });
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    ScreenUtil.update(width, height);
+  }, []);
+  if (!startState.started && !splashFirst) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.outer}>
+          <View style={styles.frame} onLayout={onLayout}>
+            {startState.started ? <MyApp locale={startState.locale} /> : <SplashView />}
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outer: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? '#E9E6EF' : '#FFFFFF',
+    alignItems: Platform.OS === 'web' ? 'center' : 'stretch',
+  },
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+});
