@@ -105,6 +105,11 @@ function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+/** How long the splash waits for its background picture and font at most. */
+const SPLASH_ASSETS_WAIT_MS = 300;
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
 /** Resolves once the frame drawn so far is on screen. */
 function afterNextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -114,17 +119,20 @@ function afterNextFrame(): Promise<void> {
 export async function main(): Promise<void> {
   // A release build with test doubles against a real service stops here.
   assertTestDoublesAllowed();
-  // The root draws the splash at once; the application takes its place
-  // once start-up below has finished.
+  // What the splash's first frame shows is fetched first.
+  const splashBackground = prefetchSplash();
+  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
+
+  // The page shows a still of the splash while the code loads. The root
+  // takes its place with the splash once its background picture and font
+  // are there (or after a moment, when they are slow to come), so the change
+  // does not show and nothing moves; the application follows once start-up
+  // has finished.
+  await Promise.race([Promise.all([splashBackground, splashFont]), wait(SPLASH_ASSETS_WAIT_MS)]);
   registerRootComponent(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./app_root').Root,
   );
-
-  // What the splash's first frame shows loads while the session opens.
-  prefetchSplash();
-  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
-
   // Start-up's own work waits until the splash is on screen.
   await afterNextFrame();
   try {

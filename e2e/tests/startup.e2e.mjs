@@ -1,6 +1,100 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT, shotPath } from '../harness.mjs';
+
+// Runs in the page before the app: on every animation frame notes whether
+// the splash and the shell are there, and the splash logo's opacity and box.
+function watchSplash() {
+  const frames = [];
+  window.__splashFrames = frames;
+  const tick = () => {
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    const logo = document.querySelector('[data-testid="splash-logo"]');
+    const shell = document.querySelector('[data-testid="bottom-bar"]') !== null;
+    const box = logo?.getBoundingClientRect();
+    frames.push({
+      t: performance.now(),
+      splash: splash !== null,
+      shell,
+      opacity: logo ? Number(getComputedStyle(logo).opacity) : null,
+      box: box ? [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)].join(',') : null,
+    });
+    if (!shell) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
 
 export const tests = [
+  {
+    name: 'the splash is drawn first and the splash page takes its place without a gap, a jump or a restarted fade',
+    async run({ page, appUrl }) {
+      await page.addInitScript(watchSplash);
+      await page.goto(appUrl);
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 15000 });
+      const frames = await page.evaluate(() => window.__splashFrames);
+      const first = frames.findIndex((f) => f.splash);
+      assert.ok(first >= 0, 'the splash was drawn');
+      assert.ok(frames.slice(0, first).every((f) => !f.shell), 'nothing but the splash comes first');
+      const shellAt = frames.findIndex((f) => f.shell);
+      const between = frames.slice(first, shellAt);
+      const gaps = between.filter((f) => !f.splash);
+      assert.deepEqual(gaps.map((f) => Math.round(f.t)), [], 'every frame until the shell shows the splash');
+      const boxes = new Set(between.map((f) => f.box));
+      assert.equal(boxes.size, 1, `the logo stays in place: ${[...boxes].join(' | ')}`);
+      const opacities = between.map((f) => f.opacity);
+      const drops = opacities.filter((o, i) => i > 0 && o < opacities[i - 1] - 0.01);
+      assert.deepEqual(drops, [], `the logo's fade never starts over: ${opacities.map((o) => o.toFixed(2)).join(' ')}`);
+      assert.ok(opacities.at(-1) > 0.99, 'the logo is fully shown before the shell');
+    },
+  },
+  {
+    name: "the page's still of the splash, shown while the code loads, is the splash's first frame",
+    async run({ page, context, appUrl }) {
+      assert.ok(
+        readFileSync(join(ROOT, 'public', 'bg_splash.webp')).equals(readFileSync(join(ROOT, 'assets', 'images', 'bg_splash.webp'))),
+        "the page's copy of the background picture is the app's",
+      );
+      const size = page.viewportSize();
+      // Above and below the logo and the name, which fade in later.
+      const bands = [
+        { x: 0, y: 0, width: size.width, height: Math.round(size.height * 0.3) },
+        { x: 0, y: Math.round(size.height * 0.7), width: size.width, height: Math.round(size.height * 0.3) },
+      ];
+      const still = await context.browser().newContext({ viewport: size, deviceScaleFactor: 1 });
+      try {
+        const stillPage = await still.newPage();
+        await stillPage.route(/\.js$/, (route) => route.abort());
+        await stillPage.goto(appUrl);
+        await stillPage.waitForFunction(() => {
+          const img = new Image();
+          img.src = '/bg_splash.webp';
+          return img.complete;
+        });
+        await stillPage.screenshot({ path: shotPath('startup-still-splash') });
+        const stillBands = await Promise.all(bands.map((clip) => stillPage.screenshot({ clip })));
+
+        await page.goto(appUrl);
+        await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+        const appBands = await Promise.all(bands.map((clip) => page.screenshot({ clip })));
+        bands.forEach((band, i) => assert.ok(stillBands[i].equals(appBands[i]), `band at y=${band.y} differs`));
+      } finally {
+        await still.close();
+      }
+    },
+  },
+  {
+    name: 'an address of another page opens that page without the splash',
+    async run({ page, appUrl }) {
+      await page.addInitScript(watchSplash);
+      await page.goto(`${appUrl}/propertiesFilterScreen`);
+      await page.getByTestId('filter-screen').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      const frames = await page.evaluate(() => window.__splashFrames);
+      assert.equal(frames.filter((f) => f.splash).length, 0, 'no frame showed the splash');
+    },
+  },
   {
     name: 'the app shows the splash, then the shell at 2.5 s',
     async run({ page, appUrl, shot }) {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Asset } from 'expo-asset';
 import { loadAsync, useFonts } from 'expo-font';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
@@ -55,9 +56,22 @@ export function useAppFonts(): [boolean, Error | null] {
   return [loaded, error];
 }
 
-/** Starts loading the splash's font ahead of the first frame (start-up). */
-export function loadSplashFont(): Promise<void> {
-  return loadAsync(SPLASH_FONT_MAP);
+/**
+ * Loads the splash's font ahead of the first frame (start-up). In a browser
+ * a registered font's file is fetched only when text first uses it, so the
+ * splash's face is also loaded here as a font face of the document and
+ * waited for.
+ */
+export async function loadSplashFont(): Promise<void> {
+  await loadAsync(SPLASH_FONT_MAP);
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    Object.entries(SPLASH_FONT_MAP).map(async ([family, source]) => {
+      const { uri } = Asset.fromModule(source);
+      const face = await new FontFace(family, `url(${JSON.stringify(uri)})`).load();
+      document.fonts.add(face);
+    }),
+  );
 }
 
 /** Loads every font of the app (start-up, tests). */

@@ -24,16 +24,16 @@ export const SHELL_ROUTE = '/bottomNavBar';
 const BACKGROUND = 'assets/images/bg_splash.webp';
 
 /**
- * Fetches the splash's background picture ahead, while start-up opens the
- * session, so the splash's first frame already shows it (web).
+ * Fetches the splash's background picture ahead, so the splash's first frame
+ * already shows it (web); resolves when it is there or could not be fetched.
  */
-export function prefetchSplash(): void {
+export async function prefetchSplash(): Promise<void> {
   if (Platform.OS !== 'web') return;
   const source = assetImageSource(BACKGROUND);
   if (source === undefined) return;
   try {
     const { uri } = Asset.fromModule(source);
-    if (uri) Image.prefetch(uri).catch(() => undefined);
+    if (uri) await Image.prefetch(uri);
   } catch {
     // The splash loads it itself.
   }
@@ -94,7 +94,8 @@ export const SplashView = observer(function SplashView() {
       <AssetImage
         asset={BACKGROUND}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        // The picture's own size must not set the box: it covers the page.
+        style={styles.cover}
         testID="splash-background"
       />
       <View style={styles.centre}>
@@ -127,4 +128,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.darkShade },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
