@@ -10,6 +10,10 @@ import { join } from 'node:path';
 
 import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
 
+// Seven requests over the browser's six connections to one host take two
+// rounds (2 x D); the goal is within 1.2 times that floor.
+const GOAL_RATIO = 2 * 1.2;
+
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 
 function option(name, fallback) {
@@ -89,7 +93,8 @@ async function main() {
   for (const { delay, ms, ratio, figures, perSection } of rows) {
     console.log(
       `D = ${delay} ms: all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame ` +
-        `(ratio ${ratio.toFixed(2)} x D; runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms)`,
+        `(ratio ${ratio.toFixed(2)} x D; runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms); ` +
+        `goal <= ${GOAL_RATIO} x D: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`,
     );
     console.log(`  per section (median ms): ${SECTIONS.map((k) => `${k} ${perSection[k].toFixed(0)}`).join(', ')}`);
   }

@@ -19,6 +19,13 @@ import { gzipSync } from 'node:zlib';
 import { serveStatic } from '../e2e/serve.mjs';
 import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
 
+// The goals: the start scripts at most 400 KB gzip, the first contentful
+// paint at most 1.5 times the blank app's, and the heap when the feed is
+// drawn at most half of the 23.6 MB measured before start-up was trimmed.
+const ENTRY_GZIP_GOAL = 400 * 1024;
+const FCP_RATIO_GOAL = 1.5;
+const HEAP_GOAL = (23.6 / 2) * 1024 * 1024;
+
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 const SPEEDS = [1, 4];
 
@@ -213,12 +220,14 @@ async function main() {
 
   const med = (who, rate, key) => median(results[who][rate].map((r) => r[key]));
   const jsBefore = (who) => results[who][1][0].js;
-  const rows = [['figure', 'Velmora', 'blank app', 'ratio']];
+  const rows = [['figure', 'Velmora', 'blank app', 'ratio', 'goal']];
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
   rows.push([
     'entry JS (raw / gzip)',
     `${kb(entries.app.raw)} / ${kb(entries.app.gzip)}`,
     `${kb(entries.blank.raw)} / ${kb(entries.blank.gzip)}`,
     `${ratio(entries.app.gzip, entries.blank.gzip)} gzip`,
+    `<= ${kb(ENTRY_GZIP_GOAL)} gzip: ${verdict(entries.app.gzip <= ENTRY_GZIP_GOAL)}`,
   ]);
   const a = jsBefore('app');
   const b = jsBefore('blank');
@@ -227,23 +236,37 @@ async function main() {
     `${a.count} files, ${kb(a.raw)} / ${kb(a.gzip)}`,
     `${b.count} files, ${kb(b.raw)} / ${kb(b.gzip)}`,
     `${ratio(a.gzip, b.gzip)} gzip`,
+    '',
   ]);
   for (const rate of SPEEDS) {
     const tag = rate === 1 ? '' : `, CPU slowed ${rate}x`;
     const fcpA = med('app', rate, 'fcp');
     const fcpB = med('blank', rate, 'fcp');
-    rows.push([`first contentful paint${tag}`, ms(fcpA), ms(fcpB), ratio(fcpA, fcpB)]);
+    rows.push([
+      `first contentful paint${tag}`,
+      ms(fcpA),
+      ms(fcpB),
+      ratio(fcpA, fcpB),
+      `<= ${FCP_RATIO_GOAL}x: ${verdict(fcpA <= FCP_RATIO_GOAL * fcpB)}`,
+    ]);
     const ffA = med('app', rate, 'firstFrame');
     const ffB = med('blank', rate, 'firstFrame');
-    rows.push([`first page's first frame${tag}`, ms(ffA), ms(ffB), ratio(ffA, ffB)]);
-    rows.push([`home feed drawn${tag}`, ms(med('app', rate, 'done')), '-', '']);
+    rows.push([`first page's first frame${tag}`, ms(ffA), ms(ffB), ratio(ffA, ffB), '']);
+    rows.push([`home feed drawn${tag}`, ms(med('app', rate, 'done')), '-', '', '']);
     const heapA = med('app', rate, 'heap');
     const heapB = med('blank', rate, 'heap');
-    rows.push([`JS heap when the feed is drawn${tag}`, mb(heapA), mb(heapB), ratio(heapA, heapB)]);
+    rows.push([
+      `JS heap when the feed is drawn${tag}`,
+      mb(heapA),
+      mb(heapB),
+      ratio(heapA, heapB),
+      `<= ${mb(HEAP_GOAL)}: ${verdict(heapA <= HEAP_GOAL)}`,
+    ]);
   }
   console.log(
     `Start-up, medians of ${loads} fresh loads per app and speed; Chromium ${VIEWPORT.width}x${VIEWPORT.height}; ` +
-      `first page = splash (blank app: its text); heap = live JS heap after a collection`,
+      `first page = splash (blank app: its text); the app's first contentful paint is the page's still of the splash; ` +
+      `heap = live JS heap after a collection`,
   );
   console.log(table(rows));
 }
