@@ -110,8 +110,8 @@ export interface CardCarouselProps {
   onSwipe: () => void;
 }
 
-/** The first photo as the carousel draws it, while the carousel's code arrives. */
-function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
+/** The first photo as the carousel draws it, while the carousel is not needed or its code arrives. */
+export function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
   return (
     <View style={{ width, height, overflow: 'hidden' }}>
       <View
@@ -128,23 +128,51 @@ function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
 // frame: it arrives on demand, the first photo standing in meanwhile.
 const CardPhotos = lazyComponent(() => import('./swipe_widgets'), (m) => m.CardCarousel, CardFirstPhoto);
 
-function CardCarousel({
+/**
+ * The card's photos. The feed shows many cards, so each draws its first photo
+ * alone until the user reaches for the photos (a pointer over them, a touch,
+ * a press, the card's focus: `engaged`); only then does the carousel mount,
+ * on that same first photo. A card with one photo never needs it.
+ */
+function CardPhotoArea({
   images,
   width,
+  engaged,
   onPage,
   onSwipe,
 }: {
   images: string[];
   width: number;
+  engaged: boolean;
   onPage: (i: number) => void;
   onSwipe: () => void;
 }) {
   const height = h(CARD_IMAGE_HEIGHT);
   const radius = r(CARD_RADIUS);
+  // The first photo stays under the carousel until its first swipe, so that
+  // the carousel's own first page has time to show its picture: no blink.
+  const [swiped, setSwiped] = useState(false);
   if (images.length === 0) {
     return <ImageLoader imageUrl="" width={width} height={height} fit="cover" />;
   }
-  return <CardPhotos images={images} width={width} height={height} radius={radius} onPage={onPage} onSwipe={onSwipe} />;
+  const photo = { images, width, height, radius, onPage, onSwipe };
+  if (!engaged || images.length < 2) return <CardFirstPhoto {...photo} />;
+  return (
+    <View style={{ width, height }}>
+      {swiped ? null : (
+        <View style={{ position: 'absolute', top: 0, left: 0 }} pointerEvents="none">
+          <CardFirstPhoto {...photo} />
+        </View>
+      )}
+      <CardPhotos
+        {...photo}
+        onSwipe={() => {
+          setSwiped(true);
+          onSwipe();
+        }}
+      />
+    </View>
+  );
 }
 
 function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
@@ -199,6 +227,8 @@ export const PropertyCard = observer(function PropertyCard({
   const styles = useStyles();
   const { userId, isLoggedIn } = useCardState();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [engaged, setEngaged] = useState(false);
+  const engage = () => setEngaged(true);
   const id = idText(property.id);
   const images = carouselImages(property);
   const innerWidth = w(CARD_WIDTH) - 2;
@@ -244,12 +274,19 @@ export const PropertyCard = observer(function PropertyCard({
       <Pressable
         style={styles.tapArea}
         onPress={onTap}
+        onFocus={engage}
         android_ripple={null}
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"
       >
-        <View style={styles.imageArea}>
-          <CardCarousel images={images} width={innerWidth} onPage={setCurrentIndex} onSwipe={onSwipe} />
+        <View
+          style={styles.imageArea}
+          onPointerEnter={engage}
+          onPointerDown={engage}
+          onTouchStart={engage}
+          testID={`card-photos-${id}`}
+        >
+          <CardPhotoArea images={images} width={innerWidth} engaged={engaged} onPage={setCurrentIndex} onSwipe={onSwipe} />
           {images.length > 0 ? (
             <View style={styles.dotsPlace} pointerEvents="none">
               <PageDots count={images.length} index={currentIndex} spacing={DOT_SPACING} testIDPrefix="card" />
