@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Nav, handleSystemBack } from '../platform/navigation';
 import { Registry } from '../platform/registry';
-import { openShell, renderApp } from '../routes/testing/app_harness';
+import { barAnimationsEnd, openShell, renderApp } from '../routes/testing/app_harness';
 import { SessionManager } from '../utils/session_manager';
 import { h, w } from '../utils/screen_util';
 import { AppColor } from '../utils/app_color';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
-import { BAR_SLIDE_MS, barBottomFor } from './home_page_view';
+import { barBottomFor } from './home_page_view';
 import { NavigationController } from './navigation_controller';
 
 
@@ -45,12 +45,9 @@ function expectItemLooks() {
   }
 }
 
-/**
- * Lets the items' change of look (0.4 s) and the bar's slide (1 s) run to
- * their end, inside act() since they draw frame by frame; then all are in place.
- */
+/** Lets the items' change of look and the bar's slide end; then all are in place. */
 async function itemsSettle() {
-  await act(() => new Promise<void>((done) => setTimeout(done, BAR_SLIDE_MS + 100)));
+  await barAnimationsEnd();
   expectItemLooks();
   expect(barBottom()).toBe(h(barBottomFor(nav().activeIndex)));
 }
