@@ -229,11 +229,14 @@ describe('PropertyCard photos', () => {
     expect(dots()).toEqual(['card-dot', 'card-dot', 'card-dot-active']);
   });
 
-  it('a swipe ending over the card opens nothing', async () => {
+  it('keeps the first photo under the carousel until the first swipe, and a swipe ending over the card opens nothing', async () => {
     show(listing(gallery));
     fireEvent(screen.getByTestId('card-photos-42'), 'pointerEnter');
     const carousel = await carouselOf();
+    // The stand-in's first photo and the carousel's own first page.
+    expect(screen.getAllByTestId('card-page-0')).toHaveLength(2);
     act(() => carousel.props.onScrollStart());
+    expect(screen.getAllByTestId('card-page-0')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('property-card-42'));
     expect(toNamed).not.toHaveBeenCalled();
   });

@@ -111,7 +111,7 @@ export interface CardCarouselProps {
 }
 
 /** The first photo as the carousel draws it, while the carousel is not needed or its code arrives. */
-export function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
+function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
   return (
     <View style={{ width, height, overflow: 'hidden' }}>
       <View
