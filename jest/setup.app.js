@@ -19,6 +19,10 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { testID: 'web-view', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+// Component tests draw as on a screen with a pointer, where a feed card's
+// carousel mounts when the user reaches for it, not at an idle moment after
+// the test's last act(); a test of the touch screen sets it.
+jest.mock('../src/platform/input_kind', () => ({ touchFirst: jest.fn(() => false) }));
 // The country list is loaded with a dynamic import in the app; give the
 // tests the same data synchronously.
 jest.mock('../src/widget/country_source', () => ({

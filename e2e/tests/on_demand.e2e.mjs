@@ -33,6 +33,14 @@ async function drawnSomething(page) {
   });
 }
 
+const FEED_SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
+const SWIPE_CODE = /\/_expo\/static\/js\/web\/swipe_widgets-[0-9a-f]+\.js$/;
+
+/** The test ids of a card's page dots in their order (the active one ends in "-active"). */
+async function dotsOf(card) {
+  return card.getByTestId('card-dots').locator('[data-testid^="card-dot"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+}
+
 export const tests = [
   {
     name: 'a details page whose code comes slowly shows its skeleton, then the listing',
@@ -102,6 +110,99 @@ export const tests = [
       assert.equal(spanish.count, 0, 'no other table was fetched');
       assert.equal(await page.getByText('Featured Listings', { exact: true }).count(), 0);
       await shot('french-feed');
+    },
+  },
+  {
+    name: "the feed draws its cards without the swiping code; a pointer over a card's photos fetches it once, and a drag turns the page",
+    async run({ page, appUrl, shot }) {
+      const fetched = [];
+      page.on('request', (request) => {
+        if (SWIPE_CODE.test(new URL(request.url()).pathname)) fetched.push(request.url());
+      });
+      await page.goto(`${appUrl}/bottomNavBar`);
+      for (const key of FEED_SECTIONS) {
+        await page.getByTestId(`home-section-${key}`).getByTestId(`home-strip-${key}`).waitFor({ state: 'attached', timeout: WAIT });
+      }
+      const cards = page.getByTestId('home-section-featured').getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') });
+      const card = cards.first();
+      await card.getByTestId('image-loaded').first().waitFor({ timeout: WAIT });
+      const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+      assert.ok(loaded.some((path) => /\/index-[0-9a-f]+\.js$/.test(path)), 'the resource list names the start script');
+      assert.deepEqual(loaded.filter((path) => SWIPE_CODE.test(path)), [], 'the feed fetched no swiping code');
+      assert.deepEqual(fetched, []);
+      const before = await dotsOf(card);
+      assert.ok(before.length >= 2, 'the card has several photos');
+      assert.deepEqual(before, before.map((_, i) => (i === 0 ? 'card-dot-active' : 'card-dot')));
+      await shot('feed-without-swipe-code');
+
+      const photos = card.getByTestId(/^card-photos-\d+$/);
+      await photos.hover();
+      // The carousel draws the neighbour pages as well, once its code is there.
+      await card.getByTestId('card-page-1').waitFor({ state: 'attached', timeout: WAIT });
+      assert.equal(fetched.length, 1, 'the swiping code was fetched once');
+      const box = await photos.boundingBox();
+      assert.ok(box, 'the photos have no box');
+      assert.deepEqual(await dotsOf(card), before, 'the carousel starts on the first photo');
+
+      // A drag to the left with the mouse, as a user swipes.
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
+      await page.mouse.up();
+      // The second dot is named active, and the white dot that slides over the row has reached it.
+      await page.waitForFunction(
+        (row) => {
+          const dots = [...row.querySelectorAll('[data-testid^="card-dot"]')];
+          if (dots[1]?.getAttribute('data-testid') !== 'card-dot-active') return false;
+          const moving = row.lastElementChild.getBoundingClientRect();
+          const target = dots[1].getBoundingClientRect();
+          return Math.abs(moving.x - target.x) < 0.5;
+        },
+        await card.getByTestId('card-dot-active').locator('..').elementHandle(),
+        { timeout: WAIT },
+      );
+      // The second photo now fills the card's photo area.
+      const second = await card.getByTestId('card-page-1').boundingBox();
+      assert.ok(second, 'the second page has no box');
+      assert.ok(Math.abs(second.x - box.x) < 2 && Math.abs(second.width - box.width) < 2, `second page at ${second.x}, the area at ${box.x}`);
+      assert.match(page.url(), /\/bottomNavBar/, 'the swipe opened no details page');
+      await card.getByTestId('card-page-1').getByTestId('image-loaded').waitFor({ timeout: WAIT });
+      await shot('card-swiped');
+
+      // Another card's photos need no second fetch.
+      await cards.nth(1).getByTestId(/^card-photos-\d+$/).hover();
+      await cards.nth(1).getByTestId('card-page-1').waitFor({ state: 'attached', timeout: WAIT });
+      assert.equal(fetched.length, 1);
+    },
+  },
+  {
+    name: "on a touch screen the cards' carousels mount once the feed is drawn, so the first swipe turns the page",
+    async run({ context, appUrl }) {
+      const phone = await context.browser().newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
+      try {
+        const page = await phone.newPage();
+        assert.ok(await page.evaluate(() => matchMedia('(hover: none)').matches), 'the phone has no hover');
+        await page.goto(`${appUrl}/bottomNavBar`);
+        const card = page.getByTestId('home-section-featured').getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') }).first();
+        await card.waitFor({ timeout: WAIT });
+        // Nobody touched the card: its carousel (which draws the neighbour pages) is there all the same.
+        await card.getByTestId('card-page-1').waitFor({ state: 'attached', timeout: WAIT });
+        const photos = card.getByTestId(/^card-photos-\d+$/);
+        const box = await photos.boundingBox();
+        assert.ok(box, 'the photos have no box');
+        // One swipe to the left with a finger.
+        const y = box.y + box.height / 2;
+        const cdp = await phone.newCDPSession(page);
+        const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+        await touch('touchStart', box.x + box.width * 0.8);
+        for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + box.width * (0.8 - (0.6 * i) / 12));
+        await touch('touchEnd');
+        await card.getByTestId('card-dots').locator('[data-testid^="card-dot"]').nth(1).and(page.getByTestId('card-dot-active')).waitFor({ timeout: WAIT });
+        assert.match(page.url(), /\/bottomNavBar/, 'the swipe opened no details page');
+      } finally {
+        await phone.close();
+      }
     },
   },
 ];

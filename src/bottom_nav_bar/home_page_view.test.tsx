@@ -1,12 +1,14 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, processColor } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Nav, handleSystemBack } from '../platform/navigation';
 import { Registry } from '../platform/registry';
-import { openShell, renderApp } from '../routes/testing/app_harness';
+import { barAnimationsEnd, openShell, renderApp } from '../routes/testing/app_harness';
 import { SessionManager } from '../utils/session_manager';
-import { h } from '../utils/screen_util';
+import { h, w } from '../utils/screen_util';
+import { AppColor } from '../utils/app_color';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
+import { barBottomFor } from './home_page_view';
 import { NavigationController } from './navigation_controller';
 
 
@@ -15,6 +17,39 @@ const hidden = { includeHiddenElements: true };
 
 function barBottom(): unknown {
   return StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style).bottom;
+}
+
+/** Waits for the bar's slide (a second) to bring it to `bottom`. */
+async function barSettles(bottom: number) {
+  await waitFor(() => expect(barBottom()).toBe(bottom), { timeout: 3000 });
+}
+
+const NAV_ITEMS = ['nav-home', 'nav-create', 'nav-favorite', 'nav-profile'];
+
+function lookOf(id: string) {
+  return StyleSheet.flatten(screen.getByTestId(`${id}-look`).props.style);
+}
+
+/** Every bar item has its look: the blue pill when selected, else the small translucent circle. */
+function expectItemLooks() {
+  for (const id of NAV_ITEMS) {
+    const look = lookOf(id);
+    const pill = isSelected(id);
+    // Colours compared as drawn: the animation writes them as rgba().
+    expect([id, look.minWidth, look.paddingHorizontal, processColor(look.backgroundColor)]).toEqual([
+      id,
+      pill ? Math.max(w(120), h(44)) : h(44),
+      pill ? w(16) : 0,
+      processColor(pill ? AppColor.skyBlue : 'rgba(255,255,255,0.1)'),
+    ]);
+  }
+}
+
+/** Lets the items' change of look and the bar's slide end; then all are in place. */
+async function itemsSettle() {
+  await barAnimationsEnd();
+  expectItemLooks();
+  expect(barBottom()).toBe(h(barBottomFor(nav().activeIndex)));
 }
 
 function isSelected(testID: string): boolean {
@@ -52,6 +87,8 @@ describe('the shell', () => {
     expect(screen.getByTestId('home-feed')).toBeTruthy();
     expect(barBottom()).toBe(h(14));
     expect(isSelected('nav-home')).toBe(true);
+    // Drawn in their looks from the first frame, with no change to animate.
+    expectItemLooks();
     expect(within(screen.getByTestId('nav-home')).getByText('Home')).toBeTruthy();
     for (const id of ['nav-create', 'nav-favorite', 'nav-profile']) {
       expect(isSelected(id)).toBe(false);
@@ -92,19 +129,29 @@ describe('the shell', () => {
     expect(screen.getByTestId('tab-home', hidden)).not.toBeVisible();
     expect(isSelected(id)).toBe(true);
     expect(isSelected('nav-home')).toBe(false);
-    expect(barBottom()).toBe(bottom);
+    await barSettles(bottom);
+    await itemsSettle();
     if (id === 'nav-favorite') await favouritesSettled();
   });
 
   test('the bar slides away for Create and back for any other tab', async () => {
     await startShell(true);
     fireEvent.press(screen.getByTestId('nav-create'));
+    // The bar slides and the items change their look: neither jumps.
+    expect(barBottom()).toBe(h(14));
+    expect(lookOf('nav-create').minWidth).toBe(h(44));
+    expect(lookOf('nav-home').minWidth).toBe(Math.max(w(120), h(44)));
+    await waitFor(() => expect(barBottom()).toBeLessThan(h(14)));
+    expect(barBottom()).toBeGreaterThan(h(-80));
+    await itemsSettle();
     expect(barBottom()).toBe(h(-80));
     act(() => nav().setActiveIndex(3));
-    expect(barBottom()).toBe(h(14));
+    await barSettles(h(14));
+    // Leaving Create before the bar is gone brings it back from where it is.
     act(() => nav().setActiveIndex(1));
     act(() => nav().setActiveIndex(0));
-    expect(barBottom()).toBe(h(14));
+    await barSettles(h(14));
+    await itemsSettle();
   });
 
   test('the profile tab opens for a visitor too', async () => {
@@ -112,6 +159,7 @@ describe('the shell', () => {
     fireEvent.press(screen.getByTestId('nav-profile'));
     expect(nav().activeIndex).toBe(3);
     expect(screen.getByTestId('tab-3')).toBeVisible();
+    await itemsSettle();
   });
 
   test('a tab other than Home is built afresh each time it is shown', async () => {
@@ -123,6 +171,7 @@ describe('the shell', () => {
     fireEvent.press(screen.getByTestId('nav-favorite'));
     expect(screen.getByTestId('tab-2')).not.toBe(first);
     await favouritesSettled();
+    await itemsSettle();
   });
 
   test('Home brings back the feed from a sub-page and keeps the last title', async () => {
@@ -179,6 +228,7 @@ describe('the shell', () => {
     act(() => nav().setActiveIndex(0));
     expect(screen.getByTestId('home-agents')).toBe(again);
     expect(again).not.toBe(agents);
+    await itemsSettle();
   });
 
   test('Home is built afresh after a sign-in or sign-out on a page over the shell', async () => {
@@ -225,5 +275,6 @@ describe('the shell', () => {
       expect(handleSystemBack()).toBe(true);
     });
     expect(nav().homeSubPage).toBe(0);
+    await itemsSettle();
   });
 });

@@ -1,6 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -130,10 +129,23 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const homeGeneration = useHomeGeneration(activeIndex);
 
   const bottom = h(barBottomFor(activeIndex));
-  const barPosition = useAnimatedStyle(
-    () => ({ bottom: withTiming(bottom, { duration: BAR_SLIDE_MS, easing: EASE_IN_OUT }) }),
-    [bottom],
-  );
+  // The bar starts in its place; a new place is reached by a slide.
+  const [barBottom] = useState(() => new Animated.Value(bottom));
+  const target = useRef(bottom);
+  useEffect(() => {
+    if (bottom === target.current) return;
+    target.current = bottom;
+    const slide = Animated.timing(barBottom, {
+      toValue: bottom,
+      duration: BAR_SLIDE_MS,
+      easing: EASE_IN_OUT,
+      // `bottom` is layout: the JS driver animates it.
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [bottom, barBottom]);
+  const barPosition = { bottom: barBottom };
 
   return (
     <View style={styles.shell} testID="bottom-nav-bar">

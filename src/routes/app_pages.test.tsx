@@ -10,7 +10,7 @@ import { SignInScreen } from '../view/auth/sign_in_screen';
 import { SplashScreen } from '../view/splash_screen';
 import { AppPages } from './app_pages';
 import type { LazyComponentType } from './lazy_page';
-import { renderApp } from './testing/app_harness';
+import { barAnimationsEnd, renderApp } from './testing/app_harness';
 
 
 const ROUTE_NAMES = [
@@ -152,6 +152,7 @@ describe('pages opened through the navigation facade', () => {
     // The bar follows the controller everyone else finds.
     act(() => shells.setActiveIndex(3));
     expect(screen.getByTestId('nav-profile').props.accessibilityState?.selected).toBe(true);
+    await barAnimationsEnd();
   });
 
 

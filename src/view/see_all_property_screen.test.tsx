@@ -9,7 +9,7 @@ import { RecordingApiClient, pageReply } from '../controller/testing/recording_a
 import { WALLET_START_DELAY_MS, WalletController } from '../controller/wallet_controller';
 import { Nav, handleSystemBack } from '../platform/navigation';
 import { Registry } from '../platform/registry';
-import { openShell, renderApp } from '../routes/testing/app_harness';
+import { barAnimationsEnd, openShell, renderApp } from '../routes/testing/app_harness';
 
 
 let api: RecordingApiClient;
@@ -156,6 +156,7 @@ describe('the favourites tab', () => {
     fireEvent.press(screen.getByTestId('nav-favorite'));
     await screen.findByText('My favorite properties not found.');
     expect(api.callsTo('/customer/user-favorite')).toHaveLength(2);
+    await barAnimationsEnd();
   });
 
   test('opened from the profile tab it shows the arrow, and back returns to the profile tab', async () => {
@@ -169,6 +170,7 @@ describe('the favourites tab', () => {
     // moment after sign-in: let it start and end inside act().
     await act(() => new Promise<void>((done) => setTimeout(done, WALLET_START_DELAY_MS + 50)));
     await waitFor(() => expect(Registry.find(WalletController).isLoading).toBe(false));
+    await barAnimationsEnd();
   });
 
   test('signed out, nothing is requested and the placeholders stay', async () => {
@@ -176,5 +178,6 @@ describe('the favourites tab', () => {
     act(() => nav().setActiveIndex(2));
     await screen.findByTestId('favorites-loading');
     expect(api.callsTo('/customer/user-favorite')).toEqual([]);
+    await barAnimationsEnd();
   });
 });

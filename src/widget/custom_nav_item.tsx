@@ -1,7 +1,6 @@
-import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { Text } from './fixed_text';
-import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold } from '../utils/app_fonts';
@@ -28,15 +27,29 @@ export interface CustomNavItemProps {
  */
 export function CustomNavItem({ isSelected, onTap, icon, label, testID }: CustomNavItemProps) {
   const size = h(44);
-  const timing = { duration: NAV_ITEM_ANIMATION_MS, easing: Easing.linear };
-  const look = useAnimatedStyle(
-    () => ({
-      minWidth: withTiming(isSelected ? Math.max(w(120), size) : size, timing),
-      backgroundColor: withTiming(isSelected ? AppColor.skyBlue : UNSELECTED_FILL, timing),
-      paddingHorizontal: withTiming(isSelected ? w(16) : 0, timing),
-    }),
-    [isSelected, size],
-  );
+  // 0: the small circle, 1: the pill. An item starts in its look; only a
+  // change of selection animates.
+  const [selected] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  const target = useRef(isSelected ? 1 : 0);
+  useEffect(() => {
+    const toValue = isSelected ? 1 : 0;
+    if (toValue === target.current) return;
+    target.current = toValue;
+    const change = Animated.timing(selected, {
+      toValue,
+      duration: NAV_ITEM_ANIMATION_MS,
+      easing: Easing.linear,
+      // Width and padding are layout: the JS driver animates them.
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [isSelected, selected]);
+  const look = {
+    minWidth: selected.interpolate({ inputRange: [0, 1], outputRange: [size, Math.max(w(120), size)] }),
+    backgroundColor: selected.interpolate({ inputRange: [0, 1], outputRange: [UNSELECTED_FILL, AppColor.skyBlue] }),
+    paddingHorizontal: selected.interpolate({ inputRange: [0, 1], outputRange: [0, w(16)] }),
+  };
   return (
     <Pressable
       onPress={onTap}
@@ -45,7 +58,7 @@ export function CustomNavItem({ isSelected, onTap, icon, label, testID }: Custom
       accessibilityState={{ selected: isSelected }}
       testID={testID}
     >
-      <Animated.View style={[styles.box, { height: size, borderRadius: size / 2 }, look]}>
+      <Animated.View style={[styles.box, { height: size, borderRadius: size / 2 }, look]} testID={testID && `${testID}-look`}>
         <SvgAsset asset={icon} width={24} height={24} />
         {isSelected ? (
           <Text

@@ -1,9 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ClicksController } from '../controller/clicks_controller';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { Property } from '../models/property_model';
+import { touchFirst } from '../platform/input_kind';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { ApiClient, type ApiResponse } from '../service/api/api_client';
@@ -183,5 +184,70 @@ describe('PropertyCard content', () => {
     expect(screen.queryAllByTestId(/^card-facility-/)).toHaveLength(items);
     if (count === 0) expect(screen.getByTestId('card-facility-0')).toHaveTextContent('');
     if (count === 5) expect(screen.queryByText('T2')).toBeNull();
+  });
+});
+
+describe('PropertyCard photos', () => {
+  const gallery = {
+    get_title_image: { title_img: 't.png' },
+    get_gallery_image: [{ img: 'a.png' }, { img: 'b.png' }],
+  };
+
+  /** Lets the swiping code's dynamic import settle. */
+  const settle = () => act(async () => undefined);
+  /** The carousels drawn (the elements that report a page reached). */
+  const carousels = () =>
+    screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && typeof n.props.onSnapToItem === 'function');
+  /** The mounted carousel, once its code is there. */
+  const carouselOf = () =>
+    waitFor(() => {
+      const found = carousels();
+      expect(found).toHaveLength(1);
+      return found[0]!;
+    });
+
+  it('draws the first photo alone until the user reaches for the photos', async () => {
+    show(listing(gallery));
+    await settle();
+    expect(screen.getAllByTestId(/^card-page-\d+$/).map((p) => p.props.testID)).toEqual(['card-page-0']);
+    expect(carousels()).toHaveLength(0);
+  });
+
+  it('on a touch screen mounts the carousel on its first page once the app is idle, without a touch', async () => {
+    jest.mocked(touchFirst).mockReturnValueOnce(true);
+    show(listing(gallery));
+    const carousel = await carouselOf();
+    expect(carousel.props.defaultIndex).toBe(0);
+  });
+
+  it.each([
+    ['a pointer over the photos', 'card-photos-42', 'pointerEnter'],
+    ['a press on the photos', 'card-photos-42', 'pointerDown'],
+    ['a touch on the photos', 'card-photos-42', 'touchStart'],
+    ["the card's focus", 'property-card-42', 'focus'],
+  ])('mounts the carousel on its first page after %s, and the dots follow its pages', async (_label, target, event) => {
+    show(listing(gallery));
+    await settle();
+    expect(carousels()).toHaveLength(0);
+    fireEvent(screen.getByTestId(target), event);
+    const carousel = await carouselOf();
+    expect(carousel.props.data).toHaveLength(3);
+    expect(carousel.props.defaultIndex).toBe(0);
+    const dots = () => screen.getAllByTestId(/^card-dot(-active)?$/).map((d) => d.props.testID);
+    expect(dots()).toEqual(['card-dot-active', 'card-dot', 'card-dot']);
+    act(() => carousel.props.onSnapToItem(2));
+    expect(dots()).toEqual(['card-dot', 'card-dot', 'card-dot-active']);
+  });
+
+  it('keeps the first photo under the carousel until the first swipe, and a swipe ending over the card opens nothing', async () => {
+    show(listing(gallery));
+    fireEvent(screen.getByTestId('card-photos-42'), 'pointerEnter');
+    const carousel = await carouselOf();
+    // The stand-in's first photo and the carousel's own first page.
+    expect(screen.getAllByTestId('card-page-0')).toHaveLength(2);
+    act(() => carousel.props.onScrollStart());
+    expect(screen.getAllByTestId('card-page-0')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('property-card-42'));
+    expect(toNamed).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +9,7 @@ import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
+import { touchFirst } from '../platform/input_kind';
 import { Nav } from '../platform/navigation';
 import { lazyComponent } from '../routes/lazy_page';
 import { AppColor } from '../utils/app_color';
@@ -110,7 +111,7 @@ export interface CardCarouselProps {
   onSwipe: () => void;
 }
 
-/** The first photo as the carousel draws it, while the carousel's code arrives. */
+/** The first photo as the carousel draws it, while the carousel is not needed or its code arrives. */
 function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
   return (
     <View style={{ width, height, overflow: 'hidden' }}>
@@ -128,23 +129,64 @@ function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
 // frame: it arrives on demand, the first photo standing in meanwhile.
 const CardPhotos = lazyComponent(() => import('./swipe_widgets'), (m) => m.CardCarousel, CardFirstPhoto);
 
-function CardCarousel({
+/** Runs `task` when the app is next idle; gives the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  // Browsers without idle callbacks: soon after the frame.
+  const timer = setTimeout(task, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
+const IDLE_FALLBACK_MS = 200;
+
+/**
+ * The card's photos. The feed shows many cards, so each draws its first photo
+ * alone until the user reaches for the photos (a pointer over them, a touch,
+ * a press, the card's focus: `engaged`); only then does the carousel mount,
+ * on that same first photo. A card with one photo never needs it.
+ */
+function CardPhotoArea({
   images,
   width,
+  engaged,
   onPage,
   onSwipe,
 }: {
   images: string[];
   width: number;
+  engaged: boolean;
   onPage: (i: number) => void;
   onSwipe: () => void;
 }) {
   const height = h(CARD_IMAGE_HEIGHT);
   const radius = r(CARD_RADIUS);
+  // The first photo stays under the carousel until its first swipe, so that
+  // the carousel's own first page has time to show its picture: no blink.
+  const [swiped, setSwiped] = useState(false);
   if (images.length === 0) {
     return <ImageLoader imageUrl="" width={width} height={height} fit="cover" />;
   }
-  return <CardPhotos images={images} width={width} height={height} radius={radius} onPage={onPage} onSwipe={onSwipe} />;
+  const photo = { images, width, height, radius, onPage, onSwipe };
+  if (!engaged || images.length < 2) return <CardFirstPhoto {...photo} />;
+  return (
+    <View style={{ width, height }}>
+      {swiped ? null : (
+        <View style={{ position: 'absolute', top: 0, left: 0 }} pointerEvents="none">
+          <CardFirstPhoto {...photo} />
+        </View>
+      )}
+      <CardPhotos
+        {...photo}
+        onSwipe={() => {
+          setSwiped(true);
+          onSwipe();
+        }}
+      />
+    </View>
+  );
 }
 
 function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
@@ -199,6 +241,15 @@ export const PropertyCard = observer(function PropertyCard({
   const styles = useStyles();
   const { userId, isLoggedIn } = useCardState();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [engaged, setEngaged] = useState(false);
+  const engage = () => setEngaged(true);
+  // On a touch screen the touch that would mount the carousel cannot also
+  // swipe it: there the carousels mount once the feed is drawn and the app
+  // is idle.
+  useEffect(() => {
+    if (engaged || !touchFirst()) return;
+    return whenIdle(() => setEngaged(true));
+  }, [engaged]);
   const id = idText(property.id);
   const images = carouselImages(property);
   const innerWidth = w(CARD_WIDTH) - 2;
@@ -244,12 +295,19 @@ export const PropertyCard = observer(function PropertyCard({
       <Pressable
         style={styles.tapArea}
         onPress={onTap}
+        onFocus={engage}
         android_ripple={null}
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"
       >
-        <View style={styles.imageArea}>
-          <CardCarousel images={images} width={innerWidth} onPage={setCurrentIndex} onSwipe={onSwipe} />
+        <View
+          style={styles.imageArea}
+          onPointerEnter={engage}
+          onPointerDown={engage}
+          onTouchStart={engage}
+          testID={`card-photos-${id}`}
+        >
+          <CardPhotoArea images={images} width={innerWidth} engaged={engaged} onPage={setCurrentIndex} onSwipe={onSwipe} />
           {images.length > 0 ? (
             <View style={styles.dotsPlace} pointerEvents="none">
               <PageDots count={images.length} index={currentIndex} spacing={DOT_SPACING} testIDPrefix="card" />

@@ -2,12 +2,14 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createAppServices } from '../../app_services';
+import { BAR_SLIDE_MS } from '../../bottom_nav_bar/home_page_view';
 import { registerControllers } from '../../main';
 import { MyApp } from '../../my_app';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { Session, SessionManager } from '../../utils/session_manager';
 import { splashRun } from '../../view/splash_screen';
+import { NAV_ITEM_ANIMATION_MS } from '../../widget/custom_nav_item';
 
 /** An API base where nothing listens: requests fail at once. */
 export const DEAD_API_BASE = 'http://127.0.0.1:9/api';
@@ -32,4 +34,13 @@ export async function renderApp(opts: { signedIn?: boolean } = {}) {
 export async function openShell(): Promise<void> {
   act(() => Nav.offAllNamed('/bottomNavBar'));
   await screen.findByTestId('bottom-bar');
+}
+
+/**
+ * Lets the bottom bar's animations (its items' change of look, its slide)
+ * run to their end inside act(): they draw frame by frame, and a test that
+ * switched tabs would otherwise see those frames land after it.
+ */
+export async function barAnimationsEnd(): Promise<void> {
+  await act(() => new Promise<void>((done) => setTimeout(done, Math.max(BAR_SLIDE_MS, NAV_ITEM_ANIMATION_MS) + 100)));
 }

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { DetailsController } from '../../controller/details_controller';
 import { DateConverter } from '../../helper/date_converter';
@@ -10,6 +9,7 @@ import { cleanText } from '../../helper/text_helper';
 import type { Property } from '../../models/property_model';
 import { Nav, usePageArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
+import { lazyComponent } from '../../routes/lazy_page';
 import { openRoute, type ChatDetailsRouteArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interBold, interReg } from '../../utils/app_fonts';
@@ -28,6 +28,27 @@ import { SvgAsset } from '../../widget/svg_asset';
 const CARD_HEIGHT = 360;
 const PHOTO_HEIGHT = 210;
 
+export interface ChatPhotoCarouselProps {
+  photos: string[];
+  width: number;
+  height: number;
+  onPage: (i: number) => void;
+}
+
+/** The first photo where the carousel draws it, while the carousel's code arrives. */
+function ChatFirstPhoto({ photos, width, height }: ChatPhotoCarouselProps) {
+  return (
+    <View style={{ width, height, overflow: 'hidden' }}>
+      <View testID="chat-details-photo-0">
+        <ImageLoader imageUrl={photos[0] ?? ''} width={width} height={height} fit="cover" />
+      </View>
+    </View>
+  );
+}
+
+// The swiping machinery arrives on demand, with the other swiping widgets.
+const ChatPhotoCarousel = lazyComponent(() => import('../../widget/swipe_widgets'), (m) => m.ChatPhotoCarousel, ChatFirstPhoto);
+
 function Photos({ property, width }: { property: Property; width: number }) {
   const styles = useStyles();
   const [pageIndex, setPageIndex] = useState(0);
@@ -36,15 +57,7 @@ function Photos({ property, width }: { property: Property; width: number }) {
   return (
     <View style={[styles.photos, { width, height }]} testID="chat-details-photos">
       {photos.length > 0 ? (
-        <Carousel
-          style={{ width, height }}
-          data={photos}
-          loop
-          autoplay={false}
-          defaultIndex={0}
-          onSnapToItem={setPageIndex}
-          renderItem={({ item }) => <ImageLoader imageUrl={item} width={width} height={height} fit="cover" />}
-        />
+        <ChatPhotoCarousel photos={photos} width={width} height={height} onPage={setPageIndex} />
       ) : null}
       {photos.length > 0 ? (
         <View style={styles.dotsPlace} pointerEvents="none">
