@@ -113,6 +113,29 @@ export const tests = [
     },
   },
   {
+    name: 'a language switch whose table comes slowly keeps the page in its language until the table is there, then redraws in it',
+    async run({ page, appUrl, shot }) {
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('nav-profile').click();
+      const row = page.getByTestId('profile-row-language');
+      await row.waitFor({ timeout: WAIT });
+      await row.click();
+      await page.getByTestId('language-dialog').waitFor({ timeout: WAIT });
+      const held = await holdChunk(page, 'spanish');
+      await page.getByTestId('language-es_ES').click();
+      // While the table is on its way the page stays drawn, in English.
+      await page.waitForTimeout(HOLD_MS / 2);
+      assert.equal(held.count, 1, 'the Spanish table was asked for once');
+      assert.ok(await drawnSomething(page));
+      assert.equal(await row.innerText(), 'Language');
+      await shot('language-waiting');
+      await page.getByTestId('profile-row-language').getByText('Idioma', { exact: true }).waitFor({ timeout: WAIT });
+      await page.getByTestId('nav-home').click();
+      await page.getByText('Anuncios destacados', { exact: true }).first().waitFor({ timeout: WAIT });
+      assert.equal(held.count, 1);
+    },
+  },
+  {
     name: "the feed draws its cards without the swiping code; a pointer over a card's photos fetches it once, and a drag turns the page",
     async run({ page, appUrl, shot }) {
       const fetched = [];
