@@ -227,3 +227,17 @@ export async function signIn(context, userId = 1) {
     }
   }, values);
 }
+
+/**
+ * Polls `check` every `step` ms until it gives a truthy value, which it
+ * returns; throws naming `what` after `timeout` ms.
+ */
+export async function until(check, what, timeout = 15000, step = 100) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, step));
+  }
+}

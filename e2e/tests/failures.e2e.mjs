@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 
-import { sampleToken } from '../harness.mjs';
+import { sampleToken, until } from '../harness.mjs';
 import { axeFindings } from '../axe.mjs';
 
 // How the discovery screens behave when the server fails: every list says
@@ -10,16 +10,6 @@ import { axeFindings } from '../axe.mjs';
 
 const WAIT = 15000;
 const FAILED_TEXT = 'Something went wrong. Please try again.';
-
-async function until(fn, what, timeout = WAIT, every = 100) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await fn();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((ok) => setTimeout(ok, every));
-  }
-}
 
 const byPath = (requests, method, path) => requests.filter((r) => r.method === method && r.path === path);
 

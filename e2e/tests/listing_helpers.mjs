@@ -1,17 +1,8 @@
-import { sampleToken } from '../harness.mjs';
+import { sampleToken, until } from '../harness.mjs';
 import { axeFindings } from '../axe.mjs';
-export { axeFindings };
+export { axeFindings, until };
 
 // Helpers of the listing-management browser tests.
-
-export async function until(check, what, timeout = 15000, step = 100) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((ok) => setTimeout(ok, step));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The map tiles and the video come from the internet, which these runs have not. */
 export async function offline(page) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { sampleToken } from '../harness.mjs';
+import { sampleToken, until } from '../harness.mjs';
 
 // Search, see-all lists, the cities grid, agents and the Favourite tab,
 // driven through the web build against the local marketplace server.
@@ -8,17 +8,6 @@ import { sampleToken } from '../harness.mjs';
 const WAIT = 15000;
 
 /** Polls `fn` until it returns a truthy value; fails with `what` after `timeout`. */
-async function until(fn, what, timeout = WAIT, every = 100) {
-  const end = Date.now() + timeout;
-  let last;
-  for (;;) {
-    last = await fn();
-    if (last) return last;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((ok) => setTimeout(ok, every));
-  }
-}
-
 /** The listing ids of the cards mounted under `scope`, in page order. */
 async function cardIds(scope) {
   return scope.evaluate((root) =>

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { shotPath } from '../harness.mjs';
+import { shotPath, until } from '../harness.mjs';
 import { assertAxeClean, axeFindings } from '../axe.mjs';
 
 // What a user sees: boxes that hold their content, the heart's round frost,
@@ -28,15 +28,6 @@ function consoleErrors(page) {
     errors.push(text);
   });
   return errors;
-}
-
-async function until(check, what, timeout = WAIT, step = 100) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((ok) => setTimeout(ok, step));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 

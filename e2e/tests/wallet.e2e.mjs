@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { assertAxeClean as axeClean } from '../axe.mjs';
+import { until } from '../harness.mjs';
 
 // The wallet, a recharge through each kind of gateway, and a plan bought with
 // credit, for a signed-in user of the local server.
@@ -8,15 +9,6 @@ const WAIT = 15000;
 // A user on the Free plan with 1750 credits; user 2 has none.
 const USER = 3;
 const GATEWAY = { SSLCommerz: 0, Stripe: 1, Paypal: 2, Flutterwave: 3, Razorpay: 4 };
-
-async function until(check, what, timeout = WAIT, step = 100) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((ok) => setTimeout(ok, step));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const tileValue = (page, id) => page.getByTestId(`wallet-${id}-value`).innerText();
 
