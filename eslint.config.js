@@ -6,9 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // only these files may import them.
 const SWIPE_MODULES = [
   'src/widget/swipe_widgets.ts',
-  'src/widget/card_carousel.tsx',
-  'src/widget/my_property_carousel.tsx',
-  'src/view/chat_view/chat_photo_carousel.tsx',
+  'src/widget/photo_carousel.tsx',
   'src/view/details/details_header.tsx',
   'src/view/details/zoomable_image.tsx',
 ];
@@ -40,7 +38,7 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['**/card_carousel', '**/my_property_carousel', '**/chat_photo_carousel', '**/details_header', '**/zoomable_image'],
+              group: ['**/photo_carousel', '**/details_header', '**/zoomable_image'],
               allowTypeImports: true,
               message: 'Reach the swiping widgets through src/widget/swipe_widgets.ts, loaded with lazyComponent.',
             },

@@ -8,7 +8,7 @@ import { cleanText } from '../helper/text_helper';
 import { idText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import { Overlay } from '../platform/overlay';
-import { lazyComponent } from '../routes/lazy_page';
+import { PhotoPages } from './photo_pages';
 import { AppColor, withOpacity } from '../utils/app_color';
 import { clashSemiBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
 import { Config } from '../utils/config';
@@ -180,30 +180,6 @@ function askDelete(property: Property, dashboardController: DashboardController)
   });
 }
 
-export interface MyPropertyPhotosProps {
-  photos: string[];
-  width: number;
-  height: number;
-  /** The listing's id as text, for the pages' test ids. */
-  id: string;
-  onImageTap: () => void;
-  onPage: (i: number) => void;
-}
-
-/** The first photo where the carousel draws it, while the carousel's code arrives. */
-function MyPropertyFirstPhoto({ photos, width, height, id, onImageTap }: MyPropertyPhotosProps) {
-  return (
-    <View style={{ width, height, overflow: 'hidden' }}>
-      <Pressable onPress={onImageTap} accessibilityRole="button" accessibilityLabel="Photo 1" testID={`my-card-photo-${id}-0`}>
-        <ImageLoader imageUrl={photos[0] ?? ''} width={width} height={height} fit="cover" />
-      </Pressable>
-    </View>
-  );
-}
-
-// The swiping machinery arrives on demand, with the other swiping widgets.
-const MyPropertyPhotos = lazyComponent(() => import('./swipe_widgets'), (m) => m.MyPropertyCarousel, MyPropertyFirstPhoto);
-
 export interface MyPropertyWidgetProps {
   bottomMargin: number;
   property: Property;
@@ -254,13 +230,17 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
     >
       <View style={[styles.photoArea, { width }]}>
         {photos.length > 0 ? (
-          <MyPropertyPhotos
+          <PhotoPages
             photos={photos}
             width={width}
             height={h(PHOTO_HEIGHT)}
-            id={id}
-            onImageTap={onImageTap}
+            loop={false}
             onPage={setCurrentPhotoIndex}
+            renderPage={(photo, index) => (
+              <Pressable onPress={onImageTap} accessibilityRole="button" accessibilityLabel={`Photo ${index + 1}`} testID={`my-card-photo-${id}-${index}`}>
+                <ImageLoader imageUrl={photo} width={width} height={h(PHOTO_HEIGHT)} fit="cover" />
+              </Pressable>
+            )}
           />
         ) : (
           <Pressable onPress={onImageTap} accessibilityRole="button" accessibilityLabel="No photos" style={{ width, height: h(PHOTO_HEIGHT) }} />

@@ -11,7 +11,6 @@ import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
 import { touchFirst } from '../platform/input_kind';
 import { Nav } from '../platform/navigation';
-import { lazyComponent } from '../routes/lazy_page';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { storageUrl } from '../utils/storage_url';
@@ -23,6 +22,7 @@ import { FavoriteHeart } from './favorite_heart';
 import { FeatureItemWidget } from './feature_item_widget';
 import { SKELETON_COLOR, SkeletonBlock } from './home/skeleton';
 import { PageDots } from './page_dots';
+import { FirstPhotoPage, PhotoPages } from './photo_pages';
 import { SvgAsset } from './svg_asset';
 import { openRoute } from '../routes/route_args';
 
@@ -102,33 +102,6 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
   return state;
 }
 
-export interface CardCarouselProps {
-  images: string[];
-  width: number;
-  height: number;
-  radius: number;
-  onPage: (i: number) => void;
-  onSwipe: () => void;
-}
-
-/** The first photo as the carousel draws it, while the carousel is not needed or its code arrives. */
-function CardFirstPhoto({ images, width, height, radius }: CardCarouselProps) {
-  return (
-    <View style={{ width, height, overflow: 'hidden' }}>
-      <View
-        style={{ width, height, borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
-        testID="card-page-0"
-      >
-        <ImageLoader imageUrl={images[0] ?? ''} width={width} height={height} fit="cover" />
-      </View>
-    </View>
-  );
-}
-
-// The swiping machinery (gestures, animation) is not needed for the first
-// frame: it arrives on demand, the first photo standing in meanwhile.
-const CardPhotos = lazyComponent(() => import('./swipe_widgets'), (m) => m.CardCarousel, CardFirstPhoto);
-
 /** Runs `task` when the app is next idle; gives the cancel. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -169,20 +142,33 @@ function CardPhotoArea({
   if (images.length === 0) {
     return <ImageLoader imageUrl="" width={width} height={height} fit="cover" />;
   }
-  const photo = { images, width, height, radius, onPage, onSwipe };
-  if (!engaged || images.length < 2) return <CardFirstPhoto {...photo} />;
+  const renderPage = (photo: string, index: number) => (
+    <View
+      style={{ width, height, borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
+      testID={`card-page-${index}`}
+    >
+      <ImageLoader imageUrl={photo} width={width} height={height} fit="cover" />
+    </View>
+  );
+  const pages = { photos: images, width, height, loop: true, renderPage };
+  if (!engaged || images.length < 2) return <FirstPhotoPage {...pages} />;
+  const swipeStarted = () => {
+    setSwiped(true);
+    onSwipe();
+  };
   return (
     <View style={{ width, height }}>
       {swiped ? null : (
         <View style={{ position: 'absolute', top: 0, left: 0 }} pointerEvents="none">
-          <CardFirstPhoto {...photo} />
+          <FirstPhotoPage {...pages} />
         </View>
       )}
-      <CardPhotos
-        {...photo}
-        onSwipe={() => {
-          setSwiped(true);
-          onSwipe();
+      <PhotoPages
+        {...pages}
+        onSwipeStart={swipeStarted}
+        onPage={(i) => {
+          swipeStarted();
+          onPage(i);
         }}
       />
     </View>

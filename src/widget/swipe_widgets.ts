@@ -2,7 +2,5 @@
 // loaded on demand, so those libraries come in one piece of code of their
 // own, neither in the start-up code nor split across the pages that use them.
 // Nothing else imports those libraries or the modules below.
-export { CardCarousel } from './card_carousel';
+export { PhotoCarousel } from './photo_carousel';
 export { DetailsHeader } from '../view/details/details_header';
-export { ChatPhotoCarousel } from '../view/chat_view/chat_photo_carousel';
-export { MyPropertyCarousel } from './my_property_carousel';

@@ -9,7 +9,6 @@ import { cleanText } from '../../helper/text_helper';
 import type { Property } from '../../models/property_model';
 import { Nav, usePageArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
-import { lazyComponent } from '../../routes/lazy_page';
 import { openRoute, type ChatDetailsRouteArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interBold, interReg } from '../../utils/app_fonts';
@@ -23,31 +22,11 @@ import { CustomButton } from '../../widget/custom_button';
 import { Text } from '../../widget/fixed_text';
 import { Skeleton, SkeletonBlock } from '../../widget/home/skeleton';
 import { PageDots } from '../../widget/page_dots';
+import { PhotoPages } from '../../widget/photo_pages';
 import { SvgAsset } from '../../widget/svg_asset';
 
 const CARD_HEIGHT = 360;
 const PHOTO_HEIGHT = 210;
-
-export interface ChatPhotoCarouselProps {
-  photos: string[];
-  width: number;
-  height: number;
-  onPage: (i: number) => void;
-}
-
-/** The first photo where the carousel draws it, while the carousel's code arrives. */
-function ChatFirstPhoto({ photos, width, height }: ChatPhotoCarouselProps) {
-  return (
-    <View style={{ width, height, overflow: 'hidden' }}>
-      <View testID="chat-details-photo-0">
-        <ImageLoader imageUrl={photos[0] ?? ''} width={width} height={height} fit="cover" />
-      </View>
-    </View>
-  );
-}
-
-// The swiping machinery arrives on demand, with the other swiping widgets.
-const ChatPhotoCarousel = lazyComponent(() => import('../../widget/swipe_widgets'), (m) => m.ChatPhotoCarousel, ChatFirstPhoto);
 
 function Photos({ property, width }: { property: Property; width: number }) {
   const styles = useStyles();
@@ -57,7 +36,18 @@ function Photos({ property, width }: { property: Property; width: number }) {
   return (
     <View style={[styles.photos, { width, height }]} testID="chat-details-photos">
       {photos.length > 0 ? (
-        <ChatPhotoCarousel photos={photos} width={width} height={height} onPage={setPageIndex} />
+        <PhotoPages
+          photos={photos}
+          width={width}
+          height={height}
+          loop
+          onPage={setPageIndex}
+          renderPage={(photo, index) => (
+            <View testID={`chat-details-photo-${index}`}>
+              <ImageLoader imageUrl={photo} width={width} height={height} fit="cover" />
+            </View>
+          )}
+        />
       ) : null}
       {photos.length > 0 ? (
         <View style={styles.dotsPlace} pointerEvents="none">
