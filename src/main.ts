@@ -32,6 +32,7 @@ import type { AppServices } from './service/services';
 import { loadSplashFont } from './utils/fonts_loader';
 import { loadLocaleTable } from './utils/language/locale_store';
 import { log } from './utils/log';
+import { wait } from './utils/wait';
 import { SessionManager } from './utils/session_manager';
 import { startApp } from './start_state';
 import { prefetchSplash } from './view/splash_screen';
@@ -107,8 +108,6 @@ function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'
 
 /** How long the splash waits for its background picture and font at most. */
 const SPLASH_ASSETS_WAIT_MS = 300;
-
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Resolves once the frame drawn so far is on screen. */
 function afterNextFrame(): Promise<void> {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
 import { log } from '../utils/log';
+import { wait } from '../utils/wait';
 
 /** How long a failed load of a page's code waits before it tries again (doubling up to the last). */
 export const LAZY_RETRY_MS = [1000, 2000, 4000, 8000];
@@ -18,8 +19,6 @@ export function PageLoading() {
 
 /** A component loaded on demand; `load()` fetches its code ahead (or gives the loaded component). */
 export type LazyComponentType<P extends object> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
-
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
  * Loads a page's code, trying again after a failure (a lost connection while

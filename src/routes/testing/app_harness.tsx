@@ -8,6 +8,7 @@ import { MyApp } from '../../my_app';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { Session, SessionManager } from '../../utils/session_manager';
+import { wait } from '../../utils/wait';
 import { splashRun } from '../../view/splash_screen';
 import { NAV_ITEM_ANIMATION_MS } from '../../widget/custom_nav_item';
 
@@ -42,5 +43,5 @@ export async function openShell(): Promise<void> {
  * switched tabs would otherwise see those frames land after it.
  */
 export async function barAnimationsEnd(): Promise<void> {
-  await act(() => new Promise<void>((done) => setTimeout(done, Math.max(BAR_SLIDE_MS, NAV_ITEM_ANIMATION_MS) + 100)));
+  await act(() => wait(Math.max(BAR_SLIDE_MS, NAV_ITEM_ANIMATION_MS) + 100));
 }
