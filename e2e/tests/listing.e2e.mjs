@@ -215,6 +215,8 @@ export const tests = [
         await page.getByTestId('dashboard-tile-pendingProperties').click();
         await page.getByTestId('my-properties-screen').waitFor({ timeout: WAIT });
         await page.locator('[data-testid^="my-property-"]').first().waitFor({ timeout: WAIT });
+        // The listing's photo is drawn, not only its place.
+        await page.locator('[data-testid^="my-property-"]').first().getByTestId('image-loaded').first().waitFor({ timeout: WAIT });
         await shot(`my-properties-${tag}`);
         assertAxeClean(await axeFindings(page), `axe on my listings at ${tag}`);
         await page.getByTestId('status-chip-Active').click();
