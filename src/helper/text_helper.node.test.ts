@@ -1,5 +1,5 @@
 import { EmailChecker } from './email_checker';
-import { cleanText } from './text_helper';
+import { cleanText, isolateUserText, stripBidiControls } from './text_helper';
 
 describe('cleanText', () => {
   test.each<[string | null | undefined, string]>([
@@ -34,5 +34,20 @@ describe('EmailChecker.isNotValid', () => {
     ['USER@EXAMPLE.COM', false],
   ])('%j → %s', (text, expected) => {
     expect(EmailChecker.isNotValid(text)).toBe(expected);
+  });
+});
+
+describe('isolateUserText', () => {
+  it.each([
+    ['Invoice \u202Efdp.exe', '\u2068Invoice fdp.exe\u2069'],
+    ['a\u2066b\u2069c\u200fd', '\u2068abcd\u2069'],
+    ['plain', '\u2068plain\u2069'],
+    ['', ''],
+  ])('%j becomes %j', (input, shown) => {
+    expect(isolateUserText(input)).toBe(shown);
+  });
+
+  it('leaves nothing that could reorder the text', () => {
+    expect(stripBidiControls('\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u200e\u200f\u061cx')).toBe('x');
   });
 });
