@@ -17,6 +17,7 @@ import { MorePageController } from './controller/more_page_controller';
 import { MyFavoriteController } from './controller/my_favorite_controller';
 import { PremiumController } from './controller/premium_controller';
 import { ProfileItemsController, type ProfileItemsServices } from './controller/profile_items/profile_items_controller';
+import type { PaymentRecorder } from './controller/payment_recorder';
 import { RechargeController } from './controller/recharge_controller';
 import { SeeAllController } from './controller/see_all_controller';
 import { WalletController } from './controller/wallet_controller';
@@ -72,6 +73,24 @@ export function registerControllers(services: AppServices): void {
   Registry.register(() => FilterController, () => new FilterController(apiClient));
   const refreshWallet = () => void Registry.find(WalletController).wallet();
   const refreshTransactions = () => void Registry.find(ProfileItemsController).transactionHistory();
+  // One record of paid payments for every recharge, made on first use; a
+  // payment recorded on a later try says so and reloads what it changed.
+  let payments: PaymentRecorder | undefined;
+  const paymentRecorder = (): PaymentRecorder => {
+    if (payments) return payments;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const recorder = require('./controller/payment_recorder') as typeof import('./controller/payment_recorder');
+    payments = new recorder.PaymentRecorder(apiClient, {
+      onLateRecord: () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { TRANSACTION_SUCCESS_MESSAGE } = require('./controller/recharge_controller') as typeof import('./controller/recharge_controller');
+        snackbar.show(TRANSACTION_SUCCESS_MESSAGE, { isError: false });
+        refreshWallet();
+        refreshTransactions();
+      },
+    });
+    return payments;
+  };
   Registry.register(() => PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
   Registry.register(
     () => RechargeController,
@@ -81,6 +100,7 @@ export function registerControllers(services: AppServices): void {
         snackbar,
         refreshWallet,
         refreshTransactions,
+        payments: paymentRecorder(),
         openHostedPage: (url, onEnd) => {
           // The web view page is loaded when a payment first needs it.
           // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -93,7 +113,7 @@ export function registerControllers(services: AppServices): void {
   Registry.register(() => MessageController, () => new MessageController(apiClient, nav, { snackbar }));
   Registry.register(() => DetailsController, () => new DetailsController(apiClient, { services }));
   Registry.register(() => MorePageController, () => new MorePageController(apiClient));
-  Registry.register(() => WalletController, () => new WalletController(apiClient));
+  Registry.register(() => WalletController, () => new WalletController(apiClient, paymentRecorder));
 }
 
 /** The attachment picker and download, loaded when a ticket form first uses them. */

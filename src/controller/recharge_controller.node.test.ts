@@ -1,16 +1,24 @@
 import type { TestServer } from '../../testing/server/server';
 import { createRazorpayDouble } from '../platform/razorpay_checkout_double';
+import type { StripePayments } from '../platform/stripe_payment';
 import { createStripeDouble } from '../platform/stripe_payment_double';
 import type { ApiClient } from '../service/api/api_client';
 import { SessionManager } from '../utils/session_manager';
 import {
+  PAYMENT_ENDED_MESSAGE,
   FILL_REQUIRED_MESSAGE,
   GENERIC_FAILURE_MESSAGE,
   INVALID_AMOUNT_MESSAGE,
   NOT_STARTED_MESSAGE,
   PAYMENT_CANCELLED_MESSAGE,
   PAYMENT_FAILED_MESSAGE,
-  PAYMENT_NOT_COMPLETED_MESSAGE,
+  PAYMENT_PAGE_LEFT_MESSAGE,
+  PAYMENT_RECEIVED_MESSAGE,
+  PAYMENT_UNCONFIRMED_MESSAGE,
+  UNRECORDED_PAYMENT_MESSAGE,
+  INSECURE_PAGE_MESSAGE,
+  externalWalletMessage,
+  paymentPageAllowed,
   PAYMENT_PROCESSING_MESSAGE,
   RechargeController,
   SHEET_FAILED_MESSAGE,
@@ -20,6 +28,7 @@ import {
   localTimestamp,
   paymentEndStatus,
 } from './recharge_controller';
+import { PaymentRecorder, unrecordedKey, type PaymentStore } from './payment_recorder';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -28,10 +37,14 @@ withLocalServer((s) => (server = s));
 
 const USER = 3;
 
-type HostedChoice = 'pay' | 'cancel' | 'leave';
+type HostedChoice = 'pay' | 'cancel' | 'leave' | { status: string };
 
 /** Plays a browser on a hosted page: follows "Pay" or "Cancel", asking the end rule at every address. */
 async function browse(url: string, choice: HostedChoice, onEnd: (status: string) => void, seen: string[]): Promise<void> {
+  if (typeof choice === 'object') {
+    seen.push(url);
+    return onEnd(choice.status);
+  }
   const addresses =
     choice === 'pay' ? [url, `${url}/wallet-processing`, `${url}/wallet?status=success`] : choice === 'cancel' ? [url, `${url}/wallet?status=cancel`] : [url];
   for (const address of addresses) {
@@ -43,11 +56,18 @@ async function browse(url: string, choice: HostedChoice, onEnd: (status: string)
   }
 }
 
-function setup(opts: { hosted?: HostedChoice } = {}) {
+/** A device store in memory, shared by the recorders of one test (as the device's storage is). */
+let stored: Map<string, unknown>;
+const memoryStore = (): PaymentStore => ({ get: (k) => stored.get(k), set: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)) });
+
+function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe?: StripePayments } = {}) {
   const messages: { text: string; isError: boolean }[] = [];
   const calls: string[] = [];
   const seen: string[] = [];
+  // No timer retries here: the recorder's schedule has its own tests.
+  const payments = opts.payments ?? new PaymentRecorder(api, { store: memoryStore(), userId: () => USER, delays: [] });
   const controller = new RechargeController(api, {
+    payments,
     nav: { back: () => calls.push('back') },
     snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true }) },
     openHostedPage: async (url, onEnd) => {
@@ -59,9 +79,11 @@ function setup(opts: { hosted?: HostedChoice } = {}) {
     stripe: createStripeDouble(() => server.url),
     razorpay: createRazorpayDouble(() => server.url),
     now: () => new Date(2025, 2, 4, 5, 6, 7, 89),
+    isDev: false,
+    ...(opts.stripe ? { stripe: opts.stripe } : {}),
   });
   controller.onInit();
-  return { controller, messages, calls, seen };
+  return { controller, messages, calls, seen, payments };
 }
 
 async function choose(controller: RechargeController, gateway: string, currency: string, amount: string) {
@@ -82,6 +104,7 @@ async function sim(path: string, body: object) {
 }
 
 beforeEach(async () => {
+  stored = new Map();
   await SessionManager.resetForTests();
   SessionManager.setValue('is_login', true);
   SessionManager.setValue('user_Id', USER);
@@ -103,9 +126,29 @@ describe('the end rule of a hosted payment', () => {
     ['https://shop.test/Wallet?status=success', undefined],
     ['https://shop.test/checkout?status=success&next=wallet', undefined],
     ['https://shop.test/checkout#wallet?status=success', undefined],
+    ['javascript:alert(1)//wallet?status=success', undefined],
+    ['javascript://shop.test/wallet?status=success', undefined],
+    ['data:text/html,//wallet?status=success', undefined],
     ['not an address', undefined],
   ])('%s ends with %p', (address, expected) => {
     expect(paymentEndStatus(address)).toBe(expected);
+  });
+});
+
+describe('which payment pages open', () => {
+  const LOOPBACK_API = 'http://127.0.0.1:8787/api';
+  const REAL_API = 'https://api.velmora.test/api';
+  test.each([
+    ['https://pay.gateway.test/p/1', false, REAL_API, true],
+    ['http://pay.gateway.test/p/1', false, REAL_API, false],
+    ['http://127.0.0.1:8787/pay/hp_1', false, REAL_API, false],
+    ['http://127.0.0.1:8787/pay/hp_1', false, LOOPBACK_API, true],
+    ['http://pay.gateway.test/p/1', false, LOOPBACK_API, false],
+    ['http://192.168.1.5:8787/pay/hp_1', true, 'http://192.168.1.5:8787/api', true],
+    ['javascript:alert(1)', true, LOOPBACK_API, false],
+    ['ftp://pay.gateway.test/p', true, LOOPBACK_API, false],
+  ])('%s (development build %p, API %s) opens: %p', (address, isDev, apiBase, expected) => {
+    expect(paymentPageAllowed(address, { isDev, apiBase })).toBe(expected);
   });
 });
 
@@ -220,11 +263,32 @@ describe('hosted gateways', () => {
     expect(calls).toEqual(['open', 'back', 'back', 'wallet', 'transactions']);
   });
 
-  test('a page left by its back arrow says the payment was not completed and keeps the form', async () => {
+  test.each([
+    ['pending', PAYMENT_ENDED_MESSAGE, false],
+    ['', PAYMENT_ENDED_MESSAGE, false],
+    ['failed', PAYMENT_FAILED_MESSAGE, true],
+  ])('a return with status %p closes the pages, reloads, and claims no more than it knows', async (status, text, isError) => {
+    const { controller, messages, calls } = setup({ hosted: { status } });
+    await choose(controller, 'Paypal', 'USD', '10');
+    await controller.pay();
+    expect(messages).toEqual([{ text, isError }]);
+    expect(calls).toEqual(['open', 'back', 'back', 'wallet', 'transactions']);
+  });
+
+  test('a release build opens no plain-http page of another host', async () => {
+    server.script('POST', '/customer/paypal/initiate-payment', { status: 201, body: { redirect_url: 'http://pay.gateway.test/p/1' } });
+    const { controller, messages, calls } = setup();
+    await choose(controller, 'Paypal', 'USD', '10');
+    await controller.pay();
+    expect(messages).toEqual([{ text: INSECURE_PAGE_MESSAGE, isError: true }]);
+    expect(calls).toEqual([]);
+  });
+
+  test('a page left by its back arrow says only what is known and keeps the form', async () => {
     const { controller, messages, calls } = setup({ hosted: 'leave' });
     await choose(controller, 'Flutterwave', 'USD', '10');
     await controller.pay();
-    expect(messages).toEqual([{ text: PAYMENT_NOT_COMPLETED_MESSAGE, isError: true }]);
+    expect(messages).toEqual([{ text: PAYMENT_PAGE_LEFT_MESSAGE, isError: true }]);
     expect(calls).toEqual(['open']);
     expect(controller.amountController.text).toBe('10');
   });
@@ -270,17 +334,20 @@ describe('Stripe', () => {
     expect(balance()).toBe(before);
   });
 
-  test('the server refuses to record an intent that has not succeeded, or one recorded already', async () => {
+  test('the server refuses to record an intent that has not succeeded, and credits a repeat record nothing', async () => {
     const { controller } = setup();
     await choose(controller, 'Stripe', 'USD', '10');
     await controller.pay();
     const id = controller.paymentIntentId;
+    const after = balance();
     const again = await fetch(`${server.apiBase}/customer/store-transactions`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
       body: JSON.stringify({ transaction_id: id, amount: '10', status: 'success' }),
     });
-    expect(again.status).toBe(409);
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({ status: 'success' });
+    expect(balance()).toBe(after);
     const intent = await fetch(`${server.apiBase}/customer/stripe/payment-intent`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
@@ -293,6 +360,84 @@ describe('Stripe', () => {
       body: JSON.stringify({ transaction_id: secret.split('_secret_')[0], amount: '10', status: 'success' }),
     });
     expect(unpaid.status).toBe(422);
+  });
+});
+
+describe('a paid payment whose record fails', () => {
+  const FAULTS = [
+    ['a 500', { status: 500, body: '<html><body>500</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 200 that is not JSON', { status: 200, body: 'ok' }],
+    ['a dropped connection', { drop: true }],
+  ] as const;
+  const FLOWS = [
+    ['Stripe', 'USD', '10', '/customer/store-transactions', 10],
+    ['Razorpay', 'INR', '1000', '/customer/razorpay/pay', 12],
+  ] as const;
+
+  describe.each(FLOWS)('%s', (gateway, currency, amount, path, credits) => {
+    test.each(FAULTS)('%s: the payment is kept, no second payment starts unasked, a later try credits it once', async (_name, answer) => {
+      const before = Number(balance());
+      server.script('POST', path, [answer]);
+      const { controller, messages, calls, payments } = setup();
+      await choose(controller, gateway, currency, amount);
+      await controller.pay();
+      expect(messages).toEqual([{ text: PAYMENT_RECEIVED_MESSAGE, isError: false }]);
+      expect(calls).toEqual(gateway === 'Stripe' ? ['back', 'wallet', 'transactions'] : ['wallet', 'transactions', 'back']);
+      const kept = stored.get(unrecordedKey(USER)!) as { id: string; amount: string }[];
+      expect(kept).toEqual([expect.objectContaining({ id: gateway === 'Stripe' ? controller.paymentIntentId : controller.razorpayOrderId, amount })]);
+
+      // A tap on Pay now starts nothing and says why.
+      const starts = () => server.requests.filter((r) => r.path === '/customer/stripe/payment-intent' || r.path === '/customer/razorpay/payment').length;
+      const started = starts();
+      messages.length = 0;
+      await controller.pay();
+      expect(messages).toEqual([{ text: UNRECORDED_PAYMENT_MESSAGE, isError: true }]);
+      expect(controller.askNewPayment).toBe(true);
+      expect(starts()).toBe(started);
+
+      // The next opening of the wallet page records it, once.
+      await payments.retryAll();
+      expect(stored.has(unrecordedKey(USER)!)).toBe(false);
+      expect(payments.pending).toEqual([]);
+      const credited = Number(balance());
+      expect(credited).toBeCloseTo(before + credits, 2);
+      await payments.retryAll();
+      expect(Number(balance())).toBe(credited);
+
+      // With nothing unrecorded, Pay starts a payment again.
+      controller.dismissNewPayment();
+      await controller.pay();
+      expect(starts()).toBe(started + 1);
+    });
+  });
+
+  test('a new payment while one is unrecorded starts only once the user confirms it', async () => {
+    server.script('POST', '/customer/store-transactions', [{ status: 500, body: {} }]);
+    const { controller } = setup();
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    await controller.pay();
+    expect(posted('/customer/stripe/payment-intent')).toHaveLength(1);
+    await controller.confirmNewPayment();
+    expect(posted('/customer/stripe/payment-intent')).toHaveLength(2);
+    expect(controller.askNewPayment).toBe(false);
+    // The confirmation is spent on that one payment.
+    await controller.pay();
+    expect(posted('/customer/stripe/payment-intent')).toHaveLength(2);
+  });
+
+  test('a sheet that completes with an intent not succeeded posts nothing and claims nothing', async () => {
+    const stripe: StripePayments = {
+      configure: async () => undefined,
+      presentSheet: async () => 'completed',
+      retrieveIntent: async () => ({ id: 'pi_x', status: 'requires_action' }),
+    };
+    const { controller, messages } = setup({ stripe });
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    expect(posted('/customer/store-transactions')).toEqual([]);
+    expect(messages).toEqual([{ text: PAYMENT_UNCONFIRMED_MESSAGE, isError: true }]);
   });
 });
 
@@ -311,15 +456,29 @@ describe('Razorpay', () => {
   });
 
   test.each([
-    ['failed', PAYMENT_FAILED_MESSAGE],
-    ['external', PAYMENT_NOT_COMPLETED_MESSAGE],
-  ])('a checkout that ends %s records nothing and tells the user', async (outcome, text) => {
+    ['failed', PAYMENT_FAILED_MESSAGE, true],
+    ['external', externalWalletMessage('paytm'), false],
+  ])('a checkout that ends %s records nothing and says only what is known', async (outcome, text, isError) => {
     await sim('razorpay-sim/outcome', { outcome });
     const { controller, messages } = setup();
     await choose(controller, 'Razorpay', 'INR', '1000');
     await controller.pay();
     expect(posted('/customer/razorpay/pay')).toEqual([]);
-    expect(messages).toEqual([{ text, isError: true }]);
+    expect(messages).toEqual([{ text, isError }]);
+  });
+
+  test('a repeat record of a paid order credits nothing and is answered as recorded', async () => {
+    const { controller } = setup();
+    await choose(controller, 'Razorpay', 'INR', '1000');
+    await controller.pay();
+    const after = balance();
+    const again = await fetch(`${server.apiBase}/customer/razorpay/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
+      body: JSON.stringify({ order_id: controller.razorpayOrderId, amount: '1000', currency: 'INR' }),
+    });
+    expect(again.status).toBe(200);
+    expect(balance()).toBe(after);
   });
 
   test('a checkout for an order the platform does not know fails and records nothing', async () => {

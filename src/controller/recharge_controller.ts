@@ -5,23 +5,23 @@ import { currencyCodesOf, gatewayParameter, type GatewayData } from '../models/p
 import { razorpayCheckout as defaultRazorpay, type RazorpayCheckout } from '../platform/razorpay_checkout';
 import { stripePayments as defaultStripe, type StripePayments } from '../platform/stripe_payment';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiResult } from '../service/api/api_result';
+import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import {
   flutterwaveInitialize,
   gateways,
   paypalInitiate,
   razorpayGateway,
   razorpayOrder,
-  razorpayPay,
   sslCommerzPay,
-  storeTransaction,
   stripeGateway,
   stripePaymentIntent,
 } from '../service/api/wallet';
 import type { Navigator, Snackbar } from '../service/services';
+import { Config } from '../utils/config';
 import { log } from '../utils/log';
 import { Session, SessionManager } from '../utils/session_manager';
 import { TextEditingController } from '../widget/text_editing';
+import type { PaymentRecorder, UnrecordedPayment } from './payment_recorder';
 
 export const FILL_REQUIRED_MESSAGE = 'Please fill all required fields.';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount: a positive number with at most two decimals.';
@@ -32,7 +32,20 @@ export const STRIPE_CONFIG_FAILED_MESSAGE = 'Failed to configure Stripe. Please 
 export const SHEET_FAILED_MESSAGE = 'Failed to open payment sheet. Please try again.';
 export const TRANSACTION_SUCCESS_MESSAGE = 'Transaction successful';
 export const PAYMENT_CANCELLED_MESSAGE = 'The payment was cancelled.';
-export const PAYMENT_NOT_COMPLETED_MESSAGE = 'The payment was not completed. Your wallet was not charged.';
+/** The hosted page was left before the gateway sent the browser back: the app cannot know whether it was paid. */
+export const PAYMENT_PAGE_LEFT_MESSAGE = 'The payment page was closed before the payment ended. If you paid, your balance updates once the gateway confirms it.';
+/** The platform ended without confirming the payment either way. */
+export const PAYMENT_UNCONFIRMED_MESSAGE = 'The payment is not confirmed. If it goes through, your balance updates once it is confirmed.';
+/** Razorpay checkout handed the payment to an external wallet app. */
+export const externalWalletMessage = (wallet: string) =>
+  `The payment continues in ${wallet === '' ? 'another app' : wallet}. If it goes through, your balance updates once it is confirmed.`;
+/** Paid, but the server has not yet confirmed the record. */
+export const PAYMENT_RECEIVED_MESSAGE = 'Your payment was received. Your balance updates once the server confirms it.';
+/** A tap on Pay while a paid payment is still unrecorded. */
+export const UNRECORDED_PAYMENT_MESSAGE =
+  'A payment you made is still waiting for the server to confirm it. Your balance updates once it does; start a new payment only if you want to pay again.';
+/** The page address of a hosted payment is refused (not https in a release build). */
+export const INSECURE_PAGE_MESSAGE = 'The payment page is not a secure address. Nothing was paid.';
 export const PAYMENT_PROCESSING_MESSAGE = 'Your payment is still processing. Your wallet is credited once it is confirmed.';
 export const PAYMENT_FAILED_MESSAGE = 'The payment failed. Please try again.';
 export const PAYMENT_ENDED_MESSAGE = 'The payment has ended. Your wallet shows its result.';
@@ -68,8 +81,40 @@ export function paymentEndStatus(address: string): string | undefined {
   } catch {
     return undefined;
   }
+  // Only a web address ends a payment: a page cannot end it with a script
+  // address ("javascript:…//wallet?status=success") or another scheme.
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
   if (!url.pathname.includes('wallet')) return undefined;
   return url.searchParams.has('status') ? (url.searchParams.get('status') ?? '') : undefined;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+const isLoopbackHttp = (address: string): boolean => {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Whether a hosted payment page may open. https always; plain http only in a
+ * development build, or for the device's own loopback server in a build whose
+ * API base is that server (the local test runs).
+ */
+export function paymentPageAllowed(address: string, opts: { isDev: boolean; apiBase: string }): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  if (opts.isDev) return true;
+  return isLoopbackHttp(address) && isLoopbackHttp(opts.apiBase);
 }
 
 /** How a hosted payment page closed. */
@@ -84,9 +129,13 @@ export interface RechargeServices {
   refreshWallet(): void;
   /** Starts a reload of the transaction history, not awaited. */
   refreshTransactions(): void;
+  /** The record of paid Stripe and Razorpay payments, shared by every recharge. */
+  payments: PaymentRecorder;
   stripe?: StripePayments;
   razorpay?: RazorpayCheckout;
   now?: () => Date;
+  /** A development build (plain http payment pages allowed); the build's own setting by default. */
+  isDev?: boolean;
 }
 
 function storedText(key: string): string {
@@ -108,8 +157,13 @@ export class RechargeController {
   phone = '';
   userId: unknown = '';
   isLoading = true;
+  /** Why the last gateway load failed; null when it did not. */
+  gatewayProblem: ApiProblem | null = null;
   /** True from a pay tap until its flow has ended; a second tap meanwhile does nothing. */
   isPaying = false;
+  /** A pay tap was held back by an unrecorded payment: the page asks whether to pay again. */
+  askNewPayment = false;
+  private newPaymentConfirmed = false;
   gatewayList: GatewayData[] = [];
   gatewayItems: DropdownItem<number>[] = [];
   currencyItems: DropdownItem<number>[] = [];
@@ -130,6 +184,8 @@ export class RechargeController {
       razorpayOrderId: observable,
       isLoading: observable,
       isPaying: observable,
+      askNewPayment: observable,
+      gatewayProblem: observable,
       gatewayList: observableRef,
       gatewayItems: observableRef,
       currencyItems: observableRef,
@@ -137,6 +193,8 @@ export class RechargeController {
       pickGateway: action,
       pickCurrency: action,
       filterCurrencyByGateway: action,
+      confirmNewPayment: action,
+      dismissNewPayment: action,
     });
   }
 
@@ -151,10 +209,12 @@ export class RechargeController {
     this[key] = value;
   }
 
-  /** Loads the gateways; failures leave the lists as they are, silently. */
+  /** Loads the gateways; a failure leaves the lists as they are and keeps its problem. */
   async gateway(): Promise<void> {
+    this.set('isLoading', true);
     try {
       const result = await request(this.apiClient, gateways());
+      this.set('gatewayProblem', result.ok ? null : result.problem);
       if (result.ok) {
         this.set('gatewayList', result.data.data);
         this.set(
@@ -192,6 +252,13 @@ export class RechargeController {
   /** The pay button: starts the chosen gateway's flow, unless one is already running. */
   async pay(): Promise<void> {
     if (this.isPaying) return;
+    if (this.services.payments.hasUnrecorded() && !this.newPaymentConfirmed) {
+      // Money already taken is not yet in the wallet: a second charge is
+      // started only when the user says they want one.
+      this.set('askNewPayment', true);
+      this.error(UNRECORDED_PAYMENT_MESSAGE);
+      return;
+    }
     const flows: Record<string, Flow> = {
       SSLCommerz: () => this.sslCommerce(),
       Stripe: () => this.stripe(),
@@ -202,14 +269,27 @@ export class RechargeController {
     const flow = Object.prototype.hasOwnProperty.call(flows, this.selectedGateway) ? flows[this.selectedGateway] : undefined;
     if (!flow) return;
     this.set('isPaying', true);
+    this.set('askNewPayment', false);
     try {
       await flow();
     } catch (error) {
       log.error('recharge', error);
       this.error(GENERIC_FAILURE_MESSAGE);
     } finally {
+      this.newPaymentConfirmed = false;
       this.set('isPaying', false);
     }
+  }
+
+  /** The user wants a new payment although one is still unrecorded. */
+  confirmNewPayment(): Promise<void> {
+    this.newPaymentConfirmed = true;
+    this.askNewPayment = false;
+    return this.pay();
+  }
+
+  dismissNewPayment(): void {
+    this.askNewPayment = false;
   }
 
   private error(message: string): void {
@@ -303,6 +383,11 @@ export class RechargeController {
       this.error(NOT_STARTED_MESSAGE);
       return;
     }
+    const isDev = this.services.isDev ?? (typeof __DEV__ !== 'undefined' && __DEV__);
+    if (!paymentPageAllowed(url, { isDev, apiBase: Config.apiBase })) {
+      this.error(INSECURE_PAGE_MESSAGE);
+      return;
+    }
     await this.services.openHostedPage(url, (status) => {
       if (ended) return;
       ended = true;
@@ -313,9 +398,11 @@ export class RechargeController {
       this.services.refreshTransactions();
       if (status === 'success') this.success(TRANSACTION_SUCCESS_MESSAGE);
       else if (status === 'cancel' || status === 'cancelled') this.error(PAYMENT_CANCELLED_MESSAGE);
-      else this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+      else if (status === 'failed' || status === 'failure' || status === 'fail') this.error(PAYMENT_FAILED_MESSAGE);
+      // Any other status: the wallet, reloaded now, tells the result.
+      else this.success(PAYMENT_ENDED_MESSAGE);
     });
-    if (!ended) this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+    if (!ended) this.error(PAYMENT_PAGE_LEFT_MESSAGE);
   }
 
   async stripe(): Promise<void> {
@@ -357,27 +444,24 @@ export class RechargeController {
     log.debug(`Stripe payment ${status}`);
     if (status === 'succeeded') await this.postStripeTransaction(amount);
     else if (status === 'processing') this.success(PAYMENT_PROCESSING_MESSAGE);
-    else this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+    else if (status === 'canceled') this.error(PAYMENT_CANCELLED_MESSAGE);
+    else this.error(PAYMENT_UNCONFIRMED_MESSAGE);
   }
 
   async postStripeTransaction(amount: string): Promise<void> {
-    const result = await request(
-      this.apiClient,
-      storeTransaction({
-        transaction_id: this.paymentIntentId,
-        initiated: localTimestamp((this.services.now ?? (() => new Date()))()),
-        amount,
-        payment_method: 'Stripe',
-        conversion: this.selectedCurrency,
-        status: 'success',
-      }),
-    );
-    if (!result.ok) {
-      this.error(GENERIC_FAILURE_MESSAGE);
-      return;
-    }
+    const recorded = await this.services.payments.record({
+      kind: 'stripe',
+      id: this.paymentIntentId,
+      amount,
+      currency: this.selectedCurrency,
+      initiated: localTimestamp((this.services.now ?? (() => new Date()))()),
+    });
     this.services.nav.back();
-    this.success(TRANSACTION_SUCCESS_MESSAGE);
+    if (recorded === 'recorded') {
+      this.success(TRANSACTION_SUCCESS_MESSAGE);
+    } else {
+      this.success(PAYMENT_RECEIVED_MESSAGE);
+    }
     this.services.refreshWallet();
     this.services.refreshTransactions();
   }
@@ -414,22 +498,22 @@ export class RechargeController {
       this.error(PAYMENT_FAILED_MESSAGE);
     } else {
       log.debug(`Razorpay external wallet: ${outcome.wallet}`);
-      this.error(PAYMENT_NOT_COMPLETED_MESSAGE);
+      this.success(externalWalletMessage(outcome.wallet));
     }
   }
 
   async postRazorpayTransaction(amount: string): Promise<void> {
-    const result = await request(
-      this.apiClient,
-      razorpayPay({ amount, currency: this.selectedCurrency, order_id: this.razorpayOrderId }),
-    );
-    if (!result.ok) {
-      this.error(GENERIC_FAILURE_MESSAGE);
-      return;
-    }
+    const payment: UnrecordedPayment = {
+      kind: 'razorpay',
+      id: this.razorpayOrderId,
+      amount,
+      currency: this.selectedCurrency,
+      initiated: '',
+    };
+    const recorded = await this.services.payments.record(payment);
     this.services.refreshWallet();
     this.services.refreshTransactions();
     this.services.nav.back();
-    this.success(TRANSACTION_SUCCESS_MESSAGE);
+    this.success(recorded === 'recorded' ? TRANSACTION_SUCCESS_MESSAGE : PAYMENT_RECEIVED_MESSAGE);
   }
 }

@@ -3,7 +3,7 @@ import { packageModelFromJson, type PackageModel } from '../../models/package_mo
 import { paymentGatewayModelFromJson, type PaymentGatewayModel } from '../../models/payment_gateway_model';
 import { userPackageModelFromJson, type UserPackageModel } from '../../models/user_package_model';
 import { walletModelFromJson, type WalletModel } from '../../models/wallet_model';
-import { ignoreBody, type Endpoint } from './api_result';
+import type { Endpoint } from './api_result';
 
 // The signed-in user's credit wallet, its recharge through the payment
 // gateways and the subscription packages bought with it.
@@ -39,6 +39,14 @@ const answerText =
   (...path: string[]) =>
   (body: string): string | undefined =>
     decodeAnswer(body, (map) => textAt(map, ...path));
+
+/**
+ * The answer of a payment record: a JSON object. An empty or unreadable 2xx
+ * does not say that the payment was recorded.
+ */
+export function recordAnswer(body: string): null {
+  return decodeAnswer(body, () => null);
+}
 
 export interface HostedPaymentBody {
   amount: string;
@@ -92,7 +100,7 @@ export function storeTransaction(body: {
   conversion: string;
   status: string;
 }): Endpoint<null> {
-  return { method: 'POST', path: '/customer/store-transactions', body, okStatuses: CREATED, decode: ignoreBody };
+  return { method: 'POST', path: '/customer/store-transactions', body, okStatuses: CREATED, decode: recordAnswer };
 }
 
 /** The Razorpay gateway's parameter text ("data"."gateway_parameters"). */
@@ -107,7 +115,7 @@ export function razorpayOrder(body: HostedPaymentBody): Endpoint<string | undefi
 
 /** Records a Razorpay payment of an order; 200 only is success. */
 export function razorpayPay(body: HostedPaymentBody & { order_id: string }): Endpoint<null> {
-  return { method: 'POST', path: '/customer/razorpay/pay', body, decode: ignoreBody };
+  return { method: 'POST', path: '/customer/razorpay/pay', body, decode: recordAnswer };
 }
 
 /** The subscription packages. */

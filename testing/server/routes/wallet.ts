@@ -365,7 +365,9 @@ export const wallet: ServerModule = {
       // The record the app posts is only a claim: the intent itself decides.
       if (!intent || intent.userId !== user.id) return error(422, 'Unknown payment.');
       if (intent.status !== 'succeeded') return error(422, 'The payment has not succeeded.');
-      if (intent.recorded) return error(409, 'The payment is already recorded.');
+      // Recording is idempotent: a repeat (a retry whose first answer was lost)
+      // credits nothing and is answered as recorded.
+      if (intent.recorded) return { status: 200, body: { status: 'success', message: 'Transaction already stored' } };
       intent.recorded = true;
       recordRecharge(ctx.store, user.id, { transactionId: intent.id, method: 'Stripe', amount: intent.amount, currency: intent.currency });
       return { status: 201, body: { status: 'success', message: 'Transaction stored' } };
@@ -393,7 +395,8 @@ export const wallet: ServerModule = {
       const order = ledger.orders.get(text(body.order_id));
       if (!order || order.userId !== user.id) return error(422, 'Unknown order.');
       if (!order.paid) return error(422, 'The order is not paid.');
-      if (order.recorded) return error(409, 'The order is already recorded.');
+      // Each order is credited once; a repeat is answered as recorded.
+      if (order.recorded) return ok('Payment already recorded');
       order.recorded = true;
       recordRecharge(ctx.store, user.id, { transactionId: order.id, method: 'Razorpay', amount: order.amount, currency: order.currency });
       return ok('Payment recorded');
