@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 import type { ApiClient } from '../service/api/api_client';
 import { request, type ApiResult } from '../service/api/api_result';
