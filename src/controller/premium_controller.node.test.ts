@@ -1,8 +1,10 @@
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import type { TestServer } from '../../testing/server/server';
 import { PackageType } from '../models/package_model';
 import type { ApiClient } from '../service/api/api_client';
 import {
   CONNECTION_FAILED_MESSAGE,
+  SIGN_IN_AGAIN_MESSAGE,
   CURRENT_PLAN_MESSAGE,
   INSUFFICIENT_CREDIT_MESSAGE,
   NOT_AVAILABLE_MESSAGE,
@@ -93,14 +95,17 @@ describe('PremiumController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  test('a failed or unreadable list stays empty', async () => {
+  test('a failed or unreadable list stays empty and keeps its problem; a real answer clears it', async () => {
     await signedIn(3);
-    server.script('GET', '/packages', [{ status: 500, body: {} }, { body: { data: [{ id: 'x' }] } }]);
+    server.script('GET', '/packages', [{ status: 500, body: {} }, { body: { data: [{ id: 'x' }] } }, { drop: true }]);
     const { controller } = setup();
+    for (const problem of ['server', 'bad-answer', 'offline']) {
+      await controller.package();
+      expect(controller.packageList).toEqual([]);
+      expect([controller.packagesLoaded, controller.packageProblem]).toEqual([false, problem]);
+    }
     await controller.package();
-    expect(controller.packageList).toEqual([]);
-    await controller.package();
-    expect(controller.packageList).toEqual([]);
+    expect([controller.packagesLoaded, controller.packageProblem, controller.packageList.length]).toEqual([true, null, 3]);
   });
 
   test('a six-month plan sends its own duration and price; the wallet pays it and the user gets the plan', async () => {
@@ -135,16 +140,21 @@ describe('PremiumController', () => {
   });
 
   test.each([
-    ['a 500', { status: 500, body: {} }, CONNECTION_FAILED_MESSAGE],
-    ['a 200 that is neither success nor error', { body: { status: 'error', return: 'other' } }, SUBSCRIBE_FAILED_MESSAGE],
-  ])('%s shows its message', async (_name, answer, text) => {
+    ['a 500', { status: 500, body: '<html>500</html>', headers: { 'content-type': 'text/html' } }, CONNECTION_FAILED_MESSAGE, []],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, SIGN_IN_AGAIN_MESSAGE, []],
+    ['a 422 with its reason', { status: 422, body: { message: 'The duration is not offered.' } }, 'The duration is not offered.', []],
+    ['a 200 that is neither success nor error', { body: { status: 'error', return: 'other' } }, SUBSCRIBE_FAILED_MESSAGE, []],
+    ['an unreadable 200', { status: 200, body: 'done' }, UNCONFIRMED_TEXT, ['wallet']],
+    ['a dropped connection', { drop: true }, CONNECTION_FAILED_MESSAGE, ['wallet']],
+  ])('%s shows its message, and an unknown outcome reloads the wallet', async (_name, answer, text, refreshes) => {
     await signedIn(3);
     server.script('POST', '/customer/subscribe', answer);
-    const { controller, messages } = setup();
+    const { controller, messages, calls } = setup();
     await controller.package();
     const starter = pkg(controller, 'Starter');
     await controller.subscribePackage(starter, priceOptionsOf(starter)[0]);
     expect(messages).toEqual([{ text, isError: true }]);
+    expect(calls).toEqual(refreshes);
     expect(controller.isSubscribing).toBe(false);
   });
 

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { PackageType } from '../models/package_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { refusalMessage, request, type ApiProblem } from '../service/api/api_result';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { packages, subscribe } from '../service/api/wallet';
 import type { Navigator, Snackbar } from '../service/services';
 
@@ -18,7 +19,8 @@ export const SUBSCRIBED_MESSAGE = 'Package updated successfully';
 export const INSUFFICIENT_CREDIT_MESSAGE = 'You do not have sufficient credit balance';
 export const SUBSCRIBE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';
 export const CONNECTION_FAILED_MESSAGE = 'Failed to connect to the server. \nPlease try again.';
-export const UNREADABLE_SUBSCRIBE_MESSAGE = 'The server sent an answer the app cannot read. Your wallet shows whether the plan was bought.';
+/** A subscribe refused for the session: the token is no longer accepted. */
+export const SIGN_IN_AGAIN_MESSAGE = 'Your session has ended. Please sign in again.';
 
 /**
  * The status of a package card for the user's package name: both compared
@@ -66,6 +68,10 @@ export interface PremiumServices {
 export class PremiumController {
   isLoading = false;
   packageList: PackageType[] = [];
+  /** The package list has been loaded (it may be empty). */
+  packagesLoaded = false;
+  /** Why the last package load failed; null when it did not. */
+  packageProblem: ApiProblem | null = null;
   /** The option chosen on each package's card, by package id. */
   selectedOptions = new Map<number, PriceOption>();
   isSubscribing = false;
@@ -77,6 +83,8 @@ export class PremiumController {
     makeObservable<PremiumController, 'set'>(this, {
       isLoading: observable,
       packageList: observableRef,
+      packagesLoaded: observable,
+      packageProblem: observable,
       selectedOptions: observable,
       isSubscribing: observable,
       set: action,
@@ -88,13 +96,20 @@ export class PremiumController {
     this[key] = value;
   }
 
-  /** Loads the packages; a failure leaves the list empty, silently. */
+  /** Loads the packages; a failure leaves the list empty and keeps its problem. */
   async package(): Promise<void> {
     this.set('packageList', []);
+    this.set('packagesLoaded', false);
+    this.set('packageProblem', null);
     this.set('isLoading', true);
     try {
       const result = await request(this.apiClient, packages());
-      if (result.ok) this.set('packageList', result.data.data);
+      if (result.ok) {
+        this.set('packageList', result.data.data);
+        this.set('packagesLoaded', true);
+      } else {
+        this.set('packageProblem', result.problem);
+      }
     } finally {
       this.set('isLoading', false);
     }
@@ -120,6 +135,12 @@ export class PremiumController {
     void this.subscribePackage(p, option);
   }
 
+  private subscribeFailureText(problem: ApiProblem, refusal: string | undefined): string {
+    if (problem === 'unauthorized') return SIGN_IN_AGAIN_MESSAGE;
+    if (problem === 'bad-answer' || problem === 'timeout') return UNCONFIRMED_TEXT;
+    return refusal ?? CONNECTION_FAILED_MESSAGE;
+  }
+
   /** Buys the package for the chosen option; a second call while one runs does nothing. */
   async subscribePackage(p: PackageType, option: PriceOption): Promise<void> {
     if (this.isSubscribing || !isSelectable(p, option)) return;
@@ -138,8 +159,10 @@ export class PremiumController {
         }),
       );
       if (!result.ok) {
-        snackbar.show(result.problem === 'bad-answer' ? UNREADABLE_SUBSCRIBE_MESSAGE : CONNECTION_FAILED_MESSAGE, { isError: true });
-        if (result.problem === 'bad-answer') this.services.refreshWallet();
+        snackbar.show(this.subscribeFailureText(result.problem, refusalMessage(result)), { isError: true });
+        // The purchase may have gone through without its answer reaching
+        // the app: the wallet record tells.
+        if (result.problem === 'bad-answer' || result.problem === 'timeout' || result.problem === 'offline') this.services.refreshWallet();
         return;
       }
       if (result.data.status === 'success') {

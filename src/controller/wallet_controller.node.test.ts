@@ -86,6 +86,32 @@ describe('WalletController.wallet', () => {
     expect(wallet.isLoading).toBe(false);
     expect(apiRetryManager.pendingRequests.length - pendingBefore).toBe(entries);
   });
+
+  test.each([
+    ['an HTML 500', { status: 500, body: '<html>500</html>', headers: { 'content-type': 'text/html' } }, 'server'],
+    ['an unreadable 200', { status: 200, body: 'ok' }, 'bad-answer'],
+    ['a 200 without a record', { status: 200, body: { status: 'success', data: null } }, 'bad-answer'],
+    ['a dropped connection', { drop: true }, 'offline'],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, 'unauthorized'],
+  ])('a first load that fails with %s keeps its problem, not an empty wallet; a later record clears it', async (_name, answer, problem) => {
+    const wallet = new WalletController(api);
+    server.script('GET', '/customer/get-wallet', [answer]);
+    await wallet.wallet();
+    expect([wallet.hasLoaded, wallet.problem]).toEqual([false, problem]);
+    await wallet.wallet();
+    expect([wallet.hasLoaded, wallet.problem]).toEqual([true, null]);
+    expect(wallet.walletData.balance).toBe(server.data.wallets.get(1)!.balance);
+  });
+
+  test('the start also tries again the payments that an earlier run left unrecorded', () => {
+    jest.useFakeTimers();
+    SessionManager.setValue('is_login', true);
+    const retryAll = jest.fn(async () => undefined);
+    const wallet = new WalletController(api, () => ({ retryAll }) as never);
+    jest.spyOn(wallet, 'wallet').mockResolvedValue(undefined);
+    wallet.onInit();
+    expect(retryAll).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('WalletController overlapping loads', () => {

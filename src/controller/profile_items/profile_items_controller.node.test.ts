@@ -101,6 +101,20 @@ describe('the wallet-side histories', () => {
     expect(c.isTransactionLoading).toBe(false);
     expect(pending.pendingRequests).toHaveLength(entries);
   });
+
+  test.each([
+    ['purchaseHistory', '/customer/expenses', 'purchaseLoaded', 'purchaseProblem'],
+    ['transactionHistory', '/customer/get-transactions', 'transactionLoaded', 'transactionProblem'],
+  ] as const)('%s keeps its load state: failed with its problem, never loaded by a failure', async (op, path, loaded, problem) => {
+    const { c } = rig();
+    server.script('GET', path, [{ status: 500, body: '<html>' }, { status: 200, body: 'nope' }, { drop: true }]);
+    for (const expected of ['server', 'bad-answer', 'offline']) {
+      await c[op]();
+      expect([c[loaded], c[problem]]).toEqual([false, expected]);
+    }
+    await c[op]();
+    expect([c[loaded], c[problem]]).toEqual([true, null]);
+  });
 });
 
 describe('new tickets', () => {

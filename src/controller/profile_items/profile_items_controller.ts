@@ -7,7 +7,7 @@ import { PurchaseHistoryData } from '../../models/purchase_history_data';
 import { TicketData, ViewSupportMsg } from '../../models/support_ticket_model';
 import type { AttachmentDownloads, AttachmentPicker, PickedAttachment } from '../../platform/attachment_types';
 import type { ApiClient } from '../../service/api/api_client';
-import { request, type ApiFailure } from '../../service/api/api_result';
+import { request, type ApiFailure, type ApiProblem } from '../../service/api/api_result';
 import { apiRetryManager, type ApiRetryManager } from '../../service/api/api_retry_manager';
 import { contactUs as contactUsEndpoint } from '../../service/api/info_pages';
 import type { PickedFile } from '../../service/api/multipart';
@@ -89,6 +89,11 @@ export class ProfileItemsController {
   purchaseList: PurchaseHistoryData[] = [];
   isTransactionLoading = false;
   transactionList: PurchaseHistoryData[] = [];
+  /** Each list's load state: loaded once, and why its last load failed (null when it did not). */
+  purchaseLoaded = false;
+  purchaseProblem: ApiProblem | null = null;
+  transactionLoaded = false;
+  transactionProblem: ApiProblem | null = null;
 
   // The contact form.
   readonly contactFirstNameController = new TextEditingController();
@@ -149,6 +154,10 @@ export class ProfileItemsController {
       purchaseList: observableRef,
       isTransactionLoading: observable,
       transactionList: observableRef,
+      purchaseLoaded: observable,
+      purchaseProblem: observable,
+      transactionLoaded: observable,
+      transactionProblem: observable,
       isContactLoading: observable,
       isTicketLoading: observable,
       ticketList: observableRef,
@@ -244,7 +253,11 @@ export class ProfileItemsController {
     this.set('isPurchaseLoading', true);
     try {
       const result = await request(this.apiClient, purchaseHistoryEndpoint(), { pending: this.pending });
-      if (result.ok) this.set('purchaseList', result.data.data);
+      if (result.ok) {
+        this.set('purchaseList', result.data.data);
+        this.set('purchaseLoaded', true);
+      }
+      this.set('purchaseProblem', result.ok ? null : result.problem);
     } finally {
       this.set('isPurchaseLoading', false);
     }
@@ -255,7 +268,11 @@ export class ProfileItemsController {
     this.set('isTransactionLoading', true);
     try {
       const result = await request(this.apiClient, transactionHistoryEndpoint(), { pending: this.pending });
-      if (result.ok) this.set('transactionList', result.data.data);
+      if (result.ok) {
+        this.set('transactionList', result.data.data);
+        this.set('transactionLoaded', true);
+      }
+      this.set('transactionProblem', result.ok ? null : result.problem);
     } finally {
       this.set('isTransactionLoading', false);
     }
