@@ -5,7 +5,7 @@ import type { ApiClient } from '../service/api/api_client';
 import { request, type ApiProblem } from '../service/api/api_result';
 import { wallet as walletEndpoint } from '../service/api/wallet';
 import { Session } from '../utils/session_manager';
-import type { PaymentRecorder } from './payment_recorder';
+import type { PaymentRecorder, UnrecordedPayment } from './payment_recorder';
 
 /** How long after its start a signed-in user's wallet is loaded. */
 export const WALLET_START_DELAY_MS = 300;
@@ -94,6 +94,11 @@ export class WalletController {
 
   private setProblem(problem: ApiProblem | null): void {
     this.problem = problem;
+  }
+
+  /** The signed-in user's paid payments that the server has not confirmed yet. */
+  get unrecordedPayments(): readonly UnrecordedPayment[] {
+    return this.payments?.().pending ?? [];
   }
 
   /** Tries again to record the payments the server has not confirmed (start, the wallet page's opening). */

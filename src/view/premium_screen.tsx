@@ -15,7 +15,11 @@ import { tr } from '../utils/language/locale_store';
 import { h, sp, w } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { Text } from '../widget/fixed_text';
+import { LoadFailure } from '../widget/load_failure';
 import { SubscriptionCard } from '../widget/subscription_plan_card';
+
+/** A package list that loaded and holds no package. */
+export const NO_PLANS_TEXT = 'No plans are offered right now.';
 
 /** The subscription packages, bought with wallet credit. */
 export const PremiumScreen = observer(function PremiumScreen() {
@@ -42,8 +46,20 @@ export const PremiumScreen = observer(function PremiumScreen() {
             Let’s discover the best price for you.
           </Text>
         </View>
-        {controller.packageList.length === 0 ? (
+        {controller.packageProblem !== null ? (
+          <LoadFailure
+            testID="plans-failed"
+            compact
+            problem={controller.packageProblem}
+            retrying={controller.isLoading}
+            onRetry={() => void controller.package()}
+          />
+        ) : !controller.packagesLoaded ? (
           <ActivityIndicator color={AppColor.skyBlue} testID="plans-loading" />
+        ) : controller.packageList.length === 0 ? (
+          <Text testID="plans-empty" style={[interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight }), { textAlign: 'center' }]}>
+            {NO_PLANS_TEXT}
+          </Text>
         ) : (
           controller.packageList.map((p, index) => (
             <View key={p.id ?? index} style={{ marginBottom: h(16) }}>

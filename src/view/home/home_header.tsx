@@ -10,13 +10,33 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 import { SvgAsset } from '../../widget/svg_asset';
 import { openRoute } from '../../routes/route_args';
 
+/** The chip's figure when the wallet has not loaded: the load failed. */
+export const CREDIT_NOT_LOADED_TEXT = 'failed ↻';
+
 export const CreditChip = observer(function CreditChip({ walletController }: { walletController: WalletController }) {
-  const balance = walletController.walletData?.balance ?? '';
+  const wallet = walletController;
+  const failed = !wallet.hasLoaded && wallet.problem !== null && !wallet.isLoading;
+  const waiting = !wallet.hasLoaded && !failed;
+  const balance = wallet.walletData?.balance ?? '';
+  if (waiting) {
+    return (
+      <View
+        testID="home-credit"
+        accessibilityLabel="Loading the balance"
+        style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(AppColor.skyBlue, 0.1), borderRadius: r(8), paddingHorizontal: w(10), paddingVertical: h(6) }}
+      >
+        <Text style={interBold({ fontSize: sp(16), color: AppColor.skyBlue })}>{'CR : '}</Text>
+        <ActivityIndicator size="small" color={AppColor.skyBlue} testID="home-credit-loading" />
+      </View>
+    );
+  }
   return (
     <Pressable
       testID="home-credit"
       accessibilityRole="button"
-      onPress={() => void openRoute(Nav, '/walletScreen')}
+      accessibilityLabel={failed ? 'The balance could not be loaded. Tap to try again.' : undefined}
+      // A failed balance is loaded again by a tap; a loaded one opens the wallet.
+      onPress={() => (failed ? void wallet.wallet() : void openRoute(Nav, '/walletScreen'))}
       style={{
         backgroundColor: withOpacity(AppColor.skyBlue, 0.1),
         borderRadius: r(8),
@@ -24,7 +44,9 @@ export const CreditChip = observer(function CreditChip({ walletController }: { w
         paddingVertical: h(6),
       }}
     >
-      <Text style={interBold({ fontSize: sp(16), color: AppColor.skyBlue })}>{`CR : ${balance}`}</Text>
+      <Text style={interBold({ fontSize: sp(16), color: failed ? AppColor.darkShade : AppColor.skyBlue })}>
+        {failed ? `CR : ${CREDIT_NOT_LOADED_TEXT}` : `CR : ${balance}`}
+      </Text>
     </Pressable>
   );
 });

@@ -23,6 +23,7 @@ import { Session } from '../../utils/session_manager';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { Text } from '../../widget/fixed_text';
+import { LoadFailure } from '../../widget/load_failure';
 import { AssetImage, SvgAsset } from '../../widget/svg_asset';
 import { showLanguageDialog } from '../dialog/language_dialog';
 import { profileRows } from './profile_rows';
@@ -88,9 +89,23 @@ const UserHeader = observer(function UserHeader({ wallet }: { wallet: WalletCont
   );
 });
 
-/** The active package: a ring while the wallet loads or holds no user. */
+/** A wallet record that holds no user, so no package to show. */
+export const NO_PLAN_TEXT = 'No plan information.';
+
+/** The active package: a ring while the wallet loads, its failure with a retry. */
 export const PlanCard = observer(function PlanCard({ wallet }: { wallet: WalletController }) {
   const user = wallet.walletData.getUser;
+  if (!user && wallet.problem !== null && !wallet.isLoading) {
+    // The wallet did not load: say so, with a retry, never an endless ring.
+    return <LoadFailure testID="plan-card-failed" compact problem={wallet.problem} onRetry={() => void wallet.wallet()} />;
+  }
+  if (!user && wallet.hasLoaded && !wallet.isLoading) {
+    return (
+      <Text testID="plan-card-none" style={[interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight }), { textAlign: 'center' }]}>
+        {NO_PLAN_TEXT}
+      </Text>
+    );
+  }
   if (wallet.isLoading || !user) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: h(12) }} testID="plan-card-loading">

@@ -9,6 +9,7 @@ import { AppColor } from '../../utils/app_color';
 import { tr } from '../../utils/language/locale_store';
 import { h } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
+import { LoadFailure } from '../../widget/load_failure';
 import { PurchaseHistoryWidget } from '../../widget/wallet_items';
 import { initiatedText } from '../wallet_and_recharge/history_lists';
 import { EmptyHistory, WebRefreshButton } from '../wallet_and_recharge/wallet_screen';
@@ -28,8 +29,13 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
     void lists.purchaseHistory().finally(() => setRefreshing(false));
   }, [lists]);
 
+  const retry = () => void lists.purchaseHistory();
+  const failed = !lists.isPurchaseLoading && lists.purchaseProblem !== null;
   let body: React.ReactNode;
-  if (lists.isPurchaseLoading && !refreshing) {
+  if (failed && lists.purchaseList.length === 0) {
+    // A failed load is never shown as an empty history.
+    body = <LoadFailure testID="purchases-failed" problem={lists.purchaseProblem!} onRetry={retry} />;
+  } else if ((lists.isPurchaseLoading && !refreshing) || (!lists.purchaseLoaded && lists.purchaseProblem === null)) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator color={AppColor.skyBlue} testID="purchases-loading" />
@@ -51,6 +57,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
             status={item.status}
           />
         )}
+        ListHeaderComponent={failed ? <LoadFailure testID="purchases-failed" compact problem={lists.purchaseProblem!} onRetry={retry} /> : null}
         ListEmptyComponent={<EmptyHistory testID="purchases-empty" text="No purchase history." />}
         ListFooterComponent={<View style={{ height: h(40) }} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColor.skyBlue]} />}

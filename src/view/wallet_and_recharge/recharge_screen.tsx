@@ -7,12 +7,21 @@ import { RechargeController } from '../../controller/recharge_controller';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
 import { tr } from '../../utils/language/locale_store';
-import { h, w } from '../../utils/screen_util';
+import { h, sp, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomDropDawnBtn } from '../../widget/custom_drop_dawn_btn';
 import { CustomTextFieldWidget } from '../../widget/custom_text_field_widget';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
+import { Text } from '../../widget/fixed_text';
+import { LoadFailure } from '../../widget/load_failure';
+import { interReg, interSemiBold } from '../../utils/app_fonts';
+
+/** The question when a paid payment is still unrecorded and the user taps Pay. */
+export const NEW_PAYMENT_QUESTION =
+  'A payment you made is still waiting for the server to confirm it, and your balance updates once it does. Do you want to make another payment?';
+export const NEW_PAYMENT_CONFIRM = 'Make another payment';
+export const NEW_PAYMENT_CANCEL = 'No, wait';
 
 /** The recharge form: gateway, currency, amount and the pay button. */
 export const RechargeScreen = observer(function RechargeScreen() {
@@ -30,6 +39,16 @@ export const RechargeScreen = observer(function RechargeScreen() {
         <View style={{ marginTop: h(18), marginBottom: h(10) }}>
           <CustomTitleBar title={tr('selectGateway')} />
         </View>
+        {controller.gatewayProblem !== null && controller.gatewayItems.length === 0 ? (
+          // No gateways because their load failed: say so, never an empty list.
+          <LoadFailure
+            testID="recharge-gateways-failed"
+            compact
+            problem={controller.gatewayProblem}
+            retrying={controller.isLoading}
+            onRetry={() => void controller.gateway()}
+          />
+        ) : null}
         <CustomDropDawnBtn
           testID="recharge-gateway"
           // A new list draws the dropdown anew, so it never keeps a pick beyond it.
@@ -59,6 +78,34 @@ export const RechargeScreen = observer(function RechargeScreen() {
           maxLines={1}
         />
         <View style={{ height: h(24) }} />
+        {controller.askNewPayment ? (
+          <View
+            testID="recharge-new-payment"
+            accessibilityRole="alert"
+            style={{ padding: w(14), marginBottom: h(16), borderRadius: w(10), borderWidth: 1, borderColor: AppColor.skyBlue }}
+          >
+            <Text style={interReg({ fontSize: sp(14), color: AppColor.darkShade })}>{NEW_PAYMENT_QUESTION}</Text>
+            <View style={{ height: h(12) }} />
+            <CustomButton
+              testID="recharge-new-payment-confirm"
+              text={NEW_PAYMENT_CONFIRM}
+              leftMargin={0}
+              rightMargin={0}
+              onTap={() => void controller.confirmNewPayment()}
+            />
+            <View style={{ height: h(8) }} />
+            <CustomButton
+              testID="recharge-new-payment-cancel"
+              text={NEW_PAYMENT_CANCEL}
+              leftMargin={0}
+              rightMargin={0}
+              backgroundColor={AppColor.white}
+              borderColor={AppColor.skyBlue}
+              textStyle={interSemiBold({ fontSize: sp(16), color: AppColor.skyBlue })}
+              onTap={() => controller.dismissNewPayment()}
+            />
+          </View>
+        ) : null}
         <CustomButton
           testID="recharge-pay"
           text={tr('requestToPurchase')}

@@ -14,6 +14,7 @@ import { h, sp, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { Text } from '../../widget/fixed_text';
+import { LoadFailure } from '../../widget/load_failure';
 import { SvgAsset } from '../../widget/svg_asset';
 import { WalletItems, WalletScreenHistory } from '../../widget/wallet_items';
 import type { PurchaseHistoryData } from '../../models/purchase_history_data';
@@ -53,8 +54,60 @@ export function WebRefreshButton({ refreshing, onRefresh, testID }: { refreshing
   );
 }
 
+/** Shown while a paid payment waits for the server's record. */
+export const UNRECORDED_NOTICE_TEXT = 'A payment is waiting for the server to confirm it. Your balance updates once it does.';
+
 const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) {
   const data = wallet.walletData;
+  const failure =
+    wallet.problem !== null ? (
+      <LoadFailure
+        testID="wallet-tiles-failed"
+        compact
+        problem={wallet.problem}
+        retrying={wallet.isLoading}
+        onRetry={() => void wallet.wallet()}
+      />
+    ) : null;
+  const unrecorded =
+    wallet.unrecordedPayments.length > 0 ? (
+      <View
+        testID="wallet-unrecorded"
+        accessibilityRole="alert"
+        style={{
+          marginHorizontal: w(16),
+          marginBottom: h(12),
+          padding: w(12),
+          borderRadius: w(10),
+          backgroundColor: AppColor.mintCream,
+        }}
+      >
+        <Text style={interReg({ fontSize: sp(14), color: AppColor.deepGreen })}>{UNRECORDED_NOTICE_TEXT}</Text>
+      </View>
+    ) : null;
+  if (!wallet.hasLoaded) {
+    // No figures yet: a failure says so (never blank tiles), else they are on their way.
+    return (
+      <View>
+        {failure ?? (
+          <View style={{ paddingVertical: h(24), alignItems: 'center' }}>
+            <ActivityIndicator color={AppColor.skyBlue} testID="wallet-tiles-loading" />
+          </View>
+        )}
+        {unrecorded}
+      </View>
+    );
+  }
+  return (
+    <View>
+      <WalletTiles data={data} />
+      {failure}
+      {unrecorded}
+    </View>
+  );
+});
+
+function WalletTiles({ data }: { data: WalletController['walletData'] }) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: h(16) }}>
       <WalletItems testID="wallet-balance" title="Balance" value={data.balance ?? ''} color={AppColor.skyBlue} />
@@ -62,7 +115,7 @@ const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) 
       <WalletItems testID="wallet-last-recharge" title="Last Recharge" value={data.lastRecharge ?? ''} color={AppColor.leafGreen} />
     </View>
   );
-});
+}
 
 function transactionCard(row: PurchaseHistoryData, index: number) {
   return (
@@ -87,7 +140,9 @@ export const WalletScreen = observer(function WalletScreen() {
 
   useEffect(() => {
     void lists.transactionHistory();
-  }, [lists]);
+    // A paid payment still unrecorded is tried again whenever the page opens.
+    wallet.retryUnrecordedPayments();
+  }, [lists, wallet]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -101,16 +156,25 @@ export const WalletScreen = observer(function WalletScreen() {
     })();
   }, [lists, wallet]);
 
+  const retryTransactions = () => void lists.transactionHistory();
   let empty: React.ReactElement | null = null;
-  if (lists.isTransactionLoading) {
+  if (lists.isTransactionLoading || (!lists.transactionLoaded && lists.transactionProblem === null)) {
     empty = (
       <View style={{ paddingTop: h(60), alignItems: 'center' }}>
         <ActivityIndicator color={AppColor.skyBlue} testID="transactions-loading" />
       </View>
     );
+  } else if (lists.transactionProblem !== null) {
+    // A failed load is never shown as an empty history.
+    empty = <LoadFailure testID="transactions-failed" problem={lists.transactionProblem} onRetry={retryTransactions} />;
   } else {
     empty = <EmptyHistory testID="transactions-empty" text="No Transaction History" />;
   }
+  // Rows of an earlier load stay; the failure of the last one stands above them.
+  const staleFailure =
+    !lists.isTransactionLoading && lists.transactionProblem !== null && lists.transactionList.length > 0 ? (
+      <LoadFailure testID="transactions-failed" compact problem={lists.transactionProblem} onRetry={retryTransactions} />
+    ) : null;
 
   return (
     <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="wallet-screen">
@@ -137,7 +201,12 @@ export const WalletScreen = observer(function WalletScreen() {
         data={lists.isTransactionLoading ? [] : lists.transactionList}
         keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
         renderItem={({ item, index }) => transactionCard(item, index)}
-        ListHeaderComponent={<Tiles wallet={wallet} />}
+        ListHeaderComponent={
+          <View>
+            <Tiles wallet={wallet} />
+            {staleFailure}
+          </View>
+        }
         ListEmptyComponent={empty}
         ListFooterComponent={<View style={{ height: h(24) }} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColor.skyBlue]} />}
