@@ -8,15 +8,15 @@ import { until } from '../harness.mjs';
 const WAIT = 15000;
 // A user on the Free plan with 1750 credits; user 2 has none.
 const USER = 3;
-const GATEWAY = { SSLCommerz: 0, Stripe: 1, Paypal: 2, Flutterwave: 3, Razorpay: 4 };
+export const GATEWAY = { SSLCommerz: 0, Stripe: 1, Paypal: 2, Flutterwave: 3, Razorpay: 4 };
 
-const tileValue = (page, id) => page.getByTestId(`wallet-${id}-value`).innerText();
+export const tileValue = (page, id) => page.getByTestId(`wallet-${id}-value`).innerText();
 
-async function balanceIs(page, expected) {
+export async function balanceIs(page, expected) {
   await until(async () => (await tileValue(page, 'balance')) === expected, `the balance to read ${expected}`);
 }
 
-async function snackbar(page, text) {
+export async function snackbar(page, text) {
   await page.getByTestId('custom-snackbar').getByText(text).waitFor({ timeout: WAIT });
 }
 
@@ -31,7 +31,7 @@ async function openWallet(page, appUrl, balance) {
 }
 
 /** On the wallet page: Recharge, then the gateway, its first currency and the amount. */
-async function fillRecharge(page, gateway, amount) {
+export async function fillRecharge(page, gateway, amount) {
   await page.getByTestId('wallet-recharge').click();
   await page.getByTestId('recharge-screen').waitFor({ timeout: WAIT });
   await page.getByTestId('recharge-gateway').click();
@@ -40,7 +40,7 @@ async function fillRecharge(page, gateway, amount) {
 }
 
 
-async function setOutcome(api, platform, outcome) {
+export async function setOutcome(api, platform, outcome) {
   await fetch(`${api.url}/${platform}-sim/outcome`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ outcome }) });
 }
 
