@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { assertAxeClean } from '../axe.mjs';
 import { until } from '../harness.mjs';
 import { GATEWAY, balanceIs, fillRecharge, setOutcome, tileValue } from './wallet.e2e.mjs';
 
@@ -405,6 +406,41 @@ const subscribeTest = {
   },
 };
 
+const smallScreenTest = {
+  name: 'the failure states at 360 × 800: nothing cut, axe-core clean',
+  async run({ page, api, appUrl, signIn, shot }) {
+    await signIn(USER);
+    await page.setViewportSize({ width: 360, height: 800 });
+    const down = FAULTS[0][1];
+    for (const [name, path, route, mark] of [
+      ['wallet', '/customer/get-wallet', 'walletScreen', 'wallet-tiles-failed'],
+      ['transactions', '/customer/get-transactions', 'walletScreen', 'transactions-failed'],
+      ['gateways', '/customer/get-all-from-frontend', 'rechargeScreen', 'recharge-gateways-failed'],
+      ['plans', '/packages', 'premiumScreen', 'plans-failed'],
+      ['plan-card', '/customer/get-wallet', 'profile', 'plan-card-failed'],
+    ]) {
+      await api.control('clear-scripts', {});
+      await script(api, 'GET', path, down);
+      await page.goto(`${appUrl}/${route}`);
+      await page.getByTestId(mark).waitFor({ timeout: WAIT });
+      await shot(`${name}-failed-360x800`);
+      await assertAxeClean(page, `${name} failure at 360x800`);
+    }
+    // A payment waiting for its record, and Pay asking before another.
+    await api.control('clear-scripts', {});
+    await script(api, 'POST', '/customer/store-transactions', down);
+    await startRecharge(page, appUrl, 'Stripe', '10');
+    await page.getByTestId('wallet-unrecorded').waitFor({ timeout: WAIT });
+    await shot('unrecorded-360x800');
+    await assertAxeClean(page, 'unrecorded notice at 360x800');
+    await fillRecharge(page, 'Stripe', '10');
+    await page.getByTestId('recharge-pay').click();
+    await page.getByTestId('recharge-new-payment').waitFor({ timeout: WAIT });
+    await shot('ask-new-payment-360x800');
+    await assertAxeClean(page, 'new payment question at 360x800');
+  },
+};
+
 export const tests = [
   ...LOADS.map(loadTest),
   chipTest,
@@ -413,4 +449,5 @@ export const tests = [
   schemeTest,
   ...knownTests,
   subscribeTest,
+  smallScreenTest,
 ];

@@ -42,8 +42,7 @@ export const externalWalletMessage = (wallet: string) =>
 /** Paid, but the server has not yet confirmed the record. */
 export const PAYMENT_RECEIVED_MESSAGE = 'Your payment was received. Your balance updates once the server confirms it.';
 /** A tap on Pay while a paid payment is still unrecorded. */
-export const UNRECORDED_PAYMENT_MESSAGE =
-  'A payment you made is still waiting for the server to confirm it. Your balance updates once it does; start a new payment only if you want to pay again.';
+export const UNRECORDED_PAYMENT_MESSAGE = 'A payment you made is still waiting for the server to confirm it.';
 /** The page address of a hosted payment is refused (not https in a release build). */
 export const INSECURE_PAGE_MESSAGE = 'The payment page is not a secure address. Nothing was paid.';
 export const PAYMENT_PROCESSING_MESSAGE = 'Your payment is still processing. Your wallet is credited once it is confirmed.';

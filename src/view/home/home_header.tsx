@@ -11,7 +11,7 @@ import { SvgAsset } from '../../widget/svg_asset';
 import { openRoute } from '../../routes/route_args';
 
 /** The chip's figure when the wallet has not loaded: the load failed. */
-export const CREDIT_NOT_LOADED_TEXT = 'failed ↻';
+export const CREDIT_NOT_LOADED_TEXT = 'failed';
 
 export const CreditChip = observer(function CreditChip({ walletController }: { walletController: WalletController }) {
   const wallet = walletController;

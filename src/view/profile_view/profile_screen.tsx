@@ -97,7 +97,11 @@ export const PlanCard = observer(function PlanCard({ wallet }: { wallet: WalletC
   const user = wallet.walletData.getUser;
   if (!user && wallet.problem !== null && !wallet.isLoading) {
     // The wallet did not load: say so, with a retry, never an endless ring.
-    return <LoadFailure testID="plan-card-failed" compact problem={wallet.problem} onRetry={() => void wallet.wallet()} />;
+    return (
+      <View style={{ borderRadius: r(16), backgroundColor: withOpacity(AppColor.skyBlue, 0.1) }}>
+        <LoadFailure testID="plan-card-failed" compact problem={wallet.problem} onRetry={() => void wallet.wallet()} />
+      </View>
+    );
   }
   if (!user && wallet.hasLoaded && !wallet.isLoading) {
     return (

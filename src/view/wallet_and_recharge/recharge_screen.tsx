@@ -48,15 +48,16 @@ export const RechargeScreen = observer(function RechargeScreen() {
             retrying={controller.isLoading}
             onRetry={() => void controller.gateway()}
           />
-        ) : null}
-        <CustomDropDawnBtn
-          testID="recharge-gateway"
-          // A new list draws the dropdown anew, so it never keeps a pick beyond it.
-          key={`g${controller.gatewayItems.length}`}
-          items={controller.gatewayItems}
-          title="Select Gateway"
-          onChange={(value, index) => controller.pickGateway(value, index)}
-        />
+        ) : (
+          <CustomDropDawnBtn
+            testID="recharge-gateway"
+            // A new list draws the dropdown anew, so it never keeps a pick beyond it.
+            key={`g${controller.gatewayItems.length}`}
+            items={controller.gatewayItems}
+            title="Select Gateway"
+            onChange={(value, index) => controller.pickGateway(value, index)}
+          />
+        )}
         <View style={{ marginTop: h(18), marginBottom: h(10) }}>
           <CustomTitleBar title={tr('selectCurrency')} />
         </View>
