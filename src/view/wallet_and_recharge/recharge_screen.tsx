@@ -85,7 +85,7 @@ export const RechargeScreen = observer(function RechargeScreen() {
             accessibilityRole="alert"
             style={{ padding: w(14), marginBottom: h(16), borderRadius: w(10), borderWidth: 1, borderColor: AppColor.skyBlue }}
           >
-            <Text style={interReg({ fontSize: sp(14), color: AppColor.darkShade })}>{NEW_PAYMENT_QUESTION}</Text>
+            <Text style={interReg({ fontSize: sp(14), color: AppColor.darkShade, height: 1.4 })}>{NEW_PAYMENT_QUESTION}</Text>
             <View style={{ height: h(12) }} />
             <CustomButton
               testID="recharge-new-payment-confirm"

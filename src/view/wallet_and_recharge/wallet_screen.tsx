@@ -82,7 +82,7 @@ const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) 
           backgroundColor: AppColor.mintCream,
         }}
       >
-        <Text style={interReg({ fontSize: sp(14), color: AppColor.deepGreen })}>{UNRECORDED_NOTICE_TEXT}</Text>
+        <Text style={interReg({ fontSize: sp(14), color: AppColor.deepGreen, height: 1.4 })}>{UNRECORDED_NOTICE_TEXT}</Text>
       </View>
     ) : null;
   if (!wallet.hasLoaded) {
