@@ -17,7 +17,7 @@ import {
   stripePaymentIntent,
 } from '../service/api/wallet';
 import type { Navigator, Snackbar } from '../service/services';
-import { Config } from '../utils/config';
+import { Config, isLoopbackHttp } from '../utils/config';
 import { log } from '../utils/log';
 import { Session, SessionManager } from '../utils/session_manager';
 import { TextEditingController } from '../widget/text_editing';
@@ -86,17 +86,6 @@ export function paymentEndStatus(address: string): string | undefined {
   if (!url.pathname.includes('wallet')) return undefined;
   return url.searchParams.has('status') ? (url.searchParams.get('status') ?? '') : undefined;
 }
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-const isLoopbackHttp = (address: string): boolean => {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  } catch {
-    return false;
-  }
-};
 
 /**
  * Whether a hosted payment page may open. https always; plain http only in a

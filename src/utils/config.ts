@@ -109,6 +109,16 @@ export function buildConfig(env: Partial<Record<keyof AppConfig, string | undefi
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/** A plain-http address of the device's own loopback interface. */
+export function isLoopbackHttp(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A release build sends the bearer token to the API base, so it must be
  * https. Plain http is accepted only for the device's own loopback address
