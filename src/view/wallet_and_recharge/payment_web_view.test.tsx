@@ -19,6 +19,9 @@ describe('PaymentWebView', () => {
     const ask = (url: string) => view.props.onShouldStartLoadWithRequest({ url });
     expect(ask('https://pay.test/pay/hp_1/wallet-processing')).toBe(true);
     expect(ask('https://pay.test/Wallet?status=success')).toBe(true);
+    // Only a web address ends the payment, never a script address of the page's own.
+    ask('javascript:alert(1)//wallet?status=success');
+    ask('javascript://pay.test/wallet?status=success');
     expect(mockOnEnd).not.toHaveBeenCalled();
     expect(ask('https://pay.test/pay/hp_1/wallet?status=failed')).toBe(true);
     expect(mockOnEnd).toHaveBeenCalledWith('failed');
