@@ -140,6 +140,28 @@ describe('the plan card', () => {
     expect(screen.queryByTestId('plan-card')).toBeNull();
   });
 
+  test('a failed wallet load shows its failure with a retry, not an endless ring; a record without a user says so', () => {
+    const load = jest.spyOn(wallet, 'wallet').mockResolvedValue(undefined);
+    act(() => {
+      (wallet as unknown as { problem: string }).problem = 'offline';
+    });
+    const view = render(<PlanCard wallet={wallet} />);
+    expect(screen.queryByTestId('plan-card-loading')).toBeNull();
+    expect(screen.getByTestId('plan-card-failed')).toHaveTextContent(/No connection to the server\./);
+    fireEvent.press(screen.getByTestId('load-failure-retry'));
+    expect(load).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    act(() => {
+      (wallet as unknown as { problem: null; hasLoaded: boolean }).problem = null;
+      (wallet as unknown as { hasLoaded: boolean }).hasLoaded = true;
+      wallet.walletData = walletWith(null);
+    });
+    render(<PlanCard wallet={wallet} />);
+    expect(screen.queryByTestId('plan-card-loading')).toBeNull();
+    expect(screen.getByTestId('plan-card-none')).toBeTruthy();
+  });
+
   test.each([
     ['Free', FREE_PLAN_CARD_HEIGHT],
     ['free', null],
