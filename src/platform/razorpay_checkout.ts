@@ -13,6 +13,9 @@ export interface CheckoutOptions {
   prefill: { contact: string; email: string };
 }
 
+/** The code of a failed outcome that the user cancelled (the web build's test-mode checkout gives it). */
+export const CHECKOUT_CANCELLED_CODE = 'PAYMENT_CANCELLED';
+
 /** How a checkout ended. */
 export type CheckoutOutcome =
   | { kind: 'success'; paymentId?: string }
