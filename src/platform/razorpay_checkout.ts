@@ -1,3 +1,4 @@
+export { CHECKOUT_CANCELLED_CODE } from './checkout_outcome';
 import { razorpayDouble } from './razorpay_checkout_double';
 import { testDoublesEnabled } from './test_doubles';
 
@@ -12,9 +13,6 @@ export interface CheckoutOptions {
   order_id: string;
   prefill: { contact: string; email: string };
 }
-
-/** The code of a failed outcome that the user cancelled (the web build's test-mode checkout gives it). */
-export const CHECKOUT_CANCELLED_CODE = 'PAYMENT_CANCELLED';
 
 /** How a checkout ended. */
 export type CheckoutOutcome =

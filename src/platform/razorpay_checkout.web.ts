@@ -4,7 +4,7 @@ import { testDoublesEnabled } from './test_doubles';
 import { testModeActive } from './test_mode';
 
 export type { CheckoutOptions, CheckoutOutcome, RazorpayCheckout } from './razorpay_checkout';
-export { CHECKOUT_CANCELLED_CODE } from './razorpay_checkout';
+export { CHECKOUT_CANCELLED_CODE } from './checkout_outcome';
 
 // In a browser checkout is the test-mode checkout against the local server
 // (which plays the platform under "/razorpay-sim/"), or the test double in

@@ -164,12 +164,11 @@ const AccountRow = observer(function AccountRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${account.email}${note ? `, ${note}` : ''}`}
       onPress={onPress}
       style={({ pressed }) => [styles.accountRow, pressed ? { backgroundColor: AppColor.aliceBlue } : null]}
       testID={testID}
     >
-      <View style={styles.avatar}>
+      <View style={styles.avatar} aria-hidden>
         <Text style={interSemiBold({ fontSize: sp(16), color: AppColor.white })}>{name.trim().charAt(0).toUpperCase() || '?'}</Text>
       </View>
       <View style={{ flex: 1, minWidth: 0 }}>

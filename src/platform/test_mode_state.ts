@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { ApiProblem } from '../service/api/api_result';
 import type { GoogleAccount } from './google_account';
-import { CHECKOUT_CANCELLED_CODE, type CheckoutOptions, type CheckoutOutcome } from './razorpay_checkout';
+import { CHECKOUT_CANCELLED_CODE } from './checkout_outcome';
+import type { CheckoutOptions, CheckoutOutcome } from './razorpay_checkout';
 import type { SheetResult } from './stripe_payment';
 import { refusalCode, refusalText, simRequest, type FetchLike, type SimAnswer } from './test_mode_client';
 
