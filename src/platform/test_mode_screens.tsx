@@ -178,7 +178,7 @@ const AccountRow = observer(function AccountRow({
         <Text numberOfLines={1} style={interReg({ fontSize: sp(13), color: AppColor.charcoalGrayLight })}>
           {isolateUserText(account.email)}
         </Text>
-        {note ? <Text style={[interMedium({ fontSize: sp(12), color: AppColor.darkGray }), { marginTop: h(2) }]}>{note}</Text> : null}
+        {note ? <Text style={[interMedium({ fontSize: sp(12), color: AppColor.darkGray }), { marginTop: h(5) }]}>{note}</Text> : null}
       </View>
     </Pressable>
   );
