@@ -100,8 +100,10 @@ export function exportWeb(outDir = DIST, port) {
     CI: '1',
     EXPO_PUBLIC_API_BASE: `${API_URL}/api`,
     EXPO_PUBLIC_STORAGE_BASE: `${API_URL}/storage/`,
-    // Google Sign-In and the payment sheets are played by their test doubles.
-    EXPO_PUBLIC_TEST_DOUBLES: '1',
+    // The loopback API base puts Google Sign-In and the payment sheets in
+    // test mode (the app's own screens), as under `npm start`; no test
+    // doubles are built in.
+    EXPO_PUBLIC_TEST_DOUBLES: '',
   };
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,

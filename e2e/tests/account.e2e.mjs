@@ -8,9 +8,7 @@ import { WAIT, checkPage, pick, signInThroughPage, snackbarText, stored } from '
 
 // Accounts through the pages: the e-mail sign-up chain, sign-out, sign-in,
 // a wrong password, a visitor's favourite, the reset dialog, Google through
-// its test double, and profile editing.
-
-const GOOGLE_KEY = 'velmora.test.google_account';
+// the test-mode account chooser, and profile editing.
 
 // Two small pictures to pick (checkered PNG files).
 const FIRST_PICTURE = join(ROOT, 'e2e', 'fixtures', 'pick-a.png');
@@ -141,16 +139,46 @@ export const tests = [
     },
   },
   {
-    name: 'Google: a linked account signs in; an unknown one goes through the Google sign-up chain',
+    name: 'Google in test mode: the chooser lists the linked sample accounts; Cancel sends nothing; a linked account signs in',
     async run({ page, api, appUrl, shot }) {
-      await page.addInitScript(([key]) => {
-        if (!sessionStorage.getItem('google-set')) {
-          sessionStorage.setItem('google-set', '1');
-          localStorage.setItem(key, JSON.stringify({ email: 'g.user@velmora.test', id: '5550001', name: 'Gia User' }));
-        }
-      }, [GOOGLE_KEY]);
       await openSignIn(page, appUrl);
       await page.getByTestId('google-button').click();
+      const chooser = page.getByTestId('test-google-chooser');
+      await chooser.waitFor({ timeout: WAIT });
+      await page.getByTestId('test-google-unlinked').waitFor({ timeout: WAIT });
+      assert.equal(await chooser.getByTestId('test-mode-mark').innerText(), 'Test mode: no real account or payment');
+      // The sample users with a Google account linked, in user order.
+      const listed = [];
+      for (let i = 0; i < 3; i++) listed.push(await page.getByTestId(`test-google-account-${i}`).innerText());
+      assert.deepEqual(
+        listed.map((t) => /user\d+@velmora\.test/.exec(t)?.[0]),
+        ['user2@velmora.test', 'user5@velmora.test', 'user8@velmora.test'],
+      );
+      assert.equal(await page.getByTestId('test-google-account-3').count(), 0);
+      await checkPage(page, shot, 'google-chooser');
+
+      await page.getByTestId('test-google-cancel').click();
+      await chooser.waitFor({ state: 'detached', timeout: WAIT });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      assert.equal((await api.requests()).filter((r) => r.path.startsWith('/google-login/')).length, 0);
+      assert.equal(await page.getByTestId('custom-snackbar').count(), 0);
+
+      await page.getByTestId('google-button').click();
+      await page.getByTestId('test-google-account-1').click();
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      const logins = (await api.requests()).filter((r) => r.path === '/google-login/login');
+      assert.equal(logins.length, 1);
+      assert.deepEqual(JSON.parse(logins[0].rawBody), { email: 'user5@velmora.test', google_id: '104857600000000000005' });
+      assert.equal((await stored(page)).user_email, 'user5@velmora.test');
+      assert.equal(await page.getByTestId('select-location-screen').count(), 0);
+    },
+  },
+  {
+    name: 'Google in test mode: the unlinked account goes through the Google sign-up chain, then signs straight in',
+    async run({ page, api, appUrl, shot }) {
+      await openSignIn(page, appUrl);
+      await page.getByTestId('google-button').click();
+      await page.getByTestId('test-google-unlinked').click();
       await page.getByTestId('select-location-screen').waitFor({ timeout: WAIT });
       await pick(page, 'location-country', 'Spain');
       await page.getByTestId('location-next').click();
@@ -161,17 +189,26 @@ export const tests = [
       const created = (await api.requests()).filter((r) => r.path === '/google-login/create-user');
       assert.equal(created.length, 1);
       assert.equal((await api.requests()).filter((r) => r.path === '/users').length, 0);
-      assert.equal(JSON.parse(created[0].rawBody).name, 'Gia User');
+      const body = JSON.parse(created[0].rawBody);
+      assert.equal(body.name, 'Gia Newman');
+      assert.equal(body.email, 'gia.newman@velmora.test');
       await shot('google-signed-up');
 
-      // Signed out, the same Google account now signs straight in.
+      // Signed out, the new account is now among the linked ones and signs straight in.
       await page.getByTestId('nav-profile').click();
       await page.getByTestId('profile-logout').click();
       await page.getByTestId('home-credit').waitFor({ state: 'detached', timeout: WAIT });
       await openSignIn(page, appUrl);
       await page.getByTestId('google-button').click();
+      const newest = page.getByTestId('test-google-account-3');
+      await newest.waitFor({ timeout: WAIT });
+      assert.match(await newest.innerText(), /gia\.newman@velmora\.test/);
+      // Another account that no one is linked to takes the sign-up place.
+      assert.match(await page.getByTestId('test-google-unlinked').innerText(), /gia\.newman2@velmora\.test/);
+      await newest.click();
       await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('select-location-screen').count(), 0);
+      assert.equal((await stored(page)).user_email, 'gia.newman@velmora.test');
     },
   },
   {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { assertAxeClean as axeClean } from '../axe.mjs';
-import { until } from '../harness.mjs';
+import { sampleToken, until } from '../harness.mjs';
+
+import { pick } from './account_helpers.mjs';
 
 // The wallet, a recharge through each kind of gateway, and a plan bought with
 // credit, for a signed-in user of the local server.
@@ -39,9 +41,39 @@ export async function fillRecharge(page, gateway, amount) {
   await page.getByTestId('recharge-amount').fill(amount);
 }
 
+/** The balance the local server holds for a user, read through the API. */
+async function serverBalance(api, userId) {
+  const res = await fetch(`${api.url}/api/customer/get-wallet`, { headers: { authorization: `Bearer ${sampleToken(userId)}` } });
+  assert.equal(res.status, 200);
+  return (await res.json()).data.balance;
+}
 
 export async function setOutcome(api, platform, outcome) {
   await fetch(`${api.url}/${platform}-sim/outcome`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ outcome }) });
+}
+
+const posted = (requests, path) => requests.filter((r) => r.method === 'POST' && r.path === path);
+
+/** From the recharge page back to the wallet page, whose balance must be the server's. */
+async function backToWallet(page, api) {
+  // A back while a message still shows closes that message instead of the page: let it go first.
+  await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: WAIT });
+  await page.goBack();
+  await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
+  await balanceIs(page, await serverBalance(api, USER));
+}
+
+/** A test-mode screen at both phone sizes: a screenshot and axe-core's check. */
+async function checkScreen(page, shot, name) {
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 430, height: 932 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await shot(`${name}-${size.width}x${size.height}`);
+    await axeClean(page, `${name} at ${size.width} × ${size.height}`);
+  }
 }
 
 export const tests = [
@@ -92,33 +124,86 @@ export const tests = [
     },
   },
   {
-    name: 'Stripe and Razorpay through their test doubles; a processing Stripe payment is reported',
+    name: 'Stripe in test mode: a declined card stays on the sheet, cancel, a card still processing, and a success credit the server’s balance',
     async run({ page, appUrl, signIn, api, shot }) {
       await signIn(USER);
       await openWallet(page, appUrl, '1750');
       await fillRecharge(page, 'Stripe', '10');
+      await pick(page, 'recharge-currency', 'EUR');
       await page.getByTestId('recharge-pay').click();
-      await snackbar(page, 'Transaction successful');
-      await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
-      await balanceIs(page, '1760');
+      const sheet = page.getByTestId('test-stripe-sheet');
+      await sheet.waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('test-stripe-amount').innerText(), '10 EUR');
+      assert.equal(await sheet.getByTestId('test-mode-mark').innerText(), 'Test mode: no real account or payment');
+      await checkScreen(page, shot, 'stripe-sheet');
 
-      await setOutcome(api, 'stripe', 'processing');
+      // A declined card: the reason on the sheet, nothing charged, the sheet stays for another card.
+      await page.getByTestId('test-stripe-card').fill('4000 0000 0000 0002');
+      await page.getByTestId('test-stripe-pay').click();
+      await page.getByTestId('test-stripe-error').getByText('Your card was declined.').waitFor({ timeout: WAIT });
+      await shot('stripe-declined');
+      assert.equal(await serverBalance(api, USER), '1750');
+      // Cancel closes it; the app says so and records nothing.
+      await page.getByTestId('test-stripe-cancel').click();
+      await snackbar(page, 'The payment was cancelled.');
+      await sheet.waitFor({ state: 'detached', timeout: WAIT });
+      assert.equal(posted(await api.requests(), '/customer/store-transactions').length, 0);
+      await backToWallet(page, api);
+
+      // A card whose payment is still processing: reported, not credited.
       await fillRecharge(page, 'Stripe', '10');
       await page.getByTestId('recharge-pay').click();
+      await page.getByTestId('test-stripe-card').fill('4000000000003220');
+      await page.getByTestId('test-stripe-pay').click();
       await snackbar(page, 'Your payment is still processing. Your wallet is credited once it is confirmed.');
-      // The form stays, with its amount.
       assert.equal(await page.getByTestId('recharge-amount').inputValue(), '10');
-      await shot('recharge-processing');
-      // A flow that goes back while a message still shows closes that message
-      // instead of its page: let it go first.
-      await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: WAIT });
-      await page.goBack();
+      await backToWallet(page, api);
 
-      await fillRecharge(page, 'Razorpay', '1000');
+      // The success card: the app records the payment and the wallet shows the server's conversion (10 EUR, 11 credits).
+      await fillRecharge(page, 'Stripe', '10');
+      await pick(page, 'recharge-currency', 'EUR');
       await page.getByTestId('recharge-pay').click();
+      await page.getByTestId('test-stripe-card').fill('4242 4242 4242 4242');
+      await page.getByTestId('test-stripe-pay').click();
       await snackbar(page, 'Transaction successful');
       await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
-      await balanceIs(page, '1772');
+      await balanceIs(page, '1761');
+      assert.equal(await serverBalance(api, USER), '1761');
+      assert.equal(posted(await api.requests(), '/customer/store-transactions').length, 1);
+    },
+  },
+  {
+    name: 'Razorpay in test mode: fail, cancel and an external wallet leave the balance; Pay credits the server’s conversion',
+    async run({ page, appUrl, signIn, api, shot }) {
+      await signIn(USER);
+      await openWallet(page, appUrl, '1750');
+      const checkout = page.getByTestId('test-razorpay-checkout');
+      const outcomes = [
+        ['fail', 'The payment failed. Please try again.'],
+        ['cancel', 'The payment was cancelled.'],
+        ['external', 'The payment was not completed. Your wallet was not charged.'],
+      ];
+      for (const [choice, message] of outcomes) {
+        await fillRecharge(page, 'Razorpay', '1000');
+        await page.getByTestId('recharge-pay').click();
+        await checkout.waitFor({ timeout: WAIT });
+        assert.equal(await page.getByTestId('test-razorpay-amount').innerText(), '1000 INR');
+        if (choice === 'fail') await checkScreen(page, shot, 'razorpay-checkout');
+        await page.getByTestId(`test-razorpay-${choice}`).click();
+        await snackbar(page, message);
+        await checkout.waitFor({ state: 'detached', timeout: WAIT });
+        assert.equal(posted(await api.requests(), '/customer/razorpay/pay').length, 0, `${choice} records nothing`);
+        await backToWallet(page, api);
+        assert.equal(await serverBalance(api, USER), '1750', `${choice} leaves the balance`);
+      }
+      await fillRecharge(page, 'Razorpay', '1000');
+      await page.getByTestId('recharge-pay').click();
+      await page.getByTestId('test-razorpay-pay').click();
+      await snackbar(page, 'Transaction successful');
+      await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
+      // 1000 INR at 0.012 credits each.
+      await balanceIs(page, '1762');
+      assert.equal(await serverBalance(api, USER), '1762');
     },
   },
   {

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { offeredGateways } from '../helper/gateway_filter';
 import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
 import { currencyCodesOf, gatewayParameter, type GatewayData } from '../models/payment_gateway_model';
-import { razorpayCheckout as defaultRazorpay, type RazorpayCheckout } from '../platform/razorpay_checkout';
+import { CHECKOUT_CANCELLED_CODE, razorpayCheckout as defaultRazorpay, type RazorpayCheckout } from '../platform/razorpay_checkout';
+import { GATEWAYS_WITHOUT_SHEET } from '../platform/sheet_gateways';
 import { stripePayments as defaultStripe, type StripePayments } from '../platform/stripe_payment';
 import type { ApiClient } from '../service/api/api_client';
 import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
@@ -204,10 +206,11 @@ export class RechargeController {
       const result = await request(this.apiClient, gateways());
       this.set('gatewayProblem', result.ok ? null : result.problem);
       if (result.ok) {
-        this.set('gatewayList', result.data.data);
+        const offered = offeredGateways(result.data.data, GATEWAYS_WITHOUT_SHEET);
+        this.set('gatewayList', offered);
         this.set(
           'gatewayItems',
-          generateDropdownItems(result.data.data, (g) => g.gatewayName, (g) => g.id),
+          generateDropdownItems(offered, (g) => g.gatewayName, (g) => g.id),
         );
       }
     } finally {
@@ -483,7 +486,7 @@ export class RechargeController {
       await this.postRazorpayTransaction(amount);
     } else if (outcome.kind === 'failed') {
       log.debug(`Razorpay payment failed: ${outcome.code} ${outcome.message}`);
-      this.error(PAYMENT_FAILED_MESSAGE);
+      this.error(outcome.code === CHECKOUT_CANCELLED_CODE ? PAYMENT_CANCELLED_MESSAGE : PAYMENT_FAILED_MESSAGE);
     } else {
       log.debug(`Razorpay external wallet: ${outcome.wallet}`);
       this.success(externalWalletMessage(outcome.wallet));

@@ -1,6 +1,8 @@
 import { razorpayDouble } from './razorpay_checkout_double';
 import { testDoublesEnabled } from './test_doubles';
 
+export { CHECKOUT_CANCELLED_CODE } from './checkout_outcome';
+
 // Razorpay checkout behind one small interface. The device build uses the
 // checkout SDK (loaded on first use); a test build uses the double.
 

@@ -23,7 +23,8 @@ function isOn(value: string | undefined): boolean {
   return value?.trim() === '1';
 }
 
-function isLoopback(apiBase: string): boolean {
+/** Whether an API base is the device's own loopback server (the local test server). */
+export function isLoopback(apiBase: string): boolean {
   try {
     return LOOPBACK_HOSTS.has(new URL(apiBase).hostname);
   } catch {

@@ -108,7 +108,12 @@ export const CustomButton = observer(function CustomButton(props: CustomButtonPr
         ]}
       >
         {loading ? (
-          <ActivityIndicator testID={testID ? `${testID}-loading` : 'custom-button-loading'} color={spinnerColor} />
+          // The spinner keeps the button's name (a progress bar without one is refused on the web).
+          <ActivityIndicator
+            testID={testID ? `${testID}-loading` : 'custom-button-loading'}
+            accessibilityLabel={text}
+            color={spinnerColor}
+          />
         ) : (
           <View style={styles.row}>
             {icon ?? null}

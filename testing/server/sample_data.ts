@@ -343,6 +343,13 @@ const CATEGORIES: [string, string, string[], [number, number], [number, number]]
 ];
 
 // [name, user type, country id, city id]
+/** The Google ids of the sample users that have a Google account linked (by user id). */
+export const SAMPLE_GOOGLE_IDS: Readonly<Record<number, string>> = {
+  2: '104857600000000000002',
+  5: '104857600000000000005',
+  8: '104857600000000000008',
+};
+
 const USERS: [string, number, number, number][] = [
   ['Nadia Rahman', 1, 1, 1],
   ['Julien Moreau', 1, 2, 4],
@@ -400,7 +407,7 @@ function buildUsers(): UserRow[] {
       city_id: cityId,
       language_id: 1,
       user_img: id === SAMPLE_IDS.userWithoutImage ? null : `users/user-${id}.png`,
-      google_id: id === 2 ? '104857600000000000002' : null,
+      google_id: SAMPLE_GOOGLE_IDS[id] ?? null,
       facebook_id: null,
       facebook_url: id % 2 === 1 ? `https://www.facebook.com/${first}.${id}` : null,
       instagram_url: id % 3 === 1 ? `https://www.instagram.com/${first}_${id}` : null,

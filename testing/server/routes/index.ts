@@ -55,6 +55,8 @@ import { supportModule } from './support';
 import { listingManagement } from './listing_management';
 // chat
 import { chat } from './chat';
+// test-mode platforms
+import { googleSim } from './google_sim';
 
 export const MODULES: readonly ServerModule[] = [
   listings,
@@ -69,4 +71,6 @@ export const MODULES: readonly ServerModule[] = [
   listingManagement,
   // chat
   chat,
+  // test-mode platforms
+  googleSim,
 ];

@@ -11,11 +11,14 @@
 //   Each of these pages reports its own address to a parent frame
 //   (postMessage), which is how the web build follows the redirects.
 // - Stripe: a payment intent per request; "/stripe-sim/..." plays the payment
-//   platform (the browser's test double confirms an intent there). The stored
-//   transaction credits only an intent of this user that succeeded, once.
-// - Razorpay: an order per request; "/razorpay-sim/pay" marks an order paid
-//   (the checkout's test double); "/customer/razorpay/pay" credits only a paid
-//   order of this user, once.
+//   platform: the web build's test-mode sheet confirms an intent there with
+//   the card typed (STRIPE_TEST_CARDS), the old test double with the outcome
+//   set beforehand. The stored transaction credits only an intent of this
+//   user that succeeded, once.
+// - Razorpay: an order per request; "/razorpay-sim/pay" plays the checkout:
+//   the test-mode checkout sends the user's choice (pay, fail, cancel,
+//   external wallet), and "pay" marks the order paid; "/customer/razorpay/pay"
+//   credits only a paid order of this user, once.
 import { randomBytes } from 'node:crypto';
 
 import { send } from '../http';
@@ -86,6 +89,44 @@ export const GATEWAYS = [
   { id: 4, gateway_name: 'Flutterwave', alias: 'flutterwave', currencies: ['NGN', 'USD'] },
   { id: 5, gateway_name: 'Razorpay', alias: 'razorpay', currencies: ['INR'] },
 ] as const;
+
+/** The card numbers the test-mode sheet takes, and what each does to a payment intent. */
+export const STRIPE_TEST_CARDS = {
+  succeeds: '4242424242424242',
+  declined: '4000000000000002',
+  processing: '4000000000003220',
+} as const;
+
+/** What a card typed into the test-mode sheet does: the intent's new status, or a refusal. */
+export function stripeCardOutcome(card: string): { status: 'succeeded' | 'processing'; code?: undefined; message?: undefined } | { status?: undefined; code: string; message: string } {
+  const digits = card.replace(/[\s-]/g, '');
+  if (digits === STRIPE_TEST_CARDS.succeeds) return { status: 'succeeded' };
+  if (digits === STRIPE_TEST_CARDS.processing) return { status: 'processing' };
+  if (digits === STRIPE_TEST_CARDS.declined) return { code: 'card_declined', message: 'Your card was declined.' };
+  if (!/^\d{16}$/.test(digits) || !luhnValid(digits)) return { code: 'incorrect_number', message: 'Your card number is incorrect.' };
+  return { code: 'card_declined', message: 'Your card was declined: test mode takes only the test card numbers.' };
+}
+
+function luhnValid(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** The test-mode checkout's choices and the outcomes they give. */
+const RAZORPAY_CHOICES: Record<string, 'success' | 'failed' | 'external' | 'cancelled' | undefined> = {
+  pay: 'success',
+  fail: 'failed',
+  external: 'external',
+  cancel: 'cancelled',
+};
 
 export const STRIPE_PUBLISHABLE_KEY = 'pk_test_velmora_local';
 export const RAZORPAY_KEY = 'rzp_test_velmora_local';
@@ -448,6 +489,16 @@ export const wallet: ServerModule = {
       const secret = String(args.clientSecret ?? url.searchParams.get('clientSecret') ?? '');
       const intent = [...ledger.intents.values()].find((i) => i.clientSecret === secret);
       if (!intent) return send(res, 404, { error: 'No such payment intent' });
+      if (url.pathname === '/stripe-sim/confirm' && typeof args.card === 'string') {
+        // The test-mode sheet: the card typed decides.
+        if (intent.status !== 'requires_payment_method') {
+          return send(res, 400, { error: { code: 'payment_intent_unexpected_state', message: `This payment is already ${intent.status}.` } });
+        }
+        const decided = stripeCardOutcome(args.card);
+        if (decided.status === undefined) return send(res, 402, { error: { code: decided.code, message: decided.message } });
+        intent.status = decided.status;
+        return send(res, 200, { id: intent.id, status: intent.status });
+      }
       if (url.pathname === '/stripe-sim/confirm') {
         const outcome = ledger.nextStripeOutcome;
         ledger.nextStripeOutcome = 'succeeded';
@@ -456,7 +507,9 @@ export const wallet: ServerModule = {
         intent.status = outcome;
         return send(res, 200, { id: intent.id, status: intent.status });
       }
-      if (url.pathname === '/stripe-sim/intent') return send(res, 200, { id: intent.id, status: intent.status });
+      if (url.pathname === '/stripe-sim/intent') {
+        return send(res, 200, { id: intent.id, status: intent.status, amount: intent.amount, currency: intent.currency });
+      }
       return send(res, 404, { error: 'Not found' });
     });
     a.onHttp('/razorpay-sim/', (_req, res, url, body, store) => {
@@ -467,13 +520,23 @@ export const wallet: ServerModule = {
         ledger.nextRazorpayOutcome = args.outcome as WalletLedger['nextRazorpayOutcome'];
         return send(res, 200, { outcome: ledger.nextRazorpayOutcome });
       }
+      const order = ledger.orders.get(String(args.order_id ?? ''));
+      if (!order || args.key !== RAZORPAY_KEY) return send(res, 404, { error: { code: 'BAD_REQUEST_ERROR', description: 'No such order' } });
+      if (url.pathname === '/razorpay-sim/order') {
+        return send(res, 200, { id: order.id, amount: order.amount, currency: order.currency, status: order.paid ? 'paid' : 'created' });
+      }
       if (url.pathname === '/razorpay-sim/pay') {
-        const order = ledger.orders.get(String(args.order_id ?? ''));
-        if (!order || args.key !== RAZORPAY_KEY) return send(res, 404, { error: { code: 'BAD_REQUEST_ERROR', description: 'No such order' } });
-        const outcome = ledger.nextRazorpayOutcome;
-        ledger.nextRazorpayOutcome = 'success';
+        // The test-mode checkout names the user's choice; the old double leaves it to the last outcome set.
+        const choice = typeof args.choice === 'string' ? args.choice : undefined;
+        const outcome = choice === undefined ? ledger.nextRazorpayOutcome : RAZORPAY_CHOICES[choice];
+        if (choice === undefined) ledger.nextRazorpayOutcome = 'success';
+        if (outcome === undefined) return send(res, 400, { error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown choice' } });
+        if (order.paid && outcome !== 'cancelled') {
+          return send(res, 400, { error: { code: 'ORDER_ALREADY_PAID', description: 'This order is already paid.' } });
+        }
+        if (outcome === 'cancelled') return send(res, 200, { outcome, code: 'PAYMENT_CANCELLED', description: 'Payment cancelled by the user' });
         if (outcome === 'failed') return send(res, 200, { outcome, code: 2, description: 'Payment failed' });
-        if (outcome === 'external') return send(res, 200, { outcome, wallet: 'paytm' });
+        if (outcome === 'external') return send(res, 200, { outcome, wallet: typeof args.wallet === 'string' && args.wallet !== '' ? args.wallet : 'paytm' });
         order.paid = true;
         return send(res, 200, { outcome, razorpay_payment_id: newToken('pay_'), razorpay_order_id: order.id, razorpay_signature: 'sig' });
       }

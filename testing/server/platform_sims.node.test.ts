@@ -1,0 +1,146 @@
+import { googleAccounts, unlinkedCandidate } from './routes/google_sim';
+import { RAZORPAY_KEY, STRIPE_TEST_CARDS, stripeCardOutcome } from './routes/wallet';
+import { startServer, type TestServer } from './server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const USER = 3;
+
+async function post(path: string, body: object, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+const api = (path: string, body: object) => post(`/api${path}`, body, server.tokenFor(USER));
+const balance = () => server.data.wallets.get(USER)!.balance;
+
+describe('the test card numbers', () => {
+  test.each([
+    [STRIPE_TEST_CARDS.succeeds, 'succeeded'],
+    ['4242 4242 4242 4242', 'succeeded'],
+    ['4242-4242-4242-4242', 'succeeded'],
+    [STRIPE_TEST_CARDS.processing, 'processing'],
+    [STRIPE_TEST_CARDS.declined, 'card_declined'],
+    // A real-looking number (it passes the check digit) is no test card.
+    ['4111 1111 1111 1111', 'card_declined'],
+    ['4242 4242 4242 4241', 'incorrect_number'],
+    ['4242 4242 4242', 'incorrect_number'],
+    ['', 'incorrect_number'],
+    ['abcd', 'incorrect_number'],
+  ])('%p gives %p', (card, expected) => {
+    const outcome = stripeCardOutcome(card);
+    expect(outcome.status ?? outcome.code).toBe(expected);
+  });
+});
+
+describe('the card sheet’s end', () => {
+  async function intent(amount: string, currency: string) {
+    const { json } = await api('/customer/stripe/payment-intent', { amount, currency });
+    return json.clientSecret as string;
+  }
+
+  test('a declined card leaves the intent open; the success card then lets the stored transaction credit the conversion once', async () => {
+    const secret = await intent('10', 'EUR');
+    const declined = await post('/stripe-sim/confirm', { clientSecret: secret, card: STRIPE_TEST_CARDS.declined });
+    expect(declined).toEqual({ status: 402, json: { error: { code: 'card_declined', message: 'Your card was declined.' } } });
+    const read = await post('/stripe-sim/intent', { clientSecret: secret });
+    expect(read.json).toMatchObject({ status: 'requires_payment_method', amount: '10', currency: 'EUR' });
+    const id = read.json.id as string;
+    expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(422);
+
+    expect((await post('/stripe-sim/confirm', { clientSecret: secret, card: STRIPE_TEST_CARDS.succeeds })).json).toEqual({ id, status: 'succeeded' });
+    // Confirming a finished intent again is refused, as the platform does.
+    const again = await post('/stripe-sim/confirm', { clientSecret: secret, card: STRIPE_TEST_CARDS.succeeds });
+    expect(again.status).toBe(400);
+    expect((again.json.error as { code: string }).code).toBe('payment_intent_unexpected_state');
+
+    expect(balance()).toBe('1750');
+    expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(201);
+    expect(balance()).toBe('1761');
+    expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(409);
+    expect(balance()).toBe('1761');
+  });
+
+  test('a processing payment is not credited', async () => {
+    const secret = await intent('10', 'USD');
+    const { json } = await post('/stripe-sim/confirm', { clientSecret: secret, card: STRIPE_TEST_CARDS.processing });
+    expect(json.status).toBe('processing');
+    expect((await api('/customer/store-transactions', { transaction_id: json.id })).status).toBe(422);
+    expect(balance()).toBe('1750');
+  });
+});
+
+describe('the checkout’s end', () => {
+  async function order() {
+    const { json } = await api('/customer/razorpay/payment', { amount: '1000', currency: 'INR' });
+    return (json.data as { id: string }).id;
+  }
+  const pay = (orderId: string, choice: string, key = RAZORPAY_KEY) => post('/razorpay-sim/pay', { key, order_id: orderId, choice });
+
+  test.each([
+    ['fail', 'failed'],
+    ['cancel', 'cancelled'],
+    ['external', 'external'],
+  ])('%s answers %p and the order cannot be recorded', async (choice, outcome) => {
+    const id = await order();
+    expect((await pay(id, choice)).json.outcome).toBe(outcome);
+    expect((await api('/customer/razorpay/pay', { amount: '1000', currency: 'INR', order_id: id })).status).toBe(422);
+    expect(balance()).toBe('1750');
+  });
+
+  test('pay marks the order paid once; recording it credits the conversion', async () => {
+    const id = await order();
+    expect((await post('/razorpay-sim/order', { key: RAZORPAY_KEY, order_id: id })).json).toEqual({ id, amount: '1000', currency: 'INR', status: 'created' });
+    expect((await pay(id, 'pay')).json.outcome).toBe('success');
+    const again = await pay(id, 'pay');
+    expect(again.status).toBe(400);
+    expect((again.json.error as { code: string }).code).toBe('ORDER_ALREADY_PAID');
+    expect((await api('/customer/razorpay/pay', { amount: '1000', currency: 'INR', order_id: id })).status).toBe(200);
+    expect(balance()).toBe('1762');
+  });
+
+  test.each([
+    ['a wrong key', 'rzp_other', 'pay', 404],
+    ['an unknown choice', RAZORPAY_KEY, 'refund', 400],
+  ])('%s is refused', async (_what, key, choice, status) => {
+    expect((await pay(await order(), choice, key)).status).toBe(status);
+  });
+});
+
+describe('the Google accounts', () => {
+  test('the linked sample accounts, and an unlinked one that moves on once it has signed up', async () => {
+    const res = await fetch(`${server.url}/google-sim/accounts`);
+    const first = (await res.json()) as ReturnType<typeof googleAccounts>;
+    expect(first.accounts.map((a) => [a.email, a.id])).toEqual([
+      ['user2@velmora.test', '104857600000000000002'],
+      ['user5@velmora.test', '104857600000000000005'],
+      ['user8@velmora.test', '104857600000000000008'],
+    ]);
+    expect(first.unlinked).toEqual(unlinkedCandidate(1));
+    const signIn = await post('/api/google-login/login', { email: first.unlinked.email, google_id: first.unlinked.id });
+    expect(signIn.json.status).toBe('failed');
+
+    const made = await post('/api/google-login/create-user', {
+      name: first.unlinked.name,
+      email: first.unlinked.email,
+      google_id: first.unlinked.id,
+      user_type_id: 1,
+      phone: '+34600111222',
+      country_id: '3',
+      city_id: '',
+    });
+    expect(made.json.status).toBe('success');
+    const after = (await (await fetch(`${server.url}/google-sim/accounts`)).json()) as ReturnType<typeof googleAccounts>;
+    expect(after.accounts.map((a) => a.email)).toContain(first.unlinked.email);
+    expect(after.unlinked).toEqual(unlinkedCandidate(2));
+  });
+});
