@@ -108,6 +108,9 @@ const MessageList = observer(function MessageList({ controller, myId }: { contro
       contentContainerStyle={styles.messagesContent}
       initialNumToRender={14}
       windowSize={5}
+      // A conversation taller than the page scrolls from the keyboard too.
+      focusable
+      accessibilityLabel={tr('message')}
       testID="chat-messages"
     />
   );
