@@ -26,7 +26,6 @@ const FAULTS = [
 
 const script = (api, method, path, answer) => api.control('script', { method, path, answer });
 const byPath = (requests, method, path) => requests.filter((r) => r.method === method && r.path === path);
-const bubble = (page, text) => page.getByTestId('chat-messages').getByText(text, { exact: true });
 /** Bubble texts are drawn isolated: match the words inside the marks. */
 const bubbleHolding = (page, text) => page.getByTestId('chat-messages').getByText(text);
 
