@@ -40,7 +40,8 @@ async function secondUser(context, userId) {
   return { context: other, page, errors };
 }
 
-const bubble = (page, text) => page.getByTestId('chat-messages').getByText(text, { exact: true });
+/** A bubble's text is drawn isolated from its neighbours (first-strong isolate marks around it). */
+const bubble = (page, text) => page.getByTestId('chat-messages').getByText(`\u2068${text}\u2069`, { exact: true });
 const messagePosts = async (api) => (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/customer/message');
 
 async function send(page, text) {
@@ -182,7 +183,7 @@ export const tests = [
       const listing = (await (await fetch(`${api.url}/api/properties/${FULL}`)).json()).data;
       await page.goto(`${appUrl}/chatScreen`);
       await page.getByTestId('chat-head-1').click();
-      await bubble(page, '\u2068Saturday at ten, then. Thank you!\u2069').waitFor({ timeout: WAIT });
+      await bubble(page, 'Saturday at ten, then. Thank you!').waitFor({ timeout: WAIT });
       await page.getByTestId('chat-menu').click();
       await page.waitForURL(/\/chatDetailsScreen/);
       const price = page.getByTestId('chat-details-price');
