@@ -212,6 +212,8 @@ export const tests = [
       const posts = await messagePosts(api);
       assert.equal(posts.length, 1, 'one request');
       assert.deepEqual(posts[0].json, { conversation_id: 1, user_id: 1, message: `Purchase request: I would like to buy "${listing.property_title}".` });
+      // The double tap's text selection is the test's, not the page's.
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
       await shot('purchase-sent');
 
       // Back on the chat, the request is in the thread once.
