@@ -10,6 +10,7 @@ import { Session, SessionManager } from '../utils/session_manager';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import {
   MessageController,
+  OWN_LISTING_TEXT,
   PURCHASE_SENT_TEXT,
   SEND_AFTER_FAILED_LOAD_TEXT,
   SEND_WHILE_LOADING_TEXT,
@@ -433,6 +434,15 @@ describe('MessageController: purchase request', () => {
     server.script('POST', '/customer/message', { status: 200, body: '' });
     await c.requestPurchase({ id: 7, propertyTitle: 'Spacious house', ownerId: 3 });
     expect(said).toHaveBeenLastCalledWith(UNCONFIRMED_TEXT, { isError: true });
+  });
+
+  test('the owner of a listing is not offered to buy it: nothing is sent', async () => {
+    const c = await openThreadOne();
+    server.clearRequests();
+    // User 1 owns listing 11, the subject of thread 2.
+    await c.requestPurchase({ id: 11, propertyTitle: 'Own flat', ownerId: 1 });
+    expect(said).toHaveBeenCalledWith(OWN_LISTING_TEXT, { isError: true });
+    expect(server.requests).toEqual([]);
   });
 });
 

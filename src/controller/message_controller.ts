@@ -46,6 +46,7 @@ export function purchaseRequestText(title: string | undefined): string {
 export const PURCHASE_SENT_TEXT = 'Your purchase request was sent to the owner.';
 export const PURCHASE_FAILED_TEXT = 'The purchase request could not be sent. Please try again.';
 export const THREAD_FAILED_TEXT = 'The conversation could not be opened. Please try again.';
+export const OWN_LISTING_TEXT = 'This listing is your own.';
 
 const IDLE: LoadState = { status: 'idle' };
 const LOADING: LoadState = { status: 'loading' };
@@ -457,6 +458,10 @@ export class MessageController {
     const me = wholeNumber(this.myId) ?? wholeNumber(String(Session.userId() ?? ''));
     if (property.id === undefined || me === undefined) {
       this.snackbar?.show(PURCHASE_FAILED_TEXT, { isError: true });
+      return;
+    }
+    if (property.ownerId === me) {
+      this.snackbar?.show(OWN_LISTING_TEXT, { isError: true });
       return;
     }
     runInAction(() => (this.isRequestingPurchase = true));

@@ -10,6 +10,7 @@ import { DateConverter } from '../../helper/date_converter';
 import { cleanText, isolateUserText } from '../../helper/text_helper';
 import type { Property } from '../../models/property_model';
 import { Nav, usePageArgs } from '../../platform/navigation';
+import { Session } from '../../utils/session_manager';
 import { Overlay } from '../../platform/overlay';
 import { useController } from '../../platform/registry_hooks';
 import { openRoute, type ChatDetailsRouteArgs } from '../../routes/route_args';
@@ -148,6 +149,12 @@ function PurchaseConfirmDialog({ property, onAnswer }: { property: Property; onA
   );
 }
 
+/** Whether the signed-in user owns the listing. */
+function isOwn(property: Property): boolean {
+  const owner = property.getPropertyUser?.id;
+  return owner !== undefined && String(owner) === String(Session.userId() ?? '');
+}
+
 function askPurchase(property: Property, messages: MessageController): void {
   void Overlay.showDialog<boolean>((close) => <PurchaseConfirmDialog property={property} onAnswer={(send) => close(send)} />).then((send) => {
     if (send !== true) return;
@@ -192,8 +199,8 @@ export const ChatDetailsScreen = observer(function ChatDetailsScreen() {
         backgroundColor={AppColor.skyBlue}
         textStyle={clashSemiBold({ fontSize: sp(18), color: AppColor.white, height: h(1.4) })}
         style={styles.button}
-        // Until the listing is on show there is nothing to ask for.
-        disabled={!property}
+        // Until the listing is on show there is nothing to ask for; nor does one buy one's own.
+        disabled={!property || isOwn(property)}
         loading={messageController.isRequestingPurchase}
         onTap={property ? () => askPurchase(property, messageController) : undefined}
         testID="chat-details-request"
