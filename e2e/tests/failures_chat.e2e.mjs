@@ -291,10 +291,12 @@ export const tests = [
       await post(api, 4, 2, long);
       await api.control('clear-requests', {});
       await page.reload();
-      await page.getByTestId('chat-bubble-other-last').first().waitFor({ state: 'attached', timeout: 2 * WAIT });
+      // Drawing 50,000 characters takes a busy machine a while: the waits are generous.
+      const SLOW = 4 * WAIT;
+      await page.getByTestId('chat-bubble-other-last').first().waitFor({ state: 'attached', timeout: SLOW });
       await send(page, long.toLowerCase());
-      await page.getByTestId('chat-bubble-own').first().waitFor({ state: 'attached', timeout: WAIT });
-      await until(async () => byPath(await api.requests(), 'POST', '/customer/message').length === 1, 'the post');
+      await page.getByTestId('chat-bubble-own').first().waitFor({ state: 'attached', timeout: SLOW });
+      await until(async () => byPath(await api.requests(), 'POST', '/customer/message').length === 1, 'the post', SLOW);
       for (const id of ['chat-bubble-own', 'chat-bubble-other-last']) {
         const box = await page.getByTestId(id).first().boundingBox();
         assert.ok(box && box.x >= 0 && box.x + box.width <= SMALL.width + 0.5, `${id} ${JSON.stringify(box)} fits the width`);
