@@ -40,7 +40,8 @@ async function secondUser(context, userId) {
   return { context: other, page, errors };
 }
 
-const bubble = (page, text) => page.getByTestId('chat-messages').getByText(text, { exact: true });
+/** A bubble's text is drawn isolated from its neighbours (first-strong isolate marks around it). */
+const bubble = (page, text) => page.getByTestId('chat-messages').getByText(`\u2068${text}\u2069`, { exact: true });
 const messagePosts = async (api) => (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/customer/message');
 
 async function send(page, text) {
@@ -154,6 +155,84 @@ export const tests = [
       assert.equal(await bubble(page, 'Yes, a little.').count(), 1);
       await page.reload();
       await bubble(page, 'Yes, a little.').waitFor({ timeout: WAIT });
+    },
+  },
+  {
+    name: 'a short conversation sits right under the thread strip, with no empty band above it',
+    async run({ page, appUrl, signIn: signInHere, shot }) {
+      await signInHere(1);
+      await page.goto(`${appUrl}/chatScreen`);
+      const only = page.getByTestId('chat-messages').getByText('Is the price negotiable?');
+      await only.waitFor({ timeout: WAIT });
+      for (const size of [VIEWPORT, SMALL]) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(300);
+        const menu = await page.getByTestId('chat-menu').boundingBox();
+        const first = await only.boundingBox();
+        const gap = first.y - (menu.y + menu.height);
+        assert.ok(gap >= 0 && gap < 60, `at ${size.width}: ${gap} px between the strip's row and the first message`);
+        await shot(`short-thread-${size.width}x${size.height}`);
+      }
+    },
+  },
+  {
+    name: 'the listing summary shows the app’s price format, and “Request to Purchase” sends the owner a request after a confirmation',
+    async run({ page, api, appUrl, signIn: signInHere, shot }) {
+      await offline(page);
+      await signInHere(1);
+      const listing = (await (await fetch(`${api.url}/api/properties/${FULL}`)).json()).data;
+      await page.goto(`${appUrl}/chatScreen`);
+      await page.getByTestId('chat-head-1').click();
+      await bubble(page, 'Saturday at ten, then. Thank you!').waitFor({ timeout: WAIT });
+      await page.getByTestId('chat-menu').click();
+      await page.waitForURL(/\/chatDetailsScreen/);
+      const price = page.getByTestId('chat-details-price');
+      await price.waitFor({ timeout: WAIT });
+      const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(Number(listing.price));
+      assert.equal(await price.innerText(), `$ ${grouped}`);
+      assert.doesNotMatch(await price.innerText(), /\.00$/);
+
+      // Cancel sends nothing.
+      await api.control('clear-requests', {});
+      const request = page.getByTestId('chat-details-request');
+      await request.click();
+      await page.getByTestId('purchase-confirm').waitFor({ timeout: WAIT });
+      await shootBoth(page, shot, 'purchase-confirm');
+      await page.getByTestId('purchase-cancel').click();
+      await page.getByTestId('purchase-confirm').waitFor({ state: 'detached' });
+      assert.deepEqual(await messagePosts(api), []);
+
+      // Send: one message in this listing's thread, told as sent.
+      await request.click();
+      await page.getByTestId('purchase-send').dblclick();
+      const bar = page.getByTestId('custom-snackbar');
+      await bar.waitFor({ timeout: WAIT });
+      assert.match(await bar.innerText(), /Your purchase request was sent to the owner\./);
+      await page.waitForTimeout(300);
+      const posts = await messagePosts(api);
+      assert.equal(posts.length, 1, 'one request');
+      assert.deepEqual(posts[0].json, { conversation_id: 1, user_id: 1, message: `Purchase request: I would like to buy "${listing.property_title}".` });
+      // The double tap's text selection is the test's, not the page's.
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+      await shot('purchase-sent');
+
+      // Back on the chat, the request is in the thread once.
+      await page.goBack();
+      await page.waitForURL(/\/chatScreen/);
+      const sent = page.getByTestId('chat-messages').getByText(`Purchase request: I would like to buy "${listing.property_title}".`);
+      await sent.waitFor({ timeout: WAIT });
+      assert.equal(await sent.count(), 1);
+
+      // An answer that cannot be read is told as unconfirmed.
+      await page.getByTestId('chat-menu').click();
+      await page.waitForURL(/\/chatDetailsScreen/);
+      await page.getByTestId('chat-details-card-content').waitFor({ timeout: WAIT });
+      await api.control('script', { method: 'POST', path: '/customer/message', answer: { status: 200, body: '' } });
+      await bar.waitFor({ state: 'detached', timeout: WAIT });
+      await request.click();
+      await page.getByTestId('purchase-send').click();
+      await bar.waitFor({ timeout: WAIT });
+      assert.match(await bar.innerText(), /The server could not confirm this\./);
     },
   },
 ];

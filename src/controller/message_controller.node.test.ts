@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { startServer, type TestServer } from '../../testing/server/server';
 import { GetMessage } from '../models/get_message_model';
 import { createChannelClient, type ChannelClient } from '../platform/channel_client';
@@ -5,7 +7,15 @@ import { Nav } from '../platform/navigation';
 import type { ApiClient } from '../service/api/api_client';
 import { LOCAL_PUSHER_KEY } from '../utils/config';
 import { Session, SessionManager } from '../utils/session_manager';
-import { MessageController } from './message_controller';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import {
+  MessageController,
+  OWN_LISTING_TEXT,
+  PURCHASE_SENT_TEXT,
+  SEND_AFTER_FAILED_LOAD_TEXT,
+  SEND_WHILE_LOADING_TEXT,
+  purchaseRequestText,
+} from './message_controller';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -23,6 +33,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  said.mockReset();
   for (const c of live.splice(0)) c.onClose();
 });
 
@@ -32,12 +43,15 @@ function channelOf(target: () => TestServer): () => ChannelClient {
 }
 
 /** A started chat controller of user `userId` with its own channel connection. */
+const said = jest.fn<void, [string, { isError?: boolean }?]>();
+const snackbar = { show: said };
+
 async function chatOf(userId: number, target: () => TestServer = () => server): Promise<MessageController> {
   SessionManager.setValue('user_Id', userId);
   Session.setLoggedIn(true);
   const client = localClient(target(), '/chatScreen');
   await client.updateHeader({ token: target().tokenFor(userId) });
-  const c = new MessageController(client, Nav, { channelClient: channelOf(target) });
+  const c = new MessageController(client, Nav, { channelClient: channelOf(target), snackbar });
   c.onInit();
   live.push(c);
   return c;
@@ -271,6 +285,191 @@ describe('MessageController: live messages over the channel', () => {
       await current.close();
     }
   }, 60000);
+});
+
+
+/** The faults every load and action is tried with. */
+const FAULTS: [string, object, string][] = [
+  ['an HTML 500', { status: 500, body: '<html><body>500 Internal Server Error</body></html>', headers: { 'content-type': 'text/html' } }, 'server'],
+  ['an unreadable 200', { status: 200, body: 'upstream says <b>hi</b>' }, 'bad-answer'],
+  ['a dropped connection', { drop: true }, 'offline'],
+];
+
+describe('MessageController: load states', () => {
+  test.each(FAULTS)('the thread list failing with %s is a failed load with its problem, not an empty list', async (_name, answer, problem) => {
+    const c = await chatOf(1);
+    server.script('GET', '/customer/conversation-threads/get-all', answer);
+    const pending = c.openChat();
+    expect(c.threadsLoad.status).toBe('loading');
+    await pending;
+    expect(c.threadsLoad).toEqual({ status: 'failed', problem });
+    expect(c.isLoading).toBe(false);
+    expect(c.selectedIndex).toBe(-1);
+    server.clearScripts();
+    await c.openChat();
+    expect(c.threadsLoad.status).toBe('loaded');
+    expect(c.selectedIndex).toBe(0);
+  });
+
+  test.each(FAULTS)('a thread whose messages fail with %s is failed, and send neither posts nor drops the text', async (_name, answer, problem) => {
+    const c = await chatOf(1);
+    server.script('GET', '/customer/get-message/2', { ...answer, delayMs: 150 });
+    await c.openChat();
+    expect(c.messagesLoad.status).toBe('loading');
+    c.messageTextController.setText('Hello there');
+    c.send();
+    expect(said).toHaveBeenLastCalledWith(SEND_WHILE_LOADING_TEXT, { isError: true });
+    await until('the failure', () => c.messagesLoad.status === 'failed');
+    expect(c.messagesLoad).toEqual({ status: 'failed', problem });
+    expect(c.messagesShown).toBe(false);
+    c.send();
+    expect(said).toHaveBeenLastCalledWith(SEND_AFTER_FAILED_LOAD_TEXT, { isError: true });
+    expect(c.messageTextController.text).toBe('Hello there');
+    expect(c.messages).toEqual([]);
+    expect(server.requests.filter((r) => r.path === '/customer/message')).toEqual([]);
+
+    // Once the thread's messages are on show, the same text goes out once.
+    server.clearScripts();
+    await c.getMessage();
+    expect(c.messagesShown).toBe(true);
+    c.send();
+    await until('the send', () => c.messages[0]?.id !== undefined);
+    expect(texts(c)).toEqual(['Hello there', 'Is the price negotiable?']);
+  });
+
+  test('a failed reload of the messages on show keeps them and says so until a reload succeeds', async () => {
+    const c = await openThreadOne();
+    server.script('GET', '/customer/get-message/1', { drop: true });
+    await c.getMessage();
+    expect(c.refreshProblem).toBe('offline');
+    expect(c.messages).toHaveLength(5);
+    expect(c.messagesLoad.status).toBe('loaded');
+    server.clearScripts();
+    await c.getMessage();
+    expect(c.refreshProblem).toBeNull();
+  });
+});
+
+describe('MessageController: answers that cannot be read', () => {
+  test('a send answered 200 with no body is unconfirmed: told, reloaded, and kept as not sent when the server lacks it', async () => {
+    const c = await openThreadOne();
+    server.script('POST', '/customer/message', { status: 200, body: '' });
+    server.clearRequests();
+    c.messageTextController.setText('Is parking included?');
+    c.send();
+    const local = c.messages[0];
+    await until('the reload', () => c.sendState(local) === 'failed');
+    expect(said).toHaveBeenCalledWith(UNCONFIRMED_TEXT, { isError: true });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /customer/message', 'GET /customer/get-message/1']);
+    expect(c.messages[0]).toBe(local);
+    expect(local.message).toBe('Is parking included?');
+  });
+
+  test('an unconfirmed send that the server did store shows once, as the stored message', async () => {
+    const c = await openThreadOne();
+    const id = await post(1, 1, 'See you Saturday');
+    server.script('POST', '/customer/message', { status: 201, body: 'OK' });
+    c.messageTextController.setText('See you Saturday');
+    c.send();
+    await until('the reload', () => ids(c).includes(id));
+    expect(texts(c).filter((t) => t === 'See you Saturday')).toHaveLength(1);
+    expect(c.messages.every((m) => c.sendState(m) === undefined)).toBe(true);
+  });
+
+  test('a repeated text whose reload lands while it is on its way is not taken for the earlier copy', async () => {
+    const c = await openThreadOne();
+    c.messageTextController.setText('ok');
+    c.send();
+    await until('the first ok stored', () => c.messages[0].id !== undefined);
+    // Every answer now comes late: the reload is read by the server before the second "ok" arrives.
+    server.setDelay(300);
+    server.clearRequests();
+    const reload = c.getMessage();
+    await until('the reload at the server', () => server.requests.some((r) => r.method === 'GET'));
+    c.messageTextController.setText('ok');
+    c.send();
+    await reload;
+    expect(texts(c).slice(0, 2)).toEqual(['ok', 'ok']);
+    await until('the second ok stored', () => c.messages[0].id !== undefined && c.sendState(c.messages[0]) === undefined);
+    server.setDelay(0);
+    await c.getMessage();
+    expect(texts(c).slice(0, 3)).toEqual(['ok', 'ok', 'Saturday at ten, then. Thank you!']);
+    expect(new Set(ids(c)).size).toBe(c.messages.length);
+  });
+
+  test.each([
+    ['an empty 200', { status: 200, body: '' }, UNCONFIRMED_TEXT],
+    ['a 201 that is not JSON', { status: 201, body: 'created' }, UNCONFIRMED_TEXT],
+    ['a refusal', { status: 422, body: { message: 'You cannot open a conversation with yourself' } }, 'You cannot open a conversation with yourself'],
+  ])('a new thread answered with %s opens no chat and tells the user', async (_name, answer, text) => {
+    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const c = await chatOf(1);
+    server.script('POST', '/customer/conversation-thread', answer);
+    await c.createMsgThread(7, 3, 1);
+    expect(toNamed).not.toHaveBeenCalled();
+    expect(said).toHaveBeenCalledWith(text, { isError: true });
+    expect(c.isCreating).toBe(false);
+  });
+});
+
+describe('MessageController: purchase request', () => {
+  test('goes once into the thread about the listing on show and appears in it', async () => {
+    const c = await openThreadOne();
+    server.clearRequests();
+    const first = c.requestPurchase({ id: 7, propertyTitle: 'Spacious house', ownerId: 3 });
+    const second = c.requestPurchase({ id: 7, propertyTitle: 'Spacious house', ownerId: 3 });
+    expect(c.isRequestingPurchase).toBe(true);
+    await Promise.all([first, second]);
+    expect(c.isRequestingPurchase).toBe(false);
+    expect(server.requests.map((r) => r.rawBody)).toEqual([JSON.stringify({ conversation_id: 1, user_id: 1, message: purchaseRequestText('Spacious house') })]);
+    expect(texts(c)[0]).toBe('Purchase request: I would like to buy "Spacious house".');
+    expect(said).toHaveBeenCalledWith(PURCHASE_SENT_TEXT, { isError: false });
+  });
+
+  test('without a known thread it opens (or finds) the thread first; an unreadable answer is told as unconfirmed', async () => {
+    const c = await chatOf(1);
+    await c.requestPurchase({ id: 7, propertyTitle: 'Spacious house', ownerId: 3 });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /customer/conversation-thread', 'POST /customer/message']);
+    expect(server.requests[1].json).toMatchObject({ conversation_id: 1 });
+    server.script('POST', '/customer/message', { status: 200, body: '' });
+    await c.requestPurchase({ id: 7, propertyTitle: 'Spacious house', ownerId: 3 });
+    expect(said).toHaveBeenLastCalledWith(UNCONFIRMED_TEXT, { isError: true });
+  });
+
+  test('the owner of a listing is not offered to buy it: nothing is sent', async () => {
+    const c = await openThreadOne();
+    server.clearRequests();
+    // User 1 owns listing 11, the subject of thread 2.
+    await c.requestPurchase({ id: 11, propertyTitle: 'Own flat', ownerId: 1 });
+    expect(said).toHaveBeenCalledWith(OWN_LISTING_TEXT, { isError: true });
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('MessageController: live delivery after an outage', () => {
+  test.each([[5000]])('a %i ms outage: reconnecting is told, the channel comes back, nothing is lost or doubled', async (refuseMs) => {
+    const c = await openThreadOne();
+    const states: string[] = [];
+    const stop = reaction(
+      () => c.liveState,
+      (s) => states.push(s),
+      { fireImmediately: true },
+    );
+    try {
+      await control('realtime-drop', { refuseMs });
+      await until('the notice', () => c.liveState === 'reconnecting', 10000);
+      const id = await post(3, 1, 'sent during the outage');
+      await until('the channel back', () => c.liveState === 'connected', refuseMs + 30000);
+      await until('the missed message', () => ids(c).includes(id), 10000);
+      await post(3, 1, 'after the outage');
+      await until('the next live one', () => texts(c).includes('after the outage'), 10000);
+      expect(states.filter((s, i) => s !== states[i - 1])).toEqual(['connected', 'reconnecting', 'connected']);
+      expect(new Set(ids(c)).size).toBe(c.messages.length);
+      expect(texts(c).filter((t) => t === 'sent during the outage')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  }, 70000);
 });
 
 describe('MessageController: sending', () => {

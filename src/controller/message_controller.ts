@@ -6,8 +6,9 @@ import { pusherMsgFromEventData } from '../models/get_pusger_msg_model';
 import { channelClientInstance, type ChannelClient, type ChannelEvent } from '../platform/channel_client';
 import { openRoute } from '../routes/route_args';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { refusalMessage, request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
 import { allThreads, createThread, sendMessage, threadMessages } from '../service/api/messages';
+import { isUnconfirmed, UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { PusherService, threadChannel } from '../service/pusher_service';
 import type { Navigator, Snackbar } from '../service/services';
 import { log } from '../utils/log';
@@ -17,8 +18,40 @@ import { TextEditingController } from '../widget/text_editing';
 /** An id as a record or the session holds it; sent as is. */
 export type MessageId = number | string | null | undefined;
 
-/** Where a message the user wrote stands: on its way, or refused and waiting to be sent again. */
-export type SendState = 'sending' | 'failed';
+/**
+ * Where a message the user wrote stands: on its way; answered with a 2xx the
+ * app could not read, until a load of its thread shows whether the server
+ * has it; or refused and waiting to be sent again.
+ */
+export type SendState = 'sending' | 'checking' | 'failed';
+
+/** A load's state: not started, on its way, done, or failed with its problem. */
+export type LoadState = { readonly status: 'idle' } | { readonly status: 'loading' } | { readonly status: 'loaded' } | { readonly status: 'failed'; readonly problem: ApiProblem };
+
+/**
+ * The live channel as the chat page tells it: not opened, opening, open, or
+ * lost after being open and coming back.
+ */
+export type LiveState = 'off' | 'connecting' | 'connected' | 'reconnecting';
+
+/** Why a send did nothing while the thread's messages are not on show. */
+export const SEND_WHILE_LOADING_TEXT = 'The messages are still loading. Your text is kept; send it once they are shown.';
+export const SEND_AFTER_FAILED_LOAD_TEXT = 'The messages could not be loaded. Tap "Try again", then send your text.';
+
+/** The message a purchase request sends to the listing's owner. */
+export function purchaseRequestText(title: string | undefined): string {
+  const name = (title ?? '').trim();
+  return name === '' ? 'Purchase request: I would like to buy this property.' : `Purchase request: I would like to buy "${name}".`;
+}
+export const PURCHASE_SENT_TEXT = 'Your purchase request was sent to the owner.';
+export const PURCHASE_FAILED_TEXT = 'The purchase request could not be sent. Please try again.';
+export const THREAD_FAILED_TEXT = 'The conversation could not be opened. Please try again.';
+export const OWN_LISTING_TEXT = 'This listing is your own.';
+
+const IDLE: LoadState = { status: 'idle' };
+const LOADING: LoadState = { status: 'loading' };
+const LOADED: LoadState = { status: 'loaded' };
+const failedLoad = (failure: ApiFailure): LoadState => ({ status: 'failed', problem: failure.problem });
 
 /** The message the menu button shows when no thread is selected. */
 export const SELECT_THREAD_MESSAGE = 'Please select a thread';
@@ -65,11 +98,24 @@ export class MessageController {
   threads: AllThreadData[] = [];
   /** True while the thread list loads. */
   isLoading = false;
+  /** The thread list's load. */
+  threadsLoad: LoadState = IDLE;
+  /** The load of the selected thread's messages, until they are on show. */
+  messagesLoad: LoadState = IDLE;
+  /** Why the last reload of the messages on show failed; null when it did not. */
+  refreshProblem: ApiProblem | null = null;
+  /** The live channel of the selected thread. */
+  liveState: LiveState = 'off';
+  /** True while a purchase request is on its way. */
+  isRequestingPurchase = false;
   /** The send state of the user's messages that the server has not confirmed. */
   readonly sendStates = observable.map<GetMessage, SendState>([], { deep: false });
 
   /** The thread whose messages `messages` holds (0: none yet). */
   private shownThreadId = 0;
+  /** The ids on screen when each of the user's messages was written: none of them can be its stored copy. */
+  private readonly seenAtSend = new WeakMap<GetMessage, ReadonlySet<number>>();
+  private closed = false;
   /** The user's unconfirmed messages of threads not on show, by thread id, kept for the user's return. */
   private readonly unsentElsewhere = new Map<number, GetMessage[]>();
   /** Live messages of the selected thread that came before its messages were shown. */
@@ -98,6 +144,11 @@ export class MessageController {
       messages: observableRef,
       threads: observableRef,
       isLoading: observable,
+      threadsLoad: observableRef,
+      messagesLoad: observableRef,
+      refreshProblem: observable,
+      liveState: observable,
+      isRequestingPurchase: observable,
       shownThreadId: observable,
       setCreating: action,
       selectThread: action,
@@ -121,7 +172,14 @@ export class MessageController {
     );
   }
 
+  /** Whether the selected thread's own messages are the ones on show. */
+  get messagesShown(): boolean {
+    return this.conversationId > 0 && this.shownThreadId === this.conversationId;
+  }
+
   onClose(): void {
+    this.closed = true;
+    runInAction(() => (this.liveState = 'off'));
     for (const dispose of this.disposers) dispose();
     this.disposers = [];
     if (this.scrollTimer) clearTimeout(this.scrollTimer);
@@ -138,12 +196,18 @@ export class MessageController {
 
   // ------------------------------------------------------------- threads
 
-  /** Loads the user's threads; an unreadable or refused answer keeps the list as it was. */
+  /** Loads the user's threads; an unreadable or refused answer keeps the list as it was and says why. */
   async getAllMsgThread(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.threadsLoad = LOADING;
+    });
     const result = await request(this.apiClient, allThreads());
     runInAction(() => {
-      if (result.ok) this.threads = result.data.data;
+      if (result.ok) {
+        this.threads = result.data.data;
+        this.threadsLoad = LOADED;
+      } else this.threadsLoad = failedLoad(result);
       this.isLoading = false;
     });
   }
@@ -203,7 +267,10 @@ export class MessageController {
         const property = typeof propertyId === 'number' ? propertyId : wholeNumber(String(propertyId ?? ''));
         this.wantedThread = { id: result.data, propertyId: property };
         void openRoute(this.nav, '/chatScreen');
-      }
+      } else if (isUnconfirmed(result)) {
+        // The server may or may not have opened it; opening again finds the same thread.
+        this.snackbar?.show(UNCONFIRMED_TEXT, { isError: true });
+      } else this.snackbar?.show(refusalMessage(result) ?? THREAD_FAILED_TEXT, { isError: true });
     } finally {
       this.setCreating(false);
     }
@@ -219,9 +286,17 @@ export class MessageController {
   async getMessage(): Promise<void> {
     const threadId = this.conversationId;
     if (threadId <= 0) return;
+    if (this.shownThreadId !== threadId) runInAction(() => (this.messagesLoad = LOADING));
     const result = await request(this.apiClient, threadMessages(threadId));
-    if (!result.ok || this.conversationId !== threadId) return;
-    runInAction(() => this.applyLoaded(threadId, result.data.data));
+    if (this.conversationId !== threadId) return;
+    runInAction(() => {
+      if (result.ok) {
+        this.applyLoaded(threadId, result.data.data);
+        this.messagesLoad = LOADED;
+        this.refreshProblem = null;
+      } else if (this.shownThreadId === threadId) this.refreshProblem = result.problem;
+      else this.messagesLoad = failedLoad(result);
+    });
   }
 
   private applyLoaded(threadId: number, loaded: GetMessage[]): void {
@@ -235,6 +310,8 @@ export class MessageController {
     }
     const mineBefore = sameThread ? this.messages : (this.unsentElsewhere.get(threadId) ?? []);
     this.unsentElsewhere.delete(threadId);
+    // A stored message already on show is some earlier message, never the copy of one on its way.
+    const onScreen = new Set(sameThread ? this.messages.map((m) => m.id).filter((id) => id !== undefined) : []);
     // Stored messages the answer came too early to hold (newest first, as shown).
     const later = current.filter((m) => m.id !== undefined && !known.has(m.id) && m.id > newest).sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
     // The user's own messages the server has not confirmed: those it now lists are dropped.
@@ -242,8 +319,13 @@ export class MessageController {
     const unconfirmed = mineBefore.filter((m) => {
       if (m.id !== undefined) return false;
       if (this.sendStates.get(m) === 'failed') return true;
-      const stored = loaded.find((s) => s.id !== undefined && !claimed.has(s) && sameWriting(s, m));
-      if (!stored) return true;
+      const seen = this.seenAtSend.get(m);
+      const stored = loaded.find((s) => s.id !== undefined && !claimed.has(s) && !onScreen.has(s.id) && !seen?.has(s.id) && sameWriting(s, m));
+      if (!stored) {
+        // A 2xx nobody could read, and the server does not list it: it was not stored.
+        if (this.sendStates.get(m) === 'checking') this.sendStates.set(m, 'failed');
+        return true;
+      }
       claimed.add(stored);
       this.sendStates.delete(m);
       return false;
@@ -256,8 +338,14 @@ export class MessageController {
   /** Sends the typed text as a message of the selected thread; the field is emptied at once. */
   send(): void {
     const text = this.messageTextController.text.trim();
-    if (text === '' || this.conversationId <= 0 || this.shownThreadId !== this.conversationId) return;
+    if (text === '' || this.conversationId <= 0) return;
+    if (!this.messagesShown) {
+      // Sent now, the message would land in a list the screen does not show; the text stays in the field.
+      this.snackbar?.show(this.messagesLoad.status === 'failed' ? SEND_AFTER_FAILED_LOAD_TEXT : SEND_WHILE_LOADING_TEXT, { isError: true });
+      return;
+    }
     const local = new GetMessage({ conversationId: this.conversationId, userId: wholeNumber(this.myId), message: text });
+    this.seenAtSend.set(local, new Set(this.messages.map((m) => m.id).filter((id) => id !== undefined)));
     this.messageTextController.clear();
     this.messages = [local, ...this.messages];
     void this.deliver(local);
@@ -282,15 +370,20 @@ export class MessageController {
       return;
     }
     const result = await request(this.apiClient, sendMessage({ conversation_id: conversationId, user_id: userId, message: local.message ?? '' }));
+    if (!result.ok && isUnconfirmed(result)) {
+      // Whether the server has it, only its list can tell: the next load of the thread settles it.
+      runInAction(() => this.sendStates.set(local, 'checking'));
+      this.snackbar?.show(UNCONFIRMED_TEXT, { isError: true });
+      if (this.conversationId === conversationId) await this.getMessage();
+      return;
+    }
     runInAction(() => {
-      // A 2xx answer the app cannot read still means the server has the message.
-      const stored = result.ok || result.problem === 'bad-answer';
-      if (!stored) {
+      if (!result.ok) {
         this.sendStates.set(local, 'failed');
         return;
       }
       this.sendStates.delete(local);
-      const saved = result.ok ? result.data.data : undefined;
+      const saved = result.data.data;
       const at = this.messages.indexOf(local);
       if (at < 0 || saved?.id === undefined) return;
       const next = [...this.messages];
@@ -315,7 +408,10 @@ export class MessageController {
         this.pusherService.bindEvent((event) => this.onLiveMessage(event));
       }
       await this.pusherService.initialize({
-        onConnectionStateChange: (current) => log.debug(`Pusher connection state: ${current}`),
+        onConnectionStateChange: (current) => {
+          log.debug(`Pusher connection state: ${current}`);
+          this.noteConnection(current);
+        },
         onError: (message, code, error) => log.debug(`Pusher error: ${message}, code: ${String(code)}, exception: ${String(error)}`),
         onSubscriptionSucceeded: (name) => {
           log.debug(`Subscribed to ${name}`);
@@ -332,9 +428,79 @@ export class MessageController {
       this.openChannel = channel;
       await this.pusherService.subscribe(channel);
       await this.pusherService.connect();
+      // A client that was already open reports no change.
+      const state = this.pusherService.connectionState();
+      if (state) this.noteConnection(state);
     } catch (error) {
       log.error('live channel', error);
     }
+  }
+
+  /** Follows the channel's state; once open, any other state is a reconnection. */
+  private noteConnection(current: string): void {
+    if (this.closed) return;
+    runInAction(() => {
+      if (current === 'connected') this.liveState = 'connected';
+      else if (this.liveState === 'connected' || this.liveState === 'reconnecting') this.liveState = 'reconnecting';
+      else this.liveState = 'connecting';
+    });
+  }
+
+  // ------------------------------------------------------- purchase request
+
+  /**
+   * Sends the listing's owner a purchase request as a message of the
+   * conversation about the listing (opened first when there is none). The
+   * answer is told to the user; one request at a time.
+   */
+  async requestPurchase(property: { id?: number; propertyTitle?: string; ownerId?: number }): Promise<void> {
+    if (this.isRequestingPurchase) return;
+    const me = wholeNumber(this.myId) ?? wholeNumber(String(Session.userId() ?? ''));
+    if (property.id === undefined || me === undefined) {
+      this.snackbar?.show(PURCHASE_FAILED_TEXT, { isError: true });
+      return;
+    }
+    if (property.ownerId === me) {
+      this.snackbar?.show(OWN_LISTING_TEXT, { isError: true });
+      return;
+    }
+    runInAction(() => (this.isRequestingPurchase = true));
+    try {
+      const threadId = await this.threadAbout(property.id, property.ownerId, me);
+      if (threadId === undefined) return;
+      const result = await request(this.apiClient, sendMessage({ conversation_id: threadId, user_id: me, message: purchaseRequestText(property.propertyTitle) }));
+      if (result.ok) {
+        this.snackbar?.show(PURCHASE_SENT_TEXT, { isError: false });
+        const saved = result.data.data;
+        runInAction(() => {
+          if (saved?.id !== undefined && this.messagesShown && this.conversationId === threadId && !this.messages.some((m) => m.id === saved.id)) {
+            this.messages = [saved, ...this.messages];
+          }
+        });
+        return;
+      }
+      this.snackbar?.show(isUnconfirmed(result) ? UNCONFIRMED_TEXT : (refusalMessage(result) ?? PURCHASE_FAILED_TEXT), { isError: true });
+      // The thread on show reloads, so it shows what the server holds.
+      if (isUnconfirmed(result) && this.conversationId === threadId) await this.getMessage();
+    } finally {
+      runInAction(() => (this.isRequestingPurchase = false));
+    }
+  }
+
+  /** The id of the user's thread about a listing: a known one, else the one the server opens (or finds). */
+  private async threadAbout(propertyId: number, ownerId: number | undefined, me: number): Promise<number | undefined> {
+    const selected = this.threads[this.selectedIndex];
+    const known = [selected, ...this.threads].find((t) => t?.id !== undefined && (t.propertyId === propertyId || t.property?.id === propertyId));
+    if (known?.id !== undefined) return known.id;
+    if (ownerId === undefined) {
+      this.snackbar?.show(PURCHASE_FAILED_TEXT, { isError: true });
+      return undefined;
+    }
+    const opened = await request(this.apiClient, createThread({ sender_id: me, receiver_id: ownerId, property_id: propertyId }));
+    if (opened.ok && opened.data !== undefined) return opened.data;
+    const failure = opened.ok ? undefined : opened;
+    this.snackbar?.show(failure === undefined || isUnconfirmed(failure) ? UNCONFIRMED_TEXT : (refusalMessage(failure) ?? PURCHASE_FAILED_TEXT), { isError: true });
+    return undefined;
   }
 
   /** A "message.sent" event: another user's new message of the selected thread goes in once. */

@@ -33,7 +33,18 @@ export interface ChannelClient {
   unsubscribe(channelName: string): Promise<void>;
   connect(): Promise<void>;
   disconnect(): Promise<void>;
+  /** The connection's state as the library names it ("connected", "connecting", ...); undefined before `init`. */
+  connectionState?(): string | undefined;
 }
+
+/**
+ * While a wanted connection is down it is looked at every `RETRY_MS`, and an
+ * attempt that has not connected within `STALL_MS` (or that failed) is
+ * replaced by a fresh one: the library's own retries wait out time-outs of
+ * up to a minute, and a refused socket does not always tell.
+ */
+export const RETRY_MS = 500;
+export const STALL_MS = 2000;
 
 export interface ChannelSettings {
   key: string;
@@ -81,14 +92,56 @@ export function createChannelClient(settings: ChannelSettings): ChannelClient {
   let making: Promise<PusherClient> | undefined;
   let callbacks: ChannelCallbacks | undefined;
   const bound = new Set<string>();
+  /** Whether the app asked for the connection (connect without a later disconnect). */
+  let wanted = false;
+  let state: string | undefined;
+  let attemptFailed = false;
+  let attemptStarted = 0;
+  let watch: ReturnType<typeof setInterval> | undefined;
+
+  const stopWatch = () => {
+    if (watch !== undefined) clearInterval(watch);
+    watch = undefined;
+  };
+  /** One look at a wanted connection that is down: a failed or hung attempt is replaced by a new one. */
+  const tick = () => {
+    if (!pusher || !wanted || state === 'connected') return stopWatch();
+    if (!attemptFailed && Date.now() - attemptStarted < STALL_MS) return;
+    // The channels stay on the client and are subscribed again once connected.
+    pusher.disconnect();
+    pusher.connect();
+    // The "disconnected" of this restart is no failure of the new attempt.
+    attemptFailed = false;
+    attemptStarted = Date.now();
+  };
+  const startWatch = () => {
+    if (watch !== undefined || !wanted) return;
+    attemptStarted = Date.now();
+    watch = setInterval(tick, RETRY_MS);
+  };
 
   const make = async (): Promise<PusherClient> => {
     const Pusher = pusherClass(await import('pusher-js'));
     const client = new Pusher(settings.key, clientOptions(settings));
-    client.connection.bind('state_change', (states: { previous: string; current: string }) =>
-      callbacks?.onConnectionStateChange(states.current, states.previous),
-    );
+    client.connection.bind('state_change', (states: { previous: string; current: string }) => {
+      state = states.current;
+      if (states.current === 'connected') stopWatch();
+      else {
+        if (states.current !== 'connecting') attemptFailed = true;
+        startWatch();
+      }
+      callbacks?.onConnectionStateChange(states.current, states.previous);
+    });
+    // A lost connection is announced a second before the library's state leaves "connected".
+    client.connection.bind('connecting_in', () => {
+      if (state !== 'connected') return;
+      state = 'connecting';
+      startWatch();
+      callbacks?.onConnectionStateChange('connecting', 'connected');
+    });
     client.connection.bind('error', (error: unknown) => {
+      // A refused or broken socket: the library would wait before its next try.
+      if (state !== 'connected') attemptFailed = true;
       const inner = (error as { error?: { data?: { message?: unknown; code?: unknown } } } | undefined)?.error?.data;
       const message = typeof inner?.message === 'string' ? inner.message : String((error as { type?: unknown })?.type ?? error);
       callbacks?.onError(message, typeof inner?.code === 'number' ? inner.code : undefined, error);
@@ -125,10 +178,18 @@ export function createChannelClient(settings: ChannelSettings): ChannelClient {
       pusher.unsubscribe(channelName);
     },
     async connect() {
-      pusher?.connect();
+      if (!pusher) return;
+      wanted = true;
+      pusher.connect();
+      if (pusher.connection.state !== 'connected') startWatch();
     },
     async disconnect() {
+      wanted = false;
+      stopWatch();
       pusher?.disconnect();
+    },
+    connectionState() {
+      return pusher?.connection.state;
     },
   };
 }

@@ -45,6 +45,11 @@ export class PusherService {
     await this.channelClient?.disconnect();
   }
 
+  /** The connection's state; undefined before `initialize` or when the client does not tell. */
+  connectionState(): string | undefined {
+    return this.channelClient?.connectionState?.();
+  }
+
   /** Adds a listener of `eventName`; binding twice gives two entries. */
   bindEvent(listener: ChannelListener, eventName = MESSAGE_SENT): void {
     const listeners = this.eventListeners.get(eventName) ?? [];

@@ -10,6 +10,7 @@ import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
 import { r, w } from '../utils/screen_util';
+import { isolateUserText } from '../helper/text_helper';
 import { Text } from './fixed_text';
 
 /** The caption of a thread without a listing. */
@@ -64,7 +65,7 @@ export const ChatHeadsWidget = observer(function ChatHeadsWidget({ isSelected, t
         {waiting ? <ActivityIndicator size="small" color={AppColor.skyBlue} /> : <ImageLoader imageUrl={owner} width={w(OWNER_SIZE) - 4} height={w(OWNER_SIZE) - 4} radius={w(OWNER_SIZE)} fit="cover" />}
       </View>
       <Text numberOfLines={1} style={isSelected ? styles.captionSelected : styles.caption}>
-        {caption}
+        {isolateUserText(caption)}
       </Text>
     </Pressable>
   );

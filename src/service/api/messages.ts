@@ -15,15 +15,13 @@ export interface ThreadBody {
 /** The one field of a created thread that the app reads: its id. */
 const createdThreadTable = new RecordTable('CreatedThread', { id: int('id') });
 
-/** The id of the thread an answer to opening a thread names, when it names one. */
+/**
+ * The answer to opening a thread: a JSON object, with the thread's id when
+ * it names the thread. An empty or unreadable answer throws: it does not say
+ * that the thread exists.
+ */
 function createdThreadId(body: string): number | undefined {
-  if (body.trim() === '') return undefined;
-  try {
-    return decodeAnswer(body, (map: JsonMap) => (isJsonObject(map.data) ? createdThreadTable.decode(map.data).id : undefined));
-  } catch {
-    // The answer's body was never part of the success test: an unreadable one is no failure.
-    return undefined;
-  }
+  return decodeAnswer(body, (map: JsonMap) => (isJsonObject(map.data) ? createdThreadTable.decode(map.data).id : undefined));
 }
 
 /** POST a new thread between the signed-in user and a listing's owner; the answer's thread id when given. */

@@ -4,19 +4,23 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailsController } from '../../controller/details_controller';
+import { MessageController } from '../../controller/message_controller';
+import { formatPriceHelper } from '../../helper/price_helper';
 import { DateConverter } from '../../helper/date_converter';
-import { cleanText } from '../../helper/text_helper';
+import { cleanText, isolateUserText } from '../../helper/text_helper';
 import type { Property } from '../../models/property_model';
 import { Nav, usePageArgs } from '../../platform/navigation';
+import { Session } from '../../utils/session_manager';
+import { Overlay } from '../../platform/overlay';
 import { useController } from '../../platform/registry_hooks';
 import { openRoute, type ChatDetailsRouteArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
-import { clashSemiBold, interBold, interReg } from '../../utils/app_fonts';
+import { clashSemiBold, interBold, interMedium, interReg, interSemiBold } from '../../utils/app_fonts';
 import { Config } from '../../utils/config';
 import { ImageLoader } from '../../utils/image_loader';
 import { tr } from '../../utils/language/locale_store';
 import { makeStyles } from '../../utils/make_styles';
-import { h, sp, w } from '../../utils/screen_util';
+import { h, r, sp, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { Text } from '../../widget/fixed_text';
@@ -83,7 +87,7 @@ function Summary({ property, width }: { property: Property; width: number }) {
             {cleanText(property.address)}
           </Text>
         </View>
-        <Text style={styles.price}>{`$ ${property.price ?? ''}`}</Text>
+        <Text style={styles.price} testID="chat-details-price">{`$ ${formatPriceHelper(property.price)}`}</Text>
       </View>
     </View>
   );
@@ -103,9 +107,65 @@ function Placeholders({ width }: { width: number }) {
   );
 }
 
+export const PURCHASE_CONFIRM_TITLE = 'Send a purchase request?';
+export function purchaseConfirmText(title: string | undefined): string {
+  const name = cleanText(title);
+  return name === ''
+    ? 'The owner gets a message in your conversation about this listing saying that you would like to buy it.'
+    : `The owner of "${isolateUserText(name)}" gets a message in your conversation about this listing saying that you would like to buy it.`;
+}
+
+/** Asks before the purchase request goes to the owner. */
+function PurchaseConfirmDialog({ property, onAnswer }: { property: Property; onAnswer: (send: boolean) => void }) {
+  const styles = useStyles();
+  const button = { height: h(44), width: w(130), borderRadius: r(22), leftMargin: 0, rightMargin: 0 };
+  return (
+    <View style={styles.dialog} testID="purchase-confirm" role="alertdialog" aria-modal aria-label={PURCHASE_CONFIRM_TITLE}>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {PURCHASE_CONFIRM_TITLE}
+      </Text>
+      <Text style={styles.dialogText}>{purchaseConfirmText(property.propertyTitle)}</Text>
+      <View style={styles.dialogActions}>
+        <CustomButton
+          {...button}
+          text={tr('cancel')}
+          backgroundColor={AppColor.paleBlue}
+          borderColor={AppColor.skyBlue}
+          textStyle={interMedium({ color: AppColor.skyBlue })}
+          onTap={() => onAnswer(false)}
+          testID="purchase-cancel"
+        />
+        <CustomButton
+          {...button}
+          text={tr('send')}
+          backgroundColor={AppColor.skyBlue}
+          borderColor={AppColor.skyBlue}
+          textStyle={interMedium({ color: AppColor.white })}
+          onTap={() => onAnswer(true)}
+          testID="purchase-send"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Whether the signed-in user owns the listing. */
+function isOwn(property: Property): boolean {
+  const owner = property.getPropertyUser?.id;
+  return owner !== undefined && String(owner) === String(Session.userId() ?? '');
+}
+
+function askPurchase(property: Property, messages: MessageController): void {
+  void Overlay.showDialog<boolean>((close) => <PurchaseConfirmDialog property={property} onAnswer={(send) => close(send)} />).then((send) => {
+    if (send !== true) return;
+    void messages.requestPurchase({ id: property.id, propertyTitle: property.propertyTitle, ownerId: property.getPropertyUser?.id });
+  });
+}
+
 /** A chat thread's listing in a card, with a link to its full details page. */
 export const ChatDetailsScreen = observer(function ChatDetailsScreen() {
   const detailsController = useController(DetailsController);
+  const messageController = useController(MessageController);
   const args = usePageArgs<ChatDetailsRouteArgs | undefined>();
   const [propertyId] = useState<unknown>(() => args?.id);
   const insets = useSafeAreaInsets();
@@ -139,6 +199,10 @@ export const ChatDetailsScreen = observer(function ChatDetailsScreen() {
         backgroundColor={AppColor.skyBlue}
         textStyle={clashSemiBold({ fontSize: sp(18), color: AppColor.white, height: h(1.4) })}
         style={styles.button}
+        // Until the listing is on show there is nothing to ask for; nor does one buy one's own.
+        disabled={!property || isOwn(property)}
+        loading={messageController.isRequestingPurchase}
+        onTap={property ? () => askPurchase(property, messageController) : undefined}
         testID="chat-details-request"
       />
     </View>
@@ -169,4 +233,8 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   address: interReg({ flex: 1, fontSize: sp(13), color: AppColor.onyxGray, lineHeight: sp(18) }),
   price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(28) }),
   button: { marginBottom: h(12) },
+  dialog: { backgroundColor: AppColor.white, borderRadius: r(16), padding: w(18), gap: h(12) },
+  dialogTitle: interSemiBold({ fontSize: sp(20), color: AppColor.darkShade, lineHeight: sp(26) }),
+  dialogText: interReg({ fontSize: sp(15), color: AppColor.darkGray, lineHeight: sp(22) }),
+  dialogActions: { flexDirection: 'row', justifyContent: 'space-between', gap: w(12), marginTop: h(8) },
 }));

@@ -18,10 +18,13 @@ import { Session } from '../../utils/session_manager';
 import { ChatHeadsWidget } from '../../widget/chat_heads_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { Text } from '../../widget/fixed_text';
+import { LoadFailure } from '../../widget/load_failure';
 import { SvgAsset } from '../../widget/svg_asset';
 import { MessageBubble, bubbleProps } from './message_bubble';
 
 export const NO_THREADS = 'No threads available';
+/** Shown while the live channel, once open, is coming back. */
+export const RECONNECTING_TEXT = 'Reconnecting live messages…';
 
 /** The signed-in user's id as a whole number, as stored. */
 function storedUserId(): number | undefined {
@@ -101,9 +104,13 @@ const MessageList = observer(function MessageList({ controller, myId }: { contro
       keyExtractor={(m, i) => (m.id !== undefined ? `m${m.id}` : `local${messages.length - i}`)}
       renderItem={renderItem}
       style={styles.fill}
+      // A short conversation starts under the strip, not at the foot of the page.
       contentContainerStyle={styles.messagesContent}
       initialNumToRender={14}
       windowSize={5}
+      // A conversation taller than the page scrolls from the keyboard too.
+      focusable
+      accessibilityLabel={tr('message')}
       testID="chat-messages"
     />
   );
@@ -124,6 +131,42 @@ const MenuButton = observer(function MenuButton({ controller }: { controller: Me
   );
 });
 
+/** The selected thread's messages: loading, failed with a retry, or the list (with a failed reload said above it). */
+const MessageArea = observer(function MessageArea({ controller, myId }: { controller: MessageController; myId: number | undefined }) {
+  const styles = useStyles();
+  const load = controller.messagesLoad;
+  if (controller.conversationId > 0 && !controller.messagesShown) {
+    if (load.status === 'failed') {
+      return <LoadFailure problem={load.problem} onRetry={() => void controller.getMessage()} testID="chat-messages-failed" />;
+    }
+    return (
+      <View style={styles.center} testID="chat-messages-loading">
+        <ActivityIndicator size="large" color={AppColor.skyBlue} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {controller.refreshProblem !== null ? (
+        <LoadFailure compact problem={controller.refreshProblem} onRetry={() => void controller.getMessage()} testID="chat-refresh-failed" />
+      ) : null}
+      <MessageList controller={controller} myId={myId} />
+    </View>
+  );
+});
+
+/** Says that live delivery is coming back; the messages missed meanwhile are fetched once it is. */
+const LiveNotice = observer(function LiveNotice({ controller }: { controller: MessageController }) {
+  const styles = useStyles();
+  if (controller.liveState !== 'reconnecting') return null;
+  return (
+    <View style={styles.liveNotice} accessibilityRole="alert" aria-live="polite" testID="chat-live-reconnecting">
+      <ActivityIndicator size="small" color={AppColor.vividOrange} />
+      <Text style={styles.liveText}>{RECONNECTING_TEXT}</Text>
+    </View>
+  );
+});
+
 const InputSlot = observer(function InputSlot({ controller }: { controller: MessageController }) {
   return controller.messages.length > 0 || controller.selectedIndex >= 0 ? <InputBar controller={controller} /> : null;
 });
@@ -137,6 +180,9 @@ const ChatBody = observer(function ChatBody({ controller, myId }: { controller: 
       </View>
     );
   }
+  if (controller.threadsLoad.status === 'failed') {
+    return <LoadFailure problem={controller.threadsLoad.problem} onRetry={() => void controller.openChat()} testID="chat-threads-failed" />;
+  }
   if (controller.threads.length === 0) {
     return (
       <View style={styles.center} testID="chat-empty">
@@ -149,7 +195,8 @@ const ChatBody = observer(function ChatBody({ controller, myId }: { controller: 
     <View style={styles.fill}>
       <ThreadStrip controller={controller} />
       <MenuButton controller={controller} />
-      <MessageList controller={controller} myId={myId} />
+      <LiveNotice controller={controller} />
+      <MessageArea controller={controller} myId={myId} />
       <InputSlot controller={controller} />
     </View>
   );
@@ -195,7 +242,19 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  messagesContent: { paddingVertical: h(8) },
+  messagesContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: h(8) },
+  liveNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(8),
+    marginHorizontal: w(16),
+    marginBottom: h(6),
+    paddingHorizontal: w(12),
+    paddingVertical: h(8),
+    borderRadius: r(10),
+    backgroundColor: AppColor.lightApricot,
+  },
+  liveText: interReg({ flex: 1, fontSize: sp(13), color: AppColor.darkShade, lineHeight: sp(18) }),
   inputBar: { paddingHorizontal: w(16), paddingTop: h(6), paddingBottom: h(12) },
   pill: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { MessageController } from '../../controller/message_controller';
 import { AllThreadData } from '../../models/get_all_msg_thread_model';
 import { GetMessage } from '../../models/get_message_model';
 import type { ChannelClient } from '../../platform/channel_client';
+import { isolateUserText } from '../../helper/text_helper';
 import { Nav } from '../../platform/navigation';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { SessionManager } from '../../utils/session_manager';
@@ -137,6 +138,24 @@ describe('selection rule and captions', () => {
   });
 });
 
+describe('user text in bubbles', () => {
+  test.each([
+    ['a right-to-left override', 'abc\u202Edef', '\u2068abcdef\u2069'],
+    ['an isolate left open', '\u2067shalom', '\u2068shalom\u2069'],
+    ['marks and embeddings', '\u200Fa\u202Ab\u202Cc\u200E', '\u2068abc\u2069'],
+  ])('%s is not drawn raw; the text is isolated from its neighbours', (_name, raw, drawn) => {
+    for (const [userId, testID] of [
+      [1, 'chat-bubble-own'],
+      [3, 'chat-bubble-other-last'],
+    ] as const) {
+      const { unmount } = render(<MessageBubble messages={[msg(5, userId, raw)]} index={0} myId={1} controller={controller} />);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.getByText(drawn)).toBeTruthy();
+      unmount();
+    }
+  });
+});
+
 describe('failed-message state', () => {
   /** Thread 1 open with its (empty) messages on show. */
   async function openThread(): Promise<void> {
@@ -157,7 +176,7 @@ describe('failed-message state', () => {
     const Shown = () => <MessageBubble messages={controller.messages} index={0} myId={1} controller={controller} />;
     render(<Shown />);
     expect(await screen.findByText(NOT_SENT)).toBeTruthy();
-    expect(screen.getByText('Hello there')).toBeTruthy();
+    expect(screen.getByText(isolateUserText('Hello there'))).toBeTruthy();
     expect(controller.messageTextController.text).toBe('');
 
     await act(async () => {

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type TextStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { MessageController } from '../../controller/message_controller';
 import type { GetMessage } from '../../models/get_message_model';
+import { isolateUserText } from '../../helper/text_helper';
 import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';
 import { Config } from '../../utils/config';
@@ -15,6 +16,9 @@ import { AssetImage } from '../../widget/svg_asset';
 
 /** Under a message the server refused: a tap sends it again. */
 export const NOT_SENT = 'Not sent. Tap to try again.';
+
+/** A word longer than the bubble breaks inside the bubble instead of running off the screen. */
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
 
 const AVATAR = 34;
 
@@ -45,12 +49,13 @@ export function bubbleProps(messages: readonly GetMessage[], index: number, myId
 /** One message of the chat: the user's own on the right, others' on the left with the sender's avatar. */
 export const MessageBubble = observer(function MessageBubble({ message: m, isOwn, last, controller }: MessageBubbleProps) {
   const styles = useStyles();
-  const text = m.message ?? '';
+  // The sender's own direction stays inside the bubble; bidi controls are not drawn.
+  const text = isolateUserText(m.message);
   if (isOwn) {
     const state = controller.sendState(m);
     return (
       <View style={styles.ownRow} testID="chat-bubble-own">
-        <View style={[styles.ownBubble, state === 'sending' ? styles.sending : null]}>
+        <View style={[styles.ownBubble, state === 'sending' || state === 'checking' ? styles.sending : null]}>
           <Text style={styles.ownText}>{text}</Text>
         </View>
         {state === 'failed' ? (
@@ -86,6 +91,7 @@ export const MessageBubble = observer(function MessageBubble({ message: m, isOwn
 const useStyles = makeStyles(({ w, h, r, sp }) => ({
   ownRow: { alignItems: 'flex-end', paddingLeft: w(80), paddingRight: w(16), marginBottom: h(8) },
   ownBubble: {
+    maxWidth: '100%',
     backgroundColor: AppColor.aliceBlue,
     paddingHorizontal: w(14),
     paddingVertical: h(10),
@@ -93,7 +99,7 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
     borderBottomRightRadius: 0,
   },
   sending: { opacity: 0.6 },
-  ownText: interReg({ fontSize: sp(14), color: AppColor.skyBlue, lineHeight: sp(20) }),
+  ownText: { ...interReg({ fontSize: sp(14), color: AppColor.skyBlue, lineHeight: sp(20) }), ...BREAK_LONG_WORDS },
   failed: interReg({ fontSize: sp(12), color: AppColor.vibrantReddishOrange, marginTop: h(4), lineHeight: sp(16) }),
   otherRow: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: w(16), paddingRight: w(60), marginBottom: h(8) },
   avatarSlot: { width: w(AVATAR), marginRight: w(8) },
@@ -117,5 +123,5 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
     borderRadius: r(16),
   },
   squareBottomLeft: { borderBottomLeftRadius: 0 },
-  otherText: interReg({ fontSize: sp(14), color: AppColor.darkGray, lineHeight: sp(20) }),
+  otherText: { ...interReg({ fontSize: sp(14), color: AppColor.darkGray, lineHeight: sp(20) }), ...BREAK_LONG_WORDS },
 }));
