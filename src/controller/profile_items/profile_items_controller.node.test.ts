@@ -289,7 +289,7 @@ describe('replies, threads and closing', () => {
     await c.fetchSupportMsg(2);
     expect(c.messagesOf(2)).toEqual([]);
     expect(c.messageList).toEqual([]);
-    expect(c.messageLoadFailed).toBe(true);
+    expect(c.messageProblem).toBe('server');
     expect(c.isMessageLoading).toBe(false);
   });
 
