@@ -1,14 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MESSAGES, ProfileItemsController } from '../../controller/profile_items/profile_items_controller';
+import { AttachmentSlot, MESSAGES, ProfileItemsController } from '../../controller/profile_items/profile_items_controller';
 import { RecordingApiClient } from '../../controller/testing/recording_api_client';
 import { TicketData } from '../../models/support_ticket_model';
 import { Registry } from '../../platform/registry';
 import { ContactUsScreen } from './contact_us_screen';
 import { CreateSupportTicket } from './support_ticket/create_support_ticket';
 import { AttachmentBox, SupportTicketItems, fileLabel, priorityPill } from './support_ticket/ticket_widgets';
-import { AttachmentSlot } from '../../controller/profile_items/profile_items_controller';
 
 // The first render loads the whole form kit; a busy machine needs more than the default.
 jest.setTimeout(30_000);
