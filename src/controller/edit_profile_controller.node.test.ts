@@ -161,17 +161,17 @@ describe('saving', () => {
   });
 
   test.each([
-    ['a 500', { status: 500, body: 'oops' }],
-    ['a 200 (only 201 counts)', { status: 200, body: { status: 'success' } }],
-    ['a dropped connection', { drop: true }],
-  ])('%s: the retry message, the picture kept for the next try', async (_n, answer) => {
+    ['a 500', { status: 500, body: 'oops' }, EditProfileMessages.retry],
+    ['a 200 (only 201 counts)', { status: 200, body: { status: 'success' } }, EditProfileMessages.retry],
+    ['a dropped connection', { drop: true }, 'No connection to the server.'],
+  ])('%s: says so, the picture kept for the next try', async (_n, answer, text) => {
     server.script('POST', '/customer/users/update-me', [answer]);
     const c = make();
     await loaded();
     picks = [{ path: 'blob:a', name: 'a.png', bytes: PNG_A }];
     await c.pickedProfileImage();
     await c.editProfile();
-    expect(shown.map((s) => s.text)).toEqual([EditProfileMessages.retry]);
+    expect(shown.map((s) => s.text)).toEqual([text]);
     expect(walletLoads).toBe(0);
     await c.editProfile();
     expect(updates()[1].parts!.some((p) => p.name === 'user_img')).toBe(true);

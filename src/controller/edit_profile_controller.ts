@@ -205,6 +205,9 @@ export class EditProfileController {
       // The update may have been made: the form stays, and the user's record is read again.
       this.services.snackbar.show(EditProfileMessages.unconfirmed);
       void Registry.find(WalletController).wallet();
+    } else if (failure.problem === 'offline' || failure.problem === 'timeout') {
+      // Nothing reached the server; the form stays for another try.
+      this.services.snackbar.show(failure.message);
     } else {
       this.services.snackbar.show(refusalMessage(failure) ?? EditProfileMessages.retry);
     }
