@@ -91,6 +91,14 @@ const LOADS = [
     falseTexts: ['The messages could not be loaded.'],
     recovered: /^thread-message-\d+$/,
   },
+  {
+    name: 'information page',
+    method: 'GET',
+    path: '/more-pages',
+    open: (page, appUrl) => page.goto(`${appUrl}/morePageScreen?title=Privacy%20Policy&value=0`),
+    failed: 'more-page-failed',
+    recovered: 'more-page-html',
+  },
 ];
 
 function loadTest(l) {
