@@ -263,7 +263,7 @@ export class AuthController {
     this.setLoading(true);
     try {
       const result = await request(this.apiClient, createUser(body), { pending: this.services.pending });
-      if (!result.ok) return this.showFailure(result);
+      if (!result.ok) return this.showSignUpFailure(result);
       log.debug(`Parsed message: ${result.data.status ?? ''}`);
       if (result.status === 201 && result.data.status === 'success') {
         this.signedIn(result.data);
@@ -349,7 +349,7 @@ export class AuthController {
       const result = await request(this.apiClient, googleCreateUser(body), { pending: this.services.pending });
       if (!result.ok) {
         if (result.problem === 'bad-answer') log.debug(`dr${result.message}`);
-        return this.showFailure(result);
+        return this.showSignUpFailure(result);
       }
       if (result.data.status !== 'success') return this.show(AuthMessages.retry);
       this.signedIn(result.data);
@@ -449,6 +449,12 @@ export class AuthController {
   /** A failed request: the server's own message for a refusal that has one, else the retry message. */
   private showFailure(failure: ApiFailure): void {
     this.show(refusalMessage(failure) ?? AuthMessages.retry);
+  }
+
+  /** A sign-up whose answer could not be read may have made the account: say so rather than "try again". */
+  private showSignUpFailure(failure: ApiFailure): void {
+    if (isUnconfirmed(failure)) this.show(UNCONFIRMED_TEXT);
+    else this.showFailure(failure);
   }
 
   private show(message: string): void {
