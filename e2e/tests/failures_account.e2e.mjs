@@ -213,11 +213,28 @@ const ACTIONS = [
     failedText: 'Something went wrong.',
     reload: ['GET', '/customer/get-wallet'],
   },
+  {
+    name: 'reset e-mail',
+    method: 'POST',
+    path: '/password/email',
+    async fill(page, appUrl) {
+      await page.goto(`${appUrl}/signInScreen`);
+      await page.getByTestId('sign-in-reset').click();
+      await page.getByTestId('reset-dialog').waitFor({ timeout: WAIT });
+      await page.getByTestId('reset-email').fill('user4@velmora.test');
+    },
+    send: 'reset-submit',
+    kept: { 'reset-email': 'user4@velmora.test' },
+    stays: 'reset-dialog',
+    failedText: 'Something went wrong, please try again',
+    droppedText: 'Something went wrong, please try again',
+    reload: null,
+  },
 ];
 
 /** What each fault must end in: the message, and whether the changed state is read again. */
 function expected(action, fault) {
-  if (fault === 'dropped') return { text: OFFLINE_TEXT, reload: false };
+  if (fault === 'dropped') return { text: action.droppedText ?? OFFLINE_TEXT, reload: false };
   if (fault === 'server-500-html') return { text: action.failedText, reload: false };
   return { text: UNCONFIRMED_TEXT, reload: action.reload !== null };
 }
@@ -244,7 +261,7 @@ function actionTest(a) {
         await expectSnackbar(page, want.text).catch((e) => {
           throw new Error(`${a.name} / ${fault}: no "${want.text}" (${e.message.split('\n')[0]})`);
         });
-        for (const success of ['Data inserted successfully', 'Reply sent successfully', 'Ticket closed successfully', 'User data updated successfully']) {
+        for (const success of ['Data inserted successfully', 'Reply sent successfully', 'Ticket closed successfully', 'User data updated successfully', 'Password reset email sent']) {
           assert.equal(await page.getByText(success).count(), 0, `${a.name} / ${fault} shows "${success}"`);
         }
         await page.getByTestId(a.stays).waitFor();
