@@ -165,6 +165,8 @@ const ACTIONS = [
     send: 'reply-send',
     kept: { 'reply-message': 'Any news on this?' },
     stays: 'reply-ticket-screen',
+    // Not confirmed, the thread opens to show whether the reply is there; the form under it keeps the text.
+    unconfirmedShows: 'ticket-thread-screen',
     failedText: 'Something went wrong.',
     reload: ['GET', '/customer/messages/1'],
   },
@@ -176,6 +178,8 @@ const ACTIONS = [
     send: 'close-ticket',
     kept: {},
     stays: 'reply-ticket-screen',
+    // Not confirmed, the list read again shows whether the ticket closed.
+    unconfirmedShows: 'support-ticket-screen',
     failedText: 'Something went wrong.',
     reload: ['GET', '/customer/tickets'],
   },
@@ -232,11 +236,11 @@ const ACTIONS = [
   },
 ];
 
-/** What each fault must end in: the message, and whether the changed state is read again. */
+/** What each fault must end in: the message, the page on screen, and whether the changed state is read again. */
 function expected(action, fault) {
-  if (fault === 'dropped') return { text: action.droppedText ?? OFFLINE_TEXT, reload: false };
-  if (fault === 'server-500-html') return { text: action.failedText, reload: false };
-  return { text: UNCONFIRMED_TEXT, reload: action.reload !== null };
+  if (fault === 'dropped') return { text: action.droppedText ?? OFFLINE_TEXT, shows: action.stays, reload: false };
+  if (fault === 'server-500-html') return { text: action.failedText, shows: action.stays, reload: false };
+  return { text: UNCONFIRMED_TEXT, shows: action.unconfirmedShows ?? action.stays, reload: action.reload !== null };
 }
 
 function actionTest(a) {
@@ -264,7 +268,14 @@ function actionTest(a) {
         for (const success of ['Data inserted successfully', 'Reply sent successfully', 'Ticket closed successfully', 'User data updated successfully', 'Password reset email sent']) {
           assert.equal(await page.getByText(success).count(), 0, `${a.name} / ${fault} shows "${success}"`);
         }
-        await page.getByTestId(a.stays).waitFor();
+        await page.getByTestId(want.shows).waitFor({ timeout: WAIT });
+        await shot(`${slug(a.name)}-${fault}`);
+        if (want.shows !== a.stays && Object.keys(a.kept).length > 0) {
+          // Back to the form (a back step closes a showing message first).
+          await noSnackbar(page);
+          await page.getByTestId(want.shows).getByTestId('app-bar-back').click();
+          await page.getByTestId(want.shows).waitFor({ state: 'detached', timeout: WAIT });
+        }
         for (const [id, text] of Object.entries(a.kept)) {
           assert.equal(await page.getByTestId(id, { exact: true }).inputValue(), text, `${a.name} / ${fault}: ${id} kept`);
         }
@@ -277,7 +288,6 @@ function actionTest(a) {
             return all.slice(at + 1).some((r) => r.method === method && r.path === path);
           }, `${a.name} / ${fault}: ${method} ${path} after the answer`);
         }
-        await shot(`${slug(a.name)}-${fault}`);
         await noSnackbar(page);
       }
     },

@@ -363,6 +363,7 @@ describe('answers that cannot be read', () => {
       send: (c: ProfileItemsController) => c.createTicket(),
       kept: (c: ProfileItemsController) => [c.ticketSubjectController.text, c.priority, c.ticketMessageController.text],
       typed: ['Lost photos', 'Medium', 'All of them.'],
+      nav: [],
       reload: '/customer/tickets',
     },
     {
@@ -376,7 +377,9 @@ describe('answers that cannot be read', () => {
       send: (c: ProfileItemsController) => c.replyTicket(1, 'TCK-1001', 1),
       kept: (c: ProfileItemsController) => [c.replyMessageController.text],
       typed: ['Any news?'],
-      reload: '/customer/messages/1',
+      // The thread opens over the form and loads the server's messages itself.
+      nav: ['open /msgSupportTicketScreen {"id":1,"item":"TCK-1001"}'],
+      reload: null,
     },
     {
       name: 'closing a ticket',
@@ -386,6 +389,7 @@ describe('answers that cannot be read', () => {
       send: (c: ProfileItemsController) => c.deleteSupportTicket(1),
       kept: () => [],
       typed: [],
+      nav: ['back'],
       reload: '/customer/tickets',
     },
     {
@@ -399,19 +403,20 @@ describe('answers that cannot be read', () => {
       send: (c: ProfileItemsController) => c.contactUs(),
       kept: (c: ProfileItemsController) => [c.contactFirstNameController.text, c.contactDetailsController.text],
       typed: ['Leah', 'Call me.'],
+      nav: [],
       reload: null,
     },
   ] as const;
 
   describe.each(ACTIONS)('$name', (action) => {
-    test.each(UNREADABLE)('answered 200 with %s: not confirmed, nothing typed is lost, the changed list is read again', async (_n, body) => {
+    test.each(UNREADABLE)('answered 200 with %s: not confirmed, nothing typed is lost, what it changed is shown again', async (_n, body) => {
       const { c, toasts, navCalls } = rig();
       action.fill(c);
       server.script(action.method, action.path, [{ status: 200, body }]);
       const before = server.requests.length;
       await action.send(c);
       expect(toasts).toEqual([{ message: MESSAGES.unconfirmed, error: true }]);
-      expect(navCalls).toEqual([]);
+      expect(navCalls).toEqual(action.nav);
       expect(action.kept(c)).toEqual(action.typed);
       if (action.reload) {
         await waitFor(() => server.requests.slice(before).some((r) => r.method === 'GET' && r.path === action.reload));

@@ -448,9 +448,10 @@ export class ProfileItemsController {
       const result = await request(this.apiClient, endpoint, { pending: this.pending, retry: () => this.replyTicket(id, ticketCode, userId) });
       if (!result.ok) {
         if (isUnconfirmed(result)) {
-          // The reply may be in the thread: the text stays and the thread is read again.
+          // The reply may be in the thread: the thread opens and shows the server's messages;
+          // the reply form under it keeps the text.
           this.toast(MESSAGES.unconfirmed);
-          void this.fetchSupportMsg(id);
+          void openRoute(this.nav, '/msgSupportTicketScreen', { id, item: ticketCode });
         } else {
           this.failed(result);
         }
@@ -474,9 +475,10 @@ export class ProfileItemsController {
       const result = await request(this.apiClient, closeTicket(id), { pending: this.pending });
       if (!result.ok) {
         if (isUnconfirmed(result)) {
-          // The ticket may be closed: the list shows the server's state.
-          this.toast(MESSAGES.unconfirmed);
+          // The ticket may be closed: the list, read again, shows its state.
+          this.nav.back();
           void this.fetchTicket();
+          this.toast(MESSAGES.unconfirmed);
         } else {
           this.toast(failureMessage(result));
         }
