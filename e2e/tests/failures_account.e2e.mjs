@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { join } from 'node:path';
 
-import { sampleToken, until } from '../harness.mjs';
+import { ROOT, sampleToken, until } from '../harness.mjs';
+import { signInThroughPage } from './account_helpers.mjs';
 import { assertAxeClean, expectSnackbar, typeInto } from './support_helpers.mjs';
 
 // How the account, profile and support pages behave when the server fails:
@@ -351,6 +353,45 @@ export const tests = [
       const closes = (await api.requests()).filter((r) => r.path === '/customer/close-tickets/1');
       assert.equal(closes.length, 1);
       await page.getByTestId('support-ticket-screen').waitFor({ timeout: WAIT });
+    },
+  },
+
+  {
+    name: 'account pages: a profile save that ends the session keeps the typed name and the picked picture across the sign-in',
+    async run({ page, api, appUrl, signIn, shot }) {
+      await signIn(1);
+      await clear(api);
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-row-profileSettings').click();
+      await page.getByTestId('edit-profile-screen').waitFor({ timeout: WAIT });
+      const name = page.getByTestId('edit-profile-name');
+      await until(async () => (await name.inputValue()) !== '', 'the stored name');
+      await name.fill('Nadia R. Typed');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('edit-profile-picture').click();
+      await (await chooser).setFiles(join(ROOT, 'e2e', 'fixtures', 'pick-a.png'));
+      await page.getByTestId('edit-profile-picked').waitFor({ timeout: WAIT });
+      await script(api, 'POST', '/customer/users/update-me', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
+      await page.getByTestId('edit-profile-save').click();
+      await expectSnackbar(page, 'Your session has ended. Please sign in again: what you typed is kept.');
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+
+      await signInThroughPage(page, 'user1@velmora.test', 'secret123');
+      await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: WAIT });
+      // The draft lives in this run of the app: no reload.
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-row-profileSettings').click();
+      await page.getByTestId('edit-profile-screen').waitFor({ timeout: WAIT });
+      await until(async () => (await name.inputValue()) === 'Nadia R. Typed', 'the kept name');
+      await page.getByTestId('edit-profile-picked').waitFor({ timeout: WAIT });
+      await shot('profile-kept-after-401');
+      await page.getByTestId('edit-profile-save').click();
+      await expectSnackbar(page, 'User data updated successfully');
+      const sent = (await api.requests()).filter((r) => r.path === '/customer/users/update-me').at(-1);
+      assert.equal(sent.parts.find((p) => p.name === 'name')?.value, 'Nadia R. Typed');
+      assert.ok(sent.parts.some((p) => p.name === 'user_img'), 'the kept picture is sent');
     },
   },
 
