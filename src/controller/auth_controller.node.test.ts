@@ -4,6 +4,7 @@ import { createGoogleSignInDouble } from '../platform/google_sign_in_double';
 import { Registry } from '../platform/registry';
 import { ApiClient } from '../service/api/api_client';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { Session, SessionManager } from '../utils/session_manager';
 import { AUTH_FALLBACK_ROUTE, AUTH_ROUTES, AuthController, AuthMessages } from './auth_controller';
 import { AddPropertyController } from './add_property_controller';
@@ -310,7 +311,9 @@ describe('e-mail sign-up', () => {
     ['200', { status: 200, body: { status: 'success' } }, AuthMessages.refused],
     ['201 without "success"', { status: 201, body: { status: 'error' } }, AuthMessages.retry],
     ['500', { status: 500, body: 'oops' }, AuthMessages.retry],
-    ['201 that is no JSON', { status: 201, body: 'created' }, AuthMessages.retry],
+    // The account may exist: the user is told that it could not be confirmed.
+    ['201 that is no JSON', { status: 201, body: 'created' }, UNCONFIRMED_TEXT],
+    ['201 with an empty body', { status: 201, body: '' }, UNCONFIRMED_TEXT],
   ])('an answer %s: "%s"', async (_n, answer, message) => {
     server.script('POST', '/users', answer);
     const r = rig();
@@ -457,6 +460,21 @@ describe('password reset', () => {
     r.auth.attachResetDialog(null);
     r.timers[0]();
     await done;
+    expect(closeDialog).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['not JSON', 'sent?'],
+    ['empty', ''],
+  ])('a 200 whose body is %s: not confirmed, the field kept, the dialog open', async (_n, body) => {
+    server.script('POST', '/password/email', [{ status: 200, body }]);
+    const r = rig();
+    const closeDialog = jest.fn();
+    r.auth.attachResetDialog(closeDialog);
+    r.auth.resetEmailController.setText('user4@velmora.test');
+    await r.auth.resetPass();
+    expect(texts(r)).toEqual([UNCONFIRMED_TEXT]);
+    expect(r.auth.resetEmailController.text).toBe('user4@velmora.test');
     expect(closeDialog).not.toHaveBeenCalled();
   });
 

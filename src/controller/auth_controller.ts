@@ -17,6 +17,7 @@ import {
 import type { ApiClient } from '../service/api/api_client';
 import { refusalMessage, request, type ApiFailure } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
+import { isUnconfirmed, UNCONFIRMED_TEXT } from '../service/api/outcome';
 import type { Navigator, Snackbar } from '../service/services';
 import { log } from '../utils/log';
 import { Session, SessionManager } from '../utils/session_manager';
@@ -28,6 +29,7 @@ import { MyFavoriteController } from './my_favorite_controller';
 import { WalletController } from './wallet_controller';
 import { ProfileItemsController } from './profile_items/profile_items_controller';
 import { supportDrafts } from './profile_items/support_drafts';
+import { profileDraft } from './profile_draft';
 
 /** The messages of the sign-in, sign-up and reset forms. */
 export const AuthMessages = {
@@ -261,7 +263,7 @@ export class AuthController {
     this.setLoading(true);
     try {
       const result = await request(this.apiClient, createUser(body), { pending: this.services.pending });
-      if (!result.ok) return this.showFailure(result);
+      if (!result.ok) return this.showSignUpFailure(result);
       log.debug(`Parsed message: ${result.data.status ?? ''}`);
       if (result.status === 201 && result.data.status === 'success') {
         this.signedIn(result.data);
@@ -347,7 +349,7 @@ export class AuthController {
       const result = await request(this.apiClient, googleCreateUser(body), { pending: this.services.pending });
       if (!result.ok) {
         if (result.problem === 'bad-answer') log.debug(`dr${result.message}`);
-        return this.showFailure(result);
+        return this.showSignUpFailure(result);
       }
       if (result.data.status !== 'success') return this.show(AuthMessages.retry);
       this.signedIn(result.data);
@@ -382,7 +384,8 @@ export class AuthController {
     this.setResetLoading(true);
     try {
       const result = await request(this.apiClient, passwordEmail(body), { pending: this.services.pending });
-      if (!result.ok) return this.show(AuthMessages.resetFailed);
+      // An answer that could not be read may still mean the e-mail went out.
+      if (!result.ok) return this.show(isUnconfirmed(result) ? UNCONFIRMED_TEXT : AuthMessages.resetFailed);
       this.services.snackbar.show(AuthMessages.resetSent, { isError: false });
       await new Promise<void>((done) => (this.services.setTimeout ?? setTimeout)(done, RESET_CLOSE_DELAY_MS));
       // Closes the dialog itself, and only when it still shows.
@@ -414,6 +417,7 @@ export class AuthController {
     // So are the support forms, open or kept.
     Registry.delete(ProfileItemsController);
     supportDrafts.clearAll();
+    profileDraft.clear();
     this.navigationController.setActiveIndex(TAB_HOME);
     await stored;
     await this.signOut();
@@ -445,6 +449,12 @@ export class AuthController {
   /** A failed request: the server's own message for a refusal that has one, else the retry message. */
   private showFailure(failure: ApiFailure): void {
     this.show(refusalMessage(failure) ?? AuthMessages.retry);
+  }
+
+  /** A sign-up whose answer could not be read may have made the account: say so rather than "try again". */
+  private showSignUpFailure(failure: ApiFailure): void {
+    if (isUnconfirmed(failure)) this.show(UNCONFIRMED_TEXT);
+    else this.showFailure(failure);
   }
 
   private show(message: string): void {

@@ -4,6 +4,7 @@ import type { ApiClient, PickedFile } from '../service/api/api_client';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { Session, SessionManager } from '../utils/session_manager';
 import { EditProfileController, EditProfileMessages, LOAD_DELAY_MS, SAVED_MESSAGE_SECONDS } from './edit_profile_controller';
+import { profileDraft } from './profile_draft';
 import { WalletController } from './wallet_controller';
 import { localClient, withLocalServer } from './testing/local_server';
 
@@ -43,6 +44,7 @@ beforeEach(async () => {
   Session.setUserPhone('+8801731055300');
   shown = [];
   picks = [];
+  profileDraft.clear();
 });
 
 describe('loading the form', () => {
@@ -159,17 +161,17 @@ describe('saving', () => {
   });
 
   test.each([
-    ['a 500', { status: 500, body: 'oops' }],
-    ['a 200 (only 201 counts)', { status: 200, body: { status: 'success' } }],
-    ['a dropped connection', { drop: true }],
-  ])('%s: the retry message, the picture kept for the next try', async (_n, answer) => {
+    ['a 500', { status: 500, body: 'oops' }, EditProfileMessages.retry],
+    ['a 200 (only 201 counts)', { status: 200, body: { status: 'success' } }, EditProfileMessages.retry],
+    ['a dropped connection', { drop: true }, 'No connection to the server.'],
+  ])('%s: says so, the picture kept for the next try', async (_n, answer, text) => {
     server.script('POST', '/customer/users/update-me', [answer]);
     const c = make();
     await loaded();
     picks = [{ path: 'blob:a', name: 'a.png', bytes: PNG_A }];
     await c.pickedProfileImage();
     await c.editProfile();
-    expect(shown.map((s) => s.text)).toEqual([EditProfileMessages.retry]);
+    expect(shown.map((s) => s.text)).toEqual([text]);
     expect(walletLoads).toBe(0);
     await c.editProfile();
     expect(updates()[1].parts!.some((p) => p.name === 'user_img')).toBe(true);
@@ -183,5 +185,67 @@ describe('saving', () => {
     void c.editProfile();
     await first;
     expect(updates()).toHaveLength(1);
+  });
+});
+
+const PNG_PICK = { path: 'blob:c', name: 'c.png', bytes: PNG_A };
+
+describe('answers that end in doubt', () => {
+  test.each([
+    ['a 201 that is not JSON', '<html>saved?</html>'],
+    ['a 201 with an empty body', ''],
+  ])('%s: not confirmed, the form and the picture stay, the user record is read again', async (_n, body) => {
+    server.script('POST', '/customer/users/update-me', [{ status: 201, body }]);
+    const c = make();
+    await loaded();
+    c.nameController.setText('Nadia R.');
+    picks = [{ path: 'blob:a', name: 'a.png', bytes: PNG_A }];
+    await c.pickedProfileImage();
+    const picture = c.pickedImage;
+    await c.editProfile();
+    expect(shown.map((s) => s.text)).toEqual([EditProfileMessages.unconfirmed]);
+    expect(walletLoads).toBe(1);
+    expect([c.nameController.text, c.pickedImage]).toEqual(['Nadia R.', picture]);
+    // Nothing is taken as saved.
+    expect(Session.userName()).toBe('Nadia Rahman');
+  });
+
+  test('a 401 keeps the typed name, phone and picture for the same user\'s next visit, never the passwords, never for another user', async () => {
+    Session.setUserId(1);
+    const c = make();
+    await loaded();
+    c.nameController.setText('Nadia R.');
+    c.phoneController.setText('1711000000');
+    c.currentPasswordController.setText('secret123');
+    picks = [{ path: 'blob:b', name: 'b.png', bytes: PNG_B }];
+    await c.pickedProfileImage();
+    const picture = c.pickedImage;
+    server.script('POST', '/customer/users/update-me', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
+    await c.editProfile();
+    expect(shown.map((s) => s.text)).toEqual([EditProfileMessages.sessionEnded]);
+    c.onClose();
+
+    // The same user signs in again and opens the form.
+    expect(Session.isLoggedIn()).toBe(false);
+    await api.updateHeader({ token: server.tokenFor(1) });
+    Session.setLoggedIn(true);
+    Session.setUserId(1);
+    const back = make();
+    await loaded();
+    expect([back.nameController.text, back.phoneController.text, back.currentPasswordController.text, back.pickedImage]).toEqual(['Nadia R.', '1711000000', '', picture]);
+    await back.editProfile();
+    const parts = updates().at(-1)!.parts!;
+    expect(parts.find((p) => p.name === 'name')?.value).toBe('Nadia R.');
+    expect(parts.find((p) => p.name === 'phone')?.value).toBe('+8801711000000');
+    expect(parts.some((p) => p.name === 'user_img')).toBe(true);
+    expect(Session.userName()).toBe('Nadia R.');
+
+    // A draft kept for user 1 never reaches user 2.
+    Session.setUserName('Stored Name');
+    profileDraft.save({ name: 'Draft Name', phone: '', dialCode: '+880', picture: PNG_PICK });
+    Session.setUserId(2);
+    const other = make();
+    await loaded();
+    expect([other.nameController.text, other.pickedImage]).toEqual(['Stored Name', null]);
   });
 });

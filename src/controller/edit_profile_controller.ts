@@ -3,19 +3,25 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Registry } from '../platform/registry';
 import { updateMe } from '../service/api/account';
 import type { ApiClient, MultipartBody, PickedFile } from '../service/api/api_client';
-import { refusalMessage, request } from '../service/api/api_result';
+import { refusalMessage, request, type ApiFailure } from '../service/api/api_result';
+import { isUnconfirmed, UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { SESSION_ENDED_TEXT } from '../helper/user_drafts';
 import type { ApiRetryManager } from '../service/api/api_retry_manager';
 import type { Snackbar } from '../service/services';
 import { log } from '../utils/log';
 import { Session } from '../utils/session_manager';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
 import { DEFAULT_DIAL_CODE } from './auth_controller';
+import { profileDraft, type ProfileDraft } from './profile_draft';
 import { WalletController } from './wallet_controller';
 
 export const EditProfileMessages = {
   saved: 'User data updated successfully',
   retry: 'Something went wrong. \nPlease try again.',
+  sessionEnded: SESSION_ENDED_TEXT,
+  unconfirmed: UNCONFIRMED_TEXT,
 } as const;
+
 
 /** How long after the start (and after a save) the stored name and phone are read. */
 export const LOAD_DELAY_MS = 100;
@@ -55,6 +61,8 @@ export class EditProfileController {
   loadCount = 0;
 
   private pictureToSend: PickedFile | null = null;
+  /** The draft of a save that ended the session, put back over the stored values once they are loaded. */
+  private draft: ProfileDraft | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
@@ -76,6 +84,8 @@ export class EditProfileController {
 
   onInit(): void {
     this.countryDialCode = this.services.defaultDialCode ?? DEFAULT_DIAL_CODE;
+    this.draft = profileDraft.take();
+    if (this.draft?.picture) this.setPicked(this.draft.picture);
     void this.loadUserData();
   }
 
@@ -115,6 +125,14 @@ export class EditProfileController {
     const phone = Session.userPhone() ?? '';
     this.phoneController.setText(phone.startsWith(this.countryDialCode) ? phone.replace(this.countryDialCode, '').trim() : phone);
     this.copyPhone = this.phoneController.text;
+    const draft = this.draft;
+    this.draft = null;
+    if (draft) {
+      // What was typed before the session ended, compared with what is stored now.
+      this.nameController.setText(draft.name);
+      this.countryDialCode = draft.dialCode;
+      this.phoneController.setText(draft.phone);
+    }
     this.loadCount += 1;
   }
 
@@ -159,10 +177,7 @@ export class EditProfileController {
     this.setSaving(true);
     try {
       const result = await request(this.apiClient, updateMe(fields, parts), { pending: this.services.pending });
-      if (!result.ok) {
-        this.services.snackbar.show(refusalMessage(result) ?? EditProfileMessages.retry);
-        return;
-      }
+      if (!result.ok) return this.failed(result);
       Session.setPhoneDialCode(this.countryDialCode);
       this.services.snackbar.show(EditProfileMessages.saved, { isError: false, duration: SAVED_MESSAGE_SECONDS });
       if (phoneChanged) Session.setUserPhone(phone);
@@ -178,6 +193,23 @@ export class EditProfileController {
       void this.loadUserData();
     } finally {
       this.setSaving(false);
+    }
+  }
+
+  private failed(failure: ApiFailure): void {
+    if (failure.problem === 'unauthorized') {
+      // Every page closes for the sign-in; the form comes back for the same user.
+      profileDraft.save({ name: this.nameController.text, phone: this.phoneController.text, dialCode: this.countryDialCode, picture: this.pictureToSend });
+      this.services.snackbar.show(EditProfileMessages.sessionEnded);
+    } else if (isUnconfirmed(failure)) {
+      // The update may have been made: the form stays, and the user's record is read again.
+      this.services.snackbar.show(EditProfileMessages.unconfirmed);
+      void Registry.find(WalletController).wallet();
+    } else if (failure.problem === 'offline' || failure.problem === 'timeout') {
+      // Nothing reached the server; the form stays for another try.
+      this.services.snackbar.show(failure.message);
+    } else {
+      this.services.snackbar.show(refusalMessage(failure) ?? EditProfileMessages.retry);
     }
   }
 

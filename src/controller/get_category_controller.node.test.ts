@@ -217,3 +217,44 @@ describe('a 200 answer that does not decode', () => {
     expect([c.isCategoryLoading, c.isCountryLoading, c.isCityLoading]).toEqual([false, false, false]);
   });
 });
+
+describe('each list\'s own load state', () => {
+  const FAULTS: [string, Answer, string][] = [
+    ['an HTML 500', { status: 500, body: '<html><h1>500</h1></html>', headers: { 'content-type': 'text/html' } }, 'server'],
+    ['a 200 that is not JSON', { status: 200, body: 'maintenance' }, 'bad-answer'],
+    ['a dropped connection', { drop: true }, 'offline'],
+  ];
+  const LISTS = [
+    ['countries', '/countries', (c: GetCategoryController) => c.getCountry(), (c: GetCategoryController) => [c.countryProblem, c.isCountryLoading, c.countryItems.length > 0]],
+    ['cities', '/cities', (c: GetCategoryController) => c.getAllCity(), (c: GetCategoryController) => [c.cityProblem, c.isCityLoading, c.cityItems.length > 0]],
+  ] as const;
+
+  describe.each(LISTS)('%s', (_list, path, load, state) => {
+    test.each(FAULTS)('%s: failed with its problem, never empty choices; a retry shows the failure while it runs, then the list', async (_n, answer, problem) => {
+      const c = controller();
+      server.script('GET', path, [answer]);
+      const run = load(c);
+      expect(state(c)).toEqual([null, true, false]);
+      await run;
+      expect(state(c)).toEqual([problem, false, false]);
+      const retry = load(c);
+      expect(state(c)).toEqual([problem, true, false]);
+      await retry;
+      expect(state(c)).toEqual([null, false, true]);
+    });
+  });
+
+  test('a retry of failed cities keeps the country the choices were narrowed to', async () => {
+    const c = controller();
+    await c.getCountry();
+    server.script('GET', '/cities', [{ status: 500, body: 'x' }]);
+    await c.getAllCity();
+    const country = sample().countries[0].id;
+    c.filterCitiesByCountry(country);
+    expect([c.cityProblem, c.cityItems]).toEqual(['server', []]);
+    await c.retryCities();
+    expect(c.cityProblem).toBeNull();
+    expect(items(c.cityItems)).toEqual(citiesOf(country));
+    expect(citiesOf(country).length).toBeLessThan(sample().cities.length);
+  });
+});

@@ -23,9 +23,16 @@ export class GetCategoryController {
   cityItems: DropdownItem<number>[] = [];
   isCityLoading = true;
   countryItems: DropdownItem<number>[] = [];
-  /** Why the last load of the categories or the cities failed; null when it did not. */
+  /**
+   * Why the last load of each list failed; null when it did not. With the
+   * loading flags (true while a load runs) each list tells its own state:
+   * loading, loaded, or failed with this problem, which stays until a load
+   * brings the list (so a retry shows the failure while it runs). A form shows a failed
+   * list with a retry (`getCountry`, `retryCities`), never as empty choices.
+   */
   categoryProblem: ApiProblem | null = null;
   cityProblem: ApiProblem | null = null;
+  countryProblem: ApiProblem | null = null;
 
   /**
    * The country the city choices are narrowed to, once one is picked. A city
@@ -47,6 +54,7 @@ export class GetCategoryController {
       countryItems: observableRef,
       categoryProblem: observable,
       cityProblem: observable,
+      countryProblem: observable,
       filterCitiesByCountry: action,
       clearCityItems: action,
       _applyCities: action,
@@ -57,7 +65,7 @@ export class GetCategoryController {
   async getCategory(): Promise<void> {
     runInAction(() => {
       this.categoryList = [];
-      this.categoryProblem = null;
+      this.isCategoryLoading = true;
     });
     try {
       const result = await request(this.apiClient, categories());
@@ -65,6 +73,7 @@ export class GetCategoryController {
       if (result.ok) {
         const answer = result.data;
         runInAction(() => {
+          this.categoryProblem = null;
           this.categoryList = answer.data;
           this.categoryItems = this.generateDropdownItems(answer.data, (e) => e.categoryName, (e) => e.id);
         });
@@ -84,9 +93,21 @@ export class GetCategoryController {
    */
   async getAllCity({ isReload = false }: { isReload?: boolean } = {}): Promise<void> {
     this._cityCountryId = undefined;
+    await this._loadCities(isReload);
+  }
+
+  /**
+   * Loads the cities again after a failed load, keeping the country the
+   * choices were narrowed to.
+   */
+  async retryCities(): Promise<void> {
+    await this._loadCities(false);
+  }
+
+  private async _loadCities(isReload: boolean): Promise<void> {
     runInAction(() => {
       if (isReload) this.cityList = [];
-      this.cityProblem = null;
+      this.isCityLoading = true;
     });
     try {
       const result = await request(this.apiClient, cities());
@@ -101,14 +122,20 @@ export class GetCategoryController {
 
   /** GET "/countries": on 200 fills `countryList` and `countryItems`; empties nothing first. */
   async getCountry(): Promise<void> {
+    runInAction(() => {
+      this.isCountryLoading = true;
+    });
     try {
       const result = await request(this.apiClient, countries());
       if (result.ok) {
         const answer = result.data;
         runInAction(() => {
+          this.countryProblem = null;
           this.countryList = answer.data;
           this.countryItems = this.generateDropdownItems(answer.data, (e) => e.countryName, (e) => e.id);
         });
+      } else {
+        runInAction(() => (this.countryProblem = result.problem));
       }
     } finally {
       runInAction(() => {
@@ -138,6 +165,7 @@ export class GetCategoryController {
   }
 
   private _applyCities(cities: GetCity[]): void {
+    this.cityProblem = null;
     this.cityList = cities;
     this.cityItems = this._cityItemsFor(cities, this._cityCountryId);
   }

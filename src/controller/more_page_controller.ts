@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { MoreData } from '../models/more_page_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request } from '../service/api/api_result';
+import { request, type ApiProblem } from '../service/api/api_result';
 import { morePages } from '../service/api/info_pages';
 
 /** The information pages (privacy policy, terms, about us, affiliate privacy), loaded together. */
@@ -12,6 +12,8 @@ export class MorePageController {
   isLoading = false;
   /** The last load brought nothing usable. */
   loadFailed = false;
+  /** Why the last load failed; null when it did not. */
+  problem: ApiProblem | null = null;
   /** A load has ended with the server's list (possibly empty). */
   loaded = false;
 
@@ -20,6 +22,7 @@ export class MorePageController {
       pageList: observableRef,
       isLoading: observable,
       loadFailed: observable,
+      problem: observable,
       loaded: observable,
       finish: action,
       begin: action,
@@ -31,8 +34,9 @@ export class MorePageController {
     this.loadFailed = false;
   }
 
-  private finish(pages: MoreData[] | null): void {
+  private finish(pages: MoreData[] | null, problem: ApiProblem | null): void {
     this.isLoading = false;
+    this.problem = problem;
     if (pages) {
       this.pageList = pages;
       this.loaded = true;
@@ -44,7 +48,8 @@ export class MorePageController {
   async morePage(): Promise<void> {
     this.begin();
     const result = await request(this.apiClient, morePages());
-    this.finish(result.ok ? result.data.data : null);
+    if (result.ok) this.finish(result.data.data, null);
+    else this.finish(null, result.problem);
   }
 
   /** The document at a position; undefined beyond the list (or for a position that is no index). */

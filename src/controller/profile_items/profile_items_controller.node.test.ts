@@ -303,7 +303,7 @@ describe('replies, threads and closing', () => {
     await c.fetchSupportMsg(2);
     expect(c.messagesOf(2)).toEqual([]);
     expect(c.messageList).toEqual([]);
-    expect(c.messageLoadFailed).toBe(true);
+    expect(c.messageProblem).toBe('server');
     expect(c.isMessageLoading).toBe(false);
   });
 
@@ -350,6 +350,140 @@ describe('replies, threads and closing', () => {
     await c.downloadFile('javascript:alert(1)');
     expect(downloads).toHaveLength(1);
     expect(toasts.at(-1)!.message).toBe(MESSAGES.downloadFailed);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  const UNREADABLE = [
+    ['a body that is not JSON', 'upstream says: <b>hello</b>'],
+    ['an empty body', ''],
+    ['a JSON text instead of an object', '"done"'],
+  ] as const;
+
+  /**
+   * Each action: how its form is filled, how it is sent, what must stay as
+   * typed, and the load that shows the server's state afterwards.
+   */
+  const ACTIONS = [
+    {
+      name: 'a new ticket',
+      method: 'POST',
+      path: '/customer/tickets',
+      fill: (c: ProfileItemsController) => {
+        c.ticketSubjectController.setText('Lost photos');
+        c.setPriority(2);
+        c.ticketMessageController.setText('All of them.');
+      },
+      send: (c: ProfileItemsController) => c.createTicket(),
+      kept: (c: ProfileItemsController) => [c.ticketSubjectController.text, c.priority, c.ticketMessageController.text],
+      typed: ['Lost photos', 'Medium', 'All of them.'],
+      nav: [],
+      reload: '/customer/tickets',
+    },
+    {
+      name: 'a reply',
+      method: 'POST',
+      path: '/customer/messages',
+      fill: (c: ProfileItemsController) => {
+        c.beginReply(1);
+        c.replyMessageController.setText('Any news?');
+      },
+      send: (c: ProfileItemsController) => c.replyTicket(1, 'TCK-1001', 1),
+      kept: (c: ProfileItemsController) => [c.replyMessageController.text],
+      typed: ['Any news?'],
+      // The thread opens over the form and loads the server's messages itself.
+      nav: ['open /msgSupportTicketScreen {"id":1,"item":"TCK-1001"}'],
+      reload: null,
+    },
+    {
+      name: 'closing a ticket',
+      method: 'GET',
+      path: '/customer/close-tickets/1',
+      fill: () => undefined,
+      send: (c: ProfileItemsController) => c.deleteSupportTicket(1),
+      kept: () => [],
+      typed: [],
+      nav: ['back'],
+      reload: '/customer/tickets',
+    },
+    {
+      name: 'the contact form',
+      method: 'POST',
+      path: '/contact-us-data',
+      fill: (c: ProfileItemsController) => {
+        c.contactFirstNameController.setText('Leah');
+        c.contactDetailsController.setText('Call me.');
+      },
+      send: (c: ProfileItemsController) => c.contactUs(),
+      kept: (c: ProfileItemsController) => [c.contactFirstNameController.text, c.contactDetailsController.text],
+      typed: ['Leah', 'Call me.'],
+      nav: [],
+      reload: null,
+    },
+  ] as const;
+
+  describe.each(ACTIONS)('$name', (action) => {
+    test.each(UNREADABLE)('answered 200 with %s: not confirmed, nothing typed is lost, what it changed is shown again', async (_n, body) => {
+      const { c, toasts, navCalls } = rig();
+      action.fill(c);
+      server.script(action.method, action.path, [{ status: 200, body }]);
+      const before = server.requests.length;
+      await action.send(c);
+      expect(toasts).toEqual([{ message: MESSAGES.unconfirmed, error: true }]);
+      expect(navCalls).toEqual(action.nav);
+      expect(action.kept(c)).toEqual(action.typed);
+      if (action.reload) {
+        await waitFor(() => server.requests.slice(before).some((r) => r.method === 'GET' && r.path === action.reload));
+      } else {
+        expect(server.requests.slice(before).map((r) => r.path)).toEqual([action.path]);
+      }
+    });
+  });
+
+  test('a close whose success answer has no "message" says that the ticket closed', async () => {
+    const { c, toasts, navCalls } = rig();
+    server.script('GET', '/customer/close-tickets/1', [{ status: 200, body: { status: 'success' } }]);
+    await c.deleteSupportTicket(1);
+    expect(navCalls).toEqual(['back']);
+    expect(toasts).toEqual([{ message: MESSAGES.ticketClosed, error: false }]);
+    await waitFor(() => !c.isTicketLoading);
+  });
+
+  test('a close in flight is sent once, and says so while it runs', async () => {
+    const { c } = rig();
+    server.setDelay(150);
+    const first = c.deleteSupportTicket(1);
+    expect(c.isClosing).toBe(true);
+    await c.deleteSupportTicket(1);
+    await first;
+    server.setDelay(0);
+    expect(c.isClosing).toBe(false);
+    expect(server.requests.filter((r) => r.path === '/customer/close-tickets/1')).toHaveLength(1);
+    await waitFor(() => !c.isTicketLoading);
+  });
+});
+
+describe('the ticket list\'s load state', () => {
+  test.each([
+    ['an HTML 500', { status: 500, body: '<html>500</html>' }, 'server'],
+    ['a body that is not JSON', { status: 200, body: 'nope' }, 'bad-answer'],
+    ['a dropped connection', { drop: true }, 'offline'],
+  ] as const)('%s is a failure with its problem, never an empty list; a later load clears it', async (_n, answer, problem) => {
+    const { c } = rig();
+    server.script('GET', '/customer/tickets', [answer]);
+    await c.fetchTicket();
+    expect([c.ticketProblem, c.ticketsLoaded, c.ticketList]).toEqual([problem, false, []]);
+    await c.fetchTicket();
+    expect(c.ticketProblem).toBeNull();
+    expect(c.ticketsLoaded).toBe(true);
+    expect(c.ticketList.length).toBeGreaterThan(0);
+  });
+
+  test('a user without tickets has a loaded, empty list', async () => {
+    const { c } = rig();
+    server.script('GET', '/customer/tickets', [{ status: 200, body: { status: 'success', message: 'Tickets', data: [] } }]);
+    await c.fetchTicket();
+    expect([c.ticketProblem, c.ticketsLoaded, c.ticketList]).toEqual([null, true, []]);
   });
 });
 

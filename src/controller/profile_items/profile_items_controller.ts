@@ -9,12 +9,14 @@ import type { AttachmentDownloads, AttachmentPicker, PickedAttachment } from '..
 import type { ApiClient } from '../../service/api/api_client';
 import { request, type ApiFailure, type ApiProblem } from '../../service/api/api_result';
 import { apiRetryManager, type ApiRetryManager } from '../../service/api/api_retry_manager';
+import { isUnconfirmed, UNCONFIRMED_TEXT } from '../../service/api/outcome';
 import { contactUs as contactUsEndpoint } from '../../service/api/info_pages';
 import type { PickedFile } from '../../service/api/multipart';
 import { closeTicket, createTicket as createTicketEndpoint, replyTicket as replyTicketEndpoint, ticketMessages, tickets } from '../../service/api/tickets';
 import { purchaseHistory as purchaseHistoryEndpoint, transactionHistory as transactionHistoryEndpoint } from '../../service/api/wallet_history';
 import { openRoute } from '../../routes/route_args';
 import type { Navigator, Snackbar } from '../../service/services';
+import { SESSION_ENDED_TEXT } from '../../helper/user_drafts';
 import { log } from '../../utils/log';
 import { FocusNode, TextEditingController } from '../../widget/text_editing';
 import { supportDrafts, type SupportDrafts } from './support_drafts';
@@ -37,7 +39,9 @@ export const MESSAGES = {
   fileUnreadable: 'The file could not be read. Please choose it again.',
   pickFailed: 'No file could be chosen. Please try again.',
   downloadFailed: 'The attachment could not be downloaded.',
-  sessionEnded: 'Your session has ended. Please sign in again: what you typed is kept.',
+  sessionEnded: SESSION_ENDED_TEXT,
+  ticketClosed: 'The ticket has been closed.',
+  unconfirmed: UNCONFIRMED_TEXT,
 } as const;
 
 /** The one attachment of a form: the picked file and the label the form shows. */
@@ -111,6 +115,10 @@ export class ProfileItemsController {
   // Tickets.
   isTicketLoading = false;
   ticketList: TicketData[] = [];
+  /** Why the last ticket load failed; null when it did not. */
+  ticketProblem: ApiProblem | null = null;
+  /** A ticket load has ended with the server's list (possibly empty). */
+  ticketsLoaded = false;
   readonly priorityList: readonly string[] = PRIORITY_NAMES;
   /** The new-ticket dropdown's items, filled once by the form. */
   readonly priorityItems: DropdownItem<number>[] = [];
@@ -136,7 +144,8 @@ export class ProfileItemsController {
   messageList: ViewSupportMsg[] = [];
   /** The ticket whose messages `messageList` holds. */
   messageTicketId: number | undefined = undefined;
-  messageLoadFailed = false;
+  /** Why the last load of the thread failed; null when it did not. */
+  messageProblem: ApiProblem | null = null;
   private messageRequest = 0;
   private ticketRequest = 0;
 
@@ -161,6 +170,8 @@ export class ProfileItemsController {
       isContactLoading: observable,
       isTicketLoading: observable,
       ticketList: observableRef,
+      ticketProblem: observable,
+      ticketsLoaded: observable,
       priority: observable,
       isTicketSubmitting: observable,
       isReplySending: observable,
@@ -168,7 +179,7 @@ export class ProfileItemsController {
       isMessageLoading: observable,
       messageList: observableRef,
       messageTicketId: observable,
-      messageLoadFailed: observable,
+      messageProblem: observable,
       isDownloading: observable,
       set: action,
       setPriority: action,
@@ -311,6 +322,9 @@ export class ProfileItemsController {
         supportDrafts.clear('contact');
         this.nav.back();
         this.toast(MESSAGES.inserted, true);
+      } else if (isUnconfirmed(result)) {
+        // The form stays as typed: the user decides whether to send it again.
+        this.toast(MESSAGES.unconfirmed);
       } else {
         this.failed(result);
       }
@@ -329,7 +343,14 @@ export class ProfileItemsController {
     try {
       const result = await request(this.apiClient, tickets(), { pending: this.pending });
       // Only the newest load may replace the list.
-      if (result.ok && mine === this.ticketRequest) this.set('ticketList', result.data.data);
+      if (mine !== this.ticketRequest) return;
+      if (result.ok) {
+        this.set('ticketList', result.data.data);
+        this.set('ticketsLoaded', true);
+        this.set('ticketProblem', null);
+      } else {
+        this.set('ticketProblem', result.problem);
+      }
     } finally {
       if (mine === this.ticketRequest) this.set('isTicketLoading', false);
     }
@@ -376,7 +397,13 @@ export class ProfileItemsController {
       );
       const result = await request(this.apiClient, endpoint, { pending: this.pending, retry: () => this.createTicket() });
       if (!result.ok) {
-        if (result.problem !== 'bad-answer') this.failed(result);
+        if (isUnconfirmed(result)) {
+          // The ticket may exist: the form keeps its content and the list shows the server's tickets.
+          this.toast(MESSAGES.unconfirmed);
+          void this.fetchTicket();
+        } else {
+          this.failed(result);
+        }
         return;
       }
       supportDrafts.clear('ticket');
@@ -437,7 +464,14 @@ export class ProfileItemsController {
       const endpoint = replyTicketEndpoint({ ticketId: id, userId, message: this.replyMessageController.text }, file);
       const result = await request(this.apiClient, endpoint, { pending: this.pending, retry: () => this.replyTicket(id, ticketCode, userId) });
       if (!result.ok) {
-        if (result.problem !== 'bad-answer') this.failed(result);
+        if (isUnconfirmed(result)) {
+          // The reply may be in the thread: the thread opens and shows the server's messages;
+          // the reply form under it keeps the text.
+          this.toast(MESSAGES.unconfirmed);
+          void openRoute(this.nav, '/msgSupportTicketScreen', { id, item: ticketCode });
+        } else {
+          this.failed(result);
+        }
         return;
       }
       supportDrafts.clear('reply');
@@ -457,14 +491,21 @@ export class ProfileItemsController {
     try {
       const result = await request(this.apiClient, closeTicket(id), { pending: this.pending });
       if (!result.ok) {
-        if (result.problem !== 'bad-answer') this.toast(failureMessage(result));
+        if (isUnconfirmed(result)) {
+          // The ticket may be closed: the list, read again, shows its state.
+          this.nav.back();
+          void this.fetchTicket();
+          this.toast(MESSAGES.unconfirmed);
+        } else {
+          this.toast(failureMessage(result));
+        }
         return;
       }
       const { status, message } = result.data;
       if (status === 'success') {
         this.nav.back();
         void this.fetchTicket();
-        this.toast(message ?? '', true);
+        this.toast(message || MESSAGES.ticketClosed, true);
       } else {
         this.toast(message || MESSAGES.somethingWrong);
       }
@@ -483,13 +524,13 @@ export class ProfileItemsController {
       this.set('messageList', []);
       this.set('messageTicketId', id);
     }
-    this.set('messageLoadFailed', false);
+    this.set('messageProblem', null);
     this.set('isMessageLoading', true);
     try {
       const result = await request(this.apiClient, ticketMessages(id), { pending: this.pending, retry: () => this.fetchSupportMsg(id) });
       if (mine !== this.messageRequest) return;
       if (result.ok) this.set('messageList', result.data.data);
-      else this.set('messageLoadFailed', true);
+      else this.set('messageProblem', result.problem);
     } finally {
       if (mine === this.messageRequest) this.set('isMessageLoading', false);
     }

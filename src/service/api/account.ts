@@ -1,6 +1,7 @@
 import { loginModelFromJson, type LoginModel } from '../../models/login_model';
 import type { MultipartBody } from './api_client';
-import { ignoreBody, type Endpoint } from './api_result';
+import { actionAnswerFromJson, type ActionAnswer } from '../../models/action_answer';
+import type { Endpoint } from './api_result';
 
 // Accounts: sign-in and sign-up by e-mail or Google, the password-reset
 // e-mail and the signed-in user's profile update. The sign-up bodies keep
@@ -57,11 +58,11 @@ export function googleCreateUser(body: GoogleSignUpBody): Endpoint<LoginModel> {
 }
 
 /** Asks for the password-reset e-mail; 200 is sent. */
-export function passwordEmail(body: { email: string }): Endpoint<null> {
-  return { method: 'POST', path: '/password/email', body, decode: ignoreBody };
+export function passwordEmail(body: { email: string }): Endpoint<ActionAnswer> {
+  return { method: 'POST', path: '/password/email', body, decode: actionAnswerFromJson };
 }
 
 /** The profile update: text fields in order and the picture part; 201 is saved. */
-export function updateMe(fields: Record<string, string>, files: readonly MultipartBody[]): Endpoint<null> {
-  return { method: 'POST', path: '/customer/users/update-me', multipart: { fields, files }, decode: ignoreBody, okStatuses: [201] };
+export function updateMe(fields: Record<string, string>, files: readonly MultipartBody[]): Endpoint<ActionAnswer> {
+  return { method: 'POST', path: '/customer/users/update-me', multipart: { fields, files }, decode: actionAnswerFromJson, okStatuses: [201] };
 }

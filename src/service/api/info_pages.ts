@@ -1,5 +1,6 @@
 import { morePageModelFromJson, type MorePageModel } from '../../models/more_page_model';
-import { ignoreBody, type Endpoint } from './api_result';
+import { actionAnswerFromJson, type ActionAnswer } from '../../models/action_answer';
+import type { Endpoint } from './api_result';
 
 // The information pages and the contact form; open to signed-out visitors.
 
@@ -17,11 +18,11 @@ export interface ContactForm {
 }
 
 /** POST of the contact form, the texts as typed. */
-export function contactUs(form: ContactForm): Endpoint<null> {
+export function contactUs(form: ContactForm): Endpoint<ActionAnswer> {
   return {
     method: 'POST',
     path: '/contact-us-data',
     body: { first_name: form.firstName, last_name: form.lastName, subject: form.subject, email: form.email, details: form.details },
-    decode: ignoreBody,
+    decode: actionAnswerFromJson,
   };
 }

@@ -1,6 +1,6 @@
-import { isJsonObject, parseJsonText } from '../../models/json_kit';
+import { actionAnswerFromJson, type ActionAnswer } from '../../models/action_answer';
 import { supportTicketModelFromJson, viewSupportMsgModelFromJson, type SupportTicketModel, type ViewSupportMsgModel } from '../../models/support_ticket_model';
-import { ignoreBody, type Endpoint } from './api_result';
+import type { Endpoint } from './api_result';
 import type { MultipartBody } from './multipart';
 
 // The signed-in user's support tickets and their messages.
@@ -9,22 +9,7 @@ import type { MultipartBody } from './multipart';
 export const TICKET_FILE_KEY = 'file[]';
 
 /** The answer of a close request: its own "status" tells success. */
-export interface CloseTicketAnswer {
-  status?: string;
-  message?: string;
-}
-
-function closeTicketAnswerFromJson(body: string): CloseTicketAnswer {
-  const value = parseJsonText(body);
-  if (!isJsonObject(value)) throw new Error('expected an object');
-  const pick = (key: string) => {
-    const v = value[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'string') throw new Error(`expected a text in "${key}"`);
-    return v;
-  };
-  return { status: pick('status'), message: pick('message') };
-}
+export type CloseTicketAnswer = ActionAnswer;
 
 const fileParts = (file: MultipartBody['file']): MultipartBody[] => (file ? [{ key: TICKET_FILE_KEY, file }] : []);
 
@@ -34,22 +19,22 @@ export function tickets(): Endpoint<SupportTicketModel> {
 }
 
 /** Multipart POST of a new ticket: "subject", "priority", "message", then the optional file. */
-export function createTicket(fields: { subject: string; priority: string; message: string }, file?: MultipartBody['file']): Endpoint<null> {
+export function createTicket(fields: { subject: string; priority: string; message: string }, file?: MultipartBody['file']): Endpoint<ActionAnswer> {
   return {
     method: 'POST',
     path: '/customer/tickets',
     multipart: { fields: { subject: fields.subject, priority: fields.priority, message: fields.message }, files: fileParts(file) },
-    decode: ignoreBody,
+    decode: actionAnswerFromJson,
   };
 }
 
 /** Multipart POST of a reply: "ticket_id", "user_id", "message", then the optional file. */
-export function replyTicket(fields: { ticketId: number; userId: unknown; message: string }, file?: MultipartBody['file']): Endpoint<null> {
+export function replyTicket(fields: { ticketId: number; userId: unknown; message: string }, file?: MultipartBody['file']): Endpoint<ActionAnswer> {
   return {
     method: 'POST',
     path: '/customer/messages',
     multipart: { fields: { ticket_id: fields.ticketId, user_id: fields.userId, message: fields.message }, files: fileParts(file) },
-    decode: ignoreBody,
+    decode: actionAnswerFromJson,
   };
 }
 
@@ -60,5 +45,5 @@ export function ticketMessages(id: number): Endpoint<ViewSupportMsgModel> {
 
 /** GET that closes a ticket (its numeric id). */
 export function closeTicket(id: number): Endpoint<CloseTicketAnswer> {
-  return { method: 'GET', path: `/customer/close-tickets/${id}`, decode: closeTicketAnswerFromJson };
+  return { method: 'GET', path: `/customer/close-tickets/${id}`, decode: actionAnswerFromJson };
 }

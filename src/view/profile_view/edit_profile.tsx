@@ -9,8 +9,8 @@ import { useController } from '../../platform/registry_hooks';
 import type { RouteArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
 import { AppText } from '../../utils/app_text';
-import { Config } from '../../utils/config';
 import { ImageLoader } from '../../utils/image_loader';
+import { storageUrl } from '../../utils/storage_url';
 import { h, w } from '../../utils/screen_util';
 import { CustomTextFieldWidget } from '../../widget/custom_text_field_widget';
 import { AssetImage, SvgAsset } from '../../widget/svg_asset';
@@ -22,7 +22,8 @@ const PICTURE = 124;
 const ProfilePicture = observer(function ProfilePicture({ controller, user }: { controller: EditProfileController; user: LoginUser | null }) {
   const size = w(PICTURE);
   const picked = controller.pickedImage;
-  const img = user?.userImg ?? '';
+  // Only a file of the storage is fetched; any other path shows the default picture.
+  const img = storageUrl(user?.userImg);
   return (
     <View style={{ alignItems: 'center', marginTop: h(16) }}>
       <Pressable
@@ -38,7 +39,7 @@ const ProfilePicture = observer(function ProfilePicture({ controller, user }: { 
             {picked ? (
               <Image source={{ uri: picked.path }} style={{ width: size, height: size }} resizeMode="cover" testID="edit-profile-picked" />
             ) : img !== '' ? (
-              <ImageLoader imageUrl={Config.storageBase + img} width={size} height={size} fit="cover" radius={size / 2} />
+              <ImageLoader imageUrl={img} width={size} height={size} fit="cover" radius={size / 2} />
             ) : (
               <AssetImage asset="assets/images/ic_defoult.webp" width={size} height={size} resizeMode="cover" />
             )}

@@ -8,17 +8,12 @@ import { usePageArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import type { MorePageArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
-import { interReg } from '../../utils/app_fonts';
 import { h, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
-import { CustomButton } from '../../widget/custom_button';
-import { Text } from '../../widget/fixed_text';
+import { LoadFailure } from '../../widget/load_failure';
 
 // The HTML renderer is loaded with the first information page, not at start-up.
 const HtmlContent = lazy(() => import('../../widget/html_content').then((m) => ({ default: m.HtmlContent })));
-
-export const PAGE_NOT_LOADED = 'The page could not be loaded.';
-export const TRY_AGAIN = 'Try again';
 
 /** One information page (privacy policy, terms, about us...), by its position in the server's list. */
 export const MorePageScreen = observer(function MorePageScreen() {
@@ -35,10 +30,15 @@ export const MorePageScreen = observer(function MorePageScreen() {
   const { pageList, loaded, loadFailed, isLoading } = morePageController;
   let body: React.ReactNode;
   if (pageList.length === 0 && !loaded) {
-    body = loadFailed && !isLoading ? (
-      <View style={{ alignItems: 'center', marginTop: h(80), gap: h(16) }} testID="more-page-failed">
-        <Text style={interReg({ fontSize: 16, color: AppColor.darkGray })}>{PAGE_NOT_LOADED}</Text>
-        <CustomButton text={TRY_AGAIN} width={w(160)} height={h(44)} borderRadius={10} onTap={() => void morePageController.morePage()} />
+    body = loadFailed ? (
+      <View style={{ marginTop: h(40) }}>
+        <LoadFailure
+          compact
+          problem={morePageController.problem ?? 'server'}
+          onRetry={() => void morePageController.morePage()}
+          retrying={isLoading}
+          testID="more-page-failed"
+        />
       </View>
     ) : (
       <View style={{ alignItems: 'center', marginTop: h(80) }}>

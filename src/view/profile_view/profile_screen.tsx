@@ -15,9 +15,9 @@ import { useController } from '../../platform/registry_hooks';
 import { AppColor, withOpacity } from '../../utils/app_color';
 import { interMedium, interReg, interSemiBold } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
-import { Config } from '../../utils/config';
 import { tr } from '../../utils/language/locale_store';
 import { ImageLoader } from '../../utils/image_loader';
+import { storageUrl } from '../../utils/storage_url';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { Session } from '../../utils/session_manager';
 import { CustomAppBar } from '../../widget/custom_app_bar';
@@ -66,13 +66,14 @@ const UserHeader = observer(function UserHeader({ wallet }: { wallet: WalletCont
   const user: LoginUser | undefined = wallet.walletData.getUser;
   const name = user?.name ?? Session.userName() ?? '';
   const email = user?.email ?? Session.userEmail() ?? '';
-  const img = user?.userImg ?? '';
+  // Only a file of the storage is fetched; any other path shows the default picture.
+  const img = storageUrl(user?.userImg);
   const size = w(64);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(8), marginBottom: h(16) }} testID="profile-user">
       <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', borderWidth: 1, borderColor: AppColor.skyBlue }}>
         {img !== '' ? (
-          <ImageLoader imageUrl={Config.storageBase + img} width={size} height={size} fit="cover" radius={size / 2} />
+          <ImageLoader imageUrl={img} width={size} height={size} fit="cover" radius={size / 2} />
         ) : (
           <AssetImage asset="assets/images/ic_defoult.webp" width={size} height={size} resizeMode="cover" />
         )}

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MESSAGES, ProfileItemsController } from '../../controller/profile_items/profile_items_controller';
+import { AttachmentSlot, MESSAGES, ProfileItemsController } from '../../controller/profile_items/profile_items_controller';
 import { RecordingApiClient } from '../../controller/testing/recording_api_client';
 import { TicketData } from '../../models/support_ticket_model';
 import { Registry } from '../../platform/registry';
 import { ContactUsScreen } from './contact_us_screen';
 import { CreateSupportTicket } from './support_ticket/create_support_ticket';
-import { SupportTicketItems, fileLabel, priorityPill } from './support_ticket/ticket_widgets';
+import { AttachmentBox, SupportTicketItems, fileLabel, priorityPill } from './support_ticket/ticket_widgets';
 
 // The first render loads the whole form kit; a busy machine needs more than the default.
 jest.setTimeout(30_000);
@@ -96,7 +96,23 @@ describe('the ticket card', () => {
   ])('status %s shows %s', (status, text) => {
     render(<SupportTicketItems item={new TicketData({ id: 5, subject: 'Line one\nline two', priority: 'medium', status })} onOpen={() => undefined} />);
     expect(screen.getByTestId('ticket-status-5')).toHaveTextContent(text);
-    expect(screen.getByText('Line one, line two')).toBeTruthy();
+    expect(screen.getByText('\u2068Line one, line two\u2069')).toBeTruthy();
+  });
+
+  // A right-to-left override in a user's text would make "Invoice \u202Efdp.exe" read "Invoice exe.pdf".
+  test.each([
+    ['a subject', (t: string) => render(<SupportTicketItems item={new TicketData({ id: 5, subject: t, priority: 'High', status: 1 })} onOpen={() => undefined} />)],
+    [
+      'a picked file name',
+      (t: string) => {
+        const slot = new AttachmentSlot();
+        slot.set({ name: t, path: 'blob:x', size: 3 } as never);
+        return render(<AttachmentBox slot={slot} onPick={() => undefined} />);
+      },
+    ],
+  ])('%s is drawn without its bidi controls, isolated from what stands beside it', (_what, draw) => {
+    draw('Invoice \u202Efdp.exe\u202C');
+    expect(screen.getByText('\u2068Invoice fdp.exe\u2069')).toBeTruthy();
   });
 
   test('only an exact "medium" gets the orange pill; long file names are cut at 30 characters', () => {

@@ -64,6 +64,7 @@ export const ReplySupportTicket = observer(function ReplySupportTicket() {
           leftMargin={0}
           rightMargin={0}
           textStyle={interMedium({ fontSize: sp(14), color: AppColor.brightScarlet })}
+          loading={c.isClosing}
           onTap={() => void c.deleteSupportTicket(id)}
           testID="close-ticket"
         />

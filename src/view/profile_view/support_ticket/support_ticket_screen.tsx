@@ -16,7 +16,12 @@ import { h, r, sp, w } from '../../../utils/screen_util';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { CustomButton } from '../../../widget/custom_button';
 import { SvgAsset } from '../../../widget/svg_asset';
+import { LoadFailure } from '../../../widget/load_failure';
+import { NoDataView } from '../dashboard_screen';
 import { FormSpinner, SupportTicketItems } from './ticket_widgets';
+
+/** What an empty ticket list (a real empty answer) says. */
+export const NO_TICKETS_TEXT = 'No support tickets yet.';
 
 /** Opens a ticket: the reply form while it is open, its thread once closed. */
 export function openTicket(ticket: TicketData): void {
@@ -57,11 +62,24 @@ export const SupportTicketScreen = observer(function SupportTicketScreen() {
         data={c.ticketList}
         keyExtractor={(t, i) => `${t.id ?? 'x'}:${i}`}
         renderItem={({ item }) => <SupportTicketItems item={item} onOpen={openTicket} />}
-        contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(40) + insets.bottom }}
+        ListHeaderComponent={
+          // A reload that failed over tickets already shown says so above them.
+          c.ticketProblem && c.ticketList.length > 0 ? (
+            <LoadFailure compact problem={c.ticketProblem} onRetry={() => void c.fetchTicket()} retrying={c.isTicketLoading} testID="tickets-refresh-failed" />
+          ) : null
+        }
+        ListEmptyComponent={
+          c.ticketProblem ? (
+            <LoadFailure problem={c.ticketProblem} onRetry={() => void c.fetchTicket()} retrying={c.isTicketLoading} testID="tickets-failed" />
+          ) : c.ticketsLoaded && !c.isTicketLoading ? (
+            <NoDataView text={NO_TICKETS_TEXT} testID="tickets-empty" />
+          ) : null
+        }
+        contentContainerStyle={{ flexGrow: 1, paddingHorizontal: w(20), paddingBottom: h(40) + insets.bottom }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c.fetchTicket()} />}
         testID="ticket-list"
       />
-      <FormSpinner visible={c.isTicketLoading} testID="tickets-loading" />
+      <FormSpinner visible={c.isTicketLoading && !c.ticketProblem} testID="tickets-loading" />
     </View>
   );
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { observer } from 'mobx-react-lite';
 
 import type { AttachmentSlot } from '../../../controller/profile_items/profile_items_controller';
-import { cleanText } from '../../../helper/text_helper';
+import { cleanText, isolateUserText, stripBidiControls } from '../../../helper/text_helper';
 import { isTicketOpen, type TicketData } from '../../../models/support_ticket_model';
 import { AppColor } from '../../../utils/app_color';
 import { interMedium, interReg, interSemiBold } from '../../../utils/app_fonts';
@@ -15,6 +15,11 @@ import { SvgAsset, assetImageSource } from '../../../widget/svg_asset';
 /** The label a picked file shows: at most 30 characters, then "...". */
 export function fileLabel(name: string): string {
   return name.length > 30 ? `${name.slice(0, 30)}...` : name;
+}
+
+/** A picked file's name as drawn: cut to its label, its bidi controls gone, isolated from the text beside it. */
+export function pickedFileLabel(name: string): string {
+  return isolateUserText(fileLabel(stripBidiControls(name)));
 }
 
 /** The status pill's text and colours. */
@@ -59,14 +64,14 @@ export function SupportTicketItems({ item, onOpen }: { item: TicketData; onOpen:
     <View style={styles.card} testID={`ticket-card-${item.id ?? ''}`}>
       <Row label={tr('subject')}>
         <Text style={[interReg({ fontSize: sp(14), color: AppColor.darkGray }), { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail">
-          {cleanText(item.subject)}
+          {isolateUserText(cleanText(item.subject))}
         </Text>
       </Row>
       <Row label="Status">
         <Pill {...status} testID={`ticket-status-${item.id ?? ''}`} />
       </Row>
       <Row label={tr('priority')}>
-        <Pill text={item.priority ?? ''} {...priority} testID={`ticket-priority-${item.id ?? ''}`} />
+        <Pill text={isolateUserText(item.priority)} {...priority} testID={`ticket-priority-${item.id ?? ''}`} />
       </Row>
       <Row label="Action">
         <Pressable
@@ -92,7 +97,7 @@ export const AttachmentBox = observer(function AttachmentBox({ slot, onPick }: {
       </Pressable>
       <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: AppColor.lightGrayishBlue }} />
       <Text style={[interReg({ fontSize: sp(14), color: AppColor.darkGray }), { flex: 1, paddingHorizontal: w(12) }]} numberOfLines={1} testID="attachment-name">
-        {fileLabel(slot.name)}
+        {slot.file ? pickedFileLabel(slot.name) : slot.name}
       </Text>
     </View>
   );
