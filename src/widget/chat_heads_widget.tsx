@@ -7,6 +7,7 @@ import type { AllThreadData } from '../models/get_all_msg_thread_model';
 import { AppColor } from '../utils/app_color';
 import { interBold, interReg } from '../utils/app_fonts';
 import { Config } from '../utils/config';
+import { storageUrl } from '../utils/storage_url';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
 import { r, w } from '../utils/screen_util';
@@ -25,9 +26,9 @@ export function chatHeadCaption(thread: AllThreadData): string {
   return chars.length <= 8 ? title : `${chars.slice(0, 10).join('')}...`;
 }
 
-/** A stored picture's address, or the blank avatar when there is none. */
+/** A stored picture's address, or the blank avatar when there is none (or it is not a stored file). */
 function pictureOrBlank(path: string | undefined): string {
-  return path ? Config.storageBase + path : Config.blankAvatar;
+  return storageUrl(path) || Config.blankAvatar;
 }
 
 export const COVER_SIZE = 64;

@@ -16,7 +16,7 @@ import { useController } from '../../platform/registry_hooks';
 import { openRoute, type ChatDetailsRouteArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interBold, interMedium, interReg, interSemiBold } from '../../utils/app_fonts';
-import { Config } from '../../utils/config';
+import { storageUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { tr } from '../../utils/language/locale_store';
 import { makeStyles } from '../../utils/make_styles';
@@ -35,7 +35,7 @@ const PHOTO_HEIGHT = 210;
 function Photos({ property, width }: { property: Property; width: number }) {
   const styles = useStyles();
   const [pageIndex, setPageIndex] = useState(0);
-  const photos = (property.getGalleryImage ?? []).map((g) => Config.storageBase + (g.img ?? ''));
+  const photos = (property.getGalleryImage ?? []).map((g) => storageUrl(g.img));
   const height = h(PHOTO_HEIGHT);
   return (
     <View style={[styles.photos, { width, height }]} testID="chat-details-photos">

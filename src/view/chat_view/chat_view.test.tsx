@@ -97,6 +97,15 @@ describe('avatar rule', () => {
     expect(screen.getAllByTestId('chat-avatar-default')).toHaveLength(1);
     expect(screen.queryByTestId('chat-bubble-own')).toBeNull();
   });
+
+  test.each(['../../../../etc/passwd', 'javascript:alert(1)', '//evil.test/x.png'])(
+    'a sender picture outside the stored files (%s) is never fetched: the default picture stands in',
+    (path) => {
+      const list = [msg(5, 3, 'pictured', path)];
+      render(<MessageBubble messages={list} index={0} myId={1} controller={controller} />);
+      expect(screen.getByTestId('chat-avatar-default')).toBeTruthy();
+    },
+  );
 });
 
 describe('selection rule and captions', () => {
