@@ -66,7 +66,8 @@ describe('the card sheet’s end', () => {
     expect(balance()).toBe('1750');
     expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(201);
     expect(balance()).toBe('1761');
-    expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(409);
+    // A repeat record credits nothing and is answered as already recorded.
+    expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(200);
     expect(balance()).toBe('1761');
   });
 
