@@ -45,7 +45,8 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
     server.listen(port, host, () => {
       const { port: actual } = server.address();
       ok({ url: `http://${host}:${actual}`, close: () => new Promise((done) => server.close(() => done())) });

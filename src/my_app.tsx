@@ -14,6 +14,7 @@ import {
 import { OverlayHost } from './platform/overlay';
 import { PageContext } from './platform/page_context';
 import { AppPages, type AppRoute } from './routes/app_pages';
+import { warmLazyCode } from './routes/lazy_page';
 import { DropdownPortalHost } from './widget/dropdown_portal';
 import type { SavedLocale } from './start_state';
 import { useAppFonts } from './utils/fonts_loader';
@@ -87,6 +88,9 @@ export const MyApp = observer(function MyApp({ locale }: { locale: SavedLocale |
     const sub = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
     return () => sub.remove();
   }, []);
+
+  // In a browser, where pages' code arrives on demand, it is fetched ahead while idle.
+  useEffect(() => (Platform.OS === 'web' ? warmLazyCode() : undefined), []);
 
   if (!fontsLoaded && !fontError) return null;
 

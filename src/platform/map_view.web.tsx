@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Map as LeafletMap } from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import './leaflet_map.css';
 
 import { Config } from '../utils/config';
 import { log } from '../utils/log';

@@ -21,8 +21,9 @@ export function VideoPlayer({ videoId, style, testID }: VideoPlayerProps) {
         src={src}
         title="Property video"
         style={{ border: 0, width: '100%', height: '100%' }}
+        // Full screen is granted through `allow` alone: beside it, the old
+        // `allowfullscreen` attribute only earns a console warning.
         allow="encrypted-media; picture-in-picture; fullscreen"
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
       />

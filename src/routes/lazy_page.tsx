@@ -17,6 +17,47 @@ export function PageLoading() {
   );
 }
 
+// The loads of every component made by `lazyComponent`, for `warmLazyCode`.
+const codeLoads: (() => Promise<unknown>)[] = [];
+
+/** Runs `task` when the page is next idle (soon, where there are no idle callbacks). */
+function nextIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 5000 });
+    else setTimeout(done, 200);
+  });
+}
+
+// What tells that a user is at work: until then nothing is fetched ahead,
+// so the start-up and a page opened by its address run only what they need.
+const USER_INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
+
+/**
+ * From the user's first input on, fetches the code of the pages and widgets
+ * that arrive on demand ahead of their first use, one piece per idle moment,
+ * so that the first visit of a page opens as fast as a later one. A piece
+ * already on its way is not fetched twice. Returns the stop.
+ */
+export function warmLazyCode(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis): () => void {
+  let stopped = false;
+  const begin = () => {
+    for (const type of USER_INPUT) target.removeEventListener(type, begin, true);
+    void (async () => {
+      // Pieces registered meanwhile (by code just loaded) are taken too.
+      for (let i = 0; i < codeLoads.length; i++) {
+        await nextIdle();
+        if (stopped) return;
+        await codeLoads[i]!().catch(() => undefined);
+      }
+    })();
+  };
+  for (const type of USER_INPUT) target.addEventListener(type, begin, true);
+  return () => {
+    stopped = true;
+    for (const type of USER_INPUT) target.removeEventListener(type, begin, true);
+  };
+}
+
 /** A component loaded on demand; `load()` fetches its code ahead (or gives the loaded component). */
 export type LazyComponentType<P extends object> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
 
@@ -60,7 +101,13 @@ export function lazyComponent<M, P extends object>(
       first = undefined;
       return next;
     };
-    loaded = ready ? Promise.resolve(ready) : loadWithRetry(attempt).then(pick);
+    // Once loaded (ahead of use too), the component draws at once, without its stand-in.
+    loaded = ready
+      ? Promise.resolve(ready)
+      : loadWithRetry(attempt).then((module) => {
+          ready = pick(module);
+          return ready;
+        });
     return loaded;
   };
   function LazyComponent(props: P) {
@@ -82,6 +129,7 @@ export function lazyComponent<M, P extends object>(
     return Component ? <Component {...props} /> : <Fallback {...props} />;
   }
   LazyComponent.load = loadComponent;
+  codeLoads.push(loadComponent);
   return LazyComponent;
 }
 

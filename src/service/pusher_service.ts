@@ -64,7 +64,9 @@ export class PusherService {
 
   /** Hands an event to the listeners of its name, in binding order; one failing listener stops no other. */
   dispatch(event: ChannelEvent): void {
-    log.debug(`Global onEvent received: channel: ${event.channelName}, event: ${event.eventName}, data: ${typeof event.data === 'string' ? event.data : JSON.stringify(event.data)}`);
+    // The payload carries users' messages and names: only its size is written.
+    const size = typeof event.data === 'string' ? event.data.length : (JSON.stringify(event.data) ?? '').length;
+    log.debug(`Global onEvent received: channel: ${event.channelName}, event: ${event.eventName}, data: ${size} characters`);
     for (const listener of this.eventListeners.get(event.eventName) ?? []) {
       try {
         listener(event);

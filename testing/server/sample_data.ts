@@ -191,6 +191,8 @@ export interface ReportRow {
 export interface StoredFile {
   contentType: string;
   make: () => Buffer;
+  /** A file a user uploaded: served as a download, never drawn from the API's origin. */
+  uploaded?: boolean;
 }
 
 export interface SampleData {

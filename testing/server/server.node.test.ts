@@ -427,6 +427,42 @@ describe('storage', () => {
     else expect(bytes.toString()).toMatch(/^<svg/);
   });
 
+  test.each(['property/7/title.png', 'icons/bed.svg', 'static/velmora-mark.svg'])(
+    'the picture %s is drawn in place, with its declared type only',
+    async (path) => {
+      const res = await fetch(`${server.storageBase}${path}`);
+      expect(res.headers.get('content-disposition')).toBeNull();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
+    },
+  );
+
+  test.each([
+    ['a page', 'page.html', 'text/html', '<script>alert(document.domain)</script>', 'application/octet-stream'],
+    ['a drawing', 'logo.svg', 'image/svg+xml', '<svg onload="alert(1)"/>', 'application/octet-stream'],
+    ['a page typed with a parameter', 'x.htm', 'Text/HTML; charset=utf-8', '<b>hi</b>', 'application/octet-stream'],
+    ['a PDF', 'report.pdf', 'application/pdf', '%PDF-1.4', 'application/pdf'],
+    ['a picture', 'shot.png', 'image/png', 'not really a png', 'image/png'],
+  ])('an uploaded attachment (%s) comes back as a download of the same bytes, never as a page', async (_n, name, type, text, servedAs) => {
+    const form = new FormData();
+    form.append('subject', 'S');
+    form.append('priority', 'High');
+    form.append('message', 'M');
+    form.append('file[]', new Blob([text], { type }), name);
+    const up = await fetch(`${server.apiBase}/customer/tickets`, { method: 'POST', headers: { Authorization: `Bearer ${SAMPLE_TOKEN}` }, body: form });
+    expect(up.status).toBe(200);
+    const stored = [...server.data.files.keys()].filter((k) => k.startsWith('tickets/'));
+    expect(stored).toHaveLength(1);
+
+    const res = await fetch(`${server.storageBase}${stored[0]}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(servedAs);
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="attachment-\d+\.\w+"$/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
+    expect(await res.text()).toBe(text);
+  });
+
   test('every picture path in the sample data exists', async () => {
     const { json } = await api('/properties/7');
     const paths = [json.data.get_title_image.title_img, json.data.get3d_image.threed_img, ...json.data.get_gallery_image.map((g: any) => g.img), json.data.get_property_user.user_img, json.data.get_city.img, json.data.get_category.banner];

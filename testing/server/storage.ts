@@ -22,6 +22,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
 };
 
+// Every stored file is sent with its declared type only (no sniffing), and a
+// document opened from storage may run nothing.
+const STORED_FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+};
+
+// Types a browser would draw as a page of the API's origin (with scripts).
+const ACTIVE_TYPE = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/javascript)\b/i;
+
+/**
+ * The headers of a file that someone uploaded, or of an active type from the
+ * storage folder: a download under its own name, with a type that no browser
+ * draws as a page.
+ */
+export function downloadHeaders(contentType: string, name: string): Record<string, string> {
+  const safeName = name.replace(/[^\w.-]+/g, '_') || 'file';
+  return {
+    'Content-Type': ACTIVE_TYPE.test(contentType) ? 'application/octet-stream' : contentType,
+    'Content-Disposition': `attachment; filename="${safeName}"`,
+    ...STORED_FILE_HEADERS,
+  };
+}
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
 export class Storage {
   private cache = new Map<string, Buffer>();
 
@@ -57,7 +83,10 @@ export class Storage {
         this.cache.set(rel, bytes);
         if (this.cache.size > 400) this.cache.delete(this.cache.keys().next().value!);
       }
-      return send(res, 200, bytes, { 'Content-Type': made.contentType, 'Cache-Control': 'public, max-age=86400' });
+      const typeHeaders = made.uploaded
+        ? downloadHeaders(made.contentType, baseName(rel))
+        : { 'Content-Type': made.contentType, ...STORED_FILE_HEADERS };
+      return send(res, 200, bytes, { ...typeHeaders, 'Cache-Control': 'public, max-age=86400' });
     }
     return this.serveFile(res, rel);
   }
@@ -69,10 +98,12 @@ export class Storage {
       if (!file.startsWith(root + sep)) return send(res, 403, { status: 'error', message: 'Forbidden' });
       if (!(await stat(file)).isFile()) throw new Error('not a file');
       const bytes = await readFile(file);
-      return send(res, 200, bytes, {
-        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'public, max-age=86400',
-      });
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      // The folder's pictures (SVG included) are drawn by the app; a page is only ever downloaded.
+      const typeHeaders = /^text\/html\b/.test(type)
+        ? downloadHeaders(type, baseName(rel))
+        : { 'Content-Type': type, ...STORED_FILE_HEADERS };
+      return send(res, 200, bytes, { ...typeHeaders, 'Cache-Control': 'public, max-age=86400' });
     } catch {
       return send(res, 404, { status: 'error', message: 'File not found' });
     }

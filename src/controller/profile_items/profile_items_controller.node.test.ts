@@ -225,6 +225,52 @@ describe('new tickets', () => {
     expect(c.ticketAttachment.name).toBe('gone.pdf');
   });
 
+  // A picker that may not tell the type or the size (a content URI on the device).
+  const untold = (name: string, length: number, told: { size?: number; mimeType?: string } = {}): PickOutcome => ({
+    kind: 'picked',
+    file: { path: `content://picker/${name}`, name, ...told, bytes: async () => new Uint8Array(length).fill(7) },
+  });
+  const LIMIT = MAX_ATTACHMENT_BYTES;
+
+  test.each([
+    ['just over the limit, size untold', 'huge.bin', LIMIT + 1, {}, MESSAGES.fileTooLarge, null],
+    ['over the limit, size told too small', 'liar.mov', LIMIT + 10, { size: 10 }, MESSAGES.fileTooLarge, null],
+    ['empty, size untold', 'empty.txt', 0, {}, MESSAGES.fileUnreadable, null],
+    ['exactly at the limit, type untold', 'notes', LIMIT, {}, null, 'application/octet-stream'],
+    ['small, type untold', 'log.dat', 3, {}, null, 'application/octet-stream'],
+    ['small, with its type', 'a.pdf', 2, { mimeType: 'application/pdf' }, null, 'application/pdf'],
+  ] as const)('a file %s: checked on the bytes read before anything is sent', async (_n, name, length, told, message, sentType) => {
+    const { c, toasts, picks } = rig();
+    picks.push(untold(name, length, told));
+    await c.pickFile(c.ticketAttachment);
+    fill(c, 'S', 0, 'M');
+    await c.createTicket();
+    const sent = server.requests.filter((r) => r.method === 'POST' && r.path === '/customer/tickets');
+    if (message) {
+      expect(toasts.map((t) => t.message)).toEqual([message]);
+      expect(sent).toHaveLength(0);
+      // Nothing typed or picked is lost.
+      expect([c.ticketSubjectController.text, c.ticketMessageController.text, c.ticketAttachment.name]).toEqual(['S', 'M', name]);
+    } else {
+      expect(toasts.map((t) => t.message)).toEqual([MESSAGES.inserted]);
+      const part = sent[0].parts!.find((p) => p.name === 'file[]')!;
+      expect(part.contentType).toBe(sentType);
+      expect(part.size).toBe(length);
+    }
+  });
+
+  test('a reply\'s file of untold size over the limit is refused before sending', async () => {
+    const { c, toasts, picks } = rig();
+    c.beginReply(1);
+    picks.push(untold('big.zip', MAX_ATTACHMENT_BYTES + 1));
+    await c.pickFile(c.replyAttachment);
+    c.replyMessageController.setText('See attached');
+    await c.replyTicket(1, 'TCK-1001', 1);
+    expect(toasts.map((t) => t.message)).toEqual([MESSAGES.fileTooLarge]);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(c.replyMessageController.text).toBe('See attached');
+  });
+
   test('a file picked for the new ticket never rides along with a reply', async () => {
     const { c, picks } = rig();
     picks.push(picked('ticket.png', bytes(9)));

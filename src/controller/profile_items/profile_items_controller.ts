@@ -12,6 +12,7 @@ import { apiRetryManager, type ApiRetryManager } from '../../service/api/api_ret
 import { isUnconfirmed, UNCONFIRMED_TEXT } from '../../service/api/outcome';
 import { contactUs as contactUsEndpoint } from '../../service/api/info_pages';
 import type { PickedFile } from '../../service/api/multipart';
+import { readFileBytes } from '../../service/api/read_file_bytes';
 import { closeTicket, createTicket as createTicketEndpoint, replyTicket as replyTicketEndpoint, ticketMessages, tickets } from '../../service/api/tickets';
 import { purchaseHistory as purchaseHistoryEndpoint, transactionHistory as transactionHistoryEndpoint } from '../../service/api/wallet_history';
 import { openRoute } from '../../routes/route_args';
@@ -43,6 +44,9 @@ export const MESSAGES = {
   ticketClosed: 'The ticket has been closed.',
   unconfirmed: UNCONFIRMED_TEXT,
 } as const;
+
+/** Why a picked file cannot be sent, and what the user is told. */
+const FILE_PROBLEMS = { unreadable: MESSAGES.fileUnreadable, 'too-large': MESSAGES.fileTooLarge } as const;
 
 /** The one attachment of a form: the picked file and the label the form shows. */
 export class AttachmentSlot {
@@ -370,18 +374,25 @@ export class ProfileItemsController {
     void this.createTicket();
   }
 
-  /** Reads the picked file once before sending, so an unreadable one is told apart from a failed upload. */
-  private async readyFile(slot: AttachmentSlot): Promise<PickedFile | null | 'unreadable'> {
+  /**
+   * Reads the picked file once before sending, so an unreadable one is told
+   * apart from a failed upload; the size limit is checked on the bytes read,
+   * since a picker does not always tell the size.
+   */
+  private async readyFile(slot: AttachmentSlot): Promise<PickedFile | null | 'unreadable' | 'too-large'> {
     const file = slot.file;
     if (!file) return null;
-    if (typeof file.bytes !== 'function') return file;
+    let bytes: Uint8Array;
     try {
-      const bytes = await file.bytes();
-      return { ...file, bytes };
+      bytes =
+        typeof file.bytes === 'function' ? await file.bytes() : (file.bytes ?? (await readFileBytes(file.path)));
     } catch (error) {
       log.error('reading the attachment', error);
       return 'unreadable';
     }
+    if (bytes.length > MAX_ATTACHMENT_BYTES) return 'too-large';
+    if (bytes.length === 0) return 'unreadable';
+    return { ...file, size: bytes.length, bytes };
   }
 
   /** Uploads the new ticket with its attachment; one upload at a time. */
@@ -390,7 +401,7 @@ export class ProfileItemsController {
     this.set('isTicketSubmitting', true);
     try {
       const file = await this.readyFile(this.ticketAttachment);
-      if (file === 'unreadable') return this.toast(MESSAGES.fileUnreadable);
+      if (typeof file === 'string') return this.toast(FILE_PROBLEMS[file]);
       const endpoint = createTicketEndpoint(
         { subject: this.ticketSubjectController.text, priority: this.priority, message: this.ticketMessageController.text },
         file,
@@ -460,7 +471,7 @@ export class ProfileItemsController {
     this.set('isReplySending', true);
     try {
       const file = await this.readyFile(this.replyAttachment);
-      if (file === 'unreadable') return this.toast(MESSAGES.fileUnreadable);
+      if (typeof file === 'string') return this.toast(FILE_PROBLEMS[file]);
       const endpoint = replyTicketEndpoint({ ticketId: id, userId, message: this.replyMessageController.text }, file);
       const result = await request(this.apiClient, endpoint, { pending: this.pending, retry: () => this.replyTicket(id, ticketCode, userId) });
       if (!result.ok) {

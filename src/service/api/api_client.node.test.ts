@@ -225,6 +225,43 @@ describe('the 401 rule', () => {
     expect(SessionManager.getValue('is_login')).toBe(true);
   });
 
+  test.each([
+    ['GET', (api: ApiClient) => api.getData('/countries')],
+    ['PUT', (api: ApiClient) => api.putData('/clicks/1')],
+    ['DELETE', (api: ApiClient) => api.deleteData('/clicks/1')],
+    ['multipart POST', (api: ApiClient) => api.postMultipartData('/clicks/1', {}, [])],
+  ])('a visitor\'s %s answered 401 fails like any refusal and leaves no page', async (label, call) => {
+    const api = client();
+    const path = label === 'GET' ? '/countries' : '/clicks/1';
+    server.script(label.replace('multipart ', ''), path, unauthorized);
+    expect(await call(api)).toEqual({ statusCode: 401, body: JSON.stringify(unauthorized.body) });
+    expect(last().headers.authorization?.trim()).toBe('Bearer');
+    expect(navigations).toBe(0);
+    expect(api.token).toBe('');
+  });
+
+  test('after a 401 has signed the client out, later 401s (old headers, no token held) leave no page again', async () => {
+    const api = signedIn();
+    server.script('GET', '/customer/favorites', [unauthorized, unauthorized]);
+    await api.getData('/customer/favorites');
+    expect(navigations).toBe(1);
+    await api.getData('/customer/favorites');
+    expect(last().headers.authorization).toBe(`Bearer ${SAMPLE_TOKEN}`);
+    expect(navigations).toBe(1);
+  });
+
+  test('a request sent as a visitor whose 401 arrives after a sign-in leaves no page', async () => {
+    const api = client();
+    server.script('GET', '/countries', unauthorized);
+    // The headers are taken when the call starts; the sign-in lands before the answer.
+    const pending = api.getData('/countries');
+    await api.updateHeader({ token: SAMPLE_TOKEN });
+    expect((await pending).statusCode).toBe(401);
+    expect(last().headers.authorization?.trim()).toBe('Bearer');
+    expect(navigations).toBe(0);
+    expect(api.token).toBe(SAMPLE_TOKEN);
+  });
+
   test('a POST answered 401 keeps the token and navigates nowhere', async () => {
     const api = signedIn();
     server.script('POST', '/login/user', unauthorized);
@@ -305,11 +342,19 @@ describe('multipart uploads', () => {
 });
 
 describe('diagnostics', () => {
-  test('the POST line hides the token of a sign-in answer', async () => {
-    server.script('POST', '/login/user', { status: 200, body: { status: 'success', token: 'tok-secret-9' } });
-    await client().postData('/login/user', { email: 'a@b.c' });
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines).toContain('message{"status":"success","token":"[hidden]"}');
-    expect(lines.join('\n')).not.toContain('tok-secret-9');
+  test('a POST writes its method, path, status and size, never the answer', async () => {
+    const answer = { status: 'success', token: 'tok-secret-9', user: { email: 'ann@example.test', phone: '+8801700000000', address: '12 Lake Road' } };
+    server.script('POST', '/login/user', { status: 200, body: answer });
+    await client().postData('/login/user', { email: 'a@b.c' }, { query: { email: 'a@b.c' } });
+    const written = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+    expect(written).toBe(`POST /api/login/user 200 (${Buffer.byteLength(JSON.stringify(answer))} B)`);
+  });
+
+  test('GET, DELETE and multipart answers write nothing', async () => {
+    const api = client();
+    await api.getData('/countries');
+    await api.deleteData('/clicks/1');
+    await api.postMultipartData('/clicks/1', { a: 1 }, []);
+    expect(log).not.toHaveBeenCalled();
   });
 });

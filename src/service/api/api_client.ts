@@ -1,5 +1,5 @@
 import { Config } from '../../utils/config';
-import { log, maskSecrets } from '../../utils/log';
+import { log, maskSecrets, requestLine } from '../../utils/log';
 import { Session, SessionManager } from '../../utils/session_manager';
 import { readFileBytes } from './read_file_bytes';
 import {
@@ -99,6 +99,11 @@ function debugLog(line: string): void {
   log.debug(line);
 }
 
+/** The bearer token a request's headers carry ("" for none). */
+function bearerOf(headers: Headers3): string {
+  return headers.Authorization.replace(/^Bearer ?/, '');
+}
+
 /** How a request that got no answer failed: no connection, no answer in time, or anything else. */
 export type RequestFailure = 'connection' | 'timeout' | 'other';
 
@@ -147,10 +152,10 @@ async function withTimeout<T>(
   }
 }
 
-/** A file part's declared type: the platform's, when it is a plain type/subtype, else the default. */
-export function partContentType(mimeType: string | undefined): string {
+/** A file part's declared type: the platform's, when it is a plain type/subtype, else the fallback. */
+export function partContentType(mimeType: string | undefined, fallback: string = FILE_PART_CONTENT_TYPE): string {
   const t = mimeType?.trim().toLowerCase() ?? '';
-  return /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(t) ? t : FILE_PART_CONTENT_TYPE;
+  return /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(t) ? t : fallback;
 }
 
 export class ApiClient {
@@ -229,7 +234,7 @@ export class ApiClient {
         const res = await fetch(url, { method: 'POST', headers, body: json, signal });
         return { status: res.status, body: await res.text() };
       });
-      log.debug(`message${answer.body}`, [this.token]);
+      log.debug(requestLine('POST', url, answer.status, answer.body));
       return await this.handleResponse(answer, { isAutoLogout: false });
     } catch (error) {
       return failed({ statusCode: 0, body: CONNECTION_FAILED_BODY }, error);
@@ -278,7 +283,7 @@ export class ApiClient {
         parts.push({
           name: entry.key,
           filename: multipartFileName(file, this._now()),
-          contentType: partContentType(file.mimeType),
+          contentType: partContentType(file.mimeType, entry.fallbackType),
           bytes,
         });
       }
@@ -290,20 +295,32 @@ export class ApiClient {
         body: form.body as BodyInit,
       });
       const text = await res.text();
-      return await this.handleResponse({ status: res.status, body: text }, { isAutoLogout: true });
+      return await this.handleResponse({ status: res.status, body: text }, { isAutoLogout: true, sentToken: bearerOf(headers) });
     } catch (error) {
       return failed({ statusCode: 0, body: CONNECTION_FAILED_BODY }, error);
     }
   }
 
-  /** Turns an answer into the caller's response and applies the 401 rule. */
+  /**
+   * Turns an answer into the caller's response and applies the 401 rule.
+   * The rule is for a signed-in user whose token was refused: a request sent
+   * without a token (a visitor's public lookup), or one whose token is no
+   * longer held (an earlier 401 or a sign-out dropped it), fails like any
+   * other refusal and leaves no page.
+   */
   async handleResponse(
     answer: { status: number; body: string },
-    opts: { isAutoLogout?: boolean } = {},
+    opts: { isAutoLogout?: boolean; sentToken?: string } = {},
   ): Promise<ApiResponse> {
     const result: ApiResponse = { statusCode: answer.status, body: answer.body };
     if (answer.status === 200 || answer.status === 201) return result;
-    if (answer.status === 401 && (opts.isAutoLogout ?? true) && this.currentRouteName() !== UNAUTHORIZED_ROUTE) {
+    const signedIn = this.token !== '' && (opts.sentToken ?? this.token) !== '';
+    if (
+      answer.status === 401 &&
+      (opts.isAutoLogout ?? true) &&
+      signedIn &&
+      this.currentRouteName() !== UNAUTHORIZED_ROUTE
+    ) {
       // The headers keep the old value until the next sign-in or sign-out
       // rebuilds them; the stored session is signed out so that a restart
       // does not reuse a dead token.
@@ -343,7 +360,7 @@ export class ApiClient {
           return { status: res.status, body: await res.text() };
         });
       }
-      return await this.handleResponse(answer, { isAutoLogout: true });
+      return await this.handleResponse(answer, { isAutoLogout: true, sentToken: bearerOf(headers) });
     } catch (error) {
       debugLog(`${method === 'DELETE' ? '====> Delete Error: ' : '====> '}${errorText(error)}`);
       return failed(

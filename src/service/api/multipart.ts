@@ -17,10 +17,15 @@ export interface PickedFile {
 export interface MultipartBody {
   key: string;
   file?: PickedFile | null;
+  /** What the part is declared as when the platform gives no type (`FILE_PART_CONTENT_TYPE` by default). */
+  fallbackType?: string;
 }
 
-/** What a file part is declared as when the platform gives no content type. */
+/** What a photo part is declared as when the platform gives no content type. */
 export const FILE_PART_CONTENT_TYPE = 'image/webp';
+
+/** The type of a file of any kind whose type is not known: plain bytes. */
+export const GENERIC_FILE_TYPE = 'application/octet-stream';
 
 export interface TextField {
   name: string;

@@ -1,7 +1,7 @@
 import { actionAnswerFromJson, type ActionAnswer } from '../../models/action_answer';
 import { supportTicketModelFromJson, viewSupportMsgModelFromJson, type SupportTicketModel, type ViewSupportMsgModel } from '../../models/support_ticket_model';
 import type { Endpoint } from './api_result';
-import type { MultipartBody } from './multipart';
+import { GENERIC_FILE_TYPE, type MultipartBody } from './multipart';
 
 // The signed-in user's support tickets and their messages.
 
@@ -11,7 +11,10 @@ export const TICKET_FILE_KEY = 'file[]';
 /** The answer of a close request: its own "status" tells success. */
 export type CloseTicketAnswer = ActionAnswer;
 
-const fileParts = (file: MultipartBody['file']): MultipartBody[] => (file ? [{ key: TICKET_FILE_KEY, file }] : []);
+// An attachment may be any kind of file: one whose type the platform does
+// not tell goes out as plain bytes.
+const fileParts = (file: MultipartBody['file']): MultipartBody[] =>
+  file ? [{ key: TICKET_FILE_KEY, file, fallbackType: GENERIC_FILE_TYPE }] : [];
 
 /** GET the user's tickets. */
 export function tickets(): Endpoint<SupportTicketModel> {

@@ -219,7 +219,7 @@ function storeAttachment(ctx: Ctx, part: FormPart, ticket: TicketRow, messageId:
   const ext = EXTENSIONS[type] ?? 'bin';
   const path = `tickets/${ticket.id}/attachment-${id}.${ext}`;
   const bytes = Buffer.from(part.bytes ?? Buffer.alloc(0));
-  ctx.data.files.set(path, { contentType: type || 'application/octet-stream', make: () => bytes });
+  ctx.data.files.set(path, { contentType: type || 'application/octet-stream', make: () => bytes, uploaded: true });
   return { id, ticket_id: ticket.id, user_id: userId, message_id: messageId, file: path, created_at: at, updated_at: at };
 }
 

@@ -1,0 +1,185 @@
+// How long the first tap on a page takes against a later tap on the same
+// page, in the app as `npm start` serves it (the exported web build beside
+// the local server): from the tap until the page's content is drawn. A page
+// whose code is fetched or compiled on its first visit shows it here. Each
+// run is a fresh browser context, signed in as sample user 1; before its
+// first tap the user scrolls a little, as anyone looking at a page does.
+//
+//   npm run bench:first-visit [-- --no-build] [--runs 3] [--url http://localhost:8081]
+//
+// --url measures an app already running there instead (for instance
+// `npm run dev`, whose local server must be on PORT, 8787 by default).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT, VIEWPORT, apiUrl, chooseApiPort, exportWeb, launchBrowser, signIn, startApiServer, startStatic } from '../e2e/harness.mjs';
+
+const GOAL_RATIO = 1.5;
+const WAIT = 60_000;
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const runs = Math.max(1, Number(option('runs', '3')) || 3);
+const givenUrl = option('url', null);
+const dist = option('dist', 'dist-bench-first-visit');
+const build = !givenUrl && (!process.argv.includes('--no-build') || !existsSync(join(ROOT, dist, 'index.html')));
+
+// A listing of another user, so its page offers the chat button.
+const OTHERS_LISTING = 7;
+
+/**
+ * The pages measured: where the tap starts, what is tapped (the first time,
+ * and later), and what shows that the page is drawn.
+ */
+const PAGES = [
+  {
+    // The later tap opens another listing, so that its photos are not yet
+    // in the browser's cache either: only the page's code is known by then.
+    name: 'listing details (feed card)',
+    start: '/bottomNavBar',
+    tap: (page, later) => page.getByTestId('home-section-featured').getByTestId(/^property-card-\d+$/).nth(later ? 1 : 0),
+    drawn: (page) => page.getByTestId('details-title'),
+  },
+  {
+    name: 'search results ("Rent")',
+    start: '/bottomNavBar',
+    tap: (page) => page.getByTestId('home-rent'),
+    drawn: (page) => page.getByTestId('filter-screen').getByTestId('filter-list'),
+  },
+  {
+    name: 'chat (details chat button)',
+    start: `/detailsScreen?propertyId=${OTHERS_LISTING}`,
+    tap: (page) => page.getByTestId('details-chat'),
+    drawn: (page) => page.getByTestId('chat-input'),
+  },
+];
+
+const QUIET_MS = 700;
+
+/** Resolves once the page has had no request in flight for a while. */
+async function settle(page) {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const limit = Date.now() + WAIT;
+    while (inFlight > 0 || Date.now() - last < QUIET_MS) {
+      if (Date.now() > limit) break;
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+/** Milliseconds from the tap until the page is drawn. */
+async function tapTime(page, spec, later) {
+  const target = spec.tap(page, later);
+  await target.waitFor({ timeout: WAIT });
+  if (!later) {
+    // A user looks around before the first tap: a scroll down and back.
+    const box = await target.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 150);
+    await page.mouse.wheel(0, -150);
+  }
+  // The page before the tap has settled: its loads are done.
+  await settle(page);
+  const fetched = [];
+  const note = (req) => fetched.push(req.url().replace(/^https?:\/\/[^/]+/, ''));
+  page.on('request', note);
+  const started = Date.now();
+  await target.click();
+  await spec.drawn(page).waitFor({ timeout: WAIT });
+  const ms = Date.now() - started;
+  page.off('request', note);
+  if (process.env.BENCH_VERBOSE) console.log(`  ${spec.name}: ${ms} ms, fetched ${fetched.join(' ')}`);
+  return ms;
+}
+
+async function measure(browser, appUrl, spec) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await signIn(context, 1);
+    const page = await context.newPage();
+    await page.goto(`${appUrl}${spec.start}`);
+    const first = await tapTime(page, spec, false);
+    await page.goBack();
+    const later = await tapTime(page, spec, true);
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  let api = null;
+  let web = null;
+  let browser = null;
+  try {
+    let appUrl = givenUrl;
+    if (!appUrl) {
+      const port = await chooseApiPort({ build, dir: dist });
+      if (build) exportWeb(dist, port);
+      api = await startApiServer({ port });
+      web = await startStatic(dist);
+      appUrl = web.url;
+    }
+    const apiBase = api?.url ?? apiUrl(Number(process.env.PORT ?? 8787));
+    browser = await launchBrowser();
+    console.log(`first visit against later visit: ${appUrl} (API ${apiBase}), ${runs} fresh contexts each`);
+    const rows = [];
+    for (const spec of PAGES) {
+      const samples = [];
+      for (let i = 0; i < runs; i++) {
+        if (api) await api.control('reset', {});
+        samples.push(await measure(browser, appUrl, spec));
+      }
+      const first = median(samples.map((s) => s.first));
+      const later = median(samples.map((s) => s.later));
+      rows.push({ page: spec.name, first, later, ratio: first / later, samples });
+    }
+    const width = Math.max(...rows.map((r) => r.page.length));
+    console.log(`${'page'.padEnd(width)}  first tap  later tap  ratio  (goal ≤ ${GOAL_RATIO})`);
+    for (const r of rows) {
+      const mark = r.ratio <= GOAL_RATIO ? 'met' : 'MISSED';
+      const runsText = r.samples.map((x) => `${x.first}/${x.later}`).join(', ');
+      console.log(
+        `${r.page.padEnd(width)}  ${`${r.first} ms`.padStart(9)}  ${`${r.later} ms`.padStart(9)}  ${r.ratio.toFixed(2).padStart(5)}  ${mark}  (runs, first/later ms: ${runsText})`,
+      );
+    }
+    return 0;
+  } finally {
+    await browser?.close().catch(() => {});
+    await web?.close();
+    api?.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(String(error?.stack ?? error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { lazyComponent, warmLazyCode } from './lazy_page';
+
+// Only this file's own pieces are registered (no page table is imported).
+const Fallback = () => <Text>stand-in</Text>;
+const page = (label: string) => ({ Page: () => <Text>{label}</Text> });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('nothing is fetched ahead before the user does anything; from the first input on, every piece once, those registered meanwhile too', async () => {
+  const loadLater = jest.fn(async () => page('later'));
+  const loadFirst = jest.fn(async () => {
+    // Code that arrives registers pieces of its own.
+    lazyComponent(loadLater, (m) => m.Page, Fallback);
+    return page('first');
+  });
+  const loadSecond = jest.fn(async () => page('second'));
+  const First = lazyComponent(loadFirst, (m) => m.Page, Fallback);
+  lazyComponent(loadSecond, (m) => m.Page, Fallback);
+
+  const input = new EventTarget();
+  const stop = warmLazyCode(input);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect([loadFirst, loadSecond, loadLater].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+
+  input.dispatchEvent(new Event('pointerdown'));
+  input.dispatchEvent(new Event('keydown'));
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect([loadFirst, loadSecond, loadLater].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+
+  // A piece fetched ahead draws at once, without its stand-in, and is not fetched again.
+  render(<First />);
+  expect(screen.getByText('first')).toBeTruthy();
+  expect(screen.queryByText('stand-in')).toBeNull();
+  expect(loadFirst).toHaveBeenCalledTimes(1);
+  stop();
+});
+
+test('a piece whose code fails ahead of use is tried again when it is drawn; a stop before any input fetches nothing', async () => {
+  let fail = true;
+  const load = jest.fn(async () => {
+    if (fail) throw new Error('offline');
+    return page('page');
+  });
+  const Page = lazyComponent(load, (m) => m.Page, Fallback);
+
+  const quiet = new EventTarget();
+  warmLazyCode(quiet)();
+  quiet.dispatchEvent(new Event('pointerdown'));
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(load).not.toHaveBeenCalled();
+
+  const input = new EventTarget();
+  warmLazyCode(input);
+  input.dispatchEvent(new Event('wheel'));
+  await jest.advanceTimersByTimeAsync(2_000);
+  expect(load).toHaveBeenCalled();
+
+  fail = false;
+  render(<Page />);
+  expect(screen.getByText('stand-in')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  expect(screen.getByText('page')).toBeTruthy();
+});
