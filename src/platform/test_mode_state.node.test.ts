@@ -304,6 +304,21 @@ describe('faults of the platform ends', () => {
     }
   });
 
+  test('a payment answered without a known outcome is settled by the order too', async () => {
+    const orderId = await newOrder();
+    const answers: Record<string, unknown>[] = [{ status: 'ok' }, { outcome: 'maybe' }];
+    for (const json of answers) {
+      const fetchImpl = async (url: string, init?: RequestInit) =>
+        url.endsWith('/razorpay-sim/pay') ? new Response(JSON.stringify(json), { status: 200 }) : fetch(url, init);
+      const { results, end } = ends<CheckoutOutcome>();
+      const checkout = new CheckoutState({ base: () => server.url, fetch: fetchImpl }, { key: 'rzp_test_velmora_local', order_id: orderId }, end);
+      await checkout.load();
+      await checkout.choose('pay');
+      expect(results).toEqual([]);
+      expect(checkout.error).toBe(PAYMENT_NOT_TAKEN_TEXT);
+    }
+  });
+
   test('a payment whose answer and order both cannot be read ends as paid, for the server to settle at its record', async () => {
     const proxy = await faultyServer(['/razorpay-sim/pay', '/razorpay-sim/order'], 'unreadable-200');
     let base = server.url;

@@ -234,13 +234,16 @@ export type CheckoutChoice = 'pay' | 'fail' | 'external';
 /** The wallet the checkout offers as its external wallet. */
 export const EXTERNAL_WALLET = 'paytm';
 
+const KNOWN_OUTCOMES = new Set(['success', 'failed', 'external']);
+
 /** The checkout's outcome from the server's answer to a choice. */
 export function checkoutOutcomeOf(choice: CheckoutChoice, json: Record<string, unknown> | undefined): CheckoutOutcome {
   const outcome = json?.outcome;
   if (outcome === 'success') return { kind: 'success', paymentId: typeof json?.razorpay_payment_id === 'string' ? json.razorpay_payment_id : undefined };
   if (outcome === 'failed') return { kind: 'failed', code: String(json?.code ?? ''), message: String(json?.description ?? '') };
   if (outcome === 'external') return { kind: 'external', wallet: typeof json?.wallet === 'string' ? json.wallet : EXTERNAL_WALLET };
-  // An answer that names no outcome: the choice stands, and for a payment the
+  // An answer that names no outcome: the choice stands (the checkout reads
+  // the order back before it ends a payment this way), and for a payment the
   // server decides when the app records it (it credits only a paid order).
   if (choice === 'pay') return { kind: 'success' };
   if (choice === 'external') return { kind: 'external', wallet: EXTERNAL_WALLET };
@@ -301,7 +304,11 @@ export class CheckoutState extends SimScreen<CheckoutOutcome> {
     } finally {
       this.set('sending', null);
     }
-    if (answer.ok) return this.end(checkoutOutcomeOf(choice, answer.json));
+    if (answer.ok) {
+      // A payment answered without a known outcome is as unknown as an unreadable answer.
+      if (choice === 'pay' && !KNOWN_OUTCOMES.has(String(answer.json.outcome))) return this.payAnswerUnreadable();
+      return this.end(checkoutOutcomeOf(choice, answer.json));
+    }
     if (answer.problem === 'bad-answer' && answer.status >= 200 && answer.status < 300) {
       if (choice !== 'pay') return this.end(checkoutOutcomeOf(choice, undefined));
       return this.payAnswerUnreadable();
