@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { assertAxeClean } from '../axe.mjs';
 import { until } from '../harness.mjs';
-import { GATEWAY, balanceIs, fillRecharge, setOutcome, tileValue } from './wallet.e2e.mjs';
+import { GATEWAY, balanceIs, fillRecharge, tileValue } from './wallet.e2e.mjs';
 
 // The wallet side when the server fails: every load says that it failed and
 // offers to try again (an empty list or a blank figure is only ever a real
@@ -172,6 +172,27 @@ async function startRecharge(page, appUrl, gateway, amount, balance = '1750') {
   await page.getByTestId('recharge-pay').click();
 }
 
+/** The test-mode screen each sheet gateway opens. */
+const SCREEN = { Stripe: 'test-stripe-sheet', Razorpay: 'test-razorpay-checkout' };
+const SUCCESS_CARD = '4242 4242 4242 4242';
+
+/** On the screen the gateway opened: the success card typed and paid, or Pay in checkout. */
+async function payOnScreen(page, gateway) {
+  await page.getByTestId(SCREEN[gateway]).waitFor({ timeout: WAIT });
+  if (gateway === 'Stripe') {
+    await page.getByTestId('test-stripe-card').fill(SUCCESS_CARD);
+    await page.getByTestId('test-stripe-pay').click();
+  } else {
+    await page.getByTestId('test-razorpay-pay').click();
+  }
+}
+
+/** A recharge paid on the gateway's test-mode screen. */
+async function rechargePaid(page, appUrl, gateway, amount, balance = '1750') {
+  await startRecharge(page, appUrl, gateway, amount, balance);
+  await payOnScreen(page, gateway);
+}
+
 const RECORDS = [
   { gateway: 'Stripe', amount: '10', path: '/customer/store-transactions', start: '/customer/stripe/payment-intent', after: '1760' },
   { gateway: 'Razorpay', amount: '1000', path: '/customer/razorpay/pay', start: '/customer/razorpay/payment', after: '1762' },
@@ -189,7 +210,7 @@ function recordTest(r) {
         await api.control('clear-requests', {});
         // Every try fails until the fault is lifted.
         await script(api, 'POST', r.path, answer);
-        await startRecharge(page, appUrl, r.gateway, r.amount, String(credited));
+        await rechargePaid(page, appUrl, r.gateway, r.amount, String(credited));
         await snackbarSays(page, 'Your payment was received. Your balance updates once the server confirms it.');
         assert.ok(!(await snackbars(page)).includes('Transaction successful'), `${fault}: success claimed`);
         await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
@@ -197,12 +218,14 @@ function recordTest(r) {
         assert.equal(await tileValue(page, 'balance'), String(credited), `${fault}: credited before the server said so`);
         await shot(`${r.gateway}-unrecorded-${fault}`);
 
-        // Pay again: nothing starts; the page asks first.
+        // Pay again: nothing starts and no second sheet opens; the page says why and asks first.
         await fillRecharge(page, r.gateway, r.amount);
         await page.getByTestId('recharge-pay').click();
         await page.getByTestId('recharge-new-payment').waitFor({ timeout: WAIT });
+        await snackbarSays(page, 'A payment you made is still waiting for the server to confirm it.');
         await shot(`${r.gateway}-ask-new-payment-${fault}`);
         assert.equal((await requestsTo(api, 'POST', r.start)).length, 1, `${fault}: a second payment started unasked`);
+        assert.equal(await page.getByTestId(SCREEN[r.gateway]).count(), 0, `${fault}: a second ${r.gateway} screen opened`);
         await page.getByTestId('recharge-new-payment-cancel').click();
         assert.equal(await page.getByTestId('recharge-new-payment').count(), 0);
 
@@ -232,7 +255,7 @@ const retryScheduleTest = {
       { status: 500, body: '<html>500</html>', headers: { 'content-type': 'text/html' } },
       { status: 500, body: '<html>500</html>', headers: { 'content-type': 'text/html' } },
     ]);
-    await startRecharge(page, appUrl, 'Stripe', '10');
+    await rechargePaid(page, appUrl, 'Stripe', '10');
     await snackbarSays(page, 'Your payment was received. Your balance updates once the server confirms it.');
     const records = () => requestsTo(api, 'POST', '/customer/store-transactions');
     assert.equal((await records()).length, 1);
@@ -251,6 +274,7 @@ const retryScheduleTest = {
     assert.equal((await records()).length, 3);
     assert.deepEqual((await snackbars(page)).filter((t) => t === 'Transaction successful'), ['Transaction successful']);
     assert.equal((await requestsTo(api, 'POST', '/customer/stripe/payment-intent')).length, 1);
+    assert.equal(await page.getByTestId('test-stripe-sheet').count(), 0, 'a second sheet opened');
     await page.goto(`${appUrl}/walletScreen`);
     await balanceIs(page, '1760');
     assert.equal((await records()).length, 3, 'a recorded payment is sent again after a restart');
@@ -339,30 +363,136 @@ const knownTests = [
     async run({ page, context, api, appUrl, signIn }) {
       await signIn(USER);
       await recordSnackbars(context);
-      // The platform answers with an intent that still needs the customer.
-      for (const step of ['confirm', 'intent']) {
-        await page.route(`${api.url}/stripe-sim/${step}`, (route) =>
-          route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ id: 'pi_unconfirmed', status: 'requires_action' }) }),
-        );
-      }
       await startRecharge(page, appUrl, 'Stripe', '10');
+      await page.getByTestId('test-stripe-amount').waitFor({ timeout: WAIT });
+      // The card is answered with an intent that still needs the customer,
+      // and the intent read back says so too; the platform leaves the
+      // local server's intent as it was.
+      await page.route(`${api.url}/stripe-sim/confirm`, async (route) => {
+        const response = await route.fetch({ url: `${api.url}/stripe-sim/intent` });
+        const { id } = await response.json();
+        await route.fulfill({ response, body: JSON.stringify({ id, status: 'requires_action' }) });
+      });
+      await page.route(`${api.url}/stripe-sim/intent`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: JSON.stringify({ ...(await response.json()), status: 'requires_action' }) });
+      });
+      await page.getByTestId('test-stripe-card').fill(SUCCESS_CARD);
+      await page.getByTestId('test-stripe-pay').click();
       await snackbarSays(page, 'The payment is not confirmed. If it goes through, your balance updates once it is confirmed.');
+      assert.equal(await page.getByTestId('test-stripe-sheet').count(), 0);
       assert.equal((await requestsTo(api, 'POST', '/customer/store-transactions')).length, 0);
-      assert.ok(!(await snackbars(page)).some((t) => t.includes('was not charged')));
+      assert.ok(!(await snackbars(page)).some((t) => t.includes('was not charged') || t === 'Transaction successful'));
+      await page.unrouteAll();
+      await page.goto(`${appUrl}/walletScreen`);
+      await balanceIs(page, '1750');
     },
   },
   {
-    name: 'Razorpay handing the payment to an external wallet says where it went, not that nothing was charged',
+    name: 'Razorpay handing the payment to an external wallet in checkout says where it went and claims nothing',
     async run({ page, context, api, appUrl, signIn }) {
       await signIn(USER);
       await recordSnackbars(context);
-      await setOutcome(api, 'razorpay', 'external');
       await startRecharge(page, appUrl, 'Razorpay', '1000');
+      await page.getByTestId('test-razorpay-checkout').waitFor({ timeout: WAIT });
+      await page.getByTestId('test-razorpay-external').click();
       await snackbarSays(page, 'The payment continues in paytm. If it goes through, your balance updates once it is confirmed.');
+      assert.ok(!(await snackbars(page)).some((t) => t.includes('was not charged') || t === 'Transaction successful'));
       assert.equal((await requestsTo(api, 'POST', '/customer/razorpay/pay')).length, 0);
+      // Nothing is kept for recording: the next Pay opens checkout at once.
+      await page.getByTestId('test-razorpay-checkout').waitFor({ state: 'detached', timeout: WAIT });
+      await page.getByTestId('recharge-pay').click();
+      await page.getByTestId('test-razorpay-checkout').waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('recharge-new-payment').count(), 0);
     },
   },
 ];
+
+/**
+ * How the platform's answer to the choice on a test-mode screen goes wrong:
+ * whether the platform acted on it first, and what the browser then gets.
+ */
+const PLATFORM_ANSWERS = [
+  { name: 'taken, answered unreadably', taken: true, answer: 'unreadable' },
+  { name: 'taken, connection dropped', taken: true, answer: 'dropped' },
+  { name: 'not taken, answered unreadably', taken: false, answer: 'unreadable' },
+];
+
+const PLATFORM = {
+  Stripe: { path: '/stripe-sim/confirm', harmless: '/stripe-sim/intent', amount: '10', credits: 10, record: '/customer/store-transactions', start: '/customer/stripe/payment-intent' },
+  Razorpay: { path: '/razorpay-sim/pay', harmless: '/razorpay-sim/order', amount: '1000', credits: 12, record: '/customer/razorpay/pay', start: '/customer/razorpay/payment' },
+};
+
+function platformAnswerTest(gateway) {
+  const g = PLATFORM[gateway];
+  return {
+    name: `${gateway}: when the platform's answer to a payment is lost or unreadable, what it took is credited once and what it did not is claimed nowhere`,
+    async run({ page, context, api, appUrl, signIn, shot }) {
+      await signIn(USER);
+      await recordSnackbars(context);
+      let balance = 1750;
+      for (const c of PLATFORM_ANSWERS) {
+        await api.control('clear-requests', {});
+        await startRecharge(page, appUrl, gateway, g.amount, String(balance));
+        await page.getByTestId(SCREEN[gateway]).waitFor({ timeout: WAIT });
+        let sent = 0;
+        await page.route(`${api.url}${g.path}`, async (route) => {
+          sent += 1;
+          // The answer of a request the platform did not act on comes with the
+          // local server's own headers, from a read that changes nothing.
+          const response = await route.fetch(c.taken ? undefined : { url: `${api.url}${g.harmless}` });
+          if (c.answer === 'dropped') return route.abort('connectionreset');
+          return route.fulfill({ response, body: 'upstream says: <b>hello</b>', contentType: 'text/html' });
+        });
+        await payOnScreen(page, gateway);
+
+        if (c.answer === 'dropped') {
+          // The screen stays open and says so; sent again, the platform
+          // answers that the payment was already taken.
+          const error = page.getByTestId(gateway === 'Stripe' ? 'test-stripe-error' : 'test-razorpay-error');
+          await error.getByText('The payment service could not be reached. Please try again.').waitFor({ timeout: WAIT });
+          await shot(`${gateway}-platform-dropped`);
+          await page.unrouteAll();
+          await page.getByTestId(gateway === 'Stripe' ? 'test-stripe-pay' : 'test-razorpay-pay').click();
+        }
+        if (c.taken) {
+          await snackbarSays(page, 'Transaction successful');
+          await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
+          balance += g.credits;
+          await balanceIs(page, String(balance));
+          assert.equal((await requestsTo(api, 'POST', g.record)).length, 1, `${c.name}: recorded more than once`);
+        } else if (gateway === 'Stripe') {
+          // The sheet ends (the card may have been taken); the intent read
+          // back says it was not paid, so nothing is recorded or claimed.
+          await snackbarSays(page, 'The payment is not confirmed. If it goes through, your balance updates once it is confirmed.');
+          assert.equal(await page.getByTestId(SCREEN[gateway]).count(), 0);
+        } else {
+          // Checkout reads the order back: unpaid, it stays open for another choice.
+          await page
+            .getByTestId('test-razorpay-error')
+            .getByText('The payment service sent an answer that could not be read. Nothing was paid. Please try again.')
+            .waitFor({ timeout: WAIT });
+          await shot(`${gateway}-platform-not-taken`);
+          // Cancel tells the platform too, past the faulty answer.
+          await page.unrouteAll();
+          await page.getByTestId('test-razorpay-cancel').click();
+          await snackbarSays(page, 'The payment was cancelled.');
+        }
+        await page.unrouteAll();
+        assert.equal(sent, 1, `${c.name}: the platform was asked ${sent} times through the faulty answer`);
+        if (!c.taken) {
+          assert.equal((await requestsTo(api, 'POST', g.record)).length, 0, `${c.name}: a record was sent`);
+          assert.ok(!(await snackbars(page)).includes('Transaction successful'), `${c.name}: success claimed`);
+        }
+        assert.equal((await requestsTo(api, 'POST', g.start)).length, 1, `${c.name}: more than one payment started`);
+        // Nothing is left waiting for a record.
+        await page.goto(`${appUrl}/walletScreen`);
+        await balanceIs(page, String(balance));
+        assert.equal(await page.getByTestId('wallet-unrecorded').count(), 0, `${c.name}: a payment waits for its record`);
+      }
+    },
+  };
+}
 
 const SUBSCRIBE_FAULTS = [
   ['server-500-html', FAULTS[0][1], 'Failed to connect to the server. Please try again.', false],
@@ -429,7 +559,7 @@ const smallScreenTest = {
     // A payment waiting for its record, and Pay asking before another.
     await api.control('clear-scripts', {});
     await script(api, 'POST', '/customer/store-transactions', down);
-    await startRecharge(page, appUrl, 'Stripe', '10');
+    await rechargePaid(page, appUrl, 'Stripe', '10');
     await page.getByTestId('wallet-unrecorded').waitFor({ timeout: WAIT });
     await shot('unrecorded-360x800');
     await assertAxeClean(page, 'unrecorded notice at 360x800');
@@ -446,6 +576,7 @@ export const tests = [
   chipTest,
   ...RECORDS.map(recordTest),
   retryScheduleTest,
+  ...Object.keys(PLATFORM).map(platformAnswerTest),
   schemeTest,
   ...knownTests,
   subscribeTest,

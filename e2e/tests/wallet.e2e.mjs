@@ -48,10 +48,6 @@ async function serverBalance(api, userId) {
   return (await res.json()).data.balance;
 }
 
-export async function setOutcome(api, platform, outcome) {
-  await fetch(`${api.url}/${platform}-sim/outcome`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ outcome }) });
-}
-
 const posted = (requests, path) => requests.filter((r) => r.method === 'POST' && r.path === path);
 
 /** From the recharge page back to the wallet page, whose balance must be the server's. */
@@ -173,7 +169,7 @@ export const tests = [
     },
   },
   {
-    name: 'Razorpay in test mode: fail, cancel and an external wallet leave the balance; Pay credits the server’s conversion',
+    name: 'Razorpay in test mode: fail, cancel and an external wallet record nothing; Pay credits the server’s conversion',
     async run({ page, appUrl, signIn, api, shot }) {
       await signIn(USER);
       await openWallet(page, appUrl, '1750');
@@ -181,7 +177,8 @@ export const tests = [
       const outcomes = [
         ['fail', 'The payment failed. Please try again.'],
         ['cancel', 'The payment was cancelled.'],
-        ['external', 'The payment was not completed. Your wallet was not charged.'],
+        // Handed to another app, the payment may still go through there: nothing is claimed either way.
+        ['external', 'The payment continues in paytm. If it goes through, your balance updates once it is confirmed.'],
       ];
       for (const [choice, message] of outcomes) {
         await fillRecharge(page, 'Razorpay', '1000');

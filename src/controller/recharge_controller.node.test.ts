@@ -439,6 +439,24 @@ describe('a paid payment whose record fails', () => {
     expect(posted('/customer/store-transactions')).toEqual([]);
     expect(messages).toEqual([{ text: PAYMENT_UNCONFIRMED_MESSAGE, isError: true }]);
   });
+
+  test('a sheet that took the card but whose intent cannot be read back claims nothing and invites no new payment', async () => {
+    const stripe: StripePayments = {
+      configure: async () => undefined,
+      presentSheet: async () => 'completed',
+      retrieveIntent: async () => {
+        throw new Error('no payment intent');
+      },
+    };
+    const { controller, messages, calls } = setup({ stripe });
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    expect(posted('/customer/store-transactions')).toEqual([]);
+    expect(messages).toEqual([{ text: PAYMENT_UNCONFIRMED_MESSAGE, isError: true }]);
+    expect(messages.map((m) => m.text)).not.toContain(SHEET_FAILED_MESSAGE);
+    // The wallet is reloaded: the payment may have gone through.
+    expect(calls).toEqual(['wallet', 'transactions']);
+  });
 });
 
 describe('Razorpay', () => {

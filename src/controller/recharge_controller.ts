@@ -417,19 +417,29 @@ export class RechargeController {
       log.error('Stripe configuration', error);
       this.error(STRIPE_CONFIG_FAILED_MESSAGE);
     }
-    let status: string;
     try {
       const shown = await this.stripePayments.presentSheet(clientSecret, MERCHANT_DISPLAY_NAME);
       if (shown === 'canceled') {
         this.error(PAYMENT_CANCELLED_MESSAGE);
         return;
       }
+    } catch (error) {
+      log.error('Stripe sheet', error);
+      this.error(SHEET_FAILED_MESSAGE);
+      return;
+    }
+    let status: string;
+    try {
       const intent = await this.stripePayments.retrieveIntent(clientSecret);
       this.set('paymentIntentId', intent.id);
       status = intent.status;
     } catch (error) {
-      log.error('Stripe sheet', error);
-      this.error(SHEET_FAILED_MESSAGE);
+      // The sheet took the card, but the payment's state could not be read:
+      // it may have been paid, so the user is not asked to pay again.
+      log.error('Stripe intent', error);
+      this.error(PAYMENT_UNCONFIRMED_MESSAGE);
+      this.services.refreshWallet();
+      this.services.refreshTransactions();
       return;
     }
     log.debug(`Stripe payment ${status}`);

@@ -89,7 +89,7 @@ function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
 /** The state of a load inside a test-mode screen: a spinner, the failure with "Try again", or the content. */
 function Loaded<T>({ load, retry, children }: { load: SimLoad<T>; retry: () => void; children: (value: T) => ReactNode }) {
   if (load.state === 'loading') {
-    return <ActivityIndicator color={AppColor.skyBlue} style={{ marginVertical: h(24) }} testID="test-mode-loading" />;
+    return <ActivityIndicator color={AppColor.skyBlue} style={{ marginVertical: h(24) }} accessibilityLabel="Loading" testID="test-mode-loading" />;
   }
   if (load.state === 'failed') return <LoadFailure problem={load.problem} onRetry={retry} compact testID="test-mode-load-failure" />;
   return <>{children(load.value)}</>;

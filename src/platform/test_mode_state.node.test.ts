@@ -12,6 +12,7 @@ import {
   ENTER_CARD_TEXT,
   GoogleChooserState,
   NO_CONNECTION_TEXT,
+  PAYMENT_NOT_TAKEN_TEXT,
   SERVICE_FAILED_TEXT,
   googleChoicesOf,
 } from './test_mode_state';
@@ -146,8 +147,12 @@ describe('the card sheet against the local server', () => {
   });
 });
 
+const orderOf = (id: string) =>
+  fetch(`${server.url}/razorpay-sim/order`, { method: 'POST', body: JSON.stringify({ key: 'rzp_test_velmora_local', order_id: id }) }).then(
+    (r) => r.json() as Promise<Record<string, unknown>>,
+  );
+
 describe('the checkout against the local server', () => {
-  const orderOf = (id: string) => fetch(`${server.url}/razorpay-sim/order`, { method: 'POST', body: JSON.stringify({ key: 'rzp_test_velmora_local', order_id: id }) }).then((r) => r.json());
 
   test.each([
     ['pay', 'success', 'paid'],
@@ -178,14 +183,16 @@ describe('the checkout against the local server', () => {
 
 // ------------------------------------------------------------------ faults
 
-type Fault = 'server-500' | 'unreadable-200' | 'dropped' | 'held';
+type Fault = 'server-500' | 'unreadable-200' | 'dropped' | 'held' | 'taken-unreadable-200';
 
 /**
  * A stand-in for the local server's platform ends whose answers to one path
  * are faults; every other request goes on to the real server. "held" keeps
- * the answer until `release()`.
+ * the answer until `release()`; "taken-unreadable-200" lets the server act
+ * and then answers unreadably.
  */
-async function faultyServer(path: string, fault: Fault) {
+async function faultyServer(path: string | readonly string[], fault: Fault) {
+  const faulty = (url: string | undefined) => (typeof path === 'string' ? url === path : path.includes(url ?? ''));
   const seen: string[] = [];
   let release: () => void = () => {};
   const held = new Promise<void>((ok) => (release = ok));
@@ -194,12 +201,18 @@ async function faultyServer(path: string, fault: Fault) {
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks).toString();
     seen.push(req.url ?? '');
-    if (req.url === path && fault !== 'held') {
+    if (faulty(req.url) && fault === 'taken-unreadable-200') {
+      // The server acts on the request, but its answer arrives unreadable.
+      await fetch(`${server.url}${req.url}`, { method: req.method, body: req.method === 'GET' ? undefined : body });
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      return res.end('upstream says hello');
+    }
+    if (faulty(req.url) && fault !== 'held') {
       if (fault === 'dropped') return req.socket.destroy();
       res.writeHead(fault === 'server-500' ? 500 : 200, { 'Content-Type': 'text/html' });
       return res.end(fault === 'server-500' ? '<h1>500</h1>' : 'upstream says hello');
     }
-    if (req.url === path) await held;
+    if (faulty(req.url)) await held;
     const real = await fetch(`${server.url}${req.url}`, { method: req.method, body: req.method === 'GET' ? undefined : body });
     res.writeHead(real.status, { 'Content-Type': 'application/json' });
     res.end(await real.text());
@@ -269,22 +282,60 @@ describe('faults of the platform ends', () => {
   });
 
   test.each([
-    ['server-500', [], SERVICE_FAILED_TEXT],
-    ['dropped', [], NO_CONNECTION_TEXT],
-    ['unreadable-200', ['success'], null],
-  ] as const)('a checkout payment answered %s', async (fault, kinds, message) => {
+    // an unreadable answer is settled by the order itself: unpaid, the checkout stays open
+    ['server-500', [], SERVICE_FAILED_TEXT, 'created'],
+    ['dropped', [], NO_CONNECTION_TEXT, 'created'],
+    ['unreadable-200', [], PAYMENT_NOT_TAKEN_TEXT, 'created'],
+    ['taken-unreadable-200', ['success'], null, 'paid'],
+  ] as const)('a checkout payment answered %s', async (fault, kinds, message, orderStatus) => {
     const proxy = await faultyServer('/razorpay-sim/pay', fault);
     try {
       const { results, end } = ends<CheckoutOutcome>();
-      const checkout = new CheckoutState({ base: () => proxy.base }, { key: 'rzp_test_velmora_local', order_id: await newOrder() }, end);
+      const orderId = await newOrder();
+      const checkout = new CheckoutState({ base: () => proxy.base }, { key: 'rzp_test_velmora_local', order_id: orderId }, end);
       await checkout.load();
       await checkout.choose('pay');
       expect(results.map((r) => r.kind)).toEqual(kinds);
       expect(checkout.error).toBe(message);
+      expect(checkout.sending).toBeNull();
+      expect((await orderOf(orderId)).status).toBe(orderStatus);
     } finally {
       await proxy.close();
     }
   });
+
+  test('a payment answered without a known outcome is settled by the order too', async () => {
+    const orderId = await newOrder();
+    const answers: Record<string, unknown>[] = [{ status: 'ok' }, { outcome: 'maybe' }];
+    for (const json of answers) {
+      const fetchImpl = async (url: string, init?: RequestInit) =>
+        url.endsWith('/razorpay-sim/pay') ? new Response(JSON.stringify(json), { status: 200 }) : fetch(url, init);
+      const { results, end } = ends<CheckoutOutcome>();
+      const checkout = new CheckoutState({ base: () => server.url, fetch: fetchImpl }, { key: 'rzp_test_velmora_local', order_id: orderId }, end);
+      await checkout.load();
+      await checkout.choose('pay');
+      expect(results).toEqual([]);
+      expect(checkout.error).toBe(PAYMENT_NOT_TAKEN_TEXT);
+    }
+  });
+
+  test('a payment whose answer and order both cannot be read ends as paid, for the server to settle at its record', async () => {
+    const proxy = await faultyServer(['/razorpay-sim/pay', '/razorpay-sim/order'], 'unreadable-200');
+    let base = server.url;
+    try {
+      const { results, end } = ends<CheckoutOutcome>();
+      const checkout = new CheckoutState({ base: () => base }, { key: 'rzp_test_velmora_local', order_id: await newOrder() }, end);
+      await checkout.load();
+      // Shown, then every answer of the platform arrives unreadable.
+      base = proxy.base;
+      await checkout.choose('pay');
+      expect(proxy.seen).toEqual(['/razorpay-sim/pay', '/razorpay-sim/order']);
+      expect(results.map((r) => r.kind)).toEqual(['success']);
+    } finally {
+      await proxy.close();
+    }
+  });
+
 
   test('while a card is in flight, Pay and Cancel do nothing; a back meanwhile ends by the answer', async () => {
     const proxy = await faultyServer('/stripe-sim/confirm', 'held');

@@ -18,6 +18,8 @@ export const NO_CONNECTION_TEXT = 'The payment service could not be reached. Ple
 export const SERVICE_FAILED_TEXT = 'The payment service failed. Please try again.';
 export const ENTER_CARD_TEXT = 'Enter a card number.';
 export const CHOICE_REFUSED_TEXT = 'The payment service refused this. Please try again.';
+/** The answer to Pay could not be read, and the order shows it unpaid. */
+export const PAYMENT_NOT_TAKEN_TEXT = 'The payment service sent an answer that could not be read. Nothing was paid. Please try again.';
 
 function problemOf(answer: Extract<SimAnswer, { ok: false }>): ApiProblem {
   return answer.problem === 'refused' ? 'server' : answer.problem;
@@ -232,13 +234,16 @@ export type CheckoutChoice = 'pay' | 'fail' | 'external';
 /** The wallet the checkout offers as its external wallet. */
 export const EXTERNAL_WALLET = 'paytm';
 
+const KNOWN_OUTCOMES = new Set(['success', 'failed', 'external']);
+
 /** The checkout's outcome from the server's answer to a choice. */
 export function checkoutOutcomeOf(choice: CheckoutChoice, json: Record<string, unknown> | undefined): CheckoutOutcome {
   const outcome = json?.outcome;
   if (outcome === 'success') return { kind: 'success', paymentId: typeof json?.razorpay_payment_id === 'string' ? json.razorpay_payment_id : undefined };
   if (outcome === 'failed') return { kind: 'failed', code: String(json?.code ?? ''), message: String(json?.description ?? '') };
   if (outcome === 'external') return { kind: 'external', wallet: typeof json?.wallet === 'string' ? json.wallet : EXTERNAL_WALLET };
-  // An answer that names no outcome: the choice stands, and for a payment the
+  // An answer that names no outcome: the choice stands (the checkout reads
+  // the order back before it ends a payment this way), and for a payment the
   // server decides when the app records it (it credits only a paid order).
   if (choice === 'pay') return { kind: 'success' };
   if (choice === 'external') return { kind: 'external', wallet: EXTERNAL_WALLET };
@@ -299,14 +304,46 @@ export class CheckoutState extends SimScreen<CheckoutOutcome> {
     } finally {
       this.set('sending', null);
     }
-    if (answer.ok) return this.end(checkoutOutcomeOf(choice, answer.json));
-    if (answer.problem === 'bad-answer' && answer.status >= 200 && answer.status < 300) return this.end(checkoutOutcomeOf(choice, undefined));
+    if (answer.ok) {
+      // A payment answered without a known outcome is as unknown as an unreadable answer.
+      if (choice === 'pay' && !KNOWN_OUTCOMES.has(String(answer.json.outcome))) return this.payAnswerUnreadable();
+      return this.end(checkoutOutcomeOf(choice, answer.json));
+    }
+    if (answer.problem === 'bad-answer' && answer.status >= 200 && answer.status < 300) {
+      if (choice !== 'pay') return this.end(checkoutOutcomeOf(choice, undefined));
+      return this.payAnswerUnreadable();
+    }
     // An order that an earlier, unanswered payment already paid.
     if (choice === 'pay' && answer.problem === 'refused' && refusalCode(answer.json) === 'ORDER_ALREADY_PAID') {
       return this.end({ kind: 'success' });
     }
     if (this.dismissed) return this.end(cancelled());
     this.set('error', sendFailureText(answer));
+  }
+
+  /**
+   * A payment whose answer could not be read: the order itself tells whether
+   * it was paid. Paid, the checkout ends as a success (the app records it);
+   * not paid, nothing was taken and the checkout stays open for another
+   * choice. When the order cannot be read either, it ends as a success all
+   * the same: the app keeps the payment until the server, which credits
+   * only a paid order, has answered its record, so money taken is never
+   * lost and an unpaid order is never credited.
+   */
+  private async payAnswerUnreadable(): Promise<void> {
+    this.set('sending', 'pay');
+    let order: SimAnswer;
+    try {
+      order = await this.request('/razorpay-sim/order', { key: this.options.key, order_id: this.options.order_id });
+    } finally {
+      this.set('sending', null);
+    }
+    if (order.ok && order.json.status === 'created') {
+      if (this.dismissed) return this.end(cancelled());
+      this.set('error', PAYMENT_NOT_TAKEN_TEXT);
+      return;
+    }
+    this.end({ kind: 'success' });
   }
 
   /** The Cancel button: not while a choice is being sent. The server hears of it; the checkout ends either way. */

@@ -55,7 +55,7 @@ export const PremiumScreen = observer(function PremiumScreen() {
             onRetry={() => void controller.package()}
           />
         ) : !controller.packagesLoaded ? (
-          <ActivityIndicator color={AppColor.skyBlue} testID="plans-loading" />
+          <ActivityIndicator color={AppColor.skyBlue} accessibilityLabel="Loading the plans" testID="plans-loading" />
         ) : controller.packageList.length === 0 ? (
           <Text testID="plans-empty" style={[interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight }), { textAlign: 'center' }]}>
             {NO_PLANS_TEXT}

@@ -66,8 +66,10 @@ describe('the card sheet’s end', () => {
     expect(balance()).toBe('1750');
     expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(201);
     expect(balance()).toBe('1761');
-    // A repeat record credits nothing and is answered as already recorded.
-    expect((await api('/customer/store-transactions', { transaction_id: id })).status).toBe(200);
+    // A repeat (a retry whose first answer was lost) is answered as recorded and credits nothing.
+    const repeat = await api('/customer/store-transactions', { transaction_id: id });
+    expect(repeat.status).toBe(200);
+    expect(repeat.json).toMatchObject({ status: 'success' });
     expect(balance()).toBe('1761');
   });
 

@@ -114,7 +114,7 @@ export const PlanCard = observer(function PlanCard({ wallet }: { wallet: WalletC
   if (wallet.isLoading || !user) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: h(12) }} testID="plan-card-loading">
-        <ActivityIndicator size="small" color={AppColor.skyBlue} />
+        <ActivityIndicator size="small" color={AppColor.skyBlue} accessibilityLabel="Loading the plan" />
       </View>
     );
   }

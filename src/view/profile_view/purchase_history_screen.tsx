@@ -38,7 +38,7 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
   } else if ((lists.isPurchaseLoading && !refreshing) || (!lists.purchaseLoaded && lists.purchaseProblem === null)) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={AppColor.skyBlue} testID="purchases-loading" />
+        <ActivityIndicator color={AppColor.skyBlue} accessibilityLabel="Loading the purchases" testID="purchases-loading" />
       </View>
     );
   } else {

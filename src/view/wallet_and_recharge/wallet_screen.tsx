@@ -91,7 +91,7 @@ const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) 
       <View>
         {failure ?? (
           <View style={{ paddingVertical: h(24), alignItems: 'center' }}>
-            <ActivityIndicator color={AppColor.skyBlue} testID="wallet-tiles-loading" />
+            <ActivityIndicator color={AppColor.skyBlue} accessibilityLabel="Loading the wallet" testID="wallet-tiles-loading" />
           </View>
         )}
         {unrecorded}
@@ -161,7 +161,7 @@ export const WalletScreen = observer(function WalletScreen() {
   if (lists.isTransactionLoading || (!lists.transactionLoaded && lists.transactionProblem === null)) {
     empty = (
       <View style={{ paddingTop: h(60), alignItems: 'center' }}>
-        <ActivityIndicator color={AppColor.skyBlue} testID="transactions-loading" />
+        <ActivityIndicator color={AppColor.skyBlue} accessibilityLabel="Loading the transactions" testID="transactions-loading" />
       </View>
     );
   } else if (lists.transactionProblem !== null) {
