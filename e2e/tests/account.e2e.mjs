@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from '../harness.mjs';
+import { ROOT, until } from '../harness.mjs';
 
 import { WAIT, checkPage, pick, signInThroughPage, snackbarText, stored } from './account_helpers.mjs';
 
@@ -232,7 +232,8 @@ export const tests = [
       await page.getByTestId('plan-card').waitFor({ timeout: WAIT });
       await page.getByTestId('profile-row-profileSettings').click();
       await page.getByTestId('edit-profile-screen').waitFor({ timeout: WAIT });
-      await page.waitForTimeout(300);
+      // The form is filled from the session a moment after the page opens.
+      await until(async () => (await page.getByTestId('edit-profile-name').inputValue()) !== '', 'the form filled', WAIT);
       assert.equal(await page.getByTestId('edit-profile-name').inputValue(), 'Tanvir Hossain');
       await checkPage(page, shot, 'edit-profile');
 
@@ -258,10 +259,10 @@ export const tests = [
       await page.getByTestId('app-bar-back').click();
       const name = page.getByTestId('profile-user-name');
       await name.waitFor({ timeout: WAIT });
-      for (let i = 0; i < 50 && (await name.innerText()).trim() !== 'Tanvir H. Rahman'; i++) await page.waitForTimeout(100);
+      await until(async () => (await name.innerText()).trim() === 'Tanvir H. Rahman', 'the new name', WAIT).catch(() => undefined);
       assert.equal((await name.innerText()).trim(), 'Tanvir H. Rahman');
       // The tab loads the new picture (through the image cache, which shows it from a blob).
-      for (let i = 0; i < 50 && !loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)); i++) await page.waitForTimeout(100);
+      await until(() => loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), 'the new picture', WAIT).catch(() => undefined);
       assert.ok(loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), loadedPictures.join(', '));
       await page.waitForTimeout(500);
       await shot('profile-new-picture');
