@@ -43,7 +43,10 @@ step(
 
 // The phone's project as prebuild generates it (in a temporary folder):
 // warnings, permissions, icon, splash, package and version.
-step('android prebuild', run('node', ['scripts/android_prebuild_check.mjs']));
+step(
+  'android prebuild',
+  run('node', ['--test', 'scripts/android_prebuild_check.test.mjs']) && run('node', ['scripts/android_prebuild_check.mjs']),
+);
 
 step('test command', run('node', ['--test', 'e2e/run_without_browser.test.mjs']));
 
