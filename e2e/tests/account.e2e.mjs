@@ -131,7 +131,8 @@ export const tests = [
       await page.getByTestId('reset-submit').click();
       await page.getByTestId('reset-spinner').waitFor({ timeout: WAIT });
       assert.equal(await snackbarText(page), 'Password reset email sent');
-      await page.getByTestId('reset-dialog').waitFor({ state: 'detached', timeout: 6000 });
+      // The dialog closes 3 s after the confirmation (the controller's test times it).
+      await page.getByTestId('reset-dialog').waitFor({ state: 'detached', timeout: WAIT });
       await page.getByTestId('sign-in-screen').waitFor();
       const posts = (await api.requests()).filter((r) => r.path === '/password/email');
       assert.equal(posts.length, 1);
