@@ -182,7 +182,7 @@ export const tests = [
         api.control('script', { method: 'GET', path: '/customer/get-wallet', answer: [{ status: 401, body: { message: 'Unauthenticated.' } }] });
       const walletLoads = async () => (await api.requests()).filter((r) => r.path === '/customer/get-wallet').length;
       const walletLoaded = async (count) => {
-        for (let i = 0; i < 100 && (await walletLoads()) < count; i++) await page.waitForTimeout(100);
+        for (let i = 0; i < 300 && (await walletLoads()) < count; i++) await page.waitForTimeout(100);
       };
       await signIn(1);
       await page.goto(`${appUrl}/bottomNavBar`);

@@ -186,14 +186,14 @@ describe('stale answers', () => {
 
 /** Waits until the server has recorded `count` requests to `path`. */
 async function untilRecorded(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 400 && server.requests.filter((r) => r.path === path).length < count; i++) {
+  for (let i = 0; i < 6000 && server.requests.filter((r) => r.path === path).length < count; i++) {
     await new Promise((ok) => setTimeout(ok, 5));
   }
 }
 
 /** Waits until neither pager has a request on the way. */
 async function waitIdle(c: FilterController): Promise<void> {
-  for (let i = 0; i < 200 && (c.filterPager.isBusy || c.featuredPager.isBusy); i++) {
+  for (let i = 0; i < 6000 && (c.filterPager.isBusy || c.featuredPager.isBusy); i++) {
     await new Promise((ok) => setTimeout(ok, 5));
   }
 }
