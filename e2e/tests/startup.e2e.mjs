@@ -102,6 +102,17 @@ export const tests = [
 
         await page.goto(appUrl);
         await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+        // The splash waits a moment at most for its picture; a busy machine
+        // may draw it without and add it a little later. Compare once it is there.
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('[data-testid="splash-background"] *')].some((el) =>
+              getComputedStyle(el).backgroundImage.includes('bg_splash'),
+            ),
+          null,
+          { timeout: 15000 },
+        );
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
         const appBands = await Promise.all(bands.map((clip) => page.screenshot({ clip })));
         bands.forEach((band, i) => assert.ok(stillBands[i].equals(appBands[i]), `band at y=${band.y} differs`));
       } finally {
