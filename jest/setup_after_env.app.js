@@ -17,7 +17,12 @@ beforeEach(() => {
 // Unmount what a test drew as soon as it ends, before the library's own
 // clean-up yields to the timer queue: a list's pending render batch (or any
 // other timer of a mounted view) would otherwise fire outside act().
-const { cleanup } = require('@testing-library/react-native');
+const { cleanup, configure } = require('@testing-library/react-native');
+
+// findBy… and waitFor end as soon as what they wait for holds; their limit
+// only decides how long a failing test waits, so it is far above what a busy
+// machine takes and below the test's own limit (jest.config.js).
+configure({ asyncUtilTimeout: 30000 });
 
 afterEach(() => {
   cleanup();

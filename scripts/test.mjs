@@ -1,5 +1,5 @@
-// npm test: typecheck, lint, both Jest projects, the Android bundle build and
-// the browser tests, in that order. Installs the dependencies first when they
+// npm test: typecheck, lint, both Jest projects, the Android bundle build, the
+// check of the generated Android project and the browser tests, in that order. Installs the dependencies first when they
 // are missing. Prints one closing line with the test counts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -39,6 +39,13 @@ step('jest', jestOk);
 step(
   'android bundle',
   run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }),
+);
+
+// The phone's project as prebuild generates it (in a temporary folder):
+// warnings, permissions, icon, splash, package and version.
+step(
+  'android prebuild',
+  run('node', ['--test', 'scripts/android_prebuild_check.test.mjs']) && run('node', ['scripts/android_prebuild_check.mjs']),
 );
 
 step('test command', run('node', ['--test', 'e2e/run_without_browser.test.mjs']));

@@ -159,7 +159,7 @@ export async function main(): Promise<void> {
   } catch {
     // Browsers may refuse an orientation lock outside full screen.
   }
-  // The app draws edge to edge (app.json), so the status bar is transparent
+  // The app draws edge to edge (Android 16 makes it so), so the status bar is transparent
   // over the pages and keeps its other settings.
 
   await SessionManager.init();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from '../harness.mjs';
+import { ROOT, until } from '../harness.mjs';
 
 import { WAIT, checkPage, pick, signInThroughPage, snackbarText, stored } from './account_helpers.mjs';
 
@@ -129,7 +129,8 @@ export const tests = [
       await page.getByTestId('reset-submit').click();
       await page.getByTestId('reset-spinner').waitFor({ timeout: WAIT });
       assert.equal(await snackbarText(page), 'Password reset email sent');
-      await page.getByTestId('reset-dialog').waitFor({ state: 'detached', timeout: 6000 });
+      // The dialog closes 3 s after the confirmation (the controller's test times it).
+      await page.getByTestId('reset-dialog').waitFor({ state: 'detached', timeout: WAIT });
       await page.getByTestId('sign-in-screen').waitFor();
       const posts = (await api.requests()).filter((r) => r.path === '/password/email');
       assert.equal(posts.length, 1);
@@ -218,7 +219,7 @@ export const tests = [
         api.control('script', { method: 'GET', path: '/customer/get-wallet', answer: [{ status: 401, body: { message: 'Unauthenticated.' } }] });
       const walletLoads = async () => (await api.requests()).filter((r) => r.path === '/customer/get-wallet').length;
       const walletLoaded = async (count) => {
-        for (let i = 0; i < 100 && (await walletLoads()) < count; i++) await page.waitForTimeout(100);
+        for (let i = 0; i < 300 && (await walletLoads()) < count; i++) await page.waitForTimeout(100);
       };
       await signIn(1);
       await page.goto(`${appUrl}/bottomNavBar`);
@@ -269,7 +270,8 @@ export const tests = [
       await page.getByTestId('plan-card').waitFor({ timeout: WAIT });
       await page.getByTestId('profile-row-profileSettings').click();
       await page.getByTestId('edit-profile-screen').waitFor({ timeout: WAIT });
-      await page.waitForTimeout(300);
+      // The form is filled from the session a moment after the page opens.
+      await until(async () => (await page.getByTestId('edit-profile-name').inputValue()) !== '', 'the form filled', WAIT);
       assert.equal(await page.getByTestId('edit-profile-name').inputValue(), 'Tanvir Hossain');
       await checkPage(page, shot, 'edit-profile');
 
@@ -295,10 +297,10 @@ export const tests = [
       await page.getByTestId('app-bar-back').click();
       const name = page.getByTestId('profile-user-name');
       await name.waitFor({ timeout: WAIT });
-      for (let i = 0; i < 50 && (await name.innerText()).trim() !== 'Tanvir H. Rahman'; i++) await page.waitForTimeout(100);
+      await until(async () => (await name.innerText()).trim() === 'Tanvir H. Rahman', 'the new name', WAIT).catch(() => undefined);
       assert.equal((await name.innerText()).trim(), 'Tanvir H. Rahman');
       // The tab loads the new picture (through the image cache, which shows it from a blob).
-      for (let i = 0; i < 50 && !loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)); i++) await page.waitForTimeout(100);
+      await until(() => loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), 'the new picture', WAIT).catch(() => undefined);
       assert.ok(loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), loadedPictures.join(', '));
       await page.waitForTimeout(500);
       await shot('profile-new-picture');

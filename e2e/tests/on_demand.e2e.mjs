@@ -6,14 +6,28 @@ import assert from 'node:assert/strict';
 // (never a blank page), then the page itself.
 
 const WAIT = 20000;
-const HOLD_MS = 2500;
 
-/** Delays every script whose file name starts with `prefix`; returns the count of held requests. */
-async function holdChunk(page, prefix) {
-  const held = { count: 0 };
+/**
+ * Holds back every script whose file name starts with `prefix` until the
+ * test calls `release()` (with `release: 'at once'`, lets them through), so
+ * a test sees the page waiting for as long as it looks, however slow the
+ * machine. `count` is the number of requests; `asked()` resolves at the first.
+ */
+async function holdChunk(page, prefix, { release = 'by the test' } = {}) {
+  let open;
+  const gate = new Promise((done) => {
+    open = done;
+  });
+  let firstAsked;
+  const asked = new Promise((done) => {
+    firstAsked = done;
+  });
+  const held = { count: 0, release: () => open(), asked: () => asked };
+  if (release === 'at once') open();
   await page.route(new RegExp(`/_expo/static/js/web/${prefix}-[0-9a-f]+\\.js$`), async (route) => {
     held.count += 1;
-    await new Promise((done) => setTimeout(done, HOLD_MS));
+    firstAsked();
+    await gate;
     await route.continue();
   });
   return held;
@@ -55,6 +69,7 @@ export const tests = [
       assert.ok(await skeleton.getByTestId('details-skeleton').isVisible(), 'the skeleton is drawn while the code arrives');
       assert.ok(await drawnSomething(page));
       await shot('details-waiting');
+      held.release();
       await page.getByTestId('details-title').waitFor({ timeout: WAIT });
       assert.equal(held.count, 1, 'the details code was fetched once, on demand');
       assert.equal(await page.getByTestId('details-loading').count(), 0);
@@ -72,6 +87,7 @@ export const tests = [
       await loader.waitFor({ timeout: WAIT });
       assert.ok(await loader.isVisible());
       await shot('search-waiting');
+      held.release();
       await page.getByTestId('filter-screen').getByTestId('filter-list').waitFor({ timeout: WAIT });
       assert.equal(held.count, 1);
       assert.equal(await page.getByTestId('page-loading').count(), 0);
@@ -103,8 +119,12 @@ export const tests = [
         localStorage.setItem('velmora.session:country_code_tr', JSON.stringify('FR'));
       });
       const held = await holdChunk(page, 'french');
-      const spanish = await holdChunk(page, 'spanish');
+      const spanish = await holdChunk(page, 'spanish', { release: 'at once' });
       await page.goto(`${appUrl}/bottomNavBar`);
+      // Start-up waits for the saved language's table.
+      await held.asked();
+      assert.equal(await page.getByTestId('bottom-bar').count(), 0, 'the shell waits for the table');
+      held.release();
       await page.getByText('Annonces en vedette', { exact: true }).first().waitFor({ timeout: WAIT });
       assert.equal(held.count, 1, 'the French table was fetched');
       assert.equal(spanish.count, 0, 'no other table was fetched');
@@ -124,11 +144,12 @@ export const tests = [
       const held = await holdChunk(page, 'spanish');
       await page.getByTestId('language-es_ES').click();
       // While the table is on its way the page stays drawn, in English.
-      await page.waitForTimeout(HOLD_MS / 2);
+      await held.asked();
       assert.equal(held.count, 1, 'the Spanish table was asked for once');
       assert.ok(await drawnSomething(page));
       assert.equal(await row.innerText(), 'Language');
       await shot('language-waiting');
+      held.release();
       await page.getByTestId('profile-row-language').getByText('Idioma', { exact: true }).waitFor({ timeout: WAIT });
       await page.getByTestId('nav-home').click();
       await page.getByText('Anuncios destacados', { exact: true }).first().waitFor({ timeout: WAIT });

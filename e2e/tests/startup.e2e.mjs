@@ -4,26 +4,46 @@ import { join } from 'node:path';
 
 import { ROOT, shotPath } from '../harness.mjs';
 
-// Runs in the page before the app: on every animation frame notes whether
-// the splash and the shell are there, and the splash logo's opacity and box.
+// Runs in the page before the app and notes what it shows, in order:
+// - `__splashFrames`, on every animation frame: whether the splash and the
+//   shell are there, and the splash logo's opacity and box (what was drawn);
+// - `__splashStates`, on every change of the page (a mutation observer):
+//   the same, for each state the app put on the page, in the order it did.
+// A busy machine draws fewer frames, so a frame may miss a state (the last
+// step of a fade, say); the states miss none, however slow the machine.
 function watchSplash() {
   const frames = [];
+  const states = [];
   window.__splashFrames = frames;
-  const tick = () => {
+  window.__splashStates = states;
+  const look = () => {
     const splash = document.querySelector('[data-testid="splash-screen"]');
     const logo = document.querySelector('[data-testid="splash-logo"]');
     const shell = document.querySelector('[data-testid="bottom-bar"]') !== null;
+    return { t: performance.now(), splash: splash !== null, shell, logo };
+  };
+  const tick = () => {
+    const { logo, ...state } = look();
     const box = logo?.getBoundingClientRect();
     frames.push({
-      t: performance.now(),
-      splash: splash !== null,
-      shell,
+      ...state,
       opacity: logo ? Number(getComputedStyle(logo).opacity) : null,
       box: box ? [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)].join(',') : null,
     });
-    if (!shell) requestAnimationFrame(tick);
+    if (!state.shell) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  const observer = new MutationObserver(() => {
+    const { logo, ...state } = look();
+    // The opacity the app set on the logo (an animation writes it inline).
+    const opacity = logo ? Number(logo.style.opacity === '' ? 1 : logo.style.opacity) : null;
+    const last = states.at(-1);
+    if (!last || last.splash !== state.splash || last.shell !== state.shell || last.opacity !== opacity) {
+      states.push({ ...state, opacity });
+    }
+    if (state.shell) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 }
 
 export const tests = [
@@ -43,10 +63,15 @@ export const tests = [
       assert.deepEqual(gaps.map((f) => Math.round(f.t)), [], 'every frame until the shell shows the splash');
       const boxes = new Set(between.map((f) => f.box));
       assert.equal(boxes.size, 1, `the logo stays in place: ${[...boxes].join(' | ')}`);
-      const opacities = between.map((f) => f.opacity);
+      // The fade, as the app set it: every state until the shell.
+      const states = await page.evaluate(() => window.__splashStates);
+      const shellState = states.findIndex((s) => s.shell);
+      assert.ok(shellState > 0, 'the shell came after the splash');
+      const opacities = states.slice(0, shellState).filter((s) => s.splash && s.opacity !== null).map((s) => s.opacity);
+      assert.ok(opacities.length > 2 && opacities[0] < 0.01, `the fade is seen from its start: ${opacities.join(' ')}`);
       const drops = opacities.filter((o, i) => i > 0 && o < opacities[i - 1] - 0.01);
       assert.deepEqual(drops, [], `the logo's fade never starts over: ${opacities.map((o) => o.toFixed(2)).join(' ')}`);
-      assert.ok(opacities.at(-1) > 0.99, 'the logo is fully shown before the shell');
+      assert.ok(opacities.at(-1) > 0.99, `the logo is fully shown before the shell: ${opacities.map((o) => o.toFixed(2)).join(' ')}`);
     },
   },
   {
@@ -77,6 +102,17 @@ export const tests = [
 
         await page.goto(appUrl);
         await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
+        // The splash waits a moment at most for its picture; a busy machine
+        // may draw it without and add it a little later. Compare once it is there.
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('[data-testid="splash-background"] *')].some((el) =>
+              getComputedStyle(el).backgroundImage.includes('bg_splash'),
+            ),
+          null,
+          { timeout: 15000 },
+        );
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
         const appBands = await Promise.all(bands.map((clip) => page.screenshot({ clip })));
         bands.forEach((band, i) => assert.ok(stillBands[i].equals(appBands[i]), `band at y=${band.y} differs`));
       } finally {
@@ -96,16 +132,22 @@ export const tests = [
     },
   },
   {
-    name: 'the app shows the splash, then the shell at 2.5 s',
+    name: 'the app shows the splash, then the shell once the splash has had its 2.5 s',
     async run({ page, appUrl, shot }) {
+      await page.addInitScript(watchSplash);
       await page.goto(appUrl);
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       await shot('splash');
-      const shownAt = Date.now();
-      await page.getByTestId('bottom-bar').waitFor({ timeout: 10000 });
-      const elapsed = Date.now() - shownAt;
-      assert.ok(elapsed > 1500, `shell came after ${elapsed} ms`);
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 15000 });
       assert.equal(await page.getByTestId('splash-screen').count(), 0);
+      // By the page's own clock, between the states the app put on the page
+      // (not when the test got to see them). The splash counts its 2.5 s from
+      // its first drawing, a moment before the page shows it; the exact
+      // times are the component test's business.
+      const states = await page.evaluate(() => window.__splashStates);
+      const splashAt = states.find((s) => s.splash).t;
+      const shellAt = states.find((s) => s.shell).t;
+      assert.ok(shellAt - splashAt > 2000, `the shell came ${Math.round(shellAt - splashAt)} ms after the splash`);
       await shot('shell');
     },
   },

@@ -21,7 +21,7 @@ function barBottom(): unknown {
 
 /** Waits for the bar's slide (a second) to bring it to `bottom`. */
 async function barSettles(bottom: number) {
-  await waitFor(() => expect(barBottom()).toBe(bottom), { timeout: 3000 });
+  await waitFor(() => expect(barBottom()).toBe(bottom));
 }
 
 const NAV_ITEMS = ['nav-home', 'nav-create', 'nav-favorite', 'nav-profile'];
@@ -48,8 +48,12 @@ function expectItemLooks() {
 /** Lets the items' change of look and the bar's slide end; then all are in place. */
 async function itemsSettle() {
   await barAnimationsEnd();
-  expectItemLooks();
-  expect(barBottom()).toBe(h(barBottomFor(nav().activeIndex)));
+  // A busy machine may draw the last frame later: wait for the end state
+  // rather than for a time.
+  await waitFor(() => {
+    expectItemLooks();
+    expect(barBottom()).toBe(h(barBottomFor(nav().activeIndex)));
+  });
 }
 
 function isSelected(testID: string): boolean {

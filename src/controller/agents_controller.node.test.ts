@@ -77,14 +77,14 @@ describe("an agent's listings", () => {
     const listings = new AgentsController(client).listingsOf('5');
     await listings.agentsProperty({ isReload: true });
     const late = listings.agentsProperty();
-    for (let i = 0; i < 400 && server.requests.length < 2; i++) await new Promise((ok) => setTimeout(ok, 5));
+    for (let i = 0; i < 6000 && server.requests.length < 2; i++) await new Promise((ok) => setTimeout(ok, 5));
     await Promise.all([late, listings.agentsProperty({ isReload: true })]);
     expect(idsOf(listings.agentProperties)).toEqual([9]);
   });
 });
 
 async function untilIdle(l: { pager: { isBusy: boolean } }): Promise<void> {
-  for (let i = 0; i < 200 && l.pager.isBusy; i++) await new Promise((ok) => setTimeout(ok, 5));
+  for (let i = 0; i < 6000 && l.pager.isBusy; i++) await new Promise((ok) => setTimeout(ok, 5));
 }
 
 describe('failures', () => {

@@ -74,9 +74,20 @@ describe('DashboardController', () => {
 
   it('drops a late answer of an earlier chip', async () => {
     server.script('GET', '/customer/property-by-user?status=active', [{ delayMs: 150, body: { status: 'success', data: [listing(1, 'active', 0)] } }]);
+    // Both answers are in (the late one included), whatever the machine's speed.
+    const answered: Promise<unknown>[] = [];
+    const getData = api.getData.bind(api);
+    jest.spyOn(api, 'getData').mockImplementation((...args) => {
+      const answer = getData(...args);
+      answered.push(answer);
+      return answer;
+    });
     d.setStatus('Active');
     d.setStatus('Pending');
-    await new Promise((ok) => setTimeout(ok, 300));
+    expect(answered).toHaveLength(2);
+    await Promise.all(answered);
+    // The controller's own step after each answer.
+    await new Promise((ok) => setImmediate(ok));
     expect(d.selectedStatus).toBe('Pending');
     expect(d.myPropertyList.every((p) => p.status === 'pending')).toBe(true);
     expect(d.isLoading).toBe(false);

@@ -158,12 +158,25 @@ describe('stale answers', () => {
     server.script('POST', '/featured-properties', answer([], false));
     server.script('POST', '/filter', [answer([1], false), answer([2], false, { delayMs: 300 })]);
     const c = new FilterController(client);
-    const first = c.reload();
-    await untilRecorded('/filter', 1);
-    const second = c.reload();
-    await first;
-    expect(c.propertyList).toEqual([]);
-    expect(c.isLoading).toBe(true);
+    // The second reply's delay runs on Jest's clock: it comes when the test
+    // lets it, after the first, however busy the machine.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let second: Promise<void>;
+    try {
+      const recorded = async (count: number) => {
+        while (callsTo(server.requests, '/filter').length < count) await new Promise((ok) => setImmediate(ok));
+      };
+      const first = c.reload();
+      await recorded(1);
+      second = c.reload();
+      await first;
+      expect(c.propertyList).toEqual([]);
+      expect(c.isLoading).toBe(true);
+      await recorded(2);
+      jest.advanceTimersByTime(300);
+    } finally {
+      jest.useRealTimers();
+    }
     await second;
     expect(idsOf(c.propertyList)).toEqual([2]);
     expect(c.isLoading).toBe(false);
@@ -186,14 +199,14 @@ describe('stale answers', () => {
 
 /** Waits until the server has recorded `count` requests to `path`. */
 async function untilRecorded(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 400 && server.requests.filter((r) => r.path === path).length < count; i++) {
+  for (let i = 0; i < 6000 && server.requests.filter((r) => r.path === path).length < count; i++) {
     await new Promise((ok) => setTimeout(ok, 5));
   }
 }
 
 /** Waits until neither pager has a request on the way. */
 async function waitIdle(c: FilterController): Promise<void> {
-  for (let i = 0; i < 200 && (c.filterPager.isBusy || c.featuredPager.isBusy); i++) {
+  for (let i = 0; i < 6000 && (c.filterPager.isBusy || c.featuredPager.isBusy); i++) {
     await new Promise((ok) => setTimeout(ok, 5));
   }
 }

@@ -57,7 +57,7 @@ async function chatOf(userId: number, target: () => TestServer = () => server): 
   return c;
 }
 
-async function until(what: string, test: () => boolean, ms = 8000): Promise<void> {
+async function until(what: string, test: () => boolean, ms = 30000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -92,7 +92,7 @@ async function openThreadOne(): Promise<MessageController> {
   await c.openChat();
   c.selectThread(1);
   await until('thread 1 shown', () => c.conversationId === 1 && c.messages.length === 5);
-  for (let i = 0; i < 100 && (await subscribed('conversation.1')) === 0; i++) await new Promise((r) => setTimeout(r, 30));
+  for (let i = 0; i < 1000 && (await subscribed('conversation.1')) === 0; i++) await new Promise((r) => setTimeout(r, 30));
   return c;
 }
 
@@ -257,9 +257,9 @@ describe('MessageController: live messages over the channel', () => {
     const c = await openThreadOne();
     await control('realtime-drop', { refuseMs: 1200 });
     const id = await post(3, 1, 'sent while you were away');
-    await until('the missed message', () => ids(c).includes(id), 20000);
+    await until('the missed message', () => ids(c).includes(id), 30000);
     await post(3, 1, 'and after');
-    await until('the next live one', () => texts(c).includes('and after'), 10000);
+    await until('the next live one', () => texts(c).includes('and after'), 30000);
     expect(new Set(ids(c)).size).toBe(c.messages.length);
     expect(texts(c).filter((t) => t === 'sent while you were away')).toHaveLength(1);
   }, 40000);
@@ -272,13 +272,13 @@ describe('MessageController: live messages over the channel', () => {
       await c.openChat();
       c.selectThread(1);
       await until('thread 1', () => c.conversationId === 1 && c.messages.length === 5);
-      for (let i = 0; i < 100 && (await subscribed('conversation.1', current)) === 0; i++) await new Promise((r) => setTimeout(r, 30));
+      for (let i = 0; i < 1000 && (await subscribed('conversation.1', current)) === 0; i++) await new Promise((r) => setTimeout(r, 30));
       await current.close();
       current = await startServer({ port });
       for (let i = 0; i < 600 && (await subscribed('conversation.1', current).catch(() => 0)) === 0; i++) await new Promise((r) => setTimeout(r, 50));
       expect(await subscribed('conversation.1', current)).toBe(1);
       const id = await post(3, 1, 'after the restart', current);
-      await until('the message after the restart', () => ids(c).includes(id), 10000);
+      await until('the message after the restart', () => ids(c).includes(id), 30000);
       expect(new Set(ids(c)).size).toBe(c.messages.length);
       expect(c.messages).toHaveLength(6);
     } finally {

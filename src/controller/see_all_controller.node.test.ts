@@ -13,7 +13,7 @@ withLocalServer((s) => {
 });
 
 async function untilRecorded(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 400 && server.requests.filter((r) => r.path === path).length < count; i++) {
+  for (let i = 0; i < 6000 && server.requests.filter((r) => r.path === path).length < count; i++) {
     await new Promise((ok) => setTimeout(ok, 5));
   }
 }

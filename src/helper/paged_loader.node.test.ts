@@ -70,7 +70,8 @@ describe('PagedLoader', () => {
     server.script('GET', PATH, [answer([1, 2], true, { delayMs: 120 }), answer([7], false)]);
     const { loader, list, next, events } = make();
     const stale = next();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The first request holds the first answer before the reset.
+    while (pagesAsked().length < 1) await new Promise((resolve) => setImmediate(resolve));
     loader.reset();
     const fresh = next();
     expect(await stale).toBeNull();

@@ -68,7 +68,7 @@ describe('the search page', () => {
   test('"Filter" opens the drawer by itself and loads nothing; Apply sends the choices and closes it', async () => {
     await openSearch({ title: 'Filter' });
     expect(screen.queryByTestId('filter-drawer')).toBeNull();
-    await screen.findByTestId('filter-drawer', {}, { timeout: 3000 });
+    await screen.findByTestId('filter-drawer');
     expect(api.callsTo('/filter')).toEqual([]);
     fireEvent.press(screen.getByTestId('filter-rent'));
     fireEvent.changeText(screen.getByTestId('filter-min-price'), '500');

@@ -132,7 +132,7 @@ describe('new tickets', () => {
     const { c, toasts } = rig();
     fill(c, subject, priority, message);
     c.submitTicket();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => toasts.length > 0);
     expect(toasts).toEqual([{ message: text, error: true }]);
     expect(server.requests.filter((r) => r.path === '/customer/tickets')).toHaveLength(0);
   });
@@ -650,7 +650,7 @@ describe('drafts across a 401', () => {
   });
 });
 
-async function waitFor(cond: () => boolean, ms = 3000): Promise<void> {
+async function waitFor(cond: () => boolean, ms = 30000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out');

@@ -18,10 +18,14 @@ let navigations = 0;
 // The client's debug lines, kept out of the test output.
 let log: jest.SpyInstance;
 
+// Far above what a busy machine takes for an answer: only the tests of the
+// time limit set one of their own, and they run it on Jest's clock.
+const GENEROUS_LIMIT_MS = 30000;
+
 function client(opts: ApiClientOptions = {}): ApiClient {
   return new ApiClient({
     baseUrl: server.apiBase,
-    timeoutMs: 300,
+    timeoutMs: GENEROUS_LIMIT_MS,
     currentRoute: () => route,
     openUnauthorizedTarget: () => {
       navigations += 1;
@@ -31,6 +35,23 @@ function client(opts: ApiClientOptions = {}): ApiClient {
 }
 
 const last = () => server.requests[server.requests.length - 1];
+
+/**
+ * Jest's clock for the client's time limit (and the local server's delays),
+ * while the network runs for real: the limit passes when the test says so,
+ * not when a busy machine gets there.
+ */
+function useLimitClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Lets real I/O run (Jest's clock stands still) until `ready()` holds. */
+async function realIoUntil(what: string, ready: () => boolean): Promise<void> {
+  for (let turns = 0; !ready(); turns++) {
+    if (turns > 1_000_000) throw new Error(`never happened: ${what}`);
+    await new Promise((done) => setImmediate(done));
+  }
+}
 
 /** The address of a port that nothing listens on any more. */
 async function closedPortUrl(): Promise<string> {
@@ -120,14 +141,36 @@ describe('failures', () => {
     ['DELETE', (api: ApiClient) => api.deleteData('/featured_listing'), -1, SOMETHING_WRONG_BODY],
     ['POST', (api: ApiClient) => api.postData('/featured_listing', {}), 0, CONNECTION_FAILED_BODY],
   ])('a %s without an answer in time', async (method, call, statusCode, body) => {
-    server.script(method, '/featured_listing', { status: 200, body: { ok: true }, delayMs: 1500 });
-    expect(await call(client({ timeoutMs: 100 }))).toEqual({ statusCode, body });
+    useLimitClock();
+    try {
+      // The server answers a minute later by Jest's clock.
+      server.script(method, '/featured_listing', { status: 200, body: { ok: true }, delayMs: 60000 });
+      const answer = call(client({ timeoutMs: 100 }));
+      await realIoUntil('the request reaches the server', () => server.requests.length === 1);
+      jest.advanceTimersByTime(99);
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await new Promise((done) => setImmediate(done));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await answer).toEqual({ statusCode, body });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a multipart upload has no time-out', async () => {
-    server.script('POST', '/customer/tickets', { status: 201, body: { status: 'success' }, delayMs: 400 });
-    const res = await client({ timeoutMs: 100 }).postMultipartData('/customer/tickets', { subject: 's' }, []);
-    expect(res.statusCode).toBe(201);
+    useLimitClock();
+    try {
+      server.script('POST', '/customer/tickets', { status: 201, body: { status: 'success' }, delayMs: 400 });
+      const answer = client({ timeoutMs: 100 }).postMultipartData('/customer/tickets', { subject: 's' }, []);
+      await realIoUntil('the upload reaches the server', () => server.requests.length === 1);
+      // Well past the limit, then the server's answer.
+      jest.advanceTimersByTime(400);
+      expect((await answer).statusCode).toBe(201);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a server error comes back with its status and body', async () => {
@@ -148,10 +191,12 @@ describe('failures', () => {
 describe('DELETE time-out', () => {
   let slow: Server;
   let base: string;
+  let handled = 0;
 
   beforeAll(async () => {
-    // Headers at once, then the body after a while.
+    // Headers at once, then the body 400 ms later (by Jest's clock in the test).
     slow = createServer((_req, res) => {
+      handled += 1;
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"status":');
       setTimeout(() => res.end('"success"}'), 400);
@@ -165,9 +210,23 @@ describe('DELETE time-out', () => {
   });
 
   test('the limit covers only the headers of a DELETE; a GET needs the whole answer in time', async () => {
-    const api = client({ baseUrl: base, timeoutMs: 150 });
-    expect(await api.deleteData('/x')).toEqual({ statusCode: 200, body: '{"status":"success"}' });
-    expect(await api.getData('/x')).toEqual({ statusCode: -1, body: SOMETHING_WRONG_BODY });
+    useLimitClock();
+    try {
+      const api = client({ baseUrl: base, timeoutMs: 150 });
+      const deleted = api.deleteData('/x');
+      // The headers are in once the client drops its limit: only the
+      // server's body timer is left.
+      await realIoUntil('the DELETE headers arrive', () => handled === 1 && jest.getTimerCount() === 1);
+      jest.advanceTimersByTime(400);
+      expect(await deleted).toEqual({ statusCode: 200, body: '{"status":"success"}' });
+
+      const got = api.getData('/x');
+      await realIoUntil('the GET reaches the server', () => handled === 2);
+      jest.advanceTimersByTime(150);
+      expect(await got).toEqual({ statusCode: -1, body: SOMETHING_WRONG_BODY });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

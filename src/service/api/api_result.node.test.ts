@@ -40,7 +40,9 @@ describe('request', () => {
     server.script(method, path, answer);
     const endpoint: Endpoint<unknown> =
       method === 'GET' ? listingList(path) : search(SEARCH_PATHS.filter, {}, { limit: '8', page: '1' });
-    const result = await request(client(300), endpoint);
+    // Only the rows of a late answer meet the time limit (the answer comes
+    // after twice the limit); the others get a limit no busy machine reaches.
+    const result = await request(client('delayMs' in answer ? 300 : 30000), endpoint);
     expect(failureOf(result)).toEqual({ problem, status });
   });
 

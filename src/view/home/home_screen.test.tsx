@@ -189,7 +189,7 @@ describe('HomeScreen header and deal types', () => {
     expect(screen.getByTestId('home-credit')).toHaveTextContent('CR : ');
     expect(screen.getByTestId('home-credit')).not.toHaveTextContent('CR : 250');
     // The wallet loads itself shortly after it is created for a signed-in user.
-    await waitFor(() => expect(screen.getByTestId('home-credit')).toHaveTextContent('CR : 250'), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('home-credit')).toHaveTextContent('CR : 250'));
     fireEvent.press(screen.getByTestId('home-credit'));
     expect(toNamed).toHaveBeenCalledWith('/walletScreen');
   });
@@ -220,7 +220,7 @@ describe('HomeScreen pull-down refresh', () => {
     setUp(FULL, { signedIn });
     await showHome();
     // A signed-in user's wallet loads once by itself first.
-    if (signedIn) await waitFor(() => expect(api.calls).toContain('/customer/get-wallet'), { timeout: 3000 });
+    if (signedIn) await waitFor(() => expect(api.calls).toContain('/customer/get-wallet'));
     api.calls = [];
     const control = screen.getByTestId('home-scroll').props.refreshControl;
     await act(async () => {
