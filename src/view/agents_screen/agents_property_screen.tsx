@@ -17,7 +17,7 @@ import { ImageLoader } from '../../utils/image_loader';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { AgentsContactItems } from '../../widget/agents_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
-import { NO_MORE_DATA, NO_PROPERTIES_FOUND, VIRTUAL_LIST_PROPS, cardRowLayout } from '../../widget/filter/paged_list';
+import { LOADING_MORE_TEXT, NO_MORE_DATA, NO_PROPERTIES_FOUND, VIRTUAL_LIST_PROPS, cardRowLayout } from '../../widget/filter/paged_list';
 import { PropertyCard } from '../../widget/property_card';
 import { SvgAsset } from '../../widget/svg_asset';
 import { LoadFailure } from '../../widget/load_failure';
@@ -159,7 +159,7 @@ const AgentFooter = observer(function AgentFooter({ listings }: { listings: Agen
   if (listings.hasMore) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: h(20) }} testID="list-loading-more">
-        <ActivityIndicator size="small" color={AppColor.skyBlue} />
+        <ActivityIndicator size="small" color={AppColor.skyBlue} accessibilityLabel={LOADING_MORE_TEXT} />
       </View>
     );
   }
