@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { shotPath, until } from '../harness.mjs';
+import { ROOT, shotPath, until } from '../harness.mjs';
 import { assertAxeClean, axeFindings } from '../axe.mjs';
+import { PAGES } from './visual_pages.mjs';
 
 // What a user sees: boxes that hold their content, the heart's round frost,
 // the drawer's dropdowns, a page free of React errors, and axe-core's checks.
@@ -343,3 +346,229 @@ export const tests = [
 ];
 
 export { axeFindings };
+
+/** App-bar titles drawn cut (an ellipsis, or wider than their box). */
+async function cutTitles(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="app-bar-title"]')]
+      .filter((n) => n.getBoundingClientRect().width > 0)
+      .filter((n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1)
+      .map((n) => n.textContent),
+  );
+}
+
+tests.push({
+  name: 'every page at both sizes: axe-core finds nothing serious, no text or title is cut',
+  async run({ page, appUrl, signIn }) {
+    await offline(page);
+    await signIn(1);
+    const found = [];
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      for (const { route, mark } of PAGES) {
+        await page.goto(`${appUrl}/${route}`);
+        await page.getByTestId(mark).first().waitFor({ timeout: WAIT });
+        await page.waitForTimeout(400);
+        const where = `${route} at ${size.width}`;
+        for (const v of await axeFindings(page)) found.push(`${where}: axe ${v.id} (${v.impact}) ${v.nodes[0]}`);
+        for (const t of await cutTexts(page)) found.push(`${where}: cut text ${t}`);
+        for (const t of await cutTitles(page)) found.push(`${where}: cut title ${t}`);
+        await page.screenshot({ path: shotPath(`visual-page-${route.split('?')[0]}-${size.width}`) });
+      }
+    }
+    for (const f of found) console.log(`    ${f}`);
+    assert.deepEqual(found, [], `${found.length} findings (listed above)`);
+  },
+});
+
+/** The text of a translation key in the app's French or Spanish table. */
+function translation(language, key) {
+  const file = join(ROOT, 'src', 'utils', 'language', language === 'fr' ? 'french.ts' : 'spanish.ts');
+  const m = new RegExp(`\\n\\s*${key}: "([^"]*)"`).exec(readFileSync(file, 'utf8'));
+  if (!m) throw new Error(`no ${key} in ${file}`);
+  return m[1];
+}
+
+const box = (locator) => locator.boundingBox();
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Each vertical list of listing cards and how it is reached. */
+const VERTICAL_LISTS = [
+  {
+    name: 'see-all',
+    list: 'see-all-list',
+    open: async (page, appUrl) => {
+      await openFeed(page, appUrl);
+      await page.getByTestId('home-title-recent-action').click();
+    },
+  },
+  { name: 'search', list: 'filter-list', open: (page, appUrl) => page.goto(`${appUrl}/propertiesFilterScreen?title=Rent&type=2`) },
+  {
+    name: 'city',
+    list: 'filter-list',
+    open: async (page, appUrl) => {
+      await openFeed(page, appUrl);
+      await page.getByTestId(/^city-tile-\d+$/).first().click();
+    },
+  },
+  {
+    name: 'agent',
+    list: 'agent-listings',
+    open: async (page, appUrl) => {
+      await openFeed(page, appUrl);
+      await page.getByTestId('home-title-agents-action').click();
+      await page.getByTestId('agents-list').getByTestId(/^agent-card-\d+$/).first().click();
+    },
+  },
+  { name: 'favourites', list: 'favorites-list', open: (page, appUrl) => page.goto(`${appUrl}/myFavoritesScreen`) },
+];
+
+tests.push(
+  {
+    name: 'a listing card fills its row in every vertical list, 16 from each side, at both sizes',
+    async run({ page, appUrl, signIn }) {
+      await signIn(1);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        const margin = (16 * size.width) / 430;
+        for (const { name, list, open } of VERTICAL_LISTS) {
+          await open(page, appUrl);
+          const card = page.getByTestId(list).locator('[data-testid^="listing-card-"]').first();
+          await card.waitFor({ timeout: WAIT });
+          const c = await box(card);
+          assert.ok(Math.abs(c.x - margin) <= 1, `${name} ${size.width}: left edge ${c.x}, not ${margin}`);
+          assert.ok(Math.abs(size.width - (c.x + c.width) - margin) <= 1, `${name} ${size.width}: right edge ${c.x + c.width}, not ${size.width - margin}`);
+          // The inner layout stands as designed: the photo area spans the card, the facility row sits inside it.
+          const photo = await box(card.locator('[data-testid^="card-photos-"]'));
+          assert.ok(Math.abs(photo.width - (c.width - 2)) <= 1, `${name} ${size.width}: photo ${photo.width} in a card of ${c.width}`);
+          const facility = await box(card.getByTestId('card-facility-0'));
+          assert.ok(inside(facility, c), `${name} ${size.width}: facility outside the card`);
+          await page.screenshot({ path: shotPath(`visual-list-${name}-${size.width}`) });
+        }
+      }
+    },
+  },
+  {
+    name: 'app-bar titles in French and Spanish fit at 360 without an ellipsis',
+    async run({ page, context, appUrl, signIn }) {
+      await signIn(1);
+      await page.setViewportSize({ width: 360, height: 800 });
+      for (const language of ['fr', 'es']) {
+        await context.addInitScript((code) => {
+          localStorage.setItem('velmora.session:language_code_tr', JSON.stringify(code));
+          localStorage.setItem('velmora.session:country_code_tr', JSON.stringify(code === 'fr' ? 'FR' : 'ES'));
+        }, language);
+        const pages = [
+          ['purchaseHistoryScreen', 'purchaseHistory'],
+          ['premiumScreen', 'subscriptionPlan'],
+          ...['privacyPolicy', 'termsCondition', 'aboutUs', 'affiliateProgramPrivacy'].map((key, value) => [
+            `morePageScreen?title=${encodeURIComponent(translation(language, key))}&value=${value}`,
+            key,
+          ]),
+        ];
+        for (const [route, key] of pages) {
+          await page.goto(`${appUrl}/${route}`);
+          const title = page.getByTestId('app-bar-title');
+          await title.getByText(translation(language, key), { exact: true }).waitFor({ timeout: WAIT });
+          await until(async () => (await cutTitles(page)).length === 0, `"${translation(language, key)}" to fit`);
+          const t = await box(title);
+          const back = await box(page.getByTestId('app-bar-back'));
+          assert.ok(t.x >= back.x + back.width, `${route}: the title stays clear of the back arrow`);
+          const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+          assert.ok(size >= (20 * 360) / 430 - 0.01, `${route}: title size ${size} above the floor`);
+          await page.screenshot({ path: shotPath(`visual-title-${language}-${key}`), clip: { x: 0, y: 0, width: 360, height: 80 } });
+        }
+      }
+    },
+  },
+  {
+    name: 'a wide table of an information page scrolls sideways inside the page',
+    async run({ page, api, appUrl }) {
+      const head = ['Data', 'Why we keep it', 'How long', 'Shared with', 'Where it is stored', 'Your choice'];
+      const row = ['Phone number', 'To let buyers call you', 'Until the account is closed', 'Nobody but the buyer', 'Servers in the EU', 'Hide it'];
+      const table = `<table><tr>${head.map((c) => `<th>${c}</th>`).join('')}</tr><tr>${row.map((c) => `<td>${c}</td>`).join('')}</tr></table>`;
+      const content = `<h1>Privacy Policy</h1><p>What we keep, and for how long:</p>${table}<p>Write to us to change any of it.</p>`;
+      await api.control('script', {
+        method: 'GET',
+        path: '/more-pages',
+        answer: { status: 200, body: { status: 'success', message: 'Pages', data: [{ id: 1, title: 'Privacy Policy', banner: null, content, slug: 'privacy-policy', created_at: null, updated_at: null }] } },
+      });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/morePageScreen?title=Privacy%20Policy&value=0`);
+        const scroller = page.getByTestId('html-table-scroll');
+        await scroller.waitFor({ timeout: WAIT });
+        const s = await box(scroller);
+        assert.ok(s.x >= 0 && s.x + s.width <= size.width + 0.5, `${size.width}: the table's frame ${JSON.stringify(s)} stays in the page`);
+        const widths = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+        assert.ok(widths.scroll > widths.client, `${size.width}: the table is wider than its frame ${JSON.stringify(widths)}`);
+        assert.equal(await page.evaluate(() => document.scrollingElement.scrollWidth <= window.innerWidth), true, 'the page itself does not scroll sideways');
+        const last = scroller.getByText('Your choice', { exact: true });
+        assert.ok((await box(last)).x >= size.width, 'the last column starts off screen');
+        await page.screenshot({ path: shotPath(`visual-table-${size.width}`) });
+        await scroller.evaluate((el) => {
+          el.scrollLeft = el.scrollWidth;
+        });
+        await until(async () => {
+          const l = await box(last);
+          return l.x + l.width <= s.x + s.width + 0.5 && l.x >= s.x;
+        }, 'the last column to scroll into the frame');
+        await page.screenshot({ path: shotPath(`visual-table-scrolled-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: "the contact form's success message leaves the Send button free",
+    async run({ page, appUrl, signIn }) {
+      await signIn(1);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/contactUsScreen`);
+        await page.getByTestId('contact-send').waitFor({ timeout: WAIT });
+        for (const [id, value] of [['contact-first-name', 'Ana'], ['contact-last-name', 'Ruiz'], ['contact-email', 'ana@velmora.test'], ['contact-subject', 'Hello'], ['contact-details', 'A question about a listing.']]) {
+          const field = page.getByTestId(id);
+          const input = (await field.evaluate((el) => ['INPUT', 'TEXTAREA'].includes(el.tagName))) ? field : field.locator('input, textarea');
+          await input.fill(value);
+        }
+        await page.getByTestId('contact-send').click();
+        const snack = page.getByTestId('custom-snackbar');
+        await snack.getByText('Data inserted successfully').waitFor({ timeout: WAIT });
+        // Once it has slid in.
+        let last = null;
+        await until(async () => {
+          const b = await box(snack);
+          const still = last && Math.abs(b.y - last.y) < 0.5;
+          last = b;
+          return still;
+        }, 'the message to settle');
+        const send = await box(page.getByTestId('contact-send'));
+        assert.ok(!overlaps(last, send), `${size.width}: message ${JSON.stringify(last)} over the Send button ${JSON.stringify(send)}`);
+        assert.ok(last.y + last.height <= size.height, `${size.width}: the message stays on screen`);
+        await page.screenshot({ path: shotPath(`visual-contact-sent-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: "the see-all list's loading footer is a named progress bar",
+    async run({ page, api, appUrl }) {
+      await openFeed(page, appUrl);
+      // The second page takes its time: the footer shows meanwhile.
+      await api.control('delay', { ms: 0 });
+      await page.getByTestId('home-title-recent-action').click();
+      const list = page.getByTestId('see-all-list');
+      await list.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: WAIT });
+      await api.control('delay', { ms: 20000 });
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const footer = page.getByTestId('list-loading-more');
+      await footer.waitFor({ timeout: WAIT });
+      await footer.scrollIntoViewIfNeeded();
+      const bar = footer.getByRole('progressbar');
+      assert.equal(await bar.getAttribute('aria-label'), 'Loading more listings');
+      await assertAxeClean(page, 'the see-all list with its loading footer');
+      await page.screenshot({ path: shotPath('visual-see-all-footer') });
+      await api.control('delay', { ms: 0 });
+    },
+  },
+);
