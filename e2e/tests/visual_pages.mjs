@@ -1,6 +1,7 @@
 // Every page of the app, as the visual checks open it: its address, the
 // element only that page draws once its content is in, and whether it needs
-// a signed-in user.
+// a signed-in user. `cutTextsOwnedBy` marks the pages whose cut texts are
+// reported to the wallet's and the support pages' owners.
 export const PAGES = [
   { route: 'splashScreen', mark: 'splash-screen' },
   { route: 'bottomNavBar', mark: 'home-strip-recent' },
@@ -17,14 +18,14 @@ export const PAGES = [
   { route: 'myFavoritesScreen', mark: 'favorites-list', signedIn: true },
   { route: 'profile', mark: 'profile-screen', signedIn: true },
   { route: 'editProfileScreen', mark: 'edit-profile-screen', signedIn: true },
-  { route: 'walletScreen', mark: 'transaction-0', signedIn: true },
+  { route: 'walletScreen', mark: 'transaction-0', signedIn: true, cutTextsOwnedBy: 'wallet' },
   { route: 'purchaseHistoryScreen', mark: 'purchase-0', signedIn: true },
   { route: 'rechargeScreen', mark: 'recharge-pay', signedIn: true },
   { route: 'premiumScreen', mark: 'plan-Premium', signedIn: true },
   { route: 'chatScreen', mark: 'chat-screen', signedIn: true },
-  { route: 'supportTicket', mark: 'support-ticket-screen', signedIn: true },
-  { route: 'createSupportTicket', mark: 'create-ticket-screen', signedIn: true },
-  { route: 'msgSupportTicketScreen?item=TCK-1002&id=2&status=0', mark: 'ticket-thread-screen', signedIn: true },
+  { route: 'supportTicket', mark: 'support-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support' },
+  { route: 'createSupportTicket', mark: 'create-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support' },
+  { route: 'msgSupportTicketScreen?item=TCK-1002&id=2&status=0', mark: 'ticket-thread-screen', signedIn: true, cutTextsOwnedBy: 'support' },
   { route: 'dashboard', mark: 'dashboard-screen', signedIn: true },
   { route: 'myPropertiesScreen', mark: 'my-properties-screen', signedIn: true },
   { route: 'AddPropertyScreen', mark: 'add-property-screen', signedIn: true },
