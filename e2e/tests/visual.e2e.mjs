@@ -717,3 +717,97 @@ tests.push(
     },
   },
 );
+
+const subscribeCalls = async (api) => (await api.requests()).filter((r) => r.method === 'POST' && String(r.path).endsWith('/customer/subscribe'));
+
+tests.push(
+  {
+    name: 'plans: the duration tiles share the row; a purchase asks first, then shows the new plan at once for 3 s',
+    async run({ page, api, appUrl, signIn }) {
+      await signIn(3);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/premiumScreen`);
+        const card = page.getByTestId('plan-Starter');
+        await card.waitFor({ timeout: WAIT });
+        const c = await box(card);
+        const tiles = await Promise.all([0, 1, 2].map((i) => box(page.getByTestId(`plan-Starter-option-${i}`))));
+        const left = tiles[0].x - c.x;
+        const right = c.x + c.width - (tiles[2].x + tiles[2].width);
+        assert.ok(Math.abs(left - right) <= 1.5, `${size.width}: tiles stand ${left} from the left and ${right} from the right`);
+        assert.ok(tiles.every((t) => Math.abs(t.width - tiles[0].width) <= 1), `${size.width}: equal tiles ${tiles.map((t) => t.width)}`);
+        await card.screenshot({ path: shotPath(`visual-plan-tiles-${size.width}`) });
+      }
+
+      await page.setViewportSize(SIZES[0]);
+      await page.clock.install();
+      await page.goto(`${appUrl}/premiumScreen`);
+      await page.getByTestId('plan-Starter').waitFor({ timeout: WAIT });
+      await until(async () => (await page.getByTestId('plan-Free-button').innerText()) === 'Current Plan', 'the Free card to be current');
+      await page.getByTestId('plan-Starter-option-1').click();
+      await page.getByTestId('plan-Starter-button').click();
+      const dialog = page.getByTestId('purchase-confirm');
+      await dialog.waitFor({ timeout: WAIT });
+      assert.equal(await dialog.getByTestId('purchase-confirm-text').innerText(), 'Starter, 6 months: $50 will be taken from your credit.');
+      await page.screenshot({ path: shotPath('visual-plan-confirm') });
+      await assertAxeClean(page, 'the purchase confirmation');
+      await page.getByTestId('purchase-cancel').click();
+      await until(async () => (await dialog.count()) === 0, 'the confirmation to close');
+      assert.deepEqual(await subscribeCalls(api), [], 'nothing bought after Cancel');
+
+      await page.getByTestId('plan-Starter-button').click();
+      await page.getByTestId('purchase-buy').click();
+      const snack = await snackbarWith(page, 'Package updated successfully');
+      // Read at the same moment as the message: the new plan is current already.
+      assert.equal(await page.getByTestId('plan-Starter-button').innerText(), 'Current Plan');
+      assert.equal(await page.getByTestId('plan-Free-button').innerText(), 'Not available');
+      assert.equal((await subscribeCalls(api)).length, 1);
+      await page.screenshot({ path: shotPath('visual-plan-bought') });
+      // The message stays 3 s on the page's own clock.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.runFor(2600);
+      assert.equal(await snack.count(), 1, 'still shown after 2.6 s');
+      await page.clock.runFor(600);
+      await until(async () => (await page.getByTestId('custom-snackbar').count()) === 0, 'the message to close after 3 s');
+    },
+  },
+  {
+    name: "the dial-code field's flag is drawn in colour",
+    async run({ page, appUrl }) {
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/PickNumberScreen`);
+        const picker = page.getByTestId('code-picker');
+        await until(async () => /\+\d/.test(await picker.innerText()), 'the dial code');
+        // The flag's own text, drawn in its own font on a canvas: colour
+        // pixels mean a colour glyph; missing-glyph boxes are drawn in the
+        // text colour alone.
+        const drawn = await picker.evaluate((el) => {
+          const flag = [...el.querySelectorAll('*')].find((n) => n.childElementCount === 0 && /\p{Regional_Indicator}/u.test(n.textContent));
+          if (!flag) return null;
+          const s = getComputedStyle(flag);
+          const canvas = document.createElement('canvas');
+          canvas.width = 120;
+          canvas.height = 80;
+          const ctx = canvas.getContext('2d');
+          ctx.font = `${s.fontSize} ${s.fontFamily}`;
+          ctx.fillStyle = '#000';
+          ctx.textBaseline = 'top';
+          ctx.fillText(flag.textContent, 4, 4);
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          let colour = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] > 128 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60) colour += 1;
+          }
+          return { text: flag.textContent, colour, width: ctx.measureText(flag.textContent).width, size: parseFloat(s.fontSize) };
+        });
+        assert.ok(drawn, 'the picker shows a flag');
+        assert.ok(drawn.colour > 20, `${size.width}: the flag ${JSON.stringify(drawn)} is drawn in colour (apt-get install fonts-noto-color-emoji)`);
+        // One flag glyph, not two letter boxes side by side.
+        assert.ok(drawn.width < drawn.size * 1.8, `${size.width}: the flag is one glyph wide ${JSON.stringify(drawn)}`);
+        const b = await box(picker);
+        await page.screenshot({ path: shotPath(`visual-dial-flag-${size.width}`), clip: { x: Math.max(0, b.x - 8), y: b.y - 8, width: b.width + 16, height: b.height + 16 } });
+      }
+    },
+  },
+);
