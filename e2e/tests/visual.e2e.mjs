@@ -366,17 +366,18 @@ tests.push({
     const reported = [];
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      for (const [index, { route, mark, cutTextsOwnedBy }] of PAGES.entries()) {
+      for (const [index, { route, via = [], mark, cutTextsOwnedBy, name }] of PAGES.entries()) {
         await page.goto(`${appUrl}/${route}`);
+        for (const target of via) await page.getByTestId(target).first().click({ timeout: WAIT });
         await page.getByTestId(mark).first().waitFor({ timeout: WAIT });
         await page.waitForTimeout(400);
-        const where = `${route} at ${size.width}`;
+        const where = `${name ?? route} at ${size.width}`;
         for (const v of await axeFindings(page)) found.push(`${where}: axe ${v.id} (${v.impact}) ${v.nodes[0]}`);
         const cut = [...(await cutTexts(page)).map((t) => `cut text ${t}`), ...(await cutTitles(page)).map((t) => `cut title ${t}`)];
         // Texts cut on the pages of the wallet and the support tickets are
         // listed for their owners, not held against this check.
         for (const t of cut) (cutTextsOwnedBy ? reported : found).push(`${where}: ${t}`);
-        await page.screenshot({ path: shotPath(`visual-page-${String(index).padStart(2, '0')}-${route.split('?')[0]}-${size.width}`) });
+        await page.screenshot({ path: shotPath(`visual-page-${String(index).padStart(2, '0')}-${name ?? route.split('?')[0]}-${size.width}`) });
       }
     }
     for (const f of reported) console.log(`    (reported) ${f}`);

@@ -1,10 +1,15 @@
 // Every page of the app, as the visual checks open it: its address, the
 // element only that page draws once its content is in, and whether it needs
-// a signed-in user. `cutTextsOwnedBy` marks the pages whose cut texts are
+// a signed-in user; `via` lists what is tapped, in order, on the way there. `cutTextsOwnedBy` marks the pages whose cut texts are
 // reported to the wallet's and the support pages' owners.
 export const PAGES = [
   { route: 'splashScreen', mark: 'splash-screen' },
   { route: 'bottomNavBar', mark: 'home-strip-recent' },
+  { route: 'bottomNavBar', via: ['home-title-recent-action'], mark: 'see-all-list', name: 'seeAll' },
+  { route: 'bottomNavBar', via: ['home-title-cities-action'], mark: 'category-grid', name: 'cities' },
+  { route: 'bottomNavBar', via: ['home-title-categories-action'], mark: 'category-grid', name: 'categories' },
+  { route: 'bottomNavBar', via: ['home-title-agents-action'], mark: 'agents-list', name: 'agents' },
+  { route: 'bottomNavBar', via: ['home-title-agents-action', /^agent-card-\d+$/], mark: 'agent-listings', name: 'agentListings' },
   { route: 'detailsScreen?propertyId=7', mark: 'details-owner-card' },
   { route: 'propertiesFilterScreen?title=Filter', mark: 'filter-drawer' },
   { route: 'propertiesFilterScreen?title=Rent&type=2', mark: 'filter-list' },
@@ -24,6 +29,7 @@ export const PAGES = [
   { route: 'premiumScreen', mark: 'plan-Premium', signedIn: true },
   { route: 'chatScreen', mark: 'chat-screen', signedIn: true },
   { route: 'supportTicket', mark: 'support-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support' },
+  { route: 'supportTicket', via: ['ticket-open-1'], mark: 'reply-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support', name: 'replyTicket' },
   { route: 'createSupportTicket', mark: 'create-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support' },
   { route: 'msgSupportTicketScreen?item=TCK-1002&id=2&status=0', mark: 'ticket-thread-screen', signedIn: true, cutTextsOwnedBy: 'support' },
   { route: 'dashboard', mark: 'dashboard-screen', signedIn: true },
