@@ -172,12 +172,14 @@ export const tests = [
       assert.deepEqual(featuredPosts.map((r) => r.json), filterPosts.map((r) => r.json), 'both searches send the same body');
       assert.deepEqual(featuredPosts.map((r) => r.query), featuredPosts.map(() => ({ limit: '12', page: '1' })));
 
-      // The list: the matching featured listings head it, then every match, cheapest first.
+      // The list: the matching featured listings head it, then every other match, cheapest first.
       const featured = (await serverJson(api, 'POST', '/featured-properties?limit=12&page=1', { body: sorted })).json;
       const matches = (await serverJson(api, 'POST', '/filter?limit=8&page=1', { body: sorted })).json;
       assert.ok(matches.data.length >= 2, 'the sample has several matches');
       assert.equal(matches.paginationInfo.has_more_pages, false);
-      await waitForCards(screen, [...idsOf(featured), ...idsOf(matches)], 'the sorted results');
+      // A featured match shows once, in its featured place.
+      const headIds = idsOf(featured);
+      await waitForCards(screen, [...headIds, ...idsOf(matches).filter((id) => !headIds.includes(id))], 'the sorted results');
 
       const prices = await screen.evaluate((root) =>
         [...root.querySelectorAll('[data-testid^="card-price-"]')].map((el) => Number(el.textContent.replace(/[^\d.]/g, ''))),

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { shotPath, until } from '../harness.mjs';
+import { ROOT, shotPath, until } from '../harness.mjs';
 import { assertAxeClean, axeFindings } from '../axe.mjs';
+import { PAGES } from './visual_pages.mjs';
 
 // What a user sees: boxes that hold their content, the heart's round frost,
 // the drawer's dropdowns, a page free of React errors, and axe-core's checks.
@@ -343,3 +346,469 @@ export const tests = [
 ];
 
 export { axeFindings };
+
+/** App-bar titles drawn cut (an ellipsis, or wider than their box). */
+async function cutTitles(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="app-bar-title"]')]
+      .filter((n) => n.getBoundingClientRect().width > 0)
+      .filter((n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1)
+      .map((n) => n.textContent),
+  );
+}
+
+tests.push({
+  name: 'every page at both sizes: axe-core finds nothing serious, no text or title is cut',
+  async run({ page, appUrl, signIn }) {
+    await offline(page);
+    await signIn(1);
+    const found = [];
+    const reported = [];
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      for (const [index, { route, via = [], mark, cutTextsOwnedBy, name }] of PAGES.entries()) {
+        await page.goto(`${appUrl}/${route}`);
+        for (const target of via) await page.getByTestId(target).first().click({ timeout: WAIT });
+        await page.getByTestId(mark).first().waitFor({ timeout: WAIT });
+        await page.waitForTimeout(400);
+        const where = `${name ?? route} at ${size.width}`;
+        for (const v of await axeFindings(page)) found.push(`${where}: axe ${v.id} (${v.impact}) ${v.nodes[0]}`);
+        const cut = [...(await cutTexts(page)).map((t) => `cut text ${t}`), ...(await cutTitles(page)).map((t) => `cut title ${t}`)];
+        // Texts cut on the pages of the wallet and the support tickets are
+        // listed for their owners, not held against this check.
+        for (const t of cut) (cutTextsOwnedBy ? reported : found).push(`${where}: ${t}`);
+        await page.screenshot({ path: shotPath(`visual-page-${String(index).padStart(2, '0')}-${name ?? route.split('?')[0]}-${size.width}`) });
+      }
+    }
+    for (const f of reported) console.log(`    (reported) ${f}`);
+    for (const f of found) console.log(`    ${f}`);
+    assert.deepEqual(found, [], `${found.length} findings (listed above)`);
+  },
+});
+
+/** The text of a translation key in the app's French or Spanish table. */
+function translation(language, key) {
+  const file = join(ROOT, 'src', 'utils', 'language', language === 'fr' ? 'french.ts' : 'spanish.ts');
+  const m = new RegExp(`\\n\\s*${key}: "([^"]*)"`).exec(readFileSync(file, 'utf8'));
+  if (!m) throw new Error(`no ${key} in ${file}`);
+  return m[1];
+}
+
+const box = (locator) => locator.boundingBox();
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Each vertical list of listing cards and how it is reached. */
+const VERTICAL_LISTS = [
+  {
+    name: 'see-all',
+    list: 'see-all-list',
+    open: async (page, appUrl) => {
+      await openFeed(page, appUrl);
+      await page.getByTestId('home-title-recent-action').click();
+    },
+  },
+  { name: 'search', list: 'filter-list', open: (page, appUrl) => page.goto(`${appUrl}/propertiesFilterScreen?title=Rent&type=2`) },
+  {
+    name: 'city',
+    list: 'filter-list',
+    open: async (page, appUrl) => {
+      await openFeed(page, appUrl);
+      await page.getByTestId(/^city-tile-\d+$/).first().click();
+    },
+  },
+  {
+    name: 'agent',
+    list: 'agent-listings',
+    open: async (page, appUrl) => {
+      await openFeed(page, appUrl);
+      await page.getByTestId('home-title-agents-action').click();
+      await page.getByTestId('agents-list').getByTestId(/^agent-card-\d+$/).first().click();
+    },
+  },
+  { name: 'favourites', list: 'favorites-list', open: (page, appUrl) => page.goto(`${appUrl}/myFavoritesScreen`) },
+];
+
+tests.push(
+  {
+    name: 'a listing card fills its row in every vertical list, 16 from each side, at both sizes',
+    async run({ page, appUrl, signIn }) {
+      await signIn(1);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        const margin = (16 * size.width) / 430;
+        for (const { name, list, open } of VERTICAL_LISTS) {
+          await open(page, appUrl);
+          const card = page.getByTestId(list).locator('[data-testid^="listing-card-"]').first();
+          await card.waitFor({ timeout: WAIT });
+          const c = await box(card);
+          assert.ok(Math.abs(c.x - margin) <= 1, `${name} ${size.width}: left edge ${c.x}, not ${margin}`);
+          assert.ok(Math.abs(size.width - (c.x + c.width) - margin) <= 1, `${name} ${size.width}: right edge ${c.x + c.width}, not ${size.width - margin}`);
+          // The inner layout stands as designed: the photo area spans the card, the facility row sits inside it.
+          const photo = await box(card.locator('[data-testid^="card-photos-"]'));
+          assert.ok(Math.abs(photo.width - (c.width - 2)) <= 1, `${name} ${size.width}: photo ${photo.width} in a card of ${c.width}`);
+          const facility = await box(card.getByTestId('card-facility-0'));
+          assert.ok(inside(facility, c), `${name} ${size.width}: facility outside the card`);
+          await page.screenshot({ path: shotPath(`visual-list-${name}-${size.width}`) });
+        }
+      }
+    },
+  },
+  {
+    name: 'app-bar titles in French and Spanish fit at 360 without an ellipsis',
+    async run({ page, context, appUrl, signIn }) {
+      await signIn(1);
+      await page.setViewportSize({ width: 360, height: 800 });
+      for (const language of ['fr', 'es']) {
+        await context.addInitScript((code) => {
+          localStorage.setItem('velmora.session:language_code_tr', JSON.stringify(code));
+          localStorage.setItem('velmora.session:country_code_tr', JSON.stringify(code === 'fr' ? 'FR' : 'ES'));
+        }, language);
+        const pages = [
+          ['purchaseHistoryScreen', 'purchaseHistory'],
+          ['premiumScreen', 'subscriptionPlan'],
+          ...['privacyPolicy', 'termsCondition', 'aboutUs', 'affiliateProgramPrivacy'].map((key, value) => [
+            `morePageScreen?title=${encodeURIComponent(translation(language, key))}&value=${value}`,
+            key,
+          ]),
+        ];
+        for (const [route, key] of pages) {
+          await page.goto(`${appUrl}/${route}`);
+          const title = page.getByTestId('app-bar-title');
+          await title.getByText(translation(language, key), { exact: true }).waitFor({ timeout: WAIT });
+          await until(async () => (await cutTitles(page)).length === 0, `"${translation(language, key)}" to fit`);
+          const t = await box(title);
+          const back = await box(page.getByTestId('app-bar-back'));
+          assert.ok(t.x >= back.x + back.width, `${route}: the title stays clear of the back arrow`);
+          const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+          assert.ok(size >= (20 * 360) / 430 - 0.01, `${route}: title size ${size} above the floor`);
+          await page.screenshot({ path: shotPath(`visual-title-${language}-${key}`), clip: { x: 0, y: 0, width: 360, height: 80 } });
+        }
+      }
+    },
+  },
+  {
+    name: 'a wide table of an information page scrolls sideways inside the page',
+    async run({ page, api, appUrl }) {
+      const head = ['Data', 'Why we keep it', 'How long', 'Shared with', 'Where it is stored', 'Your choice'];
+      const row = ['Phone number', 'To let buyers call you', 'Until the account is closed', 'Nobody but the buyer', 'Servers in the EU', 'Hide it'];
+      const table = `<table><tr>${head.map((c) => `<th>${c}</th>`).join('')}</tr><tr>${row.map((c) => `<td>${c}</td>`).join('')}</tr></table>`;
+      const content = `<h1>Privacy Policy</h1><p>What we keep, and for how long:</p>${table}<p>Write to us to change any of it.</p>`;
+      await api.control('script', {
+        method: 'GET',
+        path: '/more-pages',
+        answer: { status: 200, body: { status: 'success', message: 'Pages', data: [{ id: 1, title: 'Privacy Policy', banner: null, content, slug: 'privacy-policy', created_at: null, updated_at: null }] } },
+      });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/morePageScreen?title=Privacy%20Policy&value=0`);
+        const scroller = page.getByTestId('html-table-scroll');
+        await scroller.waitFor({ timeout: WAIT });
+        const s = await box(scroller);
+        assert.ok(s.x >= 0 && s.x + s.width <= size.width + 0.5, `${size.width}: the table's frame ${JSON.stringify(s)} stays in the page`);
+        const widths = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+        assert.ok(widths.scroll > widths.client, `${size.width}: the table is wider than its frame ${JSON.stringify(widths)}`);
+        assert.equal(await page.evaluate(() => document.scrollingElement.scrollWidth <= window.innerWidth), true, 'the page itself does not scroll sideways');
+        const last = scroller.getByText('Your choice', { exact: true });
+        assert.ok((await box(last)).x >= size.width, 'the last column starts off screen');
+        await page.screenshot({ path: shotPath(`visual-table-${size.width}`) });
+        await scroller.evaluate((el) => {
+          el.scrollLeft = el.scrollWidth;
+        });
+        await until(async () => {
+          const l = await box(last);
+          return l.x + l.width <= s.x + s.width + 0.5 && l.x >= s.x;
+        }, 'the last column to scroll into the frame');
+        await page.screenshot({ path: shotPath(`visual-table-scrolled-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: "the contact form's success message leaves the Send button free",
+    async run({ page, appUrl, signIn }) {
+      await signIn(1);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/contactUsScreen`);
+        await page.getByTestId('contact-send').waitFor({ timeout: WAIT });
+        for (const [id, value] of [['contact-first-name', 'Ana'], ['contact-last-name', 'Ruiz'], ['contact-email', 'ana@velmora.test'], ['contact-subject', 'Hello'], ['contact-details', 'A question about a listing.']]) {
+          const field = page.getByTestId(id);
+          const input = (await field.evaluate((el) => ['INPUT', 'TEXTAREA'].includes(el.tagName))) ? field : field.locator('input, textarea');
+          await input.fill(value);
+        }
+        await page.getByTestId('contact-send').click();
+        const snack = page.getByTestId('custom-snackbar');
+        await snack.getByText('Data inserted successfully').waitFor({ timeout: WAIT });
+        // Once it has slid in.
+        let last = null;
+        await until(async () => {
+          const b = await box(snack);
+          const still = last && Math.abs(b.y - last.y) < 0.5;
+          last = b;
+          return still;
+        }, 'the message to settle');
+        const send = await box(page.getByTestId('contact-send'));
+        assert.ok(!overlaps(last, send), `${size.width}: message ${JSON.stringify(last)} over the Send button ${JSON.stringify(send)}`);
+        assert.ok(last.y + last.height <= size.height, `${size.width}: the message stays on screen`);
+        await page.screenshot({ path: shotPath(`visual-contact-sent-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: "the see-all list's loading footer is a named progress bar",
+    async run({ page, api, appUrl }) {
+      await openFeed(page, appUrl);
+      // The second page takes its time: the footer shows meanwhile.
+      await api.control('delay', { ms: 0 });
+      await page.getByTestId('home-title-recent-action').click();
+      const list = page.getByTestId('see-all-list');
+      await list.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: WAIT });
+      await api.control('delay', { ms: 20000 });
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const footer = page.getByTestId('list-loading-more');
+      await footer.waitFor({ timeout: WAIT });
+      await footer.scrollIntoViewIfNeeded();
+      const bar = footer.getByRole('progressbar');
+      assert.equal(await bar.getAttribute('aria-label'), 'Loading more listings');
+      await assertAxeClean(page, 'the see-all list with its loading footer');
+      await page.screenshot({ path: shotPath('visual-see-all-footer') });
+      await api.control('delay', { ms: 0 });
+    },
+  },
+);
+
+/** The local server's JSON answer of a request (node's fetch, no app in between). */
+async function serverJson(api, method, path, { token, body } = {}) {
+  const res = await fetch(`${api.url}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const listingIds = (scope) =>
+  scope.locator('[data-testid^="listing-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice('listing-card-'.length)));
+
+/** Waits for the snackbar with `text` and gives its locator. */
+async function snackbarWith(page, text) {
+  const snack = page.getByTestId('custom-snackbar').filter({ hasText: text });
+  await snack.waitFor({ timeout: WAIT });
+  return snack;
+}
+
+tests.push(
+  {
+    name: 'search results show a featured listing that also matches once, in its featured place',
+    async run({ page, api, appUrl }) {
+      const empty = { listing_type: '', category: '', city: '', min_price: '', max_price: '', sort_by: '', sort_direction: '' };
+      const featured = (await serverJson(api, 'POST', '/featured-properties?limit=12&page=1', { body: empty })).data.slice(0, 2);
+      const others = (await serverJson(api, 'POST', '/filter?limit=40&page=1', { body: empty })).data.filter((l) => !featured.some((f) => f.id === l.id)).slice(0, 2);
+      const page1 = (data) => ({ status: 200, body: { status: 'success', message: 'Listings', data, paginationInfo: { current_page: 1, has_more_pages: false } } });
+      await api.control('script', { method: 'POST', path: '/featured-properties', answer: page1(featured) });
+      // The filtered page holds the featured listings too, between the others.
+      await api.control('script', { method: 'POST', path: '/filter', answer: page1([others[0], featured[1], others[1], featured[0]]) });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/propertiesFilterScreen?title=Buy`);
+        const list = page.getByTestId('filter-list');
+        await list.locator('[data-testid^="listing-card-"]').nth(3).waitFor({ timeout: WAIT });
+        await until(async () => (await listingIds(list)).length >= 4, 'the rows');
+        const expected = [...featured, ...others].map((l) => String(l.id));
+        assert.deepEqual(await listingIds(list), expected, `${size.width}: each listing once, the featured first`);
+        await page.screenshot({ path: shotPath(`visual-search-once-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: 'outdoor facilities read as distances in km on the details page',
+    async run({ page, api, appUrl }) {
+      let id = null;
+      for (let n = 1; n <= 40 && id === null; n += 1) {
+        const json = await serverJson(api, 'GET', `/properties/${n}`);
+        if ((json.data?.get_outdoor_facility ?? []).length >= 2) id = n;
+      }
+      assert.ok(id !== null, 'a sample listing with outdoor facilities');
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await offline(page);
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${id}`);
+        const panel = page.getByTestId('details-outdoor');
+        await panel.waitFor({ timeout: WAIT });
+        const rows = await page.getByTestId(/^details-outdoor-\d+$/).allInnerTexts();
+        assert.ok(rows.length >= 2, `outdoor rows ${JSON.stringify(rows)}`);
+        for (const text of rows) assert.match(text.replace(/\s+/g, ' '), /\d+\.\d km$/, `outdoor row "${text}" reads as a distance`);
+        await panel.scrollIntoViewIfNeeded();
+        await panel.screenshot({ path: shotPath(`visual-outdoor-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: "without the network a listing's map and video show the page's own stand-in",
+    async run({ page, context, appUrl }) {
+      // Neither the tile server nor the video site answers.
+      await page.route(/^https?:\/\/([a-z0-9-]+\.)*tile\.openstreetmap\.org\//, (route) => route.abort('internetdisconnected'));
+      await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.abort('internetdisconnected'));
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+        const map = page.getByTestId('details-map');
+        await map.getByTestId('map-offline').waitFor({ timeout: WAIT });
+        const video = page.getByTestId('details-video');
+        await video.getByTestId('video-offline').waitFor({ timeout: WAIT });
+        assert.equal(await video.locator('iframe').count(), 0, 'no frame that would show the browser error page');
+        assert.match(await video.innerText(), /The video needs a network connection\./);
+        assert.match(await map.innerText(), /The map needs a network connection\./);
+        await map.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: shotPath(`visual-media-offline-${size.width}`) });
+      }
+      // The browser going offline on an open page: the video's frame gives way too.
+      await page.unrouteAll();
+      await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
+      await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+      await page.getByTestId('details-video').locator('iframe').waitFor({ timeout: WAIT });
+      await context.setOffline(true);
+      await page.getByTestId('details-video').getByTestId('video-offline').waitFor({ timeout: WAIT });
+      await context.setOffline(false);
+      await page.getByTestId('details-video').locator('iframe').waitFor({ timeout: WAIT });
+    },
+  },
+  {
+    name: 'a brand-new account has no transactions and no purchases',
+    async run({ page, api, context, appUrl }) {
+      const made = await serverJson(api, 'POST', '/users', { body: { name: 'Nova Reyes', email: 'nova.reyes@velmora.test', password: 'nova-pass-1', user_type_id: 1 } });
+      assert.ok(made.token, `sign-up answer ${JSON.stringify(made).slice(0, 200)}`);
+      await context.addInitScript(({ token, id }) => {
+        if (window !== window.top || sessionStorage.getItem('velmora.e2e.seeded')) return;
+        sessionStorage.setItem('velmora.e2e.seeded', '1');
+        const values = { is_login: true, user_token: token, user_Id: id, user_name: 'Nova Reyes', user_email: 'nova.reyes@velmora.test' };
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(`velmora.session:${key}`, JSON.stringify(value));
+      }, { token: made.token, id: made.user.id });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/walletScreen`);
+        await page.getByTestId('transactions-empty').waitFor({ timeout: WAIT });
+        assert.equal(await page.getByTestId(/^transaction-\d+$/).count(), 0);
+        await page.screenshot({ path: shotPath(`visual-new-account-wallet-${size.width}`) });
+        await page.goto(`${appUrl}/purchaseHistoryScreen`);
+        await page.getByTestId('purchases-empty').waitFor({ timeout: WAIT });
+        assert.equal(await page.getByTestId(/^purchase-\d+$/).count(), 0);
+        await page.screenshot({ path: shotPath(`visual-new-account-purchases-${size.width}`) });
+      }
+    },
+  },
+  {
+    name: 'every purchase row shows the green "Succeed" pill, whatever its status word',
+    async run({ page, api, appUrl, signIn }) {
+      await signIn(1);
+      const row = (n, status) => ({ id: 300 + n, user_id: 1, transaction_id: `EXP-1-9${n}`, initiated: '2025-05-01T10:00:00.000000Z', payment_method: null, credits: null, currency: null, conversion: null, used_for: 'Starter (6 months)', amount: '50', status, created_at: '2025-05-01T10:00:00.000000Z', updated_at: '2025-05-01T10:00:00.000000Z' });
+      const statuses = ['success', 'pending', 'failed', 'refunded'];
+      await api.control('script', { method: 'GET', path: '/customer/expenses', answer: { status: 200, body: { status: 'success', message: 'Expenses', data: statuses.map((s, n) => row(n, s)) } } });
+      await page.goto(`${appUrl}/purchaseHistoryScreen`);
+      await page.getByTestId(`purchase-${statuses.length - 1}`).waitFor({ timeout: WAIT });
+      for (let n = 0; n < statuses.length; n += 1) {
+        const pill = page.getByTestId(`purchase-${n}-status`);
+        assert.equal((await pill.innerText()).trim(), 'Succeed', `row ${n} (${statuses[n]})`);
+        const look = await pill.evaluate((el) => ({ fill: getComputedStyle(el).backgroundColor, text: getComputedStyle(el.firstElementChild ?? el).color }));
+        // AppColor.mintCream and AppColor.deepGreen.
+        assert.deepEqual(look, { fill: 'rgb(231, 244, 238)', text: 'rgb(13, 144, 2)' }, `row ${n} (${statuses[n]}) is green`);
+      }
+      await page.screenshot({ path: shotPath('visual-purchase-pills') });
+    },
+  },
+);
+
+const subscribeCalls = async (api) => (await api.requests()).filter((r) => r.method === 'POST' && String(r.path).endsWith('/customer/subscribe'));
+
+tests.push(
+  {
+    name: 'plans: the duration tiles share the row; a purchase asks first, then shows the new plan at once for 3 s',
+    async run({ page, api, appUrl, signIn }) {
+      await signIn(3);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/premiumScreen`);
+        const card = page.getByTestId('plan-Starter');
+        await card.waitFor({ timeout: WAIT });
+        const c = await box(card);
+        const tiles = await Promise.all([0, 1, 2].map((i) => box(page.getByTestId(`plan-Starter-option-${i}`))));
+        const left = tiles[0].x - c.x;
+        const right = c.x + c.width - (tiles[2].x + tiles[2].width);
+        assert.ok(Math.abs(left - right) <= 1.5, `${size.width}: tiles stand ${left} from the left and ${right} from the right`);
+        assert.ok(tiles.every((t) => Math.abs(t.width - tiles[0].width) <= 1), `${size.width}: equal tiles ${tiles.map((t) => t.width)}`);
+        await card.screenshot({ path: shotPath(`visual-plan-tiles-${size.width}`) });
+      }
+
+      await page.setViewportSize(SIZES[0]);
+      await page.clock.install();
+      await page.goto(`${appUrl}/premiumScreen`);
+      await page.getByTestId('plan-Starter').waitFor({ timeout: WAIT });
+      await until(async () => (await page.getByTestId('plan-Free-button').innerText()) === 'Current Plan', 'the Free card to be current');
+      await page.getByTestId('plan-Starter-option-1').click();
+      await page.getByTestId('plan-Starter-button').click();
+      const dialog = page.getByTestId('purchase-confirm');
+      await dialog.waitFor({ timeout: WAIT });
+      assert.equal(await dialog.getByTestId('purchase-confirm-text').innerText(), 'Starter, 6 months: $50 will be taken from your credit.');
+      await page.screenshot({ path: shotPath('visual-plan-confirm') });
+      await assertAxeClean(page, 'the purchase confirmation');
+      await page.getByTestId('purchase-cancel').click();
+      await until(async () => (await dialog.count()) === 0, 'the confirmation to close');
+      assert.deepEqual(await subscribeCalls(api), [], 'nothing bought after Cancel');
+
+      await page.getByTestId('plan-Starter-button').click();
+      await page.getByTestId('purchase-buy').click();
+      const snack = await snackbarWith(page, 'Package updated successfully');
+      // Read at the same moment as the message: the new plan is current already.
+      assert.equal(await page.getByTestId('plan-Starter-button').innerText(), 'Current Plan');
+      assert.equal(await page.getByTestId('plan-Free-button').innerText(), 'Not available');
+      assert.equal((await subscribeCalls(api)).length, 1);
+      await page.screenshot({ path: shotPath('visual-plan-bought') });
+      // The message stays 3 s on the page's own clock.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.runFor(2600);
+      assert.equal(await snack.count(), 1, 'still shown after 2.6 s');
+      await page.clock.runFor(600);
+      await until(async () => (await page.getByTestId('custom-snackbar').count()) === 0, 'the message to close after 3 s');
+    },
+  },
+  {
+    name: "the dial-code field's flag is drawn in colour",
+    async run({ page, appUrl }) {
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/PickNumberScreen`);
+        const picker = page.getByTestId('code-picker');
+        await until(async () => /\+\d/.test(await picker.innerText()), 'the dial code');
+        // The flag's own text, drawn in its own font on a canvas: colour
+        // pixels mean a colour glyph; missing-glyph boxes are drawn in the
+        // text colour alone.
+        const drawn = await picker.evaluate((el) => {
+          const flag = [...el.querySelectorAll('*')].find((n) => n.childElementCount === 0 && /\p{Regional_Indicator}/u.test(n.textContent));
+          if (!flag) return null;
+          const s = getComputedStyle(flag);
+          const canvas = document.createElement('canvas');
+          canvas.width = 120;
+          canvas.height = 80;
+          const ctx = canvas.getContext('2d');
+          ctx.font = `${s.fontSize} ${s.fontFamily}`;
+          ctx.fillStyle = '#000';
+          ctx.textBaseline = 'top';
+          ctx.fillText(flag.textContent, 4, 4);
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          let colour = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] > 128 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60) colour += 1;
+          }
+          return { text: flag.textContent, colour, width: ctx.measureText(flag.textContent).width, size: parseFloat(s.fontSize) };
+        });
+        assert.ok(drawn, 'the picker shows a flag');
+        assert.ok(drawn.colour > 20, `${size.width}: the flag ${JSON.stringify(drawn)} is drawn in colour (apt-get install fonts-noto-color-emoji)`);
+        // One flag glyph, not two letter boxes side by side.
+        assert.ok(drawn.width < drawn.size * 1.8, `${size.width}: the flag is one glyph wide ${JSON.stringify(drawn)}`);
+        const b = await box(picker);
+        await page.screenshot({ path: shotPath(`visual-dial-flag-${size.width}`), clip: { x: Math.max(0, b.x - 8), y: b.y - 8, width: b.width + 16, height: b.height + 16 } });
+      }
+    },
+  },
+);

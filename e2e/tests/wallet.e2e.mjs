@@ -227,6 +227,7 @@ export const tests = [
       await snackbar(page, 'Please select amount');
       await page.getByTestId('plan-Starter-option-1').click();
       await page.getByTestId('plan-Starter-button').click();
+      await page.getByTestId('purchase-buy').click();
       await snackbar(page, 'Package updated successfully');
       await until(async () => (await page.getByTestId('plan-Starter-button').innerText()) === 'Current Plan', 'Starter to become current');
       assert.equal(await page.getByTestId('plan-Free-button').innerText(), 'Not available');
@@ -249,6 +250,7 @@ export const tests = [
       await page.getByTestId('plan-Premium').waitFor({ timeout: WAIT });
       await page.getByTestId('plan-Premium-option-0').click();
       await page.getByTestId('plan-Premium-button').click();
+      await page.getByTestId('purchase-buy').click();
       await snackbar(page, 'You do not have sufficient credit balance');
     },
   },

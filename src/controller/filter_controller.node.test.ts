@@ -66,12 +66,38 @@ describe('request bodies and queries', () => {
     expect([c.featuredHasMore, c.filterHasMore, c.isLoading]).toEqual([false, false, false]);
   });
 
-  test('against the real data, featured listings come first and are not de-duplicated', async () => {
+  test('against the real data, featured listings come first and each listing shows once', async () => {
     const c = new FilterController(client);
     await c.reload();
     const featured = server.data.listings.filter((l) => l.status === 'active' && l.is_featured === 1).length;
-    expect(c.propertyList.length).toBe(Math.min(12, featured) + 8);
-    expect(c.propertyList.slice(0, Math.min(12, featured)).every((p) => p.isFeatured === 1)).toBe(true);
+    const head = Math.min(12, featured);
+    expect(c.propertyList.slice(0, head).every((p) => p.isFeatured === 1)).toBe(true);
+    const ids = idsOf(c.propertyList);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  // Listings 2 and 3 are featured and match the filter too: each shows once,
+  // in its featured place, whichever search answers first or on a later page.
+  test.each<[string, number, number, number[]]>([
+    ['featured first', 0, 150, [2, 3, 1, 4]],
+    ['filtered first', 150, 0, [2, 3, 1, 4]],
+  ])('a featured listing that also matches shows once (%s)', async (_name, featuredDelay, filterDelay, expected) => {
+    server.script('POST', '/featured-properties', [answer([2, 3], false, { delayMs: featuredDelay })]);
+    server.script('POST', '/filter', [answer([1, 2, 3, 4], false, { delayMs: filterDelay })]);
+    const c = new FilterController(client);
+    await c.reload();
+    expect(idsOf(c.propertyList)).toEqual(expected);
+  });
+
+  test('a later featured page takes its listing out of the filtered rows already shown', async () => {
+    server.script('POST', '/featured-properties', [answer([5], true), answer([7], false)]);
+    server.script('POST', '/filter', [answer([6, 7], true), answer([8, 5], false)]);
+    const c = new FilterController(client);
+    await c.reload();
+    expect(idsOf(c.propertyList)).toEqual([5, 6, 7]);
+    await c.filterFeatured();
+    await c.filter();
+    expect(idsOf(c.propertyList)).toEqual([5, 6, 7, 8]);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { PagedLoader } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
+import { listingIdText } from '../models/listing_id';
 import type { Property, PropertyModel } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
 import type { ApiProblem } from '../service/api/api_result';
@@ -59,6 +60,8 @@ export class FilterController {
 
   readonly featuredLoader: PagedLoader<PropertyModel>;
   readonly filterLoader: PagedLoader<PropertyModel>;
+  /** The entries of the list that came from the featured search. */
+  private readonly featuredEntries = new WeakSet<Property>();
 
   constructor(readonly apiClient: ApiClient) {
     this.featuredLoader = new PagedLoader(apiClient);
@@ -180,7 +183,7 @@ export class FilterController {
         if (ticket.page === 1) this.isLoading = true;
       },
       apply: (model) => {
-        this.propertyList = [...this.propertyList, ...model.data];
+        this.propertyList = this.shownOnce([...this.propertyList, ...model.data]);
       },
       onEnd: () => {
         this.isLoading = false;
@@ -201,10 +204,31 @@ export class FilterController {
     const body = this.filterBody();
     await loader.next((page) => search(SEARCH_PATHS.featured, body, pageQuery(FEATURED_PAGE_SIZE, page)), {
       apply: (model) => {
+        for (const p of model.data) this.featuredEntries.add(p);
         // The first featured page heads the list, before any filtered
         // listings that the concurrent reload has brought already.
-        this.propertyList = isReload ? [...model.data, ...this.propertyList] : [...this.propertyList, ...model.data];
+        const list = isReload ? [...model.data, ...this.propertyList] : [...this.propertyList, ...model.data];
+        this.propertyList = this.shownOnce(list);
       },
+    });
+  }
+
+  /**
+   * A featured listing that also matches the filter is shown once, in its
+   * featured place: the filtered copy of an id that a featured entry holds
+   * is left out, whichever page came first.
+   */
+  private shownOnce(list: Property[]): Property[] {
+    const featuredIds = new Set<string>();
+    for (const p of list) {
+      const id = listingIdText(p.id);
+      if (id !== null && this.featuredEntries.has(p)) featuredIds.add(id);
+    }
+    if (featuredIds.size === 0) return list;
+    return list.filter((p) => {
+      if (this.featuredEntries.has(p)) return true;
+      const id = listingIdText(p.id);
+      return id === null || !featuredIds.has(id);
     });
   }
 

@@ -28,11 +28,11 @@ async function signedIn(userId: number) {
 }
 
 function setup() {
-  const messages: { text: string; isError: boolean }[] = [];
+  const messages: { text: string; isError: boolean; duration?: number }[] = [];
   const calls: string[] = [];
   const controller = new PremiumController(api, {
     nav: { back: () => calls.push('back') },
-    snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true }) },
+    snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true, ...(o?.duration === undefined ? {} : { duration: o.duration }) }) },
     refreshWallet: () => calls.push('wallet'),
   });
   return { controller, messages, calls };
@@ -117,15 +117,37 @@ describe('PremiumController', () => {
     const starter = pkg(controller, 'Starter');
     controller.choose(starter, priceOptionsOf(starter)[1]);
     controller.tapStatus(starter, 'Upgrade');
-    await new Promise((done) => setTimeout(done, 10));
-    while (controller.isSubscribing) await new Promise((done) => setTimeout(done, 10));
+    // Nothing is bought before the user confirms the plan, its duration and price.
+    expect(controller.purchaseCandidate).toEqual({ plan: starter, option: priceOptionsOf(starter)[1] });
+    expect(controller.isSubscribing).toBe(false);
+    expect(controller.subscribedName).toBeNull();
+    await controller.confirmPurchase();
+    expect(controller.purchaseCandidate).toBeNull();
+    // The cards show the new plan as current at once.
+    expect(controller.subscribedName).toBe('Starter');
     const [sent] = server.requests.filter((r) => r.path === '/customer/subscribe');
     expect(sent.rawBody).toBe('{"package_id":2,"duration":6,"property_count":20,"package_name":"Starter","price":"50.00","status":1}');
     expect(Number(wallet.balance)).toBe(before - 50);
     expect(server.data.users.find((u) => u.id === 3)!.package.package_name).toBe('Starter');
     expect(server.data.users.find((u) => u.id === 3)!.package.duration).toBe(6);
     expect(calls).toEqual(['back', 'wallet']);
-    expect(messages).toEqual([{ text: SUBSCRIBED_MESSAGE, isError: false }]);
+    expect(messages).toEqual([{ text: SUBSCRIBED_MESSAGE, isError: false, duration: 3 }]);
+  });
+
+  test('a refused confirmation buys nothing, and a second confirmation sends nothing more', async () => {
+    await signedIn(3);
+    const { controller, calls } = setup();
+    await controller.package();
+    const starter = pkg(controller, 'Starter');
+    controller.choose(starter, priceOptionsOf(starter)[0]);
+    controller.tapStatus(starter, 'Upgrade');
+    controller.cancelPurchase();
+    await controller.confirmPurchase();
+    expect(server.requests.filter((r) => r.path === '/customer/subscribe')).toEqual([]);
+    controller.tapStatus(starter, 'Upgrade');
+    await Promise.all([controller.confirmPurchase(), controller.confirmPurchase()]);
+    expect(server.requests.filter((r) => r.path === '/customer/subscribe')).toHaveLength(1);
+    expect(calls).toEqual(['back', 'wallet']);
   });
 
   test('too little credit is refused with its message and nothing is charged', async () => {

@@ -21,6 +21,8 @@ export const SUBSCRIBE_FAILED_MESSAGE = 'Something went wrong. \nPlease try agai
 export const CONNECTION_FAILED_MESSAGE = 'Failed to connect to the server. \nPlease try again.';
 /** A subscribe refused for the session: the token is no longer accepted. */
 export const SIGN_IN_AGAIN_MESSAGE = 'Your session has ended. Please sign in again.';
+/** How long "Package updated successfully" stays, in seconds. */
+export const SUBSCRIBED_SECONDS = 3;
 
 /**
  * The status of a package card for the user's package name: both compared
@@ -75,6 +77,10 @@ export class PremiumController {
   /** The option chosen on each package's card, by package id. */
   selectedOptions = new Map<number, PriceOption>();
   isSubscribing = false;
+  /** The purchase that waits for the user's confirmation. */
+  purchaseCandidate: { plan: PackageType; option: PriceOption } | null = null;
+  /** The package just bought: the cards show it as the current plan at once. */
+  subscribedName: string | null = null;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -89,6 +95,10 @@ export class PremiumController {
       isSubscribing: observable,
       set: action,
       choose: action,
+      purchaseCandidate: observableRef,
+      subscribedName: observable,
+      tapStatus: action,
+      cancelPurchase: action,
     });
   }
 
@@ -132,7 +142,21 @@ export class PremiumController {
     if (status === NOT_AVAILABLE) return this.services.snackbar.show(NOT_AVAILABLE_MESSAGE, { isError: true });
     const option = this.chosenOption(p.id);
     if (!option) return this.services.snackbar.show(SELECT_AMOUNT_MESSAGE, { isError: true });
-    void this.subscribePackage(p, option);
+    // Credit is spent: the user confirms the plan, duration and price first.
+    if (isSelectable(p, option)) this.purchaseCandidate = { plan: p, option };
+  }
+
+  /** Buys the purchase the user confirmed. */
+  confirmPurchase(): Promise<void> {
+    const candidate = this.purchaseCandidate;
+    this.cancelPurchase();
+    if (!candidate) return Promise.resolve();
+    return this.subscribePackage(candidate.plan, candidate.option);
+  }
+
+  /** The confirmation was refused or dismissed: nothing is bought. */
+  cancelPurchase(): void {
+    this.purchaseCandidate = null;
   }
 
   private subscribeFailureText(problem: ApiProblem, refusal: string | undefined): string {
@@ -166,8 +190,9 @@ export class PremiumController {
         return;
       }
       if (result.data.status === 'success') {
+        this.set('subscribedName', p.title ?? null);
         this.services.nav.back();
-        snackbar.show(SUBSCRIBED_MESSAGE, { isError: false });
+        snackbar.show(SUBSCRIBED_MESSAGE, { isError: false, duration: SUBSCRIBED_SECONDS });
         this.services.refreshWallet();
       } else if (result.data.returnStatus === 'error') {
         snackbar.show(INSUFFICIENT_CREDIT_MESSAGE, { isError: true });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Map as LeafletMap } from 'leaflet';
 import './leaflet_map.css';
@@ -6,7 +6,8 @@ import './leaflet_map.css';
 import { Config } from '../utils/config';
 import { log } from '../utils/log';
 
-import { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
+import { LISTING_MAP_ZOOM, MAP_OFFLINE_TEXT, MediaUnavailable, type ListingMapProps } from './media_common';
+import { useBrowserOnline } from './network_reach.web';
 
 export { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
 
@@ -19,9 +20,16 @@ const PIN_SVG =
   '<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="#EA4335"/>' +
   '<circle cx="14" cy="14" r="5" fill="#A52714"/></svg>';
 
-/** A road map centred on the listing with one marker on it (Leaflet, loaded on demand). */
+/**
+ * A road map centred on the listing with one marker on it (Leaflet, loaded on
+ * demand). When no tile can be fetched (the browser offline, or every tile
+ * failing before one arrived) the page's own stand-in covers the map.
+ */
 export function ListingMap({ latitude, longitude, onTap, style, testID }: ListingMapProps) {
   const host = useRef<View>(null);
+  const online = useBrowserOnline();
+  // null until the first tile answers: true once one has loaded, false when they fail.
+  const [tiles, setTiles] = useState<boolean | null>(null);
   const tap = useRef(onTap);
   useEffect(() => {
     tap.current = onTap;
@@ -30,6 +38,7 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
   useEffect(() => {
     let map: LeafletMap | null = null;
     let live = true;
+    let retry: (() => void) | null = null;
     void (async () => {
       const L = await import('leaflet');
       const element = host.current as unknown as HTMLElement | null;
@@ -43,7 +52,16 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
         scrollWheelZoom: true,
         touchZoom: true,
       });
-      leaflet.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(map);
+      const layer = leaflet.tileLayer(TILES, { attribution: ATTRIBUTION, maxZoom: 19 });
+      layer.on('tileload', () => live && setTiles(true));
+      layer.on('tileerror', () => live && setTiles((loaded) => (loaded === true ? true : false)));
+      layer.addTo(map);
+      // Back online after failed tiles: ask for them again.
+      retry = () => {
+        setTiles(null);
+        layer.redraw();
+      };
+      window.addEventListener('online', retry);
       const icon = leaflet.divIcon({ html: PIN_SVG, className: 'velmora-pin', iconSize: [28, 40], iconAnchor: [14, 40] });
       // Clicks on the marker stay on the marker; only the map's own clicks open the search.
       leaflet.marker([latitude, longitude], { icon, title: 'locationMarker', keyboard: false }).addTo(map);
@@ -53,6 +71,7 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
     });
     return () => {
       live = false;
+      if (retry) window.removeEventListener('online', retry);
       map?.remove();
       map = null;
     };
@@ -61,6 +80,7 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View ref={host} style={StyleSheet.absoluteFill} />
+      {tiles === false || (!online && tiles !== true) ? <MediaUnavailable text={MAP_OFFLINE_TEXT} testID="map-offline" /> : null}
     </View>
   );
 }

@@ -1,5 +1,9 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColor } from '../utils/app_color';
+import { interReg } from '../utils/app_fonts';
+import { Text } from '../widget/fixed_text';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 // What the device and web forms of the listing's media views share.
@@ -33,3 +37,33 @@ export function BrokenImageIcon({ size = 40 }: { size?: number }) {
     </Svg>
   );
 }
+
+/** What the map and the video show where the network does not reach their service. */
+export const MAP_OFFLINE_TEXT = 'The map needs a network connection.';
+export const VIDEO_OFFLINE_TEXT = 'The video needs a network connection.';
+
+/** The page's own stand-in for a map or video that cannot load: the broken-picture mark and a line. */
+export function MediaUnavailable({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={unavailable.box} testID={testID} accessibilityRole="text" accessibilityLabel={text}>
+      <BrokenImageIcon size={36} />
+      <Text style={unavailable.text}>{text}</Text>
+    </View>
+  );
+}
+
+const unavailable = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E0E0E0',
+    padding: 12,
+    gap: 8,
+  },
+  text: { ...interReg({ fontSize: 14, color: AppColor.darkGray }), textAlign: 'center' },
+});

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { videoEmbedUrl } from '../helper/video_link';
+import { MediaUnavailable, VIDEO_OFFLINE_TEXT } from './media_common';
+import { useReach } from './network_reach.web';
 
 export interface VideoPlayerProps {
   /** A checked video id (see `extractVideoId`); anything else shows nothing. */
@@ -10,11 +12,23 @@ export interface VideoPlayerProps {
   testID?: string;
 }
 
-/** The listing's video: the video site's embed page in a frame, built from the checked id alone. */
+/**
+ * The listing's video: the video site's embed page in a frame, built from the
+ * checked id alone. The frame opens once the site answers; without the
+ * network the page's own stand-in shows instead of the browser's error page.
+ */
 export function VideoPlayer({ videoId, style, testID }: VideoPlayerProps) {
   const embed = videoEmbedUrl(videoId);
+  const reach = useReach(embed);
   if (embed === null) return null;
   const src = `${embed}?autoplay=0&loop=0&rel=0&playsinline=1`;
+  if (reach !== 'reachable') {
+    return (
+      <View style={[styles.box, style]} testID={testID}>
+        {reach === 'unreachable' ? <MediaUnavailable text={VIDEO_OFFLINE_TEXT} testID="video-offline" /> : null}
+      </View>
+    );
+  }
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe

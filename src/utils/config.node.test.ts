@@ -9,6 +9,12 @@ describe('build settings', () => {
     expect(c.mapSearchHost).toBe('https://www.google.com');
   });
 
+  test('the channel service cluster is ap2 unless one is given', () => {
+    expect(buildConfig({}).pusherCluster).toBe('ap2');
+    expect(buildConfig({ pusherKey: '0123456789abcdef0123' }).pusherCluster).toBe('ap2');
+    expect(buildConfig({ pusherCluster: 'eu' }).pusherCluster).toBe('eu');
+  });
+
   test.each([
     ['without settings: the local server beside the API', {}, { pusherHost: '127.0.0.1', pusherPort: 8787, pusherTls: false }],
     ['an API on another port', { apiBase: 'http://127.0.0.1:8915/api' }, { pusherHost: '127.0.0.1', pusherPort: 8915, pusherTls: false }],

@@ -98,7 +98,7 @@ export function buildConfig(env: Partial<Record<keyof AppConfig, string | undefi
     webBase: withoutTrailingSlash(setting(env.webBase, 'http://127.0.0.1:8081')),
     blankAvatar: setting(env.blankAvatar, `${storageBase}images/blank-avatar.png`),
     pusherKey: setting(env.pusherKey, LOCAL_PUSHER_KEY),
-    pusherCluster: setting(env.pusherCluster, 'mt1'),
+    pusherCluster: setting(env.pusherCluster, 'ap2'),
     ...channelEndpoint(env, apiBase),
     mapSearchHost: withoutTrailingSlash(setting(env.mapSearchHost, 'https://www.google.com')),
     videoShortHost: setting(env.videoShortHost, 'youtu.be'),

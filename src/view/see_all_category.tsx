@@ -52,7 +52,7 @@ function Tile({ tile, width }: { tile: GridTile; width: number }) {
           <View style={{ borderRadius: radius, overflow: 'hidden' }}>
             <BlurView intensity={10} tint="light" style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
             <View style={{ backgroundColor: withOpacity(AppColor.white, 0.7), paddingHorizontal: w(24), paddingVertical: h(11) }}>
-              <Text numberOfLines={1} style={interBold({ fontSize: sp(14), color: AppColor.darkShade, letterSpacing: 2 })}>
+              <Text numberOfLines={1} style={interBold({ fontSize: sp(14), color: AppColor.darkShade, letterSpacing: 2, height: 1.25 })}>
                 {tile.name}
               </Text>
             </View>

@@ -1,4 +1,4 @@
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './fixed_text';
 import { StatusBar } from 'expo-status-bar';
@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold } from '../utils/app_fonts';
-import { h, sp, w } from '../utils/screen_util';
+import { h, ScreenUtil, sp, w } from '../utils/screen_util';
 import { SvgAsset } from './svg_asset';
 
 export interface CustomAppBarProps {
@@ -37,6 +37,66 @@ export interface CustomAppBarProps {
 export function customAppBarHeight(height?: number): number {
   return height ?? h(50);
 }
+
+/** The title's designed size, and the smallest it shrinks to before it takes a second line. */
+export const TITLE_SIZE = 28;
+export const TITLE_FLOOR = 20;
+/** Line height of a title that needs two lines at the floor size: both lines fit the bar. */
+const TWO_LINE_HEIGHT = 1.15;
+
+/**
+ * How a title of `natural` width at the designed size fits `available`: its
+ * size (scaled), shrunk as far as the floor, and whether it needs two lines there.
+ */
+export function fitTitle(natural: number | null, available: number): { fontSize: number; twoLines: boolean } {
+  const base = sp(TITLE_SIZE);
+  if (natural === null || natural <= available || available <= 0) return { fontSize: base, twoLines: false };
+  const floor = sp(TITLE_FLOOR);
+  const fitted = (base * available) / natural;
+  // A hair below the exact fit: glyph widths round differently at each size.
+  if (fitted * 0.98 >= floor) return { fontSize: fitted * 0.98, twoLines: false };
+  return { fontSize: floor, twoLines: true };
+}
+
+const titleStyle = (fontSize: number, twoLines: boolean) =>
+  clashSemiBold({
+    fontSize,
+    height: twoLines ? TWO_LINE_HEIGHT : h(1.42),
+    color: AppColor.darkShade,
+    letterSpacing: w(0.25),
+    textAlign: 'center',
+  });
+
+/**
+ * The title text, fitted to its slot. It stands in a row far wider than any
+ * title, where its box takes its natural width: that width, read at the size
+ * drawn, gives the size that fits (text widths scale with the size). Below
+ * the floor it takes two lines of the slot at the floor size instead.
+ */
+const FittedTitle = observer(function FittedTitle({ title, available }: { title: string; available: number }) {
+  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
+  const base = sp(TITLE_SIZE);
+  const natural = measured && measured.text === title ? measured.width : null;
+  const { fontSize, twoLines } = fitTitle(natural, available);
+  const text = (
+    <Text
+      allowFontScaling={false}
+      numberOfLines={twoLines ? 2 : 1}
+      style={titleStyle(fontSize, twoLines)}
+      testID="app-bar-title"
+      onLayout={(e) => {
+        // On two lines the box is the slot's, not the text's own width.
+        if (twoLines) return;
+        const width = (e.nativeEvent.layout.width * base) / fontSize;
+        if (!measured || measured.text !== title || Math.abs(measured.width - width) > 0.5) setMeasured({ text: title, width });
+      }}
+    >
+      {title}
+    </Text>
+  );
+  if (twoLines) return <View style={{ width: available }}>{text}</View>;
+  return <View style={styles.measureRow}>{text}</View>;
+});
 
 /** The page's top bar: a centred title, an optional back arrow and action. */
 export const CustomAppBar = observer(function CustomAppBar(props: CustomAppBarProps) {
@@ -68,21 +128,7 @@ export const CustomAppBar = observer(function CustomAppBar(props: CustomAppBarPr
           style={[StyleSheet.absoluteFill, styles.titleSlot, { paddingHorizontal: titleInset }]}
           pointerEvents="box-none"
         >
-          {titleWidget ?? (
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              style={clashSemiBold({
-                fontSize: sp(28),
-                height: h(1.42),
-                color: AppColor.darkShade,
-                letterSpacing: w(0.25),
-                textAlign: 'center',
-              })}
-            >
-              {title}
-            </Text>
-          )}
+          {titleWidget ?? <FittedTitle title={title} available={ScreenUtil.width - 2 * titleInset} />}
         </View>
         <View style={[styles.leading, { width: leading }]}>
           {showBack ? (
@@ -107,9 +153,12 @@ export const CustomAppBar = observer(function CustomAppBar(props: CustomAppBarPr
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  titleSlot: { alignItems: 'center', justifyContent: 'center' },
+  titleSlot: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   leading: { height: '100%', justifyContent: 'center', overflow: 'hidden' },
   backTap: { height: '100%', justifyContent: 'center' },
   flex: { flex: 1 },
   action: { justifyContent: 'center' },
+  // Centred on the slot and far wider than any title: the title takes its
+  // natural width there (the slot clips the rest of the row).
+  measureRow: { width: 10000, alignItems: 'center' },
 });

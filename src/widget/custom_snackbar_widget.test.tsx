@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Nav } from '../platform/navigation';
 import { Overlay, OverlayHost } from '../platform/overlay';
-import { showCustomSnackBar } from './custom_snackbar_widget';
+import { showCustomSnackBar, toastBottom } from './custom_snackbar_widget';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -78,5 +78,19 @@ describe('showCustomSnackBar', () => {
     show('Sent', { isError: false });
     act(() => Nav.back());
     expect(screen.queryByText('Sent')).toBeNull();
+  });
+});
+
+describe('toastBottom', () => {
+  // An area 800 high and a toast 40 high: by design it stands 100 above the
+  // bottom (from 660 to 700).
+  test.each([
+    ['nothing to keep clear', null, 100],
+    ['a control well above the toast', { y: 400, height: 56 }, 100],
+    ['a control under the toast, room below it', { y: 635, height: 48 }, 800 - 683 - 8 - 40],
+    ['a control under the toast, no room below it', { y: 700, height: 90 }, 800 - 700 + 8],
+    ['a control just below the toast', { y: 705, height: 40 }, 800 - 705 + 8],
+  ])('%s', (_label, avoid, bottom) => {
+    expect(toastBottom(800, 40, avoid)).toBe(bottom);
   });
 });

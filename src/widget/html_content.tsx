@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration } from '@native-html/render';
+import { ScrollView, useWindowDimensions } from 'react-native';
+import RenderHTML, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 
 import { safeLinkUrl, sanitizeHtml } from '../helper/html_sanitizer';
 import { openExternal } from '../platform/open_link';
@@ -27,9 +27,31 @@ export function openPageLink(href: string | undefined): void {
   openExternal(url).catch((error: unknown) => log.error('opening a link', error));
 }
 
+/**
+ * A table scrolls sideways inside the page when it is wider than the text
+ * column; a narrower one fills the column.
+ */
+function tableRenderer(width: number): CustomBlockRenderer {
+  return function TableRenderer({ TDefaultRenderer, ...props }) {
+    return (
+      <ScrollView
+        horizontal
+        testID="html-table-scroll"
+        style={{ width, marginBottom: h(10) }}
+        contentContainerStyle={{ minWidth: width }}
+        showsHorizontalScrollIndicator
+      >
+        <TDefaultRenderer {...props} />
+      </ScrollView>
+    );
+  };
+}
+
 /** Server HTML (an information page) drawn as native text, after cleaning. */
 export function HtmlContent({ html, contentWidth, testID }: HtmlContentProps) {
   const window = useWindowDimensions();
+  const width = contentWidth ?? window.width;
+  const renderers = useMemo(() => ({ table: tableRenderer(width) }), [width]);
   const dom = useMemo(() => sanitizeHtml(html), [html]);
   const base = interReg({ fontSize: sp(16), color: AppColor.darkGray });
   const bold = interBold();
@@ -59,11 +81,15 @@ export function HtmlContent({ html, contentWidth, testID }: HtmlContentProps) {
     a: { color: AppColor.blueRibbon, textDecorationLine: 'underline' },
     p: { marginTop: 0, marginBottom: h(10) },
     blockquote: { marginLeft: 0, paddingLeft: h(12), borderLeftWidth: 3, borderLeftColor: AppColor.lightGray },
+    table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: AppColor.lightGray },
+    th: { padding: h(6), borderRightWidth: 1, borderBottomWidth: 1, borderColor: AppColor.lightGray, fontFamily: semi.fontFamily },
+    td: { padding: h(6), borderRightWidth: 1, borderBottomWidth: 1, borderColor: AppColor.lightGray },
   };
   return (
     <RenderHTML
       source={{ dom }}
-      contentWidth={contentWidth ?? window.width}
+      contentWidth={width}
+      renderers={renderers}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       systemFonts={fonts}

@@ -52,7 +52,7 @@ export const LanguageBtn = observer(function LanguageBtn({
       </View>
       <Text
         numberOfLines={1}
-        style={[{ flex: 1 }, interMedium({ fontSize: sp(16), color: isSelected ? AppColor.white : AppColor.deepGray })]}
+        style={[{ flex: 1 }, interMedium({ fontSize: sp(16), color: isSelected ? AppColor.white : AppColor.deepGray, height: 1.4 })]}
       >
         {title}
       </Text>

@@ -38,10 +38,11 @@ export function PriceOptionCard(p: PriceOptionCardProps) {
       aria-label={`${p.label} ${formatPrice(p.price)}`}
       onPress={p.onTap}
       style={{
-        minWidth: w(100),
+        // The three tiles share the card's row.
+        flex: 1,
+        minWidth: 0,
         paddingVertical: h(12),
-        paddingHorizontal: w(12),
-        marginRight: w(10),
+        paddingHorizontal: w(6),
         borderRadius: r(10),
         borderWidth: 1,
         borderColor: look.border,

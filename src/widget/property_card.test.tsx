@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ClicksController } from '../controller/clicks_controller';
@@ -8,6 +9,7 @@ import { touchFirst } from '../platform/input_kind';
 import { Nav } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { ApiClient, type ApiResponse } from '../service/api/api_client';
+import { ScreenUtil } from '../utils/screen_util';
 import { SessionManager } from '../utils/session_manager';
 import { PropertyCard, carouselImages, isOwnListing } from './property_card';
 
@@ -249,5 +251,27 @@ describe('PropertyCard photos', () => {
     expect(screen.getAllByTestId('card-page-0')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('property-card-42'));
     expect(toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('PropertyCard width', () => {
+  afterEach(() => act(() => ScreenUtil.update(430, 932)));
+
+  // A strip keeps the designed 316; a vertical list (a right margin given)
+  // fills the row between the left margin of 16 and the right one.
+  it.each([
+    ['a strip at 430', 430, undefined, 316],
+    ['a strip at 360', 360, undefined, 316 * (360 / 430)],
+    ['a vertical list at 430', 430, 16, 430 - 16 - 16],
+    ['a vertical list at 360', 360, 16, 360 - 2 * 16 * (360 / 430)],
+  ])('%s', (_label, width, right, expected) => {
+    act(() => ScreenUtil.update(width, 800));
+    const rightMargin = right === undefined ? undefined : right * (width / 430);
+    render(
+      <PropertyCard property={listing({})} isLarge myFavoriteController={fav} clicksController={clicks} rightMargin={rightMargin} />,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('listing-card-42').props.style);
+    expect(style.width).toBeCloseTo(expected, 5);
+    expect(style.marginLeft).toBeCloseTo(16 * (width / 430), 5);
   });
 });

@@ -16,7 +16,7 @@ import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { storageUrl } from '../utils/storage_url';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
-import { h, r, sp, w } from '../utils/screen_util';
+import { h, r, ScreenUtil, sp, w } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
 import { FavoriteHeart } from './favorite_heart';
 import { FeatureItemWidget } from './feature_item_widget';
@@ -33,6 +33,11 @@ export interface PropertyCardProps {
   myFavoriteController: MyFavoriteController;
   clicksController: ClicksController;
   topMargin?: number;
+  /**
+   * The margin at the right (scaled). A host that gives one stacks the cards
+   * in a vertical list: there the card fills its row between the left margin
+   * and this one; without it (a horizontal strip) it keeps its designed width.
+   */
   rightMargin?: number;
   bottomMargin?: number;
   /**
@@ -74,6 +79,12 @@ export function cardHeight(): number {
     2;
   return Math.max(h(CARD_HEIGHT), Math.ceil(content));
 }
+/** The card's outer width: its designed width in a strip, the row between its margins in a vertical list. */
+export function cardWidth(rightMargin?: number): number {
+  if (rightMargin === undefined) return w(CARD_WIDTH);
+  return Math.max(w(CARD_WIDTH), ScreenUtil.width - w(CARD_LEFT_MARGIN) - rightMargin);
+}
+const CARD_LEFT_MARGIN = 16;
 const DOT_SPACING = 4;
 /** A press this soon after the photos moved belongs to the swipe. */
 const SWIPE_TAP_GUARD_MS = 400;
@@ -238,7 +249,8 @@ export const PropertyCard = observer(function PropertyCard({
   }, [engaged]);
   const id = idText(property.id);
   const images = carouselImages(property);
-  const innerWidth = w(CARD_WIDTH) - 2;
+  const outerWidth = cardWidth(rightMargin);
+  const innerWidth = outerWidth - 2;
 
   // A swipe through the photos ends with the pointer lifted over the card:
   // that is no tap on the card.
@@ -258,6 +270,7 @@ export const PropertyCard = observer(function PropertyCard({
   const box = [
     styles.card,
     {
+      width: outerWidth,
       height: cardHeight(),
       marginTop: topMargin ?? 0,
       marginRight: rightMargin ?? 0,
@@ -340,8 +353,7 @@ export const PropertyCard = observer(function PropertyCard({
 
 const useStyles = makeStyles(({ w, h, r, sp }) => ({
   card: {
-    width: w(CARD_WIDTH),
-    marginLeft: w(16),
+    marginLeft: w(CARD_LEFT_MARGIN),
     borderWidth: 1,
     borderColor: AppColor.veryLightGray,
     borderRadius: r(CARD_RADIUS),

@@ -31,13 +31,8 @@ describe('status pills', () => {
     expect(transactionPill(status)).toEqual({ text, color, background });
   });
 
-  test.each([
-    [undefined, 'Succeed'],
-    ['success', 'Succeed'],
-    ['pending', 'Pending'],
-    ['failed', 'Failed'],
-  ])('a purchase %p shows %p', (status, text) => {
-    expect(purchasePill(status).text).toBe(text);
+  test.each([undefined, '', 'success', 'pending', 'failed', 'Unknown'])('a purchase %p shows the green "Succeed"', (status) => {
+    expect(purchasePill(status)).toEqual({ text: 'Succeed', color: AppColor.deepGreen, background: AppColor.mintCream });
   });
 });
 
@@ -63,11 +58,12 @@ describe('WalletScreenHistory', () => {
 });
 
 describe('PurchaseHistoryWidget', () => {
-  it('shows its five lines and its own status', () => {
+  it('shows its five lines and the "Succeed" pill whatever its status says', () => {
     render(<PurchaseHistoryWidget testID="p" transactionId="EXP-1" initiated="x" credit="" usedFor="Starter (6 months)" status="pending" />);
     expect(screen.getByText('EXP-1')).toBeTruthy();
     expect(screen.getByText('Starter (6 months)')).toBeTruthy();
-    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('Succeed')).toBeTruthy();
+    expect(screen.queryByText('Pending')).toBeNull();
     expect(screen.getByText('usedFor')).toBeTruthy();
   });
 });

@@ -61,12 +61,13 @@ export function transactionPill(status: string): PillLook {
   return { text: 'Failed', ...RED };
 }
 
-/** A purchase's pill: "Succeed" unless the row says it is pending or failed. */
-export function purchasePill(status: string | undefined): PillLook {
-  const s = (status ?? '').toLowerCase();
-  if (PENDING.has(s)) return { text: 'Pending', ...AMBER };
-  if (s === '' || s === 'success' || s === 'succeed' || s === 'completed') return { text: 'Succeed', ...GREEN };
-  return { text: 'Failed', ...RED };
+/**
+ * A purchase's pill: always the green "Succeed". A plan is bought with
+ * credit the server has already taken, so each row of the history is a
+ * purchase made, whatever word its status holds.
+ */
+export function purchasePill(_status?: string): PillLook {
+  return { text: 'Succeed', ...GREEN };
 }
 
 export function StatusPill({ look, testID }: { look: PillLook; testID?: string }) {

@@ -387,6 +387,16 @@ const FEATURES = [
 // ---------------------------------------------------------------------------
 // Builder
 
+/** Whether a user id is one of the sample users (accounts made later are not). */
+export function isSampleUser(id: number): boolean {
+  return Number.isInteger(id) && id >= 1 && id <= USERS.length;
+}
+
+/** A distance in km with one decimal, from 0.1 to 5.0, for a draw in [0, 1). */
+function distanceKm(draw: number): string {
+  return (0.1 + Math.floor(draw * 50) / 10).toFixed(1);
+}
+
 function buildUsers(): UserRow[] {
   return USERS.map(([name, type, countryId, cityId], i) => {
     const id = i + 1;
@@ -485,9 +495,13 @@ function buildListing(id: number, data: Pick<SampleData, 'cities' | 'categories'
               : 'Yes';
     return { facilityId: def.id, value };
   });
+  // Outdoor values are distances (the app adds " km"). Parking draws its own
+  // from the listing's numbers, the others from a stream of their own, so the
+  // rest of the listing comes out as before.
+  const near = prng(seedOf(`outdoor-${id}`));
   const outdoor = bare
     ? []
-    : data.outdoorFacilities.filter(() => rnd() < 0.45).map((f) => ({ facilityId: f.id, value: f.title === 'Parking' ? `${1 + Math.floor(rnd() * 3)} cars` : 'Yes' }));
+    : data.outdoorFacilities.filter(() => rnd() < 0.45).map((f) => ({ facilityId: f.id, value: distanceKm(f.title === 'Parking' ? rnd() : near()) }));
 
   const galleryCount = full ? 4 : bare ? 0 : Math.floor(rnd() * 5);
   const gallery = Array.from({ length: galleryCount }, (_, n) => `property/${id}/gallery-${n + 1}.png`);

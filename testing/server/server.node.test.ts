@@ -200,6 +200,25 @@ describe('sign-in and the customer area', () => {
     }
   });
 
+  test('a new account starts without transactions or purchases; a sample user has both', async () => {
+    // Signed up before anything read the histories, which are then made.
+    const made = await api('/users', { method: 'POST', body: { name: 'New Person', email: 'new.person@velmora.test', password: 'secret123', user_type_id: 1 } });
+    expect(made.status).toBe(201);
+    for (const path of ['/customer/get-transactions', '/customer/expenses']) {
+      const fresh = await api(path, { token: made.json.token });
+      expect([path, fresh.status, fresh.json.data]).toEqual([path, 200, []]);
+      const sample = await api(path, { token: SAMPLE_TOKEN });
+      expect(sample.json.data.length).toBeGreaterThan(0);
+      expect(sample.json.data.every((row: { user_id: number }) => row.user_id === 1)).toBe(true);
+    }
+  });
+
+  test('every outdoor value of the sample listings is a distance in km', async () => {
+    const values = server.data.listings.flatMap((l) => l.outdoor.map((o) => o.value));
+    expect(values.length).toBeGreaterThan(10);
+    expect(values.filter((v) => !/^\d+\.\d$/.test(v) || Number(v) <= 0 || Number(v) > 5)).toEqual([]);
+  });
+
   test('e-mail sign-in gives a LoginModel whose token opens the wallet', async () => {
     const res = await api('/login/user', { method: 'POST', body: { email: SAMPLE_IDS.user1Email, password: SAMPLE_PASSWORD } });
     expect(res.status).toBe(200);

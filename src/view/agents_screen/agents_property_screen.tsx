@@ -17,7 +17,7 @@ import { ImageLoader } from '../../utils/image_loader';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { AgentsContactItems } from '../../widget/agents_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
-import { NO_MORE_DATA, NO_PROPERTIES_FOUND, VIRTUAL_LIST_PROPS, cardRowLayout } from '../../widget/filter/paged_list';
+import { LOADING_MORE_TEXT, NO_MORE_DATA, NO_PROPERTIES_FOUND, VIRTUAL_LIST_PROPS, cardRowLayout } from '../../widget/filter/paged_list';
 import { PropertyCard } from '../../widget/property_card';
 import { SvgAsset } from '../../widget/svg_asset';
 import { LoadFailure } from '../../widget/load_failure';
@@ -58,7 +58,7 @@ const OwnerCard = observer(function OwnerCard({ listings }: { listings: AgentLis
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
           <View style={{ width: w(8) }} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[interReg({ color: AppColor.darkShade }), { flex: 1 }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[interReg({ color: AppColor.darkShade, height: 1.25 }), { flex: 1 }]}>
             {user.address ?? ''}
           </Text>
         </View>
@@ -159,7 +159,7 @@ const AgentFooter = observer(function AgentFooter({ listings }: { listings: Agen
   if (listings.hasMore) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: h(20) }} testID="list-loading-more">
-        <ActivityIndicator size="small" color={AppColor.skyBlue} />
+        <ActivityIndicator size="small" color={AppColor.skyBlue} accessibilityLabel={LOADING_MORE_TEXT} />
       </View>
     );
   }

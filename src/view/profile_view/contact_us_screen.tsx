@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomTextFieldWidget, type TextFieldKeyboard } from '../../widget/custom_text_field_widget';
 import { Text } from '../../widget/fixed_text';
+import { keepClearOfSnackbar, measureView } from '../../widget/custom_snackbar_widget';
 import type { FocusNode, TextEditingController } from '../../widget/text_editing';
 
 export const CONTACT_EMAIL_HINT = 'name@example.com';
@@ -26,6 +27,9 @@ export function FieldTitle({ text }: { text: string }) {
 export const ContactUsScreen = observer(function ContactUsScreen() {
   const c = useController(ProfileItemsController);
   const insets = useSafeAreaInsets();
+  // A message shown while the form stays (its outcome) leaves the Send button free.
+  const sendBox = useRef<View>(null);
+  useEffect(() => keepClearOfSnackbar(() => measureView(sendBox.current)), []);
   const fields: {
     title: string;
     controller: TextEditingController;
@@ -60,16 +64,18 @@ export const ContactUsScreen = observer(function ContactUsScreen() {
             />
           </View>
         ))}
-        <CustomButton
-          text={tr('send')}
-          height={h(56)}
-          borderRadius={r(10)}
-          leftMargin={0}
-          rightMargin={0}
-          style={{ marginTop: h(28) }}
-          onTap={() => c.validateContactUsFields()}
-          testID="contact-send"
-        />
+        <View ref={sendBox} collapsable={false}>
+          <CustomButton
+            text={tr('send')}
+            height={h(56)}
+            borderRadius={r(10)}
+            leftMargin={0}
+            rightMargin={0}
+            style={{ marginTop: h(28) }}
+            onTap={() => c.validateContactUsFields()}
+            testID="contact-send"
+          />
+        </View>
       </ScrollView>
       {c.isContactLoading ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>

@@ -16,6 +16,8 @@ import type { ApiProblem } from '../../service/api/api_result';
 export const NO_MORE_DATA = 'No more data';
 /** The text of a listing list that stayed empty. */
 export const NO_PROPERTIES_FOUND = 'No properties found.';
+/** The name of the spinner under a list while its next page loads. */
+export const LOADING_MORE_TEXT = 'Loading more listings';
 
 /**
  * Settings of the long listing lists: only the rows near the screen are
@@ -90,7 +92,7 @@ export function PagedListFooter({
   if (hasMore) {
     return (
       <View style={{ alignItems: 'center', paddingVertical: spinnerSpace ?? h(20) }} testID="list-loading-more">
-        <ActivityIndicator size="small" color={AppColor.skyBlue} />
+        <ActivityIndicator size="small" color={AppColor.skyBlue} accessibilityLabel={LOADING_MORE_TEXT} />
       </View>
     );
   }

@@ -7,6 +7,7 @@
 // an extension taken from the declared content type.
 import { defineState, error, fields, files, HttpError, idOf, ok, viewerOf, type Ctx, type ServerModule } from '../kit';
 import type { FormPart } from '../multipart';
+import { isSampleUser } from '../sample_data';
 
 export type TicketRow = {
   id: number;
@@ -109,20 +110,23 @@ const support = defineState('support.tickets', (): SupportState => {
 
 const contacts = defineState('support.contacts', () => [] as ContactRow[]);
 
-/** Recharges through the payment gateways, per user; other modules may add rows. */
+/**
+ * Recharges through the payment gateways, per sample user (an account made
+ * later starts with none); other modules may add rows.
+ */
 export const transactionsState = defineState('support.transactions', (data): HistoryRow[] =>
   data.users
-    .filter((u) => u.id !== 2)
+    .filter((u) => isSampleUser(u.id) && u.id !== 2)
     .flatMap((u, n) => [
       { id: 100 + 2 * n, user_id: u.id, transaction_id: `pi_3P${u.id}A7Q2eZvKYlo2C0`, initiated: stamp(4, 9), payment_method: 'stripe', credits: '500', currency: 'USD', conversion: '1', used_for: null, amount: '50.00', status: 'success', created_at: stamp(4, 9), updated_at: stamp(4, 9) },
       { id: 101 + 2 * n, user_id: u.id, transaction_id: `pay_N${u.id}x8RzLk2Vd`, initiated: stamp(9, 14), payment_method: 'razorpay', credits: '250', currency: 'INR', conversion: '83.2', used_for: null, amount: '2080.00', status: 'failed', created_at: stamp(9, 14), updated_at: stamp(9, 14) },
     ]),
 );
 
-/** Credits spent on packages and features, per user; other modules may add rows. */
+/** Credits spent on packages and features, per sample user (none for a new account); other modules may add rows. */
 export const expensesState = defineState('support.expenses', (data): HistoryRow[] =>
   data.users
-    .filter((u) => u.id !== 2)
+    .filter((u) => isSampleUser(u.id) && u.id !== 2)
     .flatMap((u, n) => [
       { id: 200 + 2 * n, user_id: u.id, transaction_id: `EXP-${u.id}-0001`, initiated: stamp(6, 11), payment_method: null, credits: null, currency: null, conversion: null, used_for: 'Premium package', amount: '300', status: 'success', created_at: stamp(6, 11), updated_at: stamp(6, 11) },
       { id: 201 + 2 * n, user_id: u.id, transaction_id: `EXP-${u.id}-0002`, initiated: stamp(10, 16), payment_method: null, credits: null, currency: null, conversion: null, used_for: 'Feature listing', amount: '40', status: 'success', created_at: stamp(10, 16), updated_at: stamp(10, 16) },
