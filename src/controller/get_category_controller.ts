@@ -26,6 +26,8 @@ export class GetCategoryController {
   /** Why the last load of the categories or the cities failed; null when it did not. */
   categoryProblem: ApiProblem | null = null;
   cityProblem: ApiProblem | null = null;
+  /** Why the last load of the countries failed; null when it did not. */
+  countryProblem: ApiProblem | null = null;
 
   /**
    * The country the city choices are narrowed to, once one is picked. A city
@@ -47,6 +49,7 @@ export class GetCategoryController {
       countryItems: observableRef,
       categoryProblem: observable,
       cityProblem: observable,
+      countryProblem: observable,
       filterCitiesByCountry: action,
       clearCityItems: action,
       _applyCities: action,
@@ -86,6 +89,7 @@ export class GetCategoryController {
     this._cityCountryId = undefined;
     runInAction(() => {
       if (isReload) this.cityList = [];
+      this.isCityLoading = true;
       this.cityProblem = null;
     });
     try {
@@ -101,8 +105,13 @@ export class GetCategoryController {
 
   /** GET "/countries": on 200 fills `countryList` and `countryItems`; empties nothing first. */
   async getCountry(): Promise<void> {
+    runInAction(() => {
+      this.isCountryLoading = true;
+      this.countryProblem = null;
+    });
     try {
       const result = await request(this.apiClient, countries());
+      if (!result.ok) runInAction(() => (this.countryProblem = result.problem));
       if (result.ok) {
         const answer = result.data;
         runInAction(() => {
