@@ -34,6 +34,9 @@ export const NO_CONNECTION_MESSAGE = 'No connection to the server. Nothing was c
 
 const emptyCounts = (): Record<CountKey, number> => ({ active: 0, unpublish: 0, pending: 0, disabled: 0, rejected: 0, featured: 0 });
 
+/** The owner's actions that take a listing off the shown list. */
+export type ListingAction = 'delete' | 'unpublish';
+
 export interface DashboardServices {
   nav: Pick<Navigator, 'back'>;
   snackbar: Snackbar;
@@ -73,8 +76,8 @@ export class DashboardController {
   /** The listing whose deletion waits for the user's confirmation. */
   deleteCandidate: Property | null = null;
   isBoosting = false;
-  /** The ids of the listings whose delete or unpublish is on its way. */
-  readonly busyIds = observable.set<string>();
+  /** The listings whose delete or unpublish is on its way, and which of the two. */
+  readonly busyIds = observable.map<string, ListingAction>();
 
   private readonly _nav: DashboardServices['nav'];
   private readonly _snackbar: Snackbar;
@@ -120,10 +123,15 @@ export class DashboardController {
     return (c.active ?? 0) + (c.unpublish ?? 0) + (c.pending ?? 0) + (c.disabled ?? 0) + (c.rejected ?? 0);
   }
 
+  /** The delete or unpublish of the listing that is on its way, if one is. */
+  busyAction(id: unknown): ListingAction | undefined {
+    const idText = listingIdText(id);
+    return idText === null ? undefined : this.busyIds.get(idText);
+  }
+
   /** Whether a delete or unpublish of the listing is on its way. */
   isBusy(id: unknown): boolean {
-    const idText = listingIdText(id);
-    return idText !== null && this.busyIds.has(idText);
+    return this.busyAction(id) !== undefined;
   }
 
   setStatus(label: string): void {
@@ -211,11 +219,11 @@ export class DashboardController {
   }
 
   async deleteMyProperty(id: unknown): Promise<void> {
-    await this._removeListing(id, deleteProperty, DELETED_MESSAGE, DELETE_FAILED_MESSAGE);
+    await this._removeListing('delete', id, deleteProperty, DELETED_MESSAGE, DELETE_FAILED_MESSAGE);
   }
 
   async unpublishProperty(id: unknown): Promise<void> {
-    await this._removeListing(id, unpublishProperty, UNPUBLISHED_MESSAGE, UNPUBLISH_FAILED_MESSAGE);
+    await this._removeListing('unpublish', id, unpublishProperty, UNPUBLISHED_MESSAGE, UNPUBLISH_FAILED_MESSAGE);
   }
 
   /**
@@ -225,6 +233,7 @@ export class DashboardController {
    * and counts are loaded again.
    */
   private async _removeListing(
+    kind: ListingAction,
     id: unknown,
     endpoint: (idText: string) => Endpoint<ActionAnswer>,
     message: string,
@@ -232,7 +241,7 @@ export class DashboardController {
   ): Promise<void> {
     const idText = listingIdText(id);
     if (idText === null || this.busyIds.has(idText)) return;
-    runInAction(() => this.busyIds.add(idText));
+    runInAction(() => this.busyIds.set(idText, kind));
     try {
       const result = await request(this.apiClient, endpoint(idText));
       if (result.ok) {
