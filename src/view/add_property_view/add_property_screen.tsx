@@ -70,7 +70,13 @@ const StepIndicator = observer(function StepIndicator({ index }: { index: number
   const styles = useStyles();
   const position = useEased(index, INDICATOR_MS);
   return (
-    <View style={styles.indicator} testID="add-property-indicator" accessibilityLabel={`Step ${index + 1} of ${STEP_NAMES.length}`}>
+    <View
+      style={styles.indicator}
+      testID="add-property-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${index + 1} of ${STEP_NAMES.length}`}
+      accessibilityValue={{ min: 1, max: STEP_NAMES.length, now: index + 1 }}
+    >
       {STEP_NAMES.map((name, i) => (
         <Animated.View
           key={name}
