@@ -196,8 +196,10 @@ function actionTest(a) {
         const expected = fault === 'unreadable-200' ? UNCONFIRMED : fault === 'dropped' ? NO_CONNECTION : a.failed;
         assert.equal(said, expected, `${a.name} / ${fault}`);
         assert.ok(!/successfully|complete/i.test(said), `${a.name} / ${fault} shows a success`);
-        const requests = await api.requests();
-        assert.equal(byPath(requests, a.method, a.path(id)).length, 1, `${a.name} / ${fault}: one request`);
+        const sent = byPath(await api.requests(), a.method, a.path(id)).length;
+        // A connection reset before any answer is sent again by the browser's own network stack.
+        if (fault === 'dropped') assert.ok(sent >= 1, `${a.name} / ${fault}: no request`);
+        else assert.equal(sent, 1, `${a.name} / ${fault}: one request`);
         if (fault === 'unreadable-200') {
           // The outcome is unknown: the list is asked for again and shows what the server holds.
           await until(async () => byPath(await api.requests(), 'GET', '/customer/property-by-user').length >= 2, 'the lists to reload');
@@ -273,7 +275,7 @@ export const tests = [
       const button = page.getByTestId(`my-card-unpublish-${id}`);
       const box = await button.boundingBox();
       for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await until(async () => (await button.getAttribute('aria-busy').catch(() => null)) === 'true', 'the button to show its progress', 3000, 20);
+      await page.getByTestId(`my-card-unpublish-${id}-loading`).waitFor({ timeout: 3000 });
       await shot('unpublish-in-flight');
       assert.equal(await snackbar(page), 'Listing has been successfully unpublished.');
       await page.getByTestId(`my-property-${id}`).waitFor({ state: 'detached', timeout: WAIT });
@@ -329,8 +331,7 @@ export const tests = [
       await until(async () => byPath(await api.requests(), 'POST', '/customer/properties').length === 1 && asked, 'the upload and the page code request');
       const created = await until(async () => (await ownListings(api, 1)).find((l) => l.property_title === 'Garden flat'), 'the listing to be created');
       // Created, but the next page cannot be drawn yet: the form stays as it was.
-      const next = page.getByTestId('add-property-next');
-      await until(async () => (await next.getAttribute('aria-busy')) === 'true', 'Submit to show its progress');
+      await page.getByTestId('add-property-next-loading').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('page-loading').count(), 0, 'a blank loading page shows');
       assert.equal(await page.getByTestId('custom-snackbar').count(), 0, 'the success shows before the page');
       assert.equal(await page.getByTestId('add-property-step-4').count(), 1);
@@ -364,18 +365,33 @@ export const tests = [
         const scale = Math.min(size.width, 430) / 430;
         assert.ok(Math.abs(full - 78 * (size.height / 932)) < 2 || Math.abs(full - 78 * scale) < 2, `${tag}: header ${full} high`);
         const list = page.getByTestId('my-properties-scroll');
-        const scrollTo = (y) => list.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), y);
-        await scrollTo(Math.round(full / 2));
-        await until(async () => Math.abs((await header.boundingBox()).height - full / 2) < 2, `${tag}: the header at half its height`);
+        const listBox = await list.boundingBox();
+        await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+        // How far the list has scrolled, read from the element that scrolls.
+        const scrolled = () =>
+          list.evaluate((root) => {
+            const all = [root, ...root.querySelectorAll('*')];
+            const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+            return scroller ? scroller.scrollTop : 0;
+          });
+        const followsScroll = async () => {
+          const y = await scrolled();
+          const height = (await header.boundingBox())?.height ?? 0;
+          return Math.abs(height - Math.max(0, full - y)) < 1.5 ? { y, height } : undefined;
+        };
+        await page.mouse.wheel(0, Math.round(full / 2));
+        await until(async () => (await scrolled()) > 0, `${tag}: the list to scroll`);
+        const half = await until(followsScroll, `${tag}: the header to follow the scroll`);
+        assert.ok(half.height > 0 && half.height < full, `${tag}: the header part-way (${half.height} of ${full})`);
         // The row stays whole inside what is left of the header.
         const chip = await page.getByTestId('status-chip-Active').boundingBox();
         assert.ok(chip.width > 0 && chip.x >= 0 && chip.x + chip.width <= size.width, `${tag}: the chip fits the width`);
         await shot(`chips-half-${tag}`);
-        await scrollTo(Math.round(full * 4));
-        await until(async () => ((await header.boundingBox())?.height ?? 0) < 1, `${tag}: the header to be gone`);
+        await page.mouse.wheel(0, Math.round(full * 4));
+        await until(async () => (await scrolled()) > full && ((await header.boundingBox())?.height ?? 0) < 1, `${tag}: the header to be gone`);
         await shot(`chips-gone-${tag}`);
-        await scrollTo(0);
-        await until(async () => Math.abs((await header.boundingBox()).height - full) < 1, `${tag}: the header back`);
+        await page.mouse.wheel(0, -Math.round(full * 10));
+        await until(async () => (await scrolled()) === 0 && Math.abs((await header.boundingBox()).height - full) < 1, `${tag}: the header back`);
         assert.deepEqual(await axeFindings(page), [], `axe on my listings at ${tag}`);
       }
     },
@@ -398,8 +414,12 @@ export const tests = [
         await open(page);
         const failure = page.getByTestId(id);
         await failure.waitFor({ timeout: WAIT });
-        const box = await failure.getByTestId('load-failure-retry').boundingBox();
-        assert.ok(box && box.x >= 0 && box.x + box.width <= 360, `${id}: the retry button fits the width`);
+        // Once the step has slid in, the retry button lies inside the width.
+        const retry = failure.getByTestId('load-failure-retry');
+        await until(async () => {
+          const box = await retry.boundingBox();
+          return box && box.x >= 0 && box.x + box.width <= 360;
+        }, `${id}: the retry button to fit the width`);
         assert.deepEqual(await axeFindings(page), [], `axe on ${id}`);
         await shot(`${id}-360`);
       }
