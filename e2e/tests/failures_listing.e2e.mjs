@@ -52,6 +52,8 @@ async function wizardAt(page, appUrl, step) {
     await page.getByTestId('add-property-next').click();
     await page.getByTestId(`add-property-step-${s}`).waitFor({ timeout: WAIT });
   }
+  // The last step has slid in: the one before it is gone.
+  if (step > 0) await page.getByTestId(`add-property-step-${step - 1}`).waitFor({ state: 'detached', timeout: WAIT });
 }
 
 /**

@@ -57,6 +57,8 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const cover = storageUrl(property.getTitleImage?.titleImg);
+  // The cover spans the dialog's content, whatever the screen's width.
+  const [imageWidth, setImageWidth] = useState(() => w(330));
   return (
     <View style={[styles.dialog, { maxHeight: height * 0.9 }]} testID="boost-dialog" role="dialog" aria-modal aria-label="Boost">
       <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
@@ -71,8 +73,8 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
           </Pressable>
         </View>
         <View style={styles.dialogDivider} />
-        <View style={styles.dialogImage}>
-          <ImageLoader imageUrl={cover} width={w(330)} height={h(150)} fit="cover" />
+        <View style={styles.dialogImage} onLayout={(e) => setImageWidth(e.nativeEvent.layout.width)} testID="boost-cover">
+          <ImageLoader imageUrl={cover} width={imageWidth} height={h(150)} fit="cover" />
         </View>
         <Text allowFontScaling={false} style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {property.propertyTitle ?? ''}
