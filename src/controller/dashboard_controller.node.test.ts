@@ -227,6 +227,7 @@ describe('DashboardController actions', () => {
     ['an empty 200', { status: 200, body: '' }, () => UNCONFIRMED_TEXT],
     ['a 200 that is not JSON', { status: 200, body: '<p>done</p>' }, () => UNCONFIRMED_TEXT],
     ['a 204', { status: 204, body: '' }, () => UNCONFIRMED_TEXT],
+    ['a 200 whose envelope says it failed', { status: 200, body: { status: 'error', message: 'Not done' } }, () => UNCONFIRMED_TEXT],
   ] as const;
 
   it.each(ACTIONS.flatMap((a) => FAULTS.map((f) => [a[0], f[0], a, f] as const)))('a %s answered with %s says so and keeps the listing', async (_a, _f, action, fault) => {
