@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { axeFindings, listingControl, offline, ownListings, until } from './listing_helpers.mjs';
+import { axeFindings, listingControl, offline, ownListings, pick, until } from './listing_helpers.mjs';
 
 // How listing management behaves when the server fails: every list of the
 // wizard, the dashboard and the owner's listings says that its load failed
@@ -29,14 +29,6 @@ async function snackbar(page) {
   const bar = page.getByTestId('custom-snackbar');
   await bar.waitFor({ timeout: WAIT });
   return (await bar.innerText()).replace(/\s+/g, ' ').trim();
-}
-
-async function pick(page, dropdown, index) {
-  await page.getByTestId(dropdown).click();
-  const item = page.getByTestId(`${dropdown}-item-${index}`);
-  await item.waitFor({ timeout: WAIT });
-  await item.click();
-  await page.getByTestId(`${dropdown}-list`).waitFor({ state: 'detached', timeout: WAIT });
 }
 
 /** The wizard, with step 1 filled when `step` > 0, on the given step. */
