@@ -50,7 +50,9 @@ const pickOnePhoto = async () => (await pickPhotos({ multiple: false }))[0] ?? n
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
-  Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes }));
+  // The wizard opens the created listing's page once that page's code is here.
+  const preparePage = (route: string) => import('./routes/app_pages').then((m) => m.preparePage(route));
+  Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes, preparePage }));
   Registry.register(() => EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickOnePhoto }));
   Registry.register(() => HomeController, () => new HomeController(apiClient));
   Registry.register(() => SeeAllController, () => new SeeAllController(apiClient));

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { axeFindings, listingControl, offline, ownListings, until } from './listing_helpers.mjs';
+import { axeFindings, listingControl, offline, ownListings, pick, until } from './listing_helpers.mjs';
 
 const WAIT = 15000;
 
@@ -29,14 +29,6 @@ async function photoFiles(api) {
     out.push(file);
   }
   return out;
-}
-
-async function pick(page, dropdown, index) {
-  await page.getByTestId(dropdown).click();
-  const item = page.getByTestId(`${dropdown}-item-${index}`);
-  await item.waitFor({ timeout: WAIT });
-  await item.click();
-  await page.getByTestId(`${dropdown}-list`).waitFor({ state: 'detached', timeout: WAIT });
 }
 
 async function next(page, step) {

@@ -28,3 +28,12 @@ export async function listingControl(api, body) {
  * dimmed barrier behind a dialog (the overlay's, named "Dismiss") is left
  * out: it is shared by every dialog of the app and not part of these pages.
  */
+
+/** Picks the item at `index` of a dropdown and waits for its list to close. */
+export async function pick(page, dropdown, index, timeout = 15000) {
+  await page.getByTestId(dropdown).click();
+  const item = page.getByTestId(`${dropdown}-item-${index}`);
+  await item.waitFor({ timeout });
+  await item.click();
+  await page.getByTestId(`${dropdown}-list`).waitFor({ state: 'detached', timeout });
+}

@@ -2,6 +2,7 @@ import type { TestServer } from '../../testing/server/server';
 import { FacilityData } from '../models/facility_model';
 import type { ApiClient } from '../service/api/api_client';
 import type { PickedFile } from '../service/api/multipart';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import {
   AddPropertyController,
   CREATED_MESSAGE,
@@ -175,6 +176,10 @@ describe('AddPropertyController', () => {
     ['a 422 with the server\'s message', { status: 422, body: { message: 'The given data was invalid.' } }, 'The given data was invalid.'],
     ['a dropped connection', { drop: true }, SUBMIT_OFFLINE],
     ['a 200 refusal', { status: 200, body: { status: 'error' } }, FILL_ALL_FIELDS],
+    ['an empty 200 as an unknown outcome', { status: 200, body: '' }, UNCONFIRMED_TEXT],
+    ['a 200 that is not JSON as an unknown outcome', { status: 200, body: '<html>ok</html>' }, UNCONFIRMED_TEXT],
+    ['a 201 that is not JSON as an unknown outcome', { status: 201, body: 'Created' }, UNCONFIRMED_TEXT],
+    ['a 204 as an unknown outcome', { status: 204, body: '' }, UNCONFIRMED_TEXT],
   ])('tells %s and keeps every input and photo', async (_name, answer, message) => {
     await loaded();
     fillStepOne();
@@ -245,13 +250,56 @@ describe('AddPropertyController', () => {
     expect(posts()[0].parts!.filter((p) => p.name === 'images[]')).toHaveLength(1);
   });
 
-  it('offers a retry after a failed category load', async () => {
-    server.script('GET', '/get_all_categories', [{ status: 500, body: {} }]);
-    await c.getCategory();
-    expect([c.categoryLoadFailed, c.categoryItems.length, c.isCategoryLoading]).toEqual([true, 0, false]);
-    await c.getCategory();
-    expect(c.categoryLoadFailed).toBe(false);
-    expect(c.categoryItems.length).toBe(server.data.categories.length);
+  const LOADS = [
+    ['categories', '/get_all_categories', () => c.getCategory(), () => [c.categoryProblem, c.isCategoryLoading, c.categoryItems.length]],
+    ['indoor facilities', '/facilities', () => c.getFacilities(), () => [c.facilityProblem, c.isIndoorLoading, c.facilities.length]],
+    ['outdoor facilities', '/outdoor-facilities', () => c.getOutDoorFacilities(), () => [c.outdoorProblem, c.isOutdoorLoading, c.outdoorFacilities.length]],
+  ] as const;
+  const FAULTS = [
+    ['a 500', { status: 500, body: '<html>500</html>' }, 'server'],
+    ['a 200 that is not JSON', { status: 200, body: 'oops' }, 'bad-answer'],
+    ['a dropped connection', { drop: true }, 'offline'],
+  ] as const;
+
+  it.each(LOADS.flatMap(([name, path, load, state]) => FAULTS.map(([fault, answer, problem]) => [name, fault, path, load, state, answer, problem] as const)))(
+    'the %s load keeps its failure (%s), never an empty list, and a retry loads them',
+    async (_name, _fault, path, load, state, answer, problem) => {
+      server.script('GET', path, [answer]);
+      const pending = load();
+      expect(state()[1]).toBe(true);
+      await pending;
+      expect(state()).toEqual([problem, false, 0]);
+      await load();
+      const [after, loading, count] = state();
+      expect([after, loading]).toEqual([null, false]);
+      expect(count).toBeGreaterThan(0);
+    },
+  );
+
+  it('opens the created listing once its page is ready, then tells it and empties the form', async () => {
+    const order: string[] = [];
+    let ready!: () => void;
+    let asked!: () => void;
+    const prepared = new Promise<void>((ok) => (asked = ok));
+    c = new AddPropertyController(api, {
+      nav: { toNamed: async (route) => void order.push(`open ${route}`) },
+      snackbar: { show: (text) => void order.push(`say ${text}`) },
+      preparePage: (route) => {
+        order.push(`prepare ${route}`);
+        asked();
+        return new Promise<void>((ok) => (ready = ok));
+      },
+    });
+    await loaded();
+    fillStepOne();
+    const submitting = c.dfCreateProperty();
+    await prepared;
+    // The page's code is on its way: the form stays filled and busy.
+    expect([c.isSubmitting, c.title.text, order]).toEqual([true, 'Bright flat ', ['prepare /myPropertiesScreen']]);
+    ready();
+    await submitting;
+    expect(order).toEqual(['prepare /myPropertiesScreen', 'open /myPropertiesScreen', `say ${CREATED_MESSAGE}`]);
+    expect([c.isSubmitting, c.title.text]).toEqual([false, '']);
   });
 
   it('stops at 40 photos, ignores a cancelled pick, and removes photos and cover', async () => {

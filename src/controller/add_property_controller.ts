@@ -4,10 +4,17 @@ import type { DiscoverData } from '../models/discover_types_model';
 import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
 import { IndoorFacility, type FacilityData } from '../models/facility_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiFailure } from '../service/api/api_result';
+import { request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { categories as categoriesEndpoint } from '../service/api/lookups';
 import type { MultipartBody, PickedFile } from '../service/api/multipart';
-import { CREATED, createProperty, facilities as facilitiesEndpoint, outdoorFacilities as outdoorEndpoint } from '../service/api/properties';
+import {
+  CREATED,
+  createProperty,
+  facilities as facilitiesEndpoint,
+  isUnknownOutcome,
+  outdoorFacilities as outdoorEndpoint,
+} from '../service/api/properties';
 import type { Navigator, Snackbar } from '../service/services';
 import { log } from '../utils/log';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
@@ -28,8 +35,13 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again; your
 
 export type PickPhotos = (options: { multiple: boolean }) => Promise<PickedFile[]>;
 
+/** The page a created listing is shown on: the owner's pending listings. */
+export const CREATED_ROUTE = '/myPropertiesScreen';
+
 export interface AddPropertyServices {
   nav: Pick<Navigator, 'toNamed'>;
+  /** Fetches a page's code ahead, so that the page is drawn at once when opened. */
+  preparePage?: (route: string) => Promise<unknown>;
   snackbar: Snackbar;
   /** The gallery picker (start-up hands in the platform's). */
   pickPhotos?: PickPhotos;
@@ -101,12 +113,18 @@ export class AddPropertyController {
   stepIndex = 0;
   isSubmitting = false;
   isCategoryLoading = true;
-  /** The category list could not be loaded; step 1 offers a retry. */
-  categoryLoadFailed = false;
+  /** Why the last category load failed; null when it did not. Step 1 offers a retry. */
+  categoryProblem: ApiProblem | null = null;
   isFacilityLoading = true;
+  /** Each catalogue's own load: on its way, and why it failed (null when it did not). */
+  isIndoorLoading = true;
+  facilityProblem: ApiProblem | null = null;
+  isOutdoorLoading = true;
+  outdoorProblem: ApiProblem | null = null;
 
   private readonly _nav: AddPropertyServices['nav'];
   private readonly _snackbar: Snackbar;
+  private readonly _preparePage: AddPropertyServices['preparePage'];
   private readonly _pickPhotos: PickPhotos;
   private readonly _readFile: ((path: string) => Promise<Uint8Array>) | undefined;
 
@@ -116,6 +134,7 @@ export class AddPropertyController {
   ) {
     this._nav = services.nav;
     this._snackbar = services.snackbar;
+    this._preparePage = services.preparePage;
     this._pickPhotos = services.pickPhotos ?? (async () => []);
     this._readFile = services.readFile;
     makeObservable(this, {
@@ -136,8 +155,12 @@ export class AddPropertyController {
       stepIndex: observable,
       isSubmitting: observable,
       isCategoryLoading: observable,
-      categoryLoadFailed: observable,
+      categoryProblem: observable,
       isFacilityLoading: observable,
+      isIndoorLoading: observable,
+      facilityProblem: observable,
+      isOutdoorLoading: observable,
+      outdoorProblem: observable,
       characterCount: computed,
       isStepOneValid: computed,
       setActiveIndex: action,
@@ -179,7 +202,7 @@ export class AddPropertyController {
   async getCategory(): Promise<void> {
     runInAction(() => {
       this.isCategoryLoading = true;
-      this.categoryLoadFailed = false;
+      this.categoryProblem = null;
     });
     const result = await request(this.apiClient, categoriesEndpoint());
     runInAction(() => {
@@ -187,16 +210,22 @@ export class AddPropertyController {
         this.categories = result.data.data;
         this.categoryItems = generateDropdownItems(this.categories, (c) => c.categoryName, (c) => c.id);
       } else {
-        this.categoryLoadFailed = true;
+        this.categoryProblem = result.problem;
       }
       this.isCategoryLoading = false;
     });
   }
 
   async getFacilities(): Promise<void> {
+    runInAction(() => {
+      this.isIndoorLoading = true;
+      this.facilityProblem = null;
+    });
     const result = await request(this.apiClient, facilitiesEndpoint());
     runInAction(() => {
       if (result.ok) this.facilities = result.data.data;
+      else this.facilityProblem = result.problem;
+      this.isIndoorLoading = false;
       this.isFacilityLoading = false;
     });
     // A category chosen before the catalogue came picks its facilities now.
@@ -204,9 +233,15 @@ export class AddPropertyController {
   }
 
   async getOutDoorFacilities(): Promise<void> {
+    runInAction(() => {
+      this.isOutdoorLoading = true;
+      this.outdoorProblem = null;
+    });
     const result = await request(this.apiClient, outdoorEndpoint());
     runInAction(() => {
       if (result.ok) this.outdoorFacilities = result.data.data;
+      else this.outdoorProblem = result.problem;
+      this.isOutdoorLoading = false;
       this.isFacilityLoading = false;
     });
   }
@@ -402,11 +437,13 @@ export class AddPropertyController {
       }
       const result = await request(this.apiClient, createProperty(this.submissionFields(), files));
       if (result.ok && result.status === CREATED) {
-        this.clearDraft();
-        void this._nav.toNamed('/myPropertiesScreen', { type: 'pen', route: 'isAddPropertyRoute' });
-        this._snackbar.show(CREATED_MESSAGE, { isError: false });
+        await this._showCreated();
       } else if (result.ok) {
         this._snackbar.show(FILL_ALL_FIELDS);
+      } else if (isUnknownOutcome(result)) {
+        // Whether the listing was made is not known: the draft stays, so
+        // that nothing typed or picked is lost, and the user checks first.
+        this._snackbar.show(UNCONFIRMED_TEXT);
       } else {
         this._snackbar.show(submitFailureMessage(result));
       }
@@ -415,6 +452,25 @@ export class AddPropertyController {
         this.isSubmitting = false;
       });
     }
+  }
+
+  /**
+   * Opens the pending listings once their page can be drawn at once; until
+   * then the form stays as it is, with Submit showing its progress. The
+   * message and the emptied draft follow the page.
+   */
+  private async _showCreated(): Promise<void> {
+    if (this._preparePage) {
+      try {
+        await this._preparePage(CREATED_ROUTE);
+      } catch (error) {
+        // The page draws its own stand-in while its code comes.
+        log.warn('page code', error);
+      }
+    }
+    void this._nav.toNamed(CREATED_ROUTE, { type: 'pen', route: 'isAddPropertyRoute' });
+    this._snackbar.show(CREATED_MESSAGE, { isError: false });
+    this.clearDraft();
   }
 
   /**

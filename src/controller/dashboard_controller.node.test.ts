@@ -2,7 +2,17 @@ import { when } from 'mobx';
 
 import type { TestServer } from '../../testing/server/server';
 import type { ApiClient } from '../service/api/api_client';
-import { BOOST_FAILED_MESSAGE, BOOSTED_MESSAGE, DashboardController, DELETED_MESSAGE, UNPUBLISHED_MESSAGE } from './dashboard_controller';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import {
+  BOOST_FAILED_MESSAGE,
+  BOOSTED_MESSAGE,
+  DashboardController,
+  DELETE_FAILED_MESSAGE,
+  DELETED_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  UNPUBLISH_FAILED_MESSAGE,
+  UNPUBLISHED_MESSAGE,
+} from './dashboard_controller';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -121,14 +131,6 @@ describe('DashboardController', () => {
     expect(messages).toEqual([{ text: DELETED_MESSAGE, isError: false, duration: undefined }]);
   });
 
-  it('a delete answered 204 changes nothing and shows nothing', async () => {
-    d.setStatus('Active');
-    await d.myProperty();
-    const n = d.myPropertyList.length;
-    server.script('DELETE', `/customer/properties/${d.myPropertyList[0].id}`, [{ status: 204 }]);
-    await d.deleteMyProperty(d.myPropertyList[0].id);
-    expect([d.myPropertyList.length, messages.length]).toEqual([n, 0]);
-  });
 
   it('unpublishes with {"property_id", "status": "unpublish"}; 201 counts too', async () => {
     d.setStatus('Active');
@@ -185,5 +187,116 @@ describe('DashboardController boost dialog', () => {
     expect([closed, backs]).toEqual([1, 0]);
     // The Active chip's list reloads: it lands before the server stops.
     await when(() => !d.isLoading);
+  });
+});
+
+describe('DashboardController loads', () => {
+  it.each([
+    ['an HTML 500', { status: 500, body: '<html><h1>500</h1></html>' }, 'server'],
+    ['a 200 that is not JSON', { status: 200, body: '' }, 'bad-answer'],
+    ['a dropped connection', { drop: true }, 'offline'],
+  ] as const)('each load keeps its own failure on %s, and a retry clears it', async (_name, answer, problem) => {
+    server.script('GET', '/customer/property-by-user', [answer, answer]);
+    d.setStatus('Pending');
+    await when(() => !d.isLoading);
+    await d.myFeatured();
+    expect([d.listProblem, d.allProblem, d.hasCounts, d.myPropertyList.length]).toEqual([problem, problem, false, 0]);
+    await d.myFeatured();
+    expect([d.listProblem, d.allProblem, d.hasCounts]).toEqual([problem, null, true]);
+    await d.myProperty();
+    expect(d.listProblem).toBeNull();
+    expect(messages).toEqual([]);
+  });
+
+  it('a late answer of all listings does not replace the list of a chip chosen after it started', async () => {
+    const mine = server.data.listings.filter((l) => l.user_id === 1);
+    server.script('GET', '/customer/property-by-user', [{ delayMs: 150, body: { status: 'success', data: mine.map((l) => listing(l.id, l.status, 1)) } }]);
+    const all = d.myFeatured();
+    d.setStatus('Pending');
+    await all;
+    await when(() => !d.isLoading);
+    expect(d.myPropertyList.length).toBeGreaterThan(0);
+    expect(d.myPropertyList.every((p) => p.status === 'pending')).toBe(true);
+    // The counts are the all-listings answer's.
+    expect(d.statusCounts.featured).toBe(mine.length);
+  });
+});
+
+describe('DashboardController actions', () => {
+  async function activeList() {
+    d.setStatus('Active');
+    await when(() => !d.isLoading);
+    return d.myPropertyList[0];
+  }
+  const ACTIONS = [
+    ['delete', 'DELETE', (id: number) => `/customer/properties/${id}`, (id: number) => d.deleteMyProperty(id), DELETE_FAILED_MESSAGE],
+    ['unpublish', 'POST', () => '/customer/property/unpublish', (id: number) => d.unpublishProperty(id), UNPUBLISH_FAILED_MESSAGE],
+  ] as const;
+  const FAULTS = [
+    ['an HTML 500', { status: 500, body: '<html>500</html>' }, (failed: string) => failed],
+    ['a dropped connection', { drop: true }, () => NO_CONNECTION_MESSAGE],
+    ['an empty 200', { status: 200, body: '' }, () => UNCONFIRMED_TEXT],
+    ['a 200 that is not JSON', { status: 200, body: '<p>done</p>' }, () => UNCONFIRMED_TEXT],
+    ['a 204', { status: 204, body: '' }, () => UNCONFIRMED_TEXT],
+    ['a 200 whose envelope says it failed', { status: 200, body: { status: 'error', message: 'Not done' } }, () => UNCONFIRMED_TEXT],
+  ] as const;
+
+  it.each(ACTIONS.flatMap((a) => FAULTS.map((f) => [a[0], f[0], a, f] as const)))('a %s answered with %s says so and keeps the listing', async (_a, _f, action, fault) => {
+    const [, method, path, run, failed] = action;
+    const [, answer, text] = fault;
+    const target = await activeList();
+    server.script(method, path(target.id as number), [answer]);
+    const before = byUser().length;
+    await run(target.id as number);
+    expect(messages).toEqual([{ text: text(failed), isError: true, duration: undefined }]);
+    expect(d.myPropertyList.some((p) => p.id === target.id)).toBe(true);
+    expect(d.isBusy(target.id)).toBe(false);
+    if (text(failed) === UNCONFIRMED_TEXT) {
+      // The list and the counts are asked for again: the server's truth is shown.
+      await when(() => !d.isLoading && !d.isFeaturedLoading);
+      expect(byUser().slice(before).map((r) => r.query)).toEqual([{}, { status: 'active' }]);
+      expect(d.myPropertyList.some((p) => p.id === target.id)).toBe(true);
+    } else {
+      expect(byUser().length).toBe(before);
+    }
+  });
+
+  it.each(ACTIONS.map((a) => [a[0], a] as const))('five fast taps on %s send one request and show one message', async (_name, action) => {
+    const [, method, path, run] = action;
+    const target = await activeList();
+    server.setDelay(50);
+    const taps = Array.from({ length: 5 }, () => run(target.id as number));
+    expect(d.isBusy(target.id)).toBe(true);
+    await Promise.all(taps);
+    server.setDelay(0);
+    expect(server.requests.filter((r) => r.method === method && r.path === path(target.id as number))).toHaveLength(1);
+    expect(messages).toHaveLength(1);
+    expect(messages[0].isError).toBe(false);
+    expect(d.isBusy(target.id)).toBe(false);
+  });
+
+  it.each([
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 200 that is not JSON', { status: 200, body: 'ok' }],
+  ])('a boost answered with %s is an unknown outcome: the dialog closes, the lists reload, the duration stays', async (_name, answer) => {
+    const row = ownActive();
+    d.durationController.setText('7');
+    server.script('POST', '/customer/feature', [answer]);
+    const before = byUser().length;
+    let closed = 0;
+    await d.featureProperty(row.id, () => void (closed += 1));
+    expect([closed, messages]).toEqual([1, [{ text: UNCONFIRMED_TEXT, isError: true, duration: undefined }]]);
+    expect(d.durationController.text).toBe('7');
+    await when(() => !d.isLoading && !d.isFeaturedLoading);
+    expect(byUser().length - before).toBe(2);
+  });
+
+  it('a dropped boost says there was no connection and leaves the dialog open', async () => {
+    const row = ownActive();
+    d.durationController.setText('7');
+    server.script('POST', '/customer/feature', [{ drop: true }]);
+    let closed = 0;
+    await d.featureProperty(row.id, () => void (closed += 1));
+    expect([closed, messages.map((m) => m.text), row.is_featured === 1]).toEqual([0, [NO_CONNECTION_MESSAGE], false]);
   });
 });

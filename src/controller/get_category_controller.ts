@@ -127,6 +127,7 @@ export class GetCategoryController {
     });
     try {
       const result = await request(this.apiClient, countries());
+      if (!result.ok) runInAction(() => (this.countryProblem = result.problem));
       if (result.ok) {
         const answer = result.data;
         runInAction(() => {

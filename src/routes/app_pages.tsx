@@ -76,3 +76,10 @@ export const AppPages = {
     return unauthorizedRoute;
   },
 };
+
+/** Fetches the code of a page that arrives on demand, so that opening it draws the page at once. */
+export function preparePage(route: string): Promise<unknown> {
+  const entry = AppPages.routes.find((r) => r.name === route);
+  const load = (entry?.page as { load?: () => Promise<unknown> } | undefined)?.load;
+  return load ? load() : Promise.resolve();
+}

@@ -11,9 +11,9 @@ import { Overlay } from '../platform/overlay';
 import { PhotoPages } from './photo_pages';
 import { AppColor, withOpacity } from '../utils/app_color';
 import { clashSemiBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
-import { Config } from '../utils/config';
 import { ImageLoader } from '../utils/image_loader';
 import { tr } from '../utils/language/locale_store';
+import { storageUrl } from '../utils/storage_url';
 import { makeStyles } from '../utils/make_styles';
 import { h, r, sp, w } from '../utils/screen_util';
 import { CustomButton } from './custom_button';
@@ -56,7 +56,9 @@ export interface BoostDialogProps {
 export const BoostDialog = observer(function BoostDialog({ property, dashboardController, onClose }: BoostDialogProps) {
   const styles = useStyles();
   const { height } = useWindowDimensions();
-  const cover = Config.storageBase + (property.getTitleImage?.titleImg ?? '');
+  const cover = storageUrl(property.getTitleImage?.titleImg);
+  // The cover spans the dialog's content, whatever the screen's width.
+  const [imageWidth, setImageWidth] = useState(() => w(330));
   return (
     <View style={[styles.dialog, { maxHeight: height * 0.9 }]} testID="boost-dialog" role="dialog" aria-modal aria-label="Boost">
       <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
@@ -71,8 +73,8 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
           </Pressable>
         </View>
         <View style={styles.dialogDivider} />
-        <View style={styles.dialogImage}>
-          <ImageLoader imageUrl={cover} width={w(330)} height={h(150)} fit="cover" />
+        <View style={styles.dialogImage} onLayout={(e) => setImageWidth(e.nativeEvent.layout.width)} testID="boost-cover">
+          <ImageLoader imageUrl={cover} width={imageWidth} height={h(150)} fit="cover" />
         </View>
         <Text allowFontScaling={false} style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {property.propertyTitle ?? ''}
@@ -200,16 +202,18 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
   const window = useWindowDimensions();
   const [currentPhotoIndex, setCurrentPhotoIndex] = useState(0);
   const id = idText(property.id);
-  const photos = (property.getGalleryImage ?? []).map((g) => Config.storageBase + (g.img ?? ''));
+  const photos = (property.getGalleryImage ?? []).map((g) => storageUrl(g.img));
   const width = Math.min(window.width, w(430)) - 2 * w(16) - 2;
   const active = showsActiveRow(property);
+  // A delete or unpublish on its way: its button shows it, and neither takes a tap.
+  const busy = dashboardController.busyAction(property.id);
   const featured = isFeaturedListing(property);
   const facilities = property.getFacility ?? [];
   const facility = (i: number) => {
     const f = facilities[i];
     return (
       <FeatureItemWidget
-        icon={f?.fIcon ? Config.storageBase + f.fIcon : ''}
+        icon={storageUrl(f?.fIcon)}
         value={f?.fValue ?? '0'}
         title={f?.fTitle ?? '0'}
         iconWidth={20}
@@ -293,6 +297,8 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
               backgroundColor={AppColor.paleBlue}
               borderColor={AppColor.skyBlue}
               textStyle={interMedium({ color: AppColor.skyBlue })}
+              loading={busy === 'unpublish'}
+              disabled={busy !== undefined}
               onTap={() => void dashboardController.unpublishProperty(property.id)}
             />
           </View>
@@ -317,6 +323,8 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
             backgroundColor={AppColor.skyBlue}
             borderColor={AppColor.skyBlue}
             textStyle={interMedium({ color: AppColor.white })}
+            loading={busy === 'delete'}
+            disabled={busy !== undefined}
             onTap={() => askDelete(property, dashboardController)}
           />
         </View>

@@ -1,7 +1,9 @@
 import { facilityModelFromJson, type FacilityModel } from '../../models/facility_model';
 import { propertyModelFromJson, type PropertyModel } from '../../models/property_model';
+import { decodeAnswer, JsonDecodeError, RecordTable, text } from '../../models/json_kit';
 import type { MultipartBody } from './api_client';
-import { ignoreBody, type Endpoint } from './api_result';
+import type { ApiFailure, Endpoint } from './api_result';
+import { isUnconfirmed } from './outcome';
 
 // The owner's side of listings: the facility catalogues of the add-listing
 // form, creating a listing, the owner's own lists, unpublish, delete, boost.
@@ -14,6 +16,44 @@ export const PROPERTY_PATHS = {
   unpublish: '/customer/property/unpublish',
   feature: '/customer/feature',
 } as const;
+
+/** What the server says about an owner's action: its envelope's "status" and "message". */
+export interface ActionAnswer {
+  readonly status?: string;
+  readonly message?: string;
+}
+
+const actionAnswerTable = new RecordTable('ActionAnswer', { status: text('status'), message: text('message') });
+
+/** The answer's envelope, whatever its "status"; throws for an empty or non-JSON body. */
+export function envelopeFromJson(body: string): ActionAnswer {
+  return decodeAnswer(body, (map) => actionAnswerTable.decode(map));
+}
+
+/** Envelope statuses that say the action was not carried out. */
+const REFUSED_STATUSES = new Set(['error', 'fail', 'failed', 'false']);
+
+/**
+ * Reads the answer to an owner's action. Only a JSON envelope counts: an
+ * empty or non-JSON body, or one whose "status" says it failed, throws, so
+ * that the caller reports an unconfirmed outcome instead of a success.
+ */
+export function actionAnswerFromJson(body: string): ActionAnswer {
+  const answer = envelopeFromJson(body);
+  if (answer.status !== undefined && REFUSED_STATUSES.has(answer.status.trim().toLowerCase())) {
+    throw new JsonDecodeError(`the answer's status is "${answer.status}"`);
+  }
+  return answer;
+}
+
+/**
+ * An answer that leaves open whether an owner's action was carried out: a
+ * 2xx that could not be read, or a 2xx other than the one the action
+ * promises (a delete answered 204).
+ */
+export function isUnknownOutcome(failure: ApiFailure): boolean {
+  return isUnconfirmed(failure) || (failure.problem === 'server' && failure.status >= 200 && failure.status < 300);
+}
 
 /** GET the indoor facility catalogue. */
 export function facilities(): Endpoint<FacilityModel> {
@@ -29,8 +69,8 @@ export function outdoorFacilities(): Endpoint<FacilityModel> {
 export const CREATED = 201;
 
 /** POST a new listing as one multipart request: `fields` in their order, then `files` in theirs. */
-export function createProperty(fields: Record<string, string>, files: MultipartBody[]): Endpoint<null> {
-  return { method: 'POST', path: PROPERTY_PATHS.create, multipart: { fields, files }, decode: ignoreBody, okStatuses: [CREATED, 200] };
+export function createProperty(fields: Record<string, string>, files: MultipartBody[]): Endpoint<ActionAnswer> {
+  return { method: 'POST', path: PROPERTY_PATHS.create, multipart: { fields, files }, decode: envelopeFromJson, okStatuses: [CREATED, 200] };
 }
 
 /** GET the user's own listings, all of them or those of one status (its query value). */
@@ -44,22 +84,22 @@ export function propertiesByUser(status?: string): Endpoint<PropertyModel> {
 }
 
 /** DELETE one own listing; `idText` is a whole number's decimal text. */
-export function deleteProperty(idText: string): Endpoint<null> {
-  return { method: 'DELETE', path: `${PROPERTY_PATHS.create}/${idText}`, decode: ignoreBody };
+export function deleteProperty(idText: string): Endpoint<ActionAnswer> {
+  return { method: 'DELETE', path: `${PROPERTY_PATHS.create}/${idText}`, decode: actionAnswerFromJson };
 }
 
 /** POST the unpublishing of one own listing. */
-export function unpublishProperty(idText: string): Endpoint<null> {
+export function unpublishProperty(idText: string): Endpoint<ActionAnswer> {
   return {
     method: 'POST',
     path: PROPERTY_PATHS.unpublish,
     body: { property_id: idText, status: 'unpublish' },
-    decode: ignoreBody,
+    decode: actionAnswerFromJson,
     okStatuses: [200, 201],
   };
 }
 
 /** POST a boost of one own listing for `duration` days, as typed. */
-export function featureProperty(idText: string, duration: string): Endpoint<null> {
-  return { method: 'POST', path: PROPERTY_PATHS.feature, body: { property_id: idText, duration }, decode: ignoreBody };
+export function featureProperty(idText: string, duration: string): Endpoint<ActionAnswer> {
+  return { method: 'POST', path: PROPERTY_PATHS.feature, body: { property_id: idText, duration }, decode: actionAnswerFromJson };
 }

@@ -1,5 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { StyleSheet, processColor } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
 import { ShellTabContext } from '../../bottom_nav_bar/shell_tab';
@@ -9,7 +11,8 @@ import { DiscoverData } from '../../models/discover_types_model';
 import { FacilityData } from '../../models/facility_model';
 import { Registry } from '../../platform/registry';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
-import { AddPropertyScreen } from './add_property_screen';
+import { problemHint } from '../../widget/load_failure';
+import { AddPropertyScreen, INDICATOR_MS, PAGE_CHANGE_MS } from './add_property_screen';
 
 /** A REST client that answers every request with a failure; while `hold` is set, requests never answer. */
 class DeadApi extends ApiClient {
@@ -72,8 +75,6 @@ describe('the add-listing wizard', () => {
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(c.stepIndex).toBe(1);
     expect(screen.getByTestId('add-property-step-1')).toBeTruthy();
-    // Only the active step is mounted.
-    expect(screen.queryByTestId('add-property-step-0')).toBeNull();
     expect(stepName()).toHaveTextContent('Facilities');
     // Emptying the title refuses again, on any step.
     act(() => c.title.setText(''));
@@ -91,6 +92,8 @@ describe('the add-listing wizard', () => {
     c.setCategory(0);
     c.setDropdownValue(8, 'Closed');
     drawInShell();
+    // The catalogue is the one handed in above, not the held load's.
+    act(() => runInAction(() => (c.isIndoorLoading = false)));
     expect(screen.getByTestId('add-property-category')).toHaveTextContent('House');
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(screen.getByTestId('facility-dropdown-8')).toHaveTextContent('Closed');
@@ -130,10 +133,101 @@ describe('the add-listing wizard', () => {
     expect([nav.activeIndex, nav.returnRoute, c.stepIndex]).toEqual([TAB_PROFILE, PROFILE_ROUTE, 3]);
   });
 
-  test('a failed category load offers a retry on step 1', async () => {
+  test('a failed category load shows the failure with a retry on step 1, not an empty dropdown', async () => {
     api.hold = false;
     drawInShell();
-    expect(await screen.findByTestId('add-property-category-retry')).toBeTruthy();
+    const failed = await screen.findByTestId('add-property-category-failed');
+    expect(within(failed).getByTestId('load-failure-retry')).toBeTruthy();
     expect(screen.queryByTestId('add-property-category')).toBeNull();
+  });
+
+  test.each([
+    ['indoor facilities', 1, 'add-property-facilities', (p: 'offline' | null) => (c.facilityProblem = p), () => (c.isIndoorLoading = false)],
+    ['outdoor facilities', 2, 'add-property-outdoor', (p: 'offline' | null) => (c.outdoorProblem = p), () => (c.isOutdoorLoading = false)],
+  ])('the step of the %s shows its loading, then its failure with a retry, never "no facilities"', (_name, step, id, setProblem, loaded) => {
+    c.setActiveIndex(step);
+    drawInShell();
+    expect(screen.getByTestId(`${id}-loading`)).toBeTruthy();
+    act(() =>
+      runInAction(() => {
+        loaded();
+        setProblem('offline');
+      }),
+    );
+    const failed = screen.getByTestId(`${id}-failed`);
+    expect(failed).toHaveTextContent(problemHint('offline')!, { exact: false });
+    expect(screen.queryByTestId('add-property-no-facilities')).toBeNull();
+    expect(within(failed).getByTestId('load-failure-retry')).toBeTruthy();
+  });
+
+  test('while the listing is sent the form stays, Cancel and back do nothing, and Submit shows its progress', () => {
+    c.setActiveIndex(4);
+    runInAction(() => (c.isSubmitting = true));
+    drawInShell();
+    expect(screen.getByTestId('add-property-step-4')).toBeTruthy();
+    expect(screen.getByTestId('add-property-form').props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByTestId('add-property-cancel'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect([nav.activeIndex, c.stepIndex]).toEqual([TAB_CREATE, 4]);
+    expect(screen.getByTestId('add-property-next-loading')).toBeTruthy();
+    expect(screen.getByTestId('add-property-next').props.accessibilityState).toEqual({ disabled: true, busy: true });
+  });
+});
+
+describe('the wizard\'s motion', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    c.title.setText('Flat');
+    c.price.setText('100');
+    c.description.setText('Nice');
+    c.setCategory(0);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // The page sliding out is hidden from assistive technology.
+  const hidden = { includeHiddenElements: true };
+  const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+  const slide = (step: number) => {
+    const t = StyleSheet.flatten(screen.getByTestId(`add-property-page-${step}`, hidden).props.style).transform as { translateX: number }[];
+    return t[0].translateX;
+  };
+  const barColour = (i: number) => processColor(StyleSheet.flatten(screen.getByTestId(`add-property-bar-${i}`).props.style).backgroundColor);
+
+  test('Next slides the new step in over the page change while the old one slides out; then only the new one is mounted', () => {
+    drawInShell();
+    fireEvent.press(screen.getByTestId('add-property-next'));
+    const width = slide(1);
+    expect(width).toBeGreaterThan(0);
+    expect(slide(0)).toBe(0);
+    advance(PAGE_CHANGE_MS / 2);
+    // Half the time, half the way (the curve eases in and out alike).
+    expect(slide(1) / width).toBeCloseTo(0.5, 1);
+    expect(slide(0) / width).toBeCloseTo(-0.5, 1);
+    advance(PAGE_CHANGE_MS / 2 - 40);
+    expect(screen.getByTestId('add-property-step-0', hidden)).toBeTruthy();
+    advance(80);
+    expect(screen.queryByTestId('add-property-step-0', hidden)).toBeNull();
+    expect(slide(1)).toBe(0);
+    // Previous slides the other way.
+    fireEvent.press(screen.getByTestId('add-property-previous'));
+    expect(slide(0)).toBe(-width);
+    advance(PAGE_CHANGE_MS + 40);
+    expect([slide(0), screen.queryByTestId('add-property-step-1', hidden)]).toEqual([0, null]);
+  });
+
+  test('the step indicator turns the next bar blue over its own, longer time', () => {
+    drawInShell();
+    const grey = processColor('#E1E1E1');
+    const blue = processColor('#4F95FF');
+    expect([barColour(0), barColour(1)]).toEqual([blue, grey]);
+    fireEvent.press(screen.getByTestId('add-property-next'));
+    expect(barColour(1)).toBe(grey);
+    advance(INDICATOR_MS / 2);
+    expect([grey, blue]).not.toContain(barColour(1));
+    // The pages have stopped; the bar still moves.
+    advance(PAGE_CHANGE_MS - INDICATOR_MS / 2 + 40);
+    expect(barColour(1)).not.toBe(blue);
+    advance(INDICATOR_MS);
+    expect([barColour(0), barColour(1), barColour(2)]).toEqual([blue, blue, grey]);
   });
 });

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Keyboard, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Keyboard, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
@@ -22,6 +22,24 @@ export const STEP_NAMES = ['Details', 'Facilities', 'Outdoor', 'Location', 'Imag
 
 const ACCENT = '#4F95FF';
 const GREY = '#E1E1E1';
+
+/** How long the page view takes to move to another step. */
+export const PAGE_CHANGE_MS = 500;
+/** How long the step indicator takes to follow a change of step. */
+export const INDICATOR_MS = 600;
+
+const easeInOut = Easing.inOut(Easing.ease);
+
+/** A value that follows `target` over `duration` ms, easing in and out. */
+function useEased(target: number, duration: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  useEffect(() => {
+    const run = Animated.timing(value, { toValue: target, duration, easing: easeInOut, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [value, target, duration]);
+  return value;
+}
 
 /** Where the wizard leaves to: the profile tab when it opened the wizard, else Home. */
 function useLeave(): { leave: (opts: { clearMarker: boolean }) => void } {
@@ -47,16 +65,85 @@ function useLeave(): { leave: (opts: { clearMarker: boolean }) => void } {
   };
 }
 
+/** Five bars: the current step's and those before it in the accent, the rest grey; a change eases over INDICATOR_MS. */
 const StepIndicator = observer(function StepIndicator({ index }: { index: number }) {
   const styles = useStyles();
+  const position = useEased(index, INDICATOR_MS);
   return (
-    <View style={styles.indicator} testID="add-property-indicator">
+    <View
+      style={styles.indicator}
+      testID="add-property-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${index + 1} of ${STEP_NAMES.length}`}
+      accessibilityValue={{ min: 1, max: STEP_NAMES.length, now: index + 1 }}
+    >
       {STEP_NAMES.map((name, i) => (
-        <View key={name} testID={`add-property-bar-${i}`} style={[styles.bar, { backgroundColor: i <= index ? ACCENT : GREY }]} />
+        <Animated.View
+          key={name}
+          testID={`add-property-bar-${i}`}
+          style={[
+            styles.bar,
+            { backgroundColor: position.interpolate({ inputRange: [i - 1, i], outputRange: [GREY, ACCENT], extrapolate: 'clamp' }) },
+          ]}
+        />
       ))}
     </View>
   );
 });
+
+/**
+ * The steps' page view: only the step on screen is mounted, and while the
+ * step changes the old page slides out as the new one slides in, over
+ * PAGE_CHANGE_MS. The user cannot swipe it.
+ */
+function StepPager({ index }: { index: number }) {
+  const styles = useStyles();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.min(window.width, w(430)));
+  const [pages, setPages] = useState<{ from: number | null; to: number }>({ from: null, to: index });
+  const [progress] = useState(() => new Animated.Value(1));
+  const shown = useRef(index);
+
+  useEffect(() => {
+    if (index === shown.current) return;
+    const from = shown.current;
+    shown.current = index;
+    setPages({ from, to: index });
+    progress.setValue(0);
+    const run = Animated.timing(progress, { toValue: 1, duration: PAGE_CHANGE_MS, easing: easeInOut, useNativeDriver: false });
+    run.start(({ finished }) => {
+      if (finished) setPages((p) => (p.to === index ? { from: null, to: index } : p));
+    });
+    return () => run.stop();
+  }, [index, progress]);
+
+  const direction = pages.from === null ? 0 : pages.to > pages.from ? 1 : -1;
+  const page = (step: number, role: 'from' | 'to') => {
+    const Step = STEPS[step] ?? STEPS[0];
+    const translateX =
+      direction === 0
+        ? 0
+        : progress.interpolate({ inputRange: [0, 1], outputRange: role === 'to' ? [direction * width, 0] : [0, -direction * width] });
+    return (
+      <Animated.View
+        key={step}
+        testID={`add-property-page-${step}`}
+        style={[styles.pagerPage, { transform: [{ translateX }] }]}
+        pointerEvents={role === 'to' ? 'auto' : 'none'}
+        aria-hidden={role === 'from' ? true : undefined}
+        importantForAccessibility={role === 'from' ? 'no-hide-descendants' : 'auto'}
+      >
+        <Step />
+      </Animated.View>
+    );
+  };
+  return (
+    <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID="add-property-pager">
+      {pages.from !== null ? page(pages.from, 'from') : null}
+      {page(pages.to, 'to')}
+    </View>
+  );
+}
 
 /** Cancel, Previous and Next (Submit on the last step). */
 export const AddPropertyBottom = observer(function AddPropertyBottom() {
@@ -77,6 +164,7 @@ export const AddPropertyBottom = observer(function AddPropertyBottom() {
         backgroundColor={AppColor.white}
         borderColor={withOpacity(ACCENT, 0.4)}
         textStyle={interMedium({ color: ACCENT })}
+        disabled={c.isSubmitting}
         onTap={() => leave({ clearMarker: false })}
       />
       {step >= 1 ? (
@@ -90,6 +178,7 @@ export const AddPropertyBottom = observer(function AddPropertyBottom() {
           backgroundColor={withOpacity(ACCENT, 0.2)}
           borderColor={withOpacity(ACCENT, 0.2)}
           textStyle={interMedium({ color: ACCENT })}
+          disabled={c.isSubmitting}
           onTap={() => c.goPrevious()}
         />
       ) : (
@@ -125,6 +214,8 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
   const styles = useStyles();
 
   const back = () => {
+    // The form stays as it is while the listing is being sent.
+    if (c.isSubmitting) return;
     if (!c.goPrevious()) leave({ clearMarker: true });
   };
   useBackHandler(() => {
@@ -134,7 +225,6 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
     return true;
   });
 
-  const Step = STEPS[c.stepIndex] ?? STEPS[0];
   return (
     <View style={styles.page} testID="add-property-screen">
       <CustomAppBar
@@ -149,8 +239,8 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
           </View>
         }
       />
-      <View style={styles.body}>
-        <Step key={c.stepIndex} />
+      <View style={styles.body} pointerEvents={c.isSubmitting ? 'none' : 'auto'} aria-busy={c.isSubmitting} testID="add-property-form">
+        <StepPager index={c.stepIndex} />
       </View>
       <AddPropertyBottom />
     </View>
@@ -162,7 +252,8 @@ const useStyles = makeStyles(({ w, h, r }) => ({
   header: { paddingHorizontal: w(20), paddingBottom: h(10), backgroundColor: AppColor.white },
   indicator: { flexDirection: 'row', gap: w(6), paddingTop: h(10) },
   bar: { flex: 1, height: h(5), borderRadius: r(4) },
-  body: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  pagerPage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,15 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { AddPropertyController } from '../../controller/add_property_controller';
 import { GetCategoryController } from '../../controller/get_category_controller';
 import { facilityOptions, type FacilityData } from '../../models/facility_model';
+import type { ApiProblem } from '../../service/api/api_result';
 import type { PickedFile } from '../../service/api/multipart';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor, withOpacity } from '../../utils/app_color';
-import { interMedium, interReg, interSemiBold } from '../../utils/app_fonts';
+import { interReg, interSemiBold } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
 import { makeStyles } from '../../utils/make_styles';
 import { h, r, w } from '../../utils/screen_util';
@@ -17,6 +18,7 @@ import { CustomDropDawnBtn } from '../../widget/custom_drop_dawn_btn';
 import { CustomTextFieldWidget, DEFAULT_TEXT_FIELD_LABEL } from '../../widget/custom_text_field_widget';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
 import { Text } from '../../widget/fixed_text';
+import { LoadFailure } from '../../widget/load_failure';
 import { SvgAsset } from '../../widget/svg_asset';
 
 const ACCENT = '#4F95FF';
@@ -50,6 +52,29 @@ function StepPage({ children, testID }: { children: ReactNode; testID: string })
     </ScrollView>
   );
 }
+
+/**
+ * A list the step draws from: a spinner while it loads, its failure with a
+ * retry when the load failed, else the content.
+ */
+const LoadState = observer(function LoadState({
+  loading,
+  problem,
+  onRetry,
+  testID,
+  children,
+}: {
+  loading: boolean;
+  problem: ApiProblem | null;
+  onRetry: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  if (problem !== null) return <LoadFailure compact problem={problem} onRetry={onRetry} retrying={loading} testID={`${testID}-failed`} />;
+  if (loading) return <ActivityIndicator color={AppColor.skyBlue} style={styles.loading} testID={`${testID}-loading`} />;
+  return <>{children}</>;
+});
 
 function Heading({ title }: { title: string }) {
   const styles = useStyles();
@@ -115,26 +140,8 @@ export const AddPropertyOne = observer(function AddPropertyOne() {
         nextFocusNode={c.descriptionFocus}
       />
       <Heading title={tr('category')} />
-      {c.categoryLoadFailed ? (
-        <View style={styles.retryRow} testID="add-property-category-failed">
-          <Text allowFontScaling={false} style={styles.retryText}>
-            {tr('categoriesNotLoaded')}
-          </Text>
-          <CustomButton
-            leftMargin={0}
-            rightMargin={0}
-            testID="add-property-category-retry"
-            text={tr('retry')}
-            height={h(40)}
-            width={w(110)}
-            borderRadius={r(20)}
-            backgroundColor={ACCENT}
-            borderColor={ACCENT}
-            textStyle={interMedium({ color: AppColor.white })}
-            loading={c.isCategoryLoading}
-            onTap={() => void c.getCategory()}
-          />
-        </View>
+      {c.categoryProblem !== null ? (
+        <LoadFailure compact problem={c.categoryProblem} onRetry={() => void c.getCategory()} retrying={c.isCategoryLoading} testID="add-property-category-failed" />
       ) : (
         <CustomDropDawnBtn
           testID="add-property-category"
@@ -239,13 +246,15 @@ export const AddPropertyTwo = observer(function AddPropertyTwo() {
   const styles = useStyles();
   return (
     <StepPage testID="add-property-step-1">
-      {c.selectedFacilities.length === 0 ? (
-        <Text allowFontScaling={false} style={styles.note}>
-          {tr('noCategoryFacilities')}
-        </Text>
-      ) : (
-        c.selectedFacilities.map((f, i) => <FacilityBlock key={`${String(f.id)}-${i}`} facility={f} />)
-      )}
+      <LoadState loading={c.isIndoorLoading} problem={c.facilityProblem} onRetry={() => void c.getFacilities()} testID="add-property-facilities">
+        {c.selectedFacilities.length === 0 ? (
+          <Text allowFontScaling={false} style={styles.note} testID="add-property-no-facilities">
+            {tr('noCategoryFacilities')}
+          </Text>
+        ) : (
+          c.selectedFacilities.map((f, i) => <FacilityBlock key={`${String(f.id)}-${i}`} facility={f} />)
+        )}
+      </LoadState>
     </StepPage>
   );
 });
@@ -255,6 +264,7 @@ export const AddPropertyThree = observer(function AddPropertyThree() {
   const c = useController(AddPropertyController);
   return (
     <StepPage testID="add-property-step-2">
+      <LoadState loading={c.isOutdoorLoading} problem={c.outdoorProblem} onRetry={() => void c.getOutDoorFacilities()} testID="add-property-outdoor">
       {c.outdoorFacilities.map((f, i) =>
         f.id === undefined ? null : (
           <View key={`${f.id}-${i}`} testID={`outdoor-${f.id}`}>
@@ -270,6 +280,7 @@ export const AddPropertyThree = observer(function AddPropertyThree() {
           </View>
         ),
       )}
+      </LoadState>
     </StepPage>
   );
 });
@@ -278,40 +289,59 @@ export const AddPropertyThree = observer(function AddPropertyThree() {
 export const AddPropertyFour = observer(function AddPropertyFour() {
   const c = useController(AddPropertyController);
   const lookups = useController(GetCategoryController);
+  const loadCities = React.useCallback(
+    () =>
+      void lookups.getAllCity().then(() => {
+        // A country chosen before keeps the cities narrowed to it.
+        const country = Number(c.selectedCountryId);
+        if (c.selectedCountryId !== '' && Number.isSafeInteger(country)) lookups.filterCitiesByCountry(country);
+      }),
+    [c, lookups],
+  );
   useEffect(() => {
     void lookups.getCountry();
-    void lookups.getAllCity().then(() => {
-      // A country chosen before keeps the cities narrowed to it.
-      const country = Number(c.selectedCountryId);
-      if (c.selectedCountryId !== '' && Number.isSafeInteger(country)) lookups.filterCitiesByCountry(country);
-    });
-  }, [c, lookups]);
+    loadCities();
+  }, [lookups, loadCities]);
   const countryIndex = lookups.countryItems.findIndex((i) => String(i.value) === c.selectedCountryId);
   const cityIndex = lookups.cityItems.findIndex((i) => String(i.value) === c.selectedCityId);
   return (
     <StepPage testID="add-property-step-3">
       <Heading title="Country" />
-      <CustomDropDawnBtn
-        testID="add-property-country"
-        items={lookups.countryItems}
-        title="Select Country"
-        height={h(56)}
-        selectedIndex={countryIndex}
-        onChange={(value) => {
-          c.setCountry(value);
-          lookups.clearCityItems();
-          if (value !== undefined) lookups.filterCitiesByCountry(value);
-        }}
-      />
+      {lookups.countryProblem !== null ? (
+        <LoadFailure
+          compact
+          problem={lookups.countryProblem}
+          onRetry={() => void lookups.getCountry()}
+          retrying={lookups.isCountryLoading}
+          testID="add-property-country-failed"
+        />
+      ) : (
+        <CustomDropDawnBtn
+          testID="add-property-country"
+          items={lookups.countryItems}
+          title="Select Country"
+          height={h(56)}
+          selectedIndex={countryIndex}
+          onChange={(value) => {
+            c.setCountry(value);
+            lookups.clearCityItems();
+            if (value !== undefined) lookups.filterCitiesByCountry(value);
+          }}
+        />
+      )}
       <Heading title="City" />
-      <CustomDropDawnBtn
-        testID="add-property-city"
-        items={lookups.cityItems}
-        title="Select City"
-        height={h(56)}
-        selectedIndex={cityIndex}
-        onChange={(value) => c.setCity(value)}
-      />
+      {lookups.cityProblem !== null ? (
+        <LoadFailure compact problem={lookups.cityProblem} onRetry={loadCities} retrying={lookups.isCityLoading} testID="add-property-city-failed" />
+      ) : (
+        <CustomDropDawnBtn
+          testID="add-property-city"
+          items={lookups.cityItems}
+          title="Select City"
+          height={h(56)}
+          selectedIndex={cityIndex}
+          onChange={(value) => c.setCity(value)}
+        />
+      )}
       <Heading title="Address" />
       <CustomTextFieldWidget
         testID="add-property-address"
@@ -413,8 +443,7 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   headingText: interSemiBold({ fontSize: sp(16), color: AppColor.darkShade, lineHeight: sp(16) * 1.4 }),
   counter: { ...interReg({ fontSize: sp(13), color: AppColor.darkGray, lineHeight: sp(13) * 1.4 }), alignSelf: 'flex-end', paddingTop: h(6) },
   note: { ...interReg({ fontSize: sp(15), color: AppColor.darkGray, lineHeight: sp(15) * 1.4 }), paddingTop: h(24) },
-  retryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  retryText: { ...interReg({ fontSize: sp(14), color: AppColor.darkShade, lineHeight: sp(14) * 1.4 }), flex: 1, paddingRight: w(12) },
+  loading: { paddingTop: h(32) },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(8) },
   radioMark: { width: w(20), height: w(20), borderRadius: w(10), borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   radioDot: { width: w(10), height: w(10), borderRadius: w(5), backgroundColor: ACCENT },

@@ -1,15 +1,23 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ClicksController } from '../../controller/clicks_controller';
 import { DashboardController } from '../../controller/dashboard_controller';
 import { MyFavoriteController } from '../../controller/my_favorite_controller';
 import { Property } from '../../models/property_model';
 import { Nav } from '../../platform/navigation';
+import { NavigationController } from '../../bottom_nav_bar/navigation_controller';
 import { Registry } from '../../platform/registry';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
-import { MyPropertyWidget } from '../../widget/my_property_widget';
-import { DashboardScreen } from './dashboard_screen';
+import { h } from '../../utils/screen_util';
+import { FeatureItemWidget } from '../../widget/feature_item_widget';
+import { problemHint } from '../../widget/load_failure';
+import { BoostDialog, MyPropertyWidget } from '../../widget/my_property_widget';
+import { ImageLoader } from '../../utils/image_loader';
+import { DashboardScreen, NO_FEATURED_TEXT } from './dashboard_screen';
+import { CHIP_HEADER_HEIGHT, MyPropertiesScreen, NO_PROPERTIES_TEXT } from './my_properties_screen';
 
 /** A REST client that never answers: the screens draw what the controller already holds. */
 class SilentApi extends ApiClient {
@@ -31,6 +39,7 @@ beforeEach(() => {
   Registry.register(DashboardController, () => d);
   Registry.register(MyFavoriteController, () => new MyFavoriteController(api));
   Registry.register(ClicksController, () => new ClicksController(api));
+  Registry.register(NavigationController, () => new NavigationController());
   toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
 });
 
@@ -41,6 +50,7 @@ const countText = (key: string) => screen.getByTestId(`dashboard-tile-${key}-cou
 describe('the dashboard', () => {
   test('draws each tile from the given counts; the total leaves out "featured" and opens Active', () => {
     d.statusCounts = { active: 3, unpublish: 2, pending: 1, disabled: 4, rejected: 5, featured: 7 };
+    d.hasCounts = true;
     render(<DashboardScreen />);
     expect(countText('propertiesAdded')).toHaveTextContent('15');
     expect(countText('approvedProperties')).toHaveTextContent('3');
@@ -57,6 +67,60 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByTestId('dashboard-tile-featuredProperties'));
     expect(toNamed).toHaveBeenCalledTimes(2);
   });
+
+  test('while the counts load each tile shows a spinner, not a zero', () => {
+    render(<DashboardScreen />);
+    expect(screen.getByTestId('dashboard-tile-pendingProperties-count-loading')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-tile-pendingProperties-count')).toBeNull();
+    expect(screen.getByTestId('dashboard-featured-loading')).toBeTruthy();
+  });
+
+  test('a failed load shows the failure with a retry in place of the counts and of "not available"', () => {
+    render(<DashboardScreen />);
+    act(() =>
+      runInAction(() => {
+        d.isFeaturedLoading = false;
+        d.allProblem = 'offline';
+      }),
+    );
+    const failed = screen.getByTestId('dashboard-failed');
+    expect(failed).toHaveTextContent(problemHint('offline')!, { exact: false });
+    expect(screen.queryByTestId('dashboard-tile-propertiesAdded')).toBeNull();
+    expect(screen.queryByText(NO_FEATURED_TEXT)).toBeNull();
+    fireEvent.press(within(failed).getByTestId('load-failure-retry'));
+    // The retry is a new load of every listing.
+    expect([d.isFeaturedLoading, d.allProblem]).toEqual([true, null]);
+  });
+});
+
+describe('my listings', () => {
+  test('a failed load shows the failure with a retry, never "No properties found."', () => {
+    render(<MyPropertiesScreen />);
+    act(() => runInAction(() => (d.listProblem = 'server')));
+    const failed = screen.getByTestId('my-properties-failed');
+    expect(screen.queryByText(NO_PROPERTIES_TEXT)).toBeNull();
+    fireEvent.press(within(failed).getByTestId('load-failure-retry'));
+    expect([d.isLoading, d.listProblem]).toEqual([true, null]);
+    expect(screen.getByTestId('my-properties-loading')).toBeTruthy();
+  });
+
+  test('the chip header shrinks from its full height to nothing as the list scrolls up, and comes back', () => {
+    render(<MyPropertiesScreen />);
+    const height = () => StyleSheet.flatten(screen.getByTestId('my-properties-header').props.style).height;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('my-properties-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    const full = h(CHIP_HEADER_HEIGHT);
+    expect(height()).toBe(full);
+    scrollTo(full / 4);
+    expect(height()).toBeCloseTo((full * 3) / 4, 5);
+    scrollTo(full * 3);
+    expect(height()).toBe(0);
+    scrollTo(0);
+    expect(height()).toBe(full);
+    expect(screen.getByTestId('status-chip-Active')).toBeTruthy();
+  });
 });
 
 function card(json: Record<string, unknown>) {
@@ -65,6 +129,31 @@ function card(json: Record<string, unknown>) {
 }
 
 describe('the owner card', () => {
+  test('joins stored paths through the checked rule: a path that climbs out of the storage is not fetched', () => {
+    const p = Property.fromJson({
+      id: 9,
+      status: 'active',
+      get_title_image: { title_img: '../../secrets/cover.png' },
+      get_facility: [{ f_icon: 'icons/bed.svg', f_title: 'Bedroom', f_value: '2' }, { f_icon: '%2e%2e/x.svg', f_title: 'Bath', f_value: '1' }],
+    });
+    render(<MyPropertyWidget bottomMargin={20} property={p} dashboardController={d} onImageTap={() => undefined} onInfoTap={() => undefined} />);
+    const icons = screen.UNSAFE_getAllByType(FeatureItemWidget).map((f) => f.props.icon as string);
+    expect(icons[0]).toMatch(/\/storage\/icons\/bed\.svg$/);
+    expect(icons[1]).toBe('');
+    screen.unmount();
+    render(<BoostDialog property={p} dashboardController={d} onClose={() => undefined} />);
+    expect(screen.UNSAFE_getByType(ImageLoader).props.imageUrl).toBe('');
+  });
+
+  test('an unpublish on its way shows on its button, and neither action takes another tap', () => {
+    card({ status: 'active', is_featured: 0 });
+    act(() => runInAction(() => d.busyIds.set('9', 'unpublish')));
+    expect(screen.getByTestId('my-card-unpublish-9-loading')).toBeTruthy();
+    expect(screen.queryByTestId('my-card-delete-9-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('my-card-delete-9'));
+    expect(d.deleteCandidate).toBeNull();
+  });
+
   test.each([
     ['active, not featured', { status: 'active', is_featured: 0 }, 'Feature'],
     ['active and featured', { status: 'active', is_featured: 1 }, 'Featured'],

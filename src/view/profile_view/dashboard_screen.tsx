@@ -20,6 +20,7 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
 import { Text } from '../../widget/fixed_text';
 import { PropertyCard } from '../../widget/property_card';
+import { LoadFailure } from '../../widget/load_failure';
 import { SvgAsset } from '../../widget/svg_asset';
 
 export const NO_FEATURED_TEXT = 'My featured properties not available.';
@@ -28,7 +29,8 @@ type MyArgs = NonNullable<RouteArgs['/myPropertiesScreen']>;
 
 export interface DashboardItemsProps {
   title: string;
-  count: string;
+  /** The count as text; undefined while it is being loaded (a spinner stands in its place). */
+  count: string | undefined;
   icon: string;
   iconBackground: string;
   showArrow: boolean;
@@ -54,9 +56,13 @@ export function DashboardItems({ title, count, icon, iconBackground, showArrow, 
         <Text allowFontScaling={false} style={styles.tileTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text allowFontScaling={false} style={styles.tileCount} testID={testID ? `${testID}-count` : undefined}>
-          {count}
-        </Text>
+        {count === undefined ? (
+          <ActivityIndicator color={AppColor.skyBlue} style={styles.countLoading} testID={testID ? `${testID}-count-loading` : undefined} />
+        ) : (
+          <Text allowFontScaling={false} style={styles.tileCount} testID={testID ? `${testID}-count` : undefined}>
+            {count}
+          </Text>
+        )}
       </View>
       {showArrow ? <SvgAsset asset="assets/images/ic_forward.svg" width={w(20)} height={w(20)} testID={testID ? `${testID}-arrow` : undefined} /> : null}
     </Pressable>
@@ -130,6 +136,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
     }
   };
 
+  // A failed load shows its failure in place of the counts and the featured
+  // listings: never zeros or "not available" for an answer that did not come.
+  const failed = dashboard.allProblem !== null;
   let featured: React.ReactNode;
   if (dashboard.isFeaturedLoading) {
     featured = <ActivityIndicator color={AppColor.skyBlue} style={{ marginTop: h(24) }} testID="dashboard-featured-loading" />;
@@ -163,21 +172,29 @@ export const DashboardScreen = observer(function DashboardScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={AppColor.skyBlue} colors={[AppColor.skyBlue]} />}
       >
-        {DASHBOARD_TILES.map((t) => (
-          <DashboardItems
-            key={t.key}
-            testID={`dashboard-tile-${t.key}`}
-            title={tr(t.key)}
-            count={String(t.count(dashboard))}
-            icon={t.icon}
-            iconBackground={t.background}
-            showArrow={t.type !== undefined}
-            onTap={t.type === undefined ? undefined : () => void openRoute(Nav, '/myPropertiesScreen', { type: t.type })}
-          />
-        ))}
-        <View style={{ height: h(10) }} />
-        <CustomTitleBar title={tr('myFeaturedProperties')} />
-        <View style={styles.featured}>{featured}</View>
+        {failed ? (
+          <View style={styles.failure}>
+            <LoadFailure problem={dashboard.allProblem!} onRetry={() => void refresh()} retrying={dashboard.isFeaturedLoading} testID="dashboard-failed" />
+          </View>
+        ) : (
+          <>
+            {DASHBOARD_TILES.map((t) => (
+              <DashboardItems
+                key={t.key}
+                testID={`dashboard-tile-${t.key}`}
+                title={tr(t.key)}
+                count={dashboard.hasCounts ? String(t.count(dashboard)) : undefined}
+                icon={t.icon}
+                iconBackground={t.background}
+                showArrow={t.type !== undefined}
+                onTap={t.type === undefined ? undefined : () => void openRoute(Nav, '/myPropertiesScreen', { type: t.type })}
+              />
+            ))}
+            <View style={{ height: h(10) }} />
+            <CustomTitleBar title={tr('myFeaturedProperties')} />
+            <View style={styles.featured}>{featured}</View>
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -201,6 +218,8 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   tileTitle: interReg({ fontSize: sp(15), color: AppColor.darkGray, lineHeight: sp(15) * 1.35 }),
   tileCount: interSemiBold({ fontSize: sp(22), color: AppColor.darkShade, lineHeight: sp(22) * 1.35 }),
   featured: { alignItems: 'center' },
+  failure: { paddingTop: h(60) },
+  countLoading: { alignSelf: 'flex-start', height: sp(22) * 1.35 },
   empty: { alignItems: 'center', paddingTop: h(20) },
   emptyText: { ...interReg({ fontSize: sp(15), color: AppColor.darkGray, lineHeight: sp(15) * 1.35 }), paddingTop: h(10) },
   refresh: { width: w(44), height: w(44), alignItems: 'center', justifyContent: 'center' },
