@@ -167,7 +167,8 @@ export const tests = [
         if (unconfirmed) {
           await snackbarSays(page, UNCONFIRMED_TEXT);
           const after = (await api.requests()).map((r) => `${r.method} ${r.path}`);
-          assert.ok(after.indexOf('GET /customer/get-message/2') > after.indexOf('POST /customer/message'), `${fault}: the thread reloaded after the answer (${after})`);
+          // A reload the live channel asked for may come first: one must follow the answer.
+          assert.ok(after.lastIndexOf('GET /customer/get-message/2') > after.indexOf('POST /customer/message'), `${fault}: the thread reloaded after the answer (${after})`);
           await shot(`send-${fault}`);
         }
         assert.equal(await mine.count(), 1, `${fault}: the text is kept once`);
