@@ -522,8 +522,9 @@ const subscribeTest = {
       await page.getByTestId('plan-Starter-option-0').click();
       await api.control('clear-requests', {});
       sent = 0;
-      if (index === 0) await page.getByTestId('plan-Starter-button').dblclick();
-      else await page.getByTestId('plan-Starter-button').click();
+      await buyStarter(page);
+      // A second purchase tapped while the first is in flight sends nothing.
+      if (index === 0) await buyStarter(page, { mustAsk: false });
       await snackbarSays(page, text);
       assert.equal(sent, 1, `${fault}: sent ${sent} times`);
       if (reloads) await until(async () => (await requestsTo(api, 'GET', '/customer/get-wallet')).length > 0, `${fault}: the wallet reload`);
@@ -535,6 +536,19 @@ const subscribeTest = {
     await balanceIs(page, '1750');
   },
 };
+
+/**
+ * Taps the Starter plan's button and confirms the purchase. A first tap must
+ * ask; a tap while a purchase is in flight may not ask at all, and is
+ * confirmed only if it does.
+ */
+async function buyStarter(page, { mustAsk = true } = {}) {
+  // Forced when in flight: a button the page has disabled must still be tapped, not waited for.
+  await page.getByTestId('plan-Starter-button').click({ force: !mustAsk });
+  const buy = page.getByTestId('purchase-buy');
+  if (mustAsk) await buy.waitFor({ timeout: WAIT });
+  if (await buy.isVisible()) await buy.click();
+}
 
 const smallScreenTest = {
   name: 'the failure states at 360 × 800: nothing cut, axe-core clean',

@@ -145,7 +145,11 @@ describe('PremiumController', () => {
     await controller.confirmPurchase();
     expect(server.requests.filter((r) => r.path === '/customer/subscribe')).toEqual([]);
     controller.tapStatus(starter, 'Upgrade');
-    await Promise.all([controller.confirmPurchase(), controller.confirmPurchase()]);
+    const first = controller.confirmPurchase();
+    // A tap while the purchase is in flight asks nothing and buys nothing.
+    controller.tapStatus(starter, 'Upgrade');
+    expect(controller.purchaseCandidate).toBeNull();
+    await Promise.all([first, controller.confirmPurchase()]);
     expect(server.requests.filter((r) => r.path === '/customer/subscribe')).toHaveLength(1);
     expect(calls).toEqual(['back', 'wallet']);
   });

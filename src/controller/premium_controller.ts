@@ -138,6 +138,8 @@ export class PremiumController {
 
   /** The card's status button. */
   tapStatus(p: PackageType, status: PlanStatus): void {
+    // One purchase at a time: a tap while one is in flight asks nothing.
+    if (this.isSubscribing) return;
     if (status === CURRENT_PLAN) return this.services.snackbar.show(CURRENT_PLAN_MESSAGE, { isError: true });
     if (status === NOT_AVAILABLE) return this.services.snackbar.show(NOT_AVAILABLE_MESSAGE, { isError: true });
     const option = this.chosenOption(p.id);
