@@ -228,6 +228,19 @@ export function showGoogleChooser(): Promise<GoogleAccount | null> {
 
 // ------------------------------------------------------------------ card sheet
 
+/** The amount a sheet or checkout is about to take. */
+function AmountRow({ amount, currency, testID }: { amount: string; currency: string; testID: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.amountRow}>
+      <Text style={interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight })}>Amount</Text>
+      <Text testID={testID} style={clashSemiBold({ fontSize: sp(22), color: AppColor.darkShade })}>
+        {`${amount} ${currency}`}
+      </Text>
+    </View>
+  );
+}
+
 export const CardSheetView = observer(function CardSheetView({ state, merchant }: { state: CardSheetState; merchant: string }) {
   const styles = useStyles();
   useFirstLoad(state);
@@ -238,12 +251,7 @@ export const CardSheetView = observer(function CardSheetView({ state, merchant }
       <Loaded load={state.intent} retry={() => void state.load()}>
         {({ amount, currency }) => (
           <View>
-            <View style={styles.amountRow}>
-              <Text style={interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight })}>Amount</Text>
-              <Text testID="test-stripe-amount" style={clashSemiBold({ fontSize: sp(22), color: AppColor.darkShade })}>
-                {`${amount} ${currency}`}
-              </Text>
-            </View>
+            <AmountRow amount={amount} currency={currency} testID="test-stripe-amount" />
             <Text style={[interMedium({ fontSize: sp(14), color: AppColor.darkShade }), { marginTop: h(14) }]}>
               Card number
             </Text>
@@ -313,12 +321,7 @@ export const CheckoutView = observer(function CheckoutView({ state, options }: {
       <Loaded load={state.order} retry={() => void state.load()}>
         {({ amount, currency }) => (
           <View>
-            <View style={styles.amountRow}>
-              <Text style={interReg({ fontSize: sp(15), color: AppColor.charcoalGrayLight })}>Amount</Text>
-              <Text testID="test-razorpay-amount" style={clashSemiBold({ fontSize: sp(22), color: AppColor.darkShade })}>
-                {`${amount} ${currency}`}
-              </Text>
-            </View>
+            <AmountRow amount={amount} currency={currency} testID="test-razorpay-amount" />
             {options.prefill.email ? (
               <Text numberOfLines={1} style={[interReg({ fontSize: sp(13), color: AppColor.darkGray }), { marginTop: h(6) }]}>
                 {`Paying as ${isolateUserText(options.prefill.email)}`}
