@@ -125,7 +125,12 @@ export const AgentsWidget = observer(function AgentsWidget({
         <ImageLoader imageUrl={image} width={width !== undefined ? width - 2 : undefined} height={imageHeight} fit="cover" />
       </View>
       <View style={{ paddingHorizontal: w(16), paddingVertical: h(12) }}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={interBold({ fontSize: sp(20), color: AppColor.darkShade, height: TEXT_LINE })}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={interBold({ fontSize: sp(20), color: AppColor.darkShade, height: TEXT_LINE })}
+          testID="agent-card-name"
+        >
           {name}
         </Text>
         <View style={{ height: h(12) }} />
@@ -136,6 +141,7 @@ export const AgentsWidget = observer(function AgentsWidget({
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[interReg({ fontSize: sp(16), color: AppColor.darkShade, height: TEXT_LINE }), { flex: 1 }]}
+            testID="agent-card-address"
           >
             {address}
           </Text>
