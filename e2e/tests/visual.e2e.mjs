@@ -64,16 +64,45 @@ async function squareFrosts(page) {
   });
 }
 
-/** Texts drawn in a box too low for their glyphs (their tops or descenders cut). */
+/**
+ * The texts that end with "…" by design when they are too long: a listing
+ * card's title and address, an agent's name and address, a ticket's subject
+ * and a message's date.
+ */
+const ELLIPSIS_BY_DESIGN = String(/^(card-title-|card-address-|agent-card-name$|agent-card-address$|agent-owner-address$|ticket-card-subject-|thread-date-)/);
+
+/**
+ * Texts drawn cut or over each other: in a clipping box too low for their
+ * glyphs (tops or descenders cut), ended with "…" because their box is too
+ * narrow, or on lines lower than their font's glyph box (each line drawn over
+ * the next).
+ */
 async function cutTexts(page) {
-  return page.evaluate(() => [
-    ...new Set(
-      [...document.querySelectorAll('div[dir], span')]
-        .filter((n) => n.childElementCount === 0 && n.textContent.trim() !== '')
-        .filter((n) => getComputedStyle(n).overflow !== 'visible' && n.scrollHeight > n.clientHeight + 1)
-        .map((n) => `${n.textContent.trim().slice(0, 30)} (${getComputedStyle(n).fontSize} on a ${getComputedStyle(n).lineHeight} line)`),
-    ),
-  ]);
+  return page.evaluate((byDesign) => {
+    const designed = new RegExp(byDesign.slice(1, -1));
+    const canvas = document.createElement('canvas').getContext('2d');
+    const glyphBox = (s) => {
+      canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const m = canvas.measureText('Hg');
+      return m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+    };
+    const found = [];
+    for (const n of document.querySelectorAll('div[dir], span')) {
+      if (n.childElementCount !== 0 || n.textContent.trim() === '') continue;
+      const box = n.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const s = getComputedStyle(n);
+      const owner = n.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      const what = `${n.textContent.trim().slice(0, 30)} (${s.fontSize} on a ${s.lineHeight} line, in ${owner})`;
+      const line = parseFloat(s.lineHeight);
+      if (s.overflow !== 'visible' && n.scrollHeight > n.clientHeight + 1) found.push(what);
+      else if (s.overflow !== 'visible' && s.textOverflow === 'ellipsis' && n.scrollWidth > n.clientWidth + 1 && !designed.test(n.getAttribute('data-testid') ?? '')) {
+        found.push(`${what}, ended with "…"`);
+      }
+      else if (line > 0 && box.height > line * 1.5 && line < glyphBox(s) - 1) found.push(`${what}, lines drawn over each other`);
+    }
+    return [...new Set(found)];
+  }, ELLIPSIS_BY_DESIGN);
 }
 
 const inside = (inner, outer, slack = 0.5) =>
@@ -363,24 +392,20 @@ tests.push({
     await offline(page);
     await signIn(1);
     const found = [];
-    const reported = [];
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      for (const [index, { route, via = [], mark, cutTextsOwnedBy, name }] of PAGES.entries()) {
+      for (const [index, { route, via = [], mark, name }] of PAGES.entries()) {
         await page.goto(`${appUrl}/${route}`);
         for (const target of via) await page.getByTestId(target).first().click({ timeout: WAIT });
         await page.getByTestId(mark).first().waitFor({ timeout: WAIT });
         await page.waitForTimeout(400);
         const where = `${name ?? route} at ${size.width}`;
         for (const v of await axeFindings(page)) found.push(`${where}: axe ${v.id} (${v.impact}) ${v.nodes[0]}`);
-        const cut = [...(await cutTexts(page)).map((t) => `cut text ${t}`), ...(await cutTitles(page)).map((t) => `cut title ${t}`)];
-        // Texts cut on the pages of the wallet and the support tickets are
-        // listed for their owners, not held against this check.
-        for (const t of cut) (cutTextsOwnedBy ? reported : found).push(`${where}: ${t}`);
+        for (const t of await cutTexts(page)) found.push(`${where}: cut text ${t}`);
+        for (const t of await cutTitles(page)) found.push(`${where}: cut title ${t}`);
         await page.screenshot({ path: shotPath(`visual-page-${String(index).padStart(2, '0')}-${name ?? route.split('?')[0]}-${size.width}`) });
       }
     }
-    for (const f of reported) console.log(`    (reported) ${f}`);
     for (const f of found) console.log(`    ${f}`);
     assert.deepEqual(found, [], `${found.length} findings (listed above)`);
   },

@@ -1,7 +1,6 @@
 // Every page of the app, as the visual checks open it: its address, the
 // element only that page draws once its content is in, and whether it needs
-// a signed-in user; `via` lists what is tapped, in order, on the way there. `cutTextsOwnedBy` marks the pages whose cut texts are
-// reported to the wallet's and the support pages' owners.
+// a signed-in user; `via` lists what is tapped, in order, on the way there.
 export const PAGES = [
   { route: 'splashScreen', mark: 'splash-screen' },
   { route: 'bottomNavBar', mark: 'home-strip-recent' },
@@ -25,15 +24,16 @@ export const PAGES = [
   { route: 'profile', mark: 'profile-screen', signedIn: true },
   { route: 'profile', via: ['profile-row-language'], mark: 'language-dialog', signedIn: true, name: 'languageDialog' },
   { route: 'editProfileScreen', mark: 'edit-profile-screen', signedIn: true },
-  { route: 'walletScreen', mark: 'transaction-0', signedIn: true, cutTextsOwnedBy: 'wallet' },
+  { route: 'walletScreen', mark: 'transaction-0', signedIn: true },
   { route: 'purchaseHistoryScreen', mark: 'purchase-0', signedIn: true },
   { route: 'rechargeScreen', mark: 'recharge-pay', signedIn: true },
   { route: 'premiumScreen', mark: 'plan-Premium', signedIn: true },
   { route: 'chatScreen', mark: 'chat-screen', signedIn: true },
-  { route: 'supportTicket', mark: 'support-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support' },
-  { route: 'supportTicket', via: ['ticket-open-1'], mark: 'reply-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support', name: 'replyTicket' },
-  { route: 'createSupportTicket', mark: 'create-ticket-screen', signedIn: true, cutTextsOwnedBy: 'support' },
-  { route: 'msgSupportTicketScreen?item=TCK-1002&id=2&status=0', mark: 'ticket-thread-screen', signedIn: true, cutTextsOwnedBy: 'support' },
+  { route: 'chatScreen', via: ['chat-menu'], mark: 'chat-details-card-content', signedIn: true, name: 'chatDetails' },
+  { route: 'supportTicket', mark: 'support-ticket-screen', signedIn: true },
+  { route: 'supportTicket', via: ['ticket-open-1'], mark: 'reply-ticket-screen', signedIn: true, name: 'replyTicket' },
+  { route: 'createSupportTicket', mark: 'create-ticket-screen', signedIn: true },
+  { route: 'msgSupportTicketScreen?item=TCK-1002&id=2&status=0', mark: 'ticket-thread-screen', signedIn: true },
   { route: 'dashboard', mark: 'dashboard-screen', signedIn: true },
   { route: 'myPropertiesScreen', mark: 'my-properties-screen', signedIn: true },
   { route: 'AddPropertyScreen', mark: 'add-property-screen', signedIn: true },

@@ -45,21 +45,43 @@ describe('AppColor', () => {
 describe('text styles', () => {
   afterEach(() => ScreenUtil.update(430, 932));
 
-  it.each([
-    ['interReg', 'Inter-Regular', 16, '#FFFFFF'],
-    ['interLight', 'Inter-Light', 16, '#FFFFFF'],
-    ['interMedium', 'Inter-Medium', 16, '#FFFFFF'],
-    ['interSemiBold', 'Inter-SemiBold', 16, '#FFFFFF'],
-    ['interBold', 'Inter-Bold', 16, '#FFFFFF'],
-    ['spaceMedium', 'SpaceGrotesk-Medium', 16, '#FFFFFF'],
-    ['dmMedium', 'DMSans-Medium', 18, '#0E2840'],
-    ['clashMedium', 'ClashDisplay-Medium', 18, '#191B23'],
-    ['clashSemiBold', 'ClashDisplay-SemiBold', 18, '#191B23'],
-  ] as const)('%s draws %s at %s in %s with line height 1 h', (name, family, size, color) => {
+  // The glyph box (ascender + descender over units per em) of each bundled face.
+  const STYLES = [
+    ['interReg', 'Inter-Regular', 16, '#FFFFFF', 1.21],
+    ['interLight', 'Inter-Light', 16, '#FFFFFF', 1.21],
+    ['interMedium', 'Inter-Medium', 16, '#FFFFFF', 1.21],
+    ['interSemiBold', 'Inter-SemiBold', 16, '#FFFFFF', 1.21],
+    ['interBold', 'Inter-Bold', 16, '#FFFFFF', 1.21],
+    ['spaceMedium', 'SpaceGrotesk-Medium', 16, '#FFFFFF', 1.276],
+    ['dmMedium', 'DMSans-Medium', 18, '#0E2840', 1.302],
+    ['clashMedium', 'ClashDisplay-Medium', 18, '#191B23', 1.26],
+    ['clashSemiBold', 'ClashDisplay-SemiBold', 18, '#191B23', 1.26],
+  ] as const;
+
+  it.each(STYLES)('%s draws %s at %s in %s', (name, family, size, color) => {
     const { fonts } = freshModules();
     const style = fonts[name]();
-    expect(style).toMatchObject({ fontFamily: family, fontSize: size, color, lineHeight: size });
+    expect(style).toMatchObject({ fontFamily: family, fontSize: size, color });
     expect(style.fontWeight).toBeUndefined();
+  });
+
+  it.each(
+    STYLES.flatMap(([name, , , , box]) => [
+      [name, box, 430, 932],
+      [name, box, 360, 800],
+    ]),
+  )('%s draws a line no lower than its glyph box (%s) at %s × %s', (name, box, width, height) => {
+    const { fonts, screen } = freshModules();
+    screen.ScreenUtil.update(width, height);
+    const style = fonts[name]();
+    const size = style.fontSize as number;
+    // 1 h is below the box on both screens, so the box sets the line.
+    expect(screen.h(1) * size).toBeLessThan(box * size);
+    expect(style.lineHeight).toBeGreaterThanOrEqual(box * size);
+    expect(style.lineHeight).toBeLessThan((box + 0.02) * size);
+    // Asked-for lines below the box are raised too, in multiples and in pixels.
+    expect(fonts[name]({ height: 0.8 }).lineHeight).toBe(style.lineHeight);
+    expect(fonts[name]({ lineHeight: size }).lineHeight).toBe(style.lineHeight);
   });
 
   it('helveticaBold is unscaled ClashDisplay bold with letter spacing and no colour or line height', () => {
@@ -75,7 +97,7 @@ describe('text styles', () => {
     expect(fonts.interReg()).toMatchObject({ fontSize: 32, lineHeight: 64 });
     const style = fonts.interReg({ fontSize: screen.sp(18), height: 1.5, color: AppColor.darkShade });
     expect(style).toMatchObject({ fontSize: 36, lineHeight: 54, color: '#0E2840', fontFamily: 'Inter-Regular' });
-    expect(fonts.interReg({ lineHeight: 20 }).lineHeight).toBe(20);
+    expect(fonts.interReg({ lineHeight: 50 }).lineHeight).toBe(50);
   });
 
   it.each([
@@ -100,12 +122,13 @@ describe('text styles', () => {
 
   it('keeps clashSemiBold at the size of its first use while the others follow the screen', () => {
     const { fonts, screen } = freshModules();
-    expect(fonts.clashSemiBold().fontSize).toBe(18);
     screen.ScreenUtil.update(860, 1864);
-    expect(fonts.clashSemiBold()).toMatchObject({ fontSize: 18, lineHeight: 18 });
-    expect(fonts.clashMedium().fontSize).toBe(36);
-    // An override still applies on top of the kept base.
-    expect(fonts.clashSemiBold({ fontSize: 28 })).toMatchObject({ fontSize: 28, lineHeight: 28 });
+    expect(fonts.clashSemiBold()).toMatchObject({ fontSize: 36, lineHeight: 72 });
+    screen.ScreenUtil.update(430, 932);
+    expect(fonts.clashSemiBold()).toMatchObject({ fontSize: 36, lineHeight: 72 });
+    expect(fonts.clashMedium().fontSize).toBe(18);
+    // An override still applies on top of the kept base: 2 h of the first screen.
+    expect(fonts.clashSemiBold({ fontSize: 28 })).toMatchObject({ fontSize: 28, lineHeight: 56 });
   });
 
   it('uses the shared scaling helpers', () => {

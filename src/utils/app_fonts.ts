@@ -30,6 +30,26 @@ export const APP_FONT_FAMILIES: { readonly [F in AppTypeface]: Readonly<Partial<
   },
 };
 
+/**
+ * The height of each typeface's glyph box (its ascender plus descender) as a
+ * multiple of the font size, rounded up. A line lower than this cuts the tops
+ * and descenders of a one-line text in a clipping box and lays the lines of a
+ * longer text over each other, so no style draws a line lower than its face's
+ * box: the designed multiple of the height factor comes to about 0.86 of the
+ * font size on a 360 × 800 screen, below every face's box.
+ */
+export const GLYPH_BOX: { readonly [F in AppTypeface]: number } = {
+  Inter: 1.22,
+  'Space Grotesk': 1.29,
+  'DM Sans': 1.32,
+  ClashDisplay: 1.27,
+};
+
+/** A line height for `fontSize` in `typeface`: `lineHeight`, raised to the face's glyph box. */
+export function fittedLineHeight(typeface: AppTypeface, fontSize: number, lineHeight: number): number {
+  return Math.max(lineHeight, fontSize * GLYPH_BOX[typeface]);
+}
+
 function weightNumber(weight: TextStyle['fontWeight'] | number | undefined): number | undefined {
   if (weight === undefined || weight === null) return undefined;
   if (typeof weight === 'number') return weight;
@@ -58,9 +78,12 @@ export function fontFamilyFor(typeface: AppTypeface, weight: TextStyle['fontWeig
 
 /** What a screen may change on a named style; the typeface always stays. */
 export interface AppTextOverrides extends Omit<TextStyle, 'fontFamily' | 'lineHeight'> {
-  /** Line height as a multiple of the font size (pass it scaled, e.g. `h(1.4)`). */
+  /**
+   * Line height as a multiple of the font size (pass it scaled, e.g. `h(1.4)`);
+   * never drawn lower than the typeface's glyph box.
+   */
   height?: number;
-  /** Line height in logical pixels; wins over `height`. */
+  /** Line height in logical pixels; wins over `height`, with the same floor. */
   lineHeight?: number;
 }
 
@@ -87,8 +110,8 @@ function build(spec: StyleSpec, overrides?: AppTextOverrides): TextStyle {
   if (spec.letterSpacing !== undefined) style.letterSpacing = spec.letterSpacing;
   Object.assign(style, rest);
   style.fontSize = fontSize;
-  if (lineHeightOverride !== undefined) style.lineHeight = lineHeightOverride;
-  else if (multiple !== undefined) style.lineHeight = fontSize * multiple;
+  const lineHeight = lineHeightOverride ?? (multiple !== undefined ? fontSize * multiple : undefined);
+  if (lineHeight !== undefined) style.lineHeight = fittedLineHeight(spec.typeface, fontSize, lineHeight);
   return style;
 }
 
@@ -100,33 +123,33 @@ const inter = (weight: AppFontWeight): StyleSpec => ({
   height: h(1),
 });
 
-/** Inter 400, 16 sp, white, line height 1 h. */
+/** Inter 400, 16 sp, white, line height 1 h (never below the glyph box). */
 export const interReg = (o?: AppTextOverrides): TextStyle => build(inter(400), o);
-/** Inter 300, 16 sp, white, line height 1 h. */
+/** Inter 300, 16 sp, white, line height 1 h (never below the glyph box). */
 export const interLight = (o?: AppTextOverrides): TextStyle => build(inter(300), o);
-/** Inter 500, 16 sp, white, line height 1 h. */
+/** Inter 500, 16 sp, white, line height 1 h (never below the glyph box). */
 export const interMedium = (o?: AppTextOverrides): TextStyle => build(inter(500), o);
-/** Inter 600, 16 sp, white, line height 1 h. */
+/** Inter 600, 16 sp, white, line height 1 h (never below the glyph box). */
 export const interSemiBold = (o?: AppTextOverrides): TextStyle => build(inter(600), o);
-/** Inter 700, 16 sp, white, line height 1 h. */
+/** Inter 700, 16 sp, white, line height 1 h (never below the glyph box). */
 export const interBold = (o?: AppTextOverrides): TextStyle => build(inter(700), o);
 
-/** Space Grotesk 500, 16 sp, white, line height 1 h. */
+/** Space Grotesk 500, 16 sp, white, line height 1 h (never below the glyph box). */
 export const spaceMedium = (o?: AppTextOverrides): TextStyle =>
   build({ typeface: 'Space Grotesk', weight: 500, fontSize: sp(16), color: AppColor.white, height: h(1) }, o);
 
-/** DM Sans 500, 18 sp, dark shade, line height 1 h. */
+/** DM Sans 500, 18 sp, dark shade, line height 1 h (never below the glyph box). */
 export const dmMedium = (o?: AppTextOverrides): TextStyle =>
   build({ typeface: 'DM Sans', weight: 500, fontSize: sp(18), color: AppColor.darkShade, height: h(1) }, o);
 
-/** ClashDisplay 500, 18 sp, text colour, line height 1 h. */
+/** ClashDisplay 500, 18 sp, text colour, line height 1 h (never below the glyph box). */
 export const clashMedium = (o?: AppTextOverrides): TextStyle =>
   build({ typeface: 'ClashDisplay', weight: 500, fontSize: sp(18), color: AppColor.textColor, height: h(1) }, o);
 
 let keptClashSemiBold: StyleSpec | null = null;
 
 /**
- * ClashDisplay 600, 18 sp, text colour, line height 1 h. Its size and line
+ * ClashDisplay 600, 18 sp, text colour, line height 1 h (never below the glyph box). Its size and line
  * height are those of the screen at its first use and are kept for the life
  * of the process.
  */

@@ -7,6 +7,7 @@ import { AppColor } from '../utils/app_color';
 import { interBold, interReg } from '../utils/app_fonts';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
+import { FitText } from './fit_text';
 import { SvgAsset } from './svg_asset';
 import type { PropertyAgents } from '../models/property_agents';
 import { storageUrl } from '../utils/storage_url';
@@ -32,7 +33,7 @@ export interface AgentsContactItemsProps {
   testID?: string;
 }
 
-/** One contact row: icon, text (cut after 17 characters) and the badge. */
+/** One contact row: icon, text (cut after 17 characters, shrunk to the row's room) and the badge. */
 export const AgentsContactItems = observer(function AgentsContactItems({
   icon,
   text,
@@ -44,9 +45,7 @@ export const AgentsContactItems = observer(function AgentsContactItems({
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID={testID}>
       <SvgAsset asset={icon} height={h(20)} />
       <View style={{ width: w(18) }} />
-      <Text numberOfLines={1} style={interReg({ color: AppColor.darkShade, height: TEXT_LINE })}>
-        {shortContactText(text)}
-      </Text>
+      <FitText style={interReg({ color: AppColor.darkShade, height: TEXT_LINE })}>{shortContactText(text)}</FitText>
       <View style={{ width: w(spacing ?? 15) }} />
       <SvgAsset asset={badgeIcon} height={h(16)} />
     </View>
@@ -126,7 +125,12 @@ export const AgentsWidget = observer(function AgentsWidget({
         <ImageLoader imageUrl={image} width={width !== undefined ? width - 2 : undefined} height={imageHeight} fit="cover" />
       </View>
       <View style={{ paddingHorizontal: w(16), paddingVertical: h(12) }}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={interBold({ fontSize: sp(20), color: AppColor.darkShade, height: TEXT_LINE })}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={interBold({ fontSize: sp(20), color: AppColor.darkShade, height: TEXT_LINE })}
+          testID="agent-card-name"
+        >
           {name}
         </Text>
         <View style={{ height: h(12) }} />
@@ -137,6 +141,7 @@ export const AgentsWidget = observer(function AgentsWidget({
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[interReg({ fontSize: sp(16), color: AppColor.darkShade, height: TEXT_LINE }), { flex: 1 }]}
+            testID="agent-card-address"
           >
             {address}
           </Text>

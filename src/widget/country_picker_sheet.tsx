@@ -125,7 +125,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet(props: Co
                 style={styles.row}
               >
                 <CountryFlag entry={item.entry} />
-                <Text allowFontScaling={false} numberOfLines={1} style={[rowText, styles.rowText]}>
+                <Text allowFontScaling={false} numberOfLines={2} style={[rowText, styles.rowText]}>
                   {`${item.entry.dialCode} ${shortCountryName(item.entry)}`}
                 </Text>
               </Pressable>

@@ -314,14 +314,14 @@ export const PropertyCard = observer(function PropertyCard({
           ) : null}
         </View>
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
             {title}
           </Text>
           <View style={{ height: h(12) }} />
           <View style={styles.addressRow}>
             <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
             <View style={{ width: w(11) }} />
-            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
               {cleanText(property.address)}
             </Text>
           </View>

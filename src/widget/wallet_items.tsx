@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { AppColor } from '../utils/app_color';
 import { interBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
 import { h, r, sp, w } from '../utils/screen_util';
+import { FitText } from './fit_text';
 import { Text } from './fixed_text';
 
 // The wallet page's tiles and the rows of the two history lists.
 
-/** One wallet figure: caption, the figure in its colour, "( credit )". */
+/** One wallet figure: caption, the figure in its colour (one line, shrunk to fit the tile), "( credit )". */
 export function WalletItems({ title, value, color, testID }: { title: string; value: string; color: string; testID?: string }) {
   return (
     <View
@@ -33,9 +34,11 @@ export function WalletItems({ title, value, color, testID }: { title: string; va
       <Text numberOfLines={1} style={interMedium({ fontSize: sp(13), color: AppColor.darkGray })}>
         {title}
       </Text>
-      <Text testID={testID ? `${testID}-value` : undefined} numberOfLines={1} style={[interBold({ fontSize: sp(20), color }), { marginVertical: h(4) }]}>
-        {value}
-      </Text>
+      <View style={{ marginVertical: h(4), maxWidth: '100%' }}>
+        <FitText testID={testID ? `${testID}-value` : undefined} style={interBold({ fontSize: sp(20), color })}>
+          {value}
+        </FitText>
+      </View>
       <Text style={interReg({ fontSize: sp(11), color: AppColor.charcoalGrayLight })}>( credit )</Text>
     </View>
   );

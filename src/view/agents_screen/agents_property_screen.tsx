@@ -58,7 +58,12 @@ const OwnerCard = observer(function OwnerCard({ listings }: { listings: AgentLis
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
           <View style={{ width: w(8) }} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[interReg({ color: AppColor.darkShade, height: 1.25 }), { flex: 1 }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[interReg({ color: AppColor.darkShade, height: 1.25 }), { flex: 1 }]}
+            testID="agent-owner-address"
+          >
             {user.address ?? ''}
           </Text>
         </View>

@@ -72,7 +72,12 @@ function MessageCard({ message, own, profile, onDownload }: { message: ViewSuppo
         </Text>
       </View>
       {date !== '' ? (
-        <Text style={[interReg({ fontSize: sp(12), color: AppColor.coolGray }), { marginTop: h(8) }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[interReg({ fontSize: sp(12), color: AppColor.coolGray }), { marginTop: h(8) }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID={`thread-date-${message.id ?? ''}`}
+        >
           {date}
         </Text>
       ) : null}

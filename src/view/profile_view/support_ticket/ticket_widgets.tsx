@@ -63,7 +63,12 @@ export function SupportTicketItems({ item, onOpen }: { item: TicketData; onOpen:
   return (
     <View style={styles.card} testID={`ticket-card-${item.id ?? ''}`}>
       <Row label={tr('subject')}>
-        <Text style={[interReg({ fontSize: sp(14), color: AppColor.darkGray }), { flex: 1 }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[interReg({ fontSize: sp(14), color: AppColor.darkGray }), { flex: 1 }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`ticket-card-subject-${item.id ?? ''}`}
+        >
           {isolateUserText(cleanText(item.subject))}
         </Text>
       </Row>
