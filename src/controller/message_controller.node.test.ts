@@ -155,6 +155,20 @@ describe('MessageController: threads and thread creation', () => {
     expect(texts(c)[0]).toBe('Saturday at ten, then. Thank you!');
   });
 
+  test('a thread the user picks while the list is loading again stays picked', async () => {
+    const c = await chatOf(1);
+    await c.openChat();
+    const threads = (await (await fetch(`${server.apiBase}/customer/conversation-threads/get-all`, { headers: { Authorization: `Bearer ${server.tokenFor(1)}` } })).json()) as object;
+    server.script('GET', '/customer/conversation-threads/get-all', { status: 200, body: threads, delayMs: 300 });
+    const reopened = c.openChat();
+    await until('the list to be asked for again', () => server.requests.filter((r) => r.path === '/customer/conversation-threads/get-all').length === 2);
+    c.selectThread(1);
+    await reopened;
+    expect([c.selectedIndex, c.conversationId]).toEqual([1, 1]);
+    await until('its messages', () => c.messages.length === 5);
+    expect(texts(c)[0]).toBe('Saturday at ten, then. Thank you!');
+  });
+
   test('a visitor’s chat page asks the server nothing', async () => {
     const c = await chatOf(1);
     Session.setLoggedIn(false);

@@ -196,6 +196,9 @@ export class MessageController {
 
   // ------------------------------------------------------------- threads
 
+  /** How many times a thread was selected: a load tells by it whether one was chosen meanwhile. */
+  private picks = 0;
+
   /** Loads the user's threads; an unreadable or refused answer keeps the list as it was and says why. */
   async getAllMsgThread(): Promise<void> {
     runInAction(() => {
@@ -220,8 +223,11 @@ export class MessageController {
   async openChat(): Promise<void> {
     // A visitor has no threads: nothing is asked of the server.
     if (!Session.isLoggedIn()) return;
+    const picks = this.picks;
     await this.getAllMsgThread();
     if (this.threads.length === 0) return;
+    // A thread chosen while the list was (re)loading stays chosen.
+    if (this.picks !== picks) return;
     const wanted = this.wantedThread;
     this.wantedThread = undefined;
     let index = -1;
@@ -234,6 +240,7 @@ export class MessageController {
   selectThread(index: number): void {
     const thread = this.threads[index];
     if (!thread) return;
+    this.picks += 1;
     this.selectedIndex = index;
     if (thread.id === undefined) return;
     if (thread.id !== this.conversationId) this.early = [];
