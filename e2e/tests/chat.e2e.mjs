@@ -182,7 +182,11 @@ export const tests = [
       await signInHere(1);
       const listing = (await (await fetch(`${api.url}/api/properties/${FULL}`)).json()).data;
       await page.goto(`${appUrl}/chatScreen`);
+      // The page has settled on the first thread before the user picks another.
+      await page.getByTestId('chat-head-0').getByTestId('chat-head-selected').waitFor({ timeout: WAIT });
+      await page.getByTestId('chat-messages').waitFor({ timeout: WAIT });
       await page.getByTestId('chat-head-1').click();
+      await page.getByTestId('chat-head-1').getByTestId('chat-head-selected').waitFor({ timeout: WAIT });
       await bubble(page, 'Saturday at ten, then. Thank you!').waitFor({ timeout: WAIT });
       await page.getByTestId('chat-menu').click();
       await page.waitForURL(/\/chatDetailsScreen/);
