@@ -374,7 +374,10 @@ describe('MessageController: answers that cannot be read', () => {
     const local = c.messages[0];
     await until('the reload', () => c.sendState(local) === 'failed');
     expect(said).toHaveBeenCalledWith(UNCONFIRMED_TEXT, { isError: true });
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /customer/message', 'GET /customer/get-message/1']);
+    const seen = server.requests.map((r) => `${r.method} ${r.path}`);
+    // A reload the live channel asked for may come first: one must follow the answer.
+    expect(seen.filter((r) => r === 'POST /customer/message')).toHaveLength(1);
+    expect(seen.lastIndexOf('GET /customer/get-message/1')).toBeGreaterThan(seen.indexOf('POST /customer/message'));
     expect(c.messages[0]).toBe(local);
     expect(local.message).toBe('Is parking included?');
   });
