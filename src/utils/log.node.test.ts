@@ -45,6 +45,14 @@ describe('maskSecrets', () => {
     for (let i = 0; i < 14; i++) text = JSON.stringify(`{"a":${text}}`);
     expect(typeof maskSecrets(text)).toBe('string');
   });
+
+  test('a very long line is cut before it is masked, and a secret the cut leaves open is still hidden', () => {
+    const line = `${'{'.repeat(1980)}"user_token": "abcdefghijklmnop${'q'.repeat(50000)}`;
+    const out = maskSecrets(line);
+    expect(out).toContain(`"user_token": "${HIDDEN}`);
+    expect(out).not.toContain('abcdef');
+    expect(out.endsWith(`… (${line.length - 2000} more characters)`)).toBe(true);
+  });
 });
 
 describe('requestLine', () => {

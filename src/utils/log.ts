@@ -80,6 +80,18 @@ const QUOTED_PAIR = new RegExp(String.raw`((\\*)["']${KEY_PART}\2["']\s*:\s*)(\\
 const BARE_PAIR = new RegExp(String.raw`(\b${KEY_PART}\s*[=:]\s*)(?![\s"'\\])(?:(?:Bearer|Basic)\s+)?[^\s,;&"'\\}\]]+`, 'gi');
 const BEARER = /\b(Bearer\s+)(?!\[hidden\])[^\s"',;\\]+/gi;
 
+// A diagnostic line is cut to this length before it is masked, so masking
+// stays quick whatever a failure's text holds; a value of a secret key that
+// the cut leaves open is hidden to the end.
+const MAX_LINE = 2000;
+const OPEN_PAIR = new RegExp(String.raw`((\\*)["']${KEY_PART}\2["']\s*:\s*\\*["'])[^"']*$`, 'i');
+
+function cutLine(text: string): string {
+  if (text.length <= MAX_LINE) return text;
+  const head = text.slice(0, MAX_LINE).replace(OPEN_PAIR, `$1${HIDDEN}`);
+  return `${head}… (${text.length - MAX_LINE} more characters)`;
+}
+
 function maskPlainText(text: string, depth: number): string {
   let out = '';
   let i = 0;
@@ -111,8 +123,8 @@ function maskPlainText(text: string, depth: number): string {
  * appears.
  */
 export function maskSecrets(text: string, extra: readonly string[] = []): string {
-  const whole = parsedJson(text);
-  let out = whole ? JSON.stringify(maskJsonValue(whole.value)) : maskPlainText(text, 0);
+  const whole = text.length <= MAX_LINE ? parsedJson(text) : undefined;
+  let out = whole ? JSON.stringify(maskJsonValue(whole.value)) : maskPlainText(cutLine(text), 0);
   for (const secret of extra) {
     if (secret && secret.length >= 4) out = out.split(secret).join(HIDDEN);
   }
