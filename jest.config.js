@@ -7,6 +7,10 @@ module.exports = {
   // Component files render whole pages: on a fresh checkout a file's first
   // test also pays for transforming the page's modules (a cold cache).
   testTimeout: 120000,
+  // Each test file gets a fresh worker process: a file that leaves the
+  // process's own timers or sockets in a bad state (a local server, a live
+  // channel, fake timers) can then never stall the next file in that worker.
+  workerIdleMemoryLimit: 1,
   projects: [
     {
       displayName: 'app',

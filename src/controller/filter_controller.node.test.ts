@@ -184,25 +184,12 @@ describe('stale answers', () => {
     server.script('POST', '/featured-properties', answer([], false));
     server.script('POST', '/filter', [answer([1], false), answer([2], false, { delayMs: 300 })]);
     const c = new FilterController(client);
-    // The second reply's delay runs on Jest's clock: it comes when the test
-    // lets it, after the first, however busy the machine.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    let second: Promise<void>;
-    try {
-      const recorded = async (count: number) => {
-        while (callsTo(server.requests, '/filter').length < count) await new Promise((ok) => setImmediate(ok));
-      };
-      const first = c.reload();
-      await recorded(1);
-      second = c.reload();
-      await first;
-      expect(c.propertyList).toEqual([]);
-      expect(c.isLoading).toBe(true);
-      await recorded(2);
-      jest.advanceTimersByTime(300);
-    } finally {
-      jest.useRealTimers();
-    }
+    const first = c.reload();
+    await untilRecorded('/filter', 1);
+    const second = c.reload();
+    await first;
+    expect(c.propertyList).toEqual([]);
+    expect(c.isLoading).toBe(true);
     await second;
     expect(idsOf(c.propertyList)).toEqual([2]);
     expect(c.isLoading).toBe(false);

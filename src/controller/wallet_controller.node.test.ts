@@ -121,19 +121,12 @@ describe('WalletController overlapping loads', () => {
       { status: 200, body: { data: { id: 1, balance: 'old' } }, delayMs: 200 },
       { status: 200, body: { data: { id: 1, balance: 'new' } } },
     ]);
-    // The server's delay runs on Jest's clock (the network for real): the
-    // first answer comes only once the test lets it, after the second.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const first = wallet.wallet();
-    for (let turns = 0; walletRequests().length < 1; turns++) {
-      if (turns > 1_000_000) throw new Error('the first request never reached the server');
-      await new Promise((done) => setImmediate(done));
-    }
+    await new Promise((done) => setTimeout(done, 20));
     const second = wallet.wallet();
     await second;
     expect(wallet.walletData.balance).toBe('new');
     expect(wallet.isLoading).toBe(true);
-    jest.advanceTimersByTime(200);
     await first;
     expect(wallet.walletData.balance).toBe('new');
     expect(wallet.isLoading).toBe(false);
