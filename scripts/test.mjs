@@ -25,14 +25,48 @@ function step(name, ok) {
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
 
-const jestOut = join(root, '.jest-results.json');
-rmSync(jestOut, { force: true });
-const jestOk = run('npx', ['jest', '--ci', '--json', '--outputFile', jestOut]);
-if (existsSync(jestOut)) {
-  const res = JSON.parse(readFileSync(jestOut, 'utf8'));
-  passed += res.numPassedTests;
-  failed += res.numFailedTests;
-  rmSync(jestOut, { force: true });
+// Jest runs in shards, each with a time limit: on this machine a Jest worker
+// has been seen to spin without end on a file that passes alone in seconds,
+// which would hold the whole command. A shard that overruns is stopped and run
+// once more; a second overrun fails the step.
+const JEST_SHARDS = 3;
+const SHARD_LIMIT_MS = 10 * 60 * 1000;
+
+function runLimited(cmd, args, limitMs) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', detached: true, env: process.env });
+    const timer = setTimeout(() => {
+      console.log(`\n${cmd} ${args.join(' ')}: no end after ${limitMs / 60000} min, stopped`);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+      done({ status: null, timedOut: true });
+    }, limitMs);
+    child.on('exit', (status) => {
+      clearTimeout(timer);
+      done({ status, timedOut: false });
+    });
+  });
+}
+
+let jestOk = true;
+for (let shard = 1; shard <= JEST_SHARDS; shard++) {
+  const jestOut = join(root, `.jest-results-${shard}.json`);
+  let outcome;
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    rmSync(jestOut, { force: true });
+    outcome = await runLimited('npx', ['jest', '--ci', '--json', '--outputFile', jestOut, `--shard=${shard}/${JEST_SHARDS}`], SHARD_LIMIT_MS);
+    if (!outcome.timedOut) break;
+  }
+  if (outcome.status !== 0) jestOk = false;
+  if (existsSync(jestOut)) {
+    const res = JSON.parse(readFileSync(jestOut, 'utf8'));
+    passed += res.numPassedTests;
+    failed += res.numFailedTests;
+    rmSync(jestOut, { force: true });
+  } else jestOk = false;
 }
 step('jest', jestOk);
 
