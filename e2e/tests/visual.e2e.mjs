@@ -397,7 +397,11 @@ tests.push({
       for (const [index, { route, via = [], mark, name }] of PAGES.entries()) {
         await page.goto(`${appUrl}/${route}`);
         for (const target of via) await page.getByTestId(target).first().click({ timeout: WAIT });
-        await page.getByTestId(mark).first().waitFor({ timeout: WAIT });
+        const marked = page.getByTestId(mark).first();
+        // A tap that lands while the page is still settling can be lost: the last one is tapped again.
+        const shown = await marked.waitFor({ timeout: WAIT }).then(() => true, () => false);
+        if (!shown && via.length > 0) await page.getByTestId(via[via.length - 1]).first().click({ timeout: WAIT });
+        await marked.waitFor({ timeout: WAIT });
         await page.waitForTimeout(400);
         const where = `${name ?? route} at ${size.width}`;
         for (const v of await axeFindings(page)) found.push(`${where}: axe ${v.id} (${v.impact}) ${v.nodes[0]}`);
