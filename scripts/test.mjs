@@ -17,9 +17,16 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+// Each step's line gives the time since the one before it.
+let stepStarted = Date.now();
+const runStarted = stepStarted;
+const minutes = (ms) => `${(ms / 60000).toFixed(1)} min`;
+
 function step(name, ok) {
   if (!ok) failures.push(name);
-  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
+  const now = Date.now();
+  console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'} (${minutes(now - stepStarted)})\n`);
+  stepStarted = now;
 }
 
 step('typecheck', run('npx', ['tsc', '--noEmit']));
@@ -104,5 +111,5 @@ if (m) {
 step('browser tests', e2e.status === 0);
 
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
-console.log(`tests: ${passed} passed, ${failed} failed`);
+console.log(`tests: ${passed} passed, ${failed} failed, in ${minutes(Date.now() - runStarted)}`);
 process.exit(failures.length ? 1 : 0);

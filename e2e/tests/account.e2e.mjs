@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, until } from '../harness.mjs';
+import { ROOT, sampleToken, until } from '../harness.mjs';
 
 import { WAIT, checkPage, pick, signInThroughPage, snackbarText, stored } from './account_helpers.mjs';
 
@@ -218,22 +218,26 @@ export const tests = [
       const expire = () =>
         api.control('script', { method: 'GET', path: '/customer/get-wallet', answer: [{ status: 401, body: { message: 'Unauthenticated.' } }] });
       const walletLoads = async () => (await api.requests()).filter((r) => r.path === '/customer/get-wallet').length;
-      const walletLoaded = async (count) => {
-        for (let i = 0; i < 300 && (await walletLoads()) < count; i++) await page.waitForTimeout(100);
-      };
+      // Waits for the wallet load that follows a sign-in (one more than `before`).
+      const walletLoaded = (before) => until(async () => (await walletLoads()) > before, 'the wallet load after signing in', WAIT);
       await signIn(1);
       await page.goto(`${appUrl}/bottomNavBar`);
       await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
       // The wallet's own start-up load comes first.
-      await walletLoaded(1);
+      await walletLoaded(0);
       await expire();
       await page.getByTestId('home-refresh').click();
       await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
       await shot('after-401');
-      await signInThroughPage(page, 'user1@velmora.test', 'secret123');
+      let loads = await walletLoads();
+      // Another user signs in here: the feed is built afresh for them, and the chip shows their balance, not the last user's.
+      await signInThroughPage(page, 'user2@velmora.test', 'secret123');
       await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('sign-in-screen').count(), 0);
-      await walletLoaded(3);
+      await walletLoaded(loads);
+      const theirs = await fetch(`${api.url}/api/customer/get-wallet`, { headers: { Authorization: `Bearer ${sampleToken(2)}`, Accept: 'application/json' } });
+      const balance = String((await theirs.json()).data.balance);
+      await until(async () => (await page.getByTestId('home-credit').innerText()).trim() === `CR : ${balance}`, `the chip showing user 2's balance ${balance}`, WAIT);
       await expire();
       await page.getByTestId('home-refresh').click();
       await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
@@ -246,10 +250,11 @@ export const tests = [
       // Once more, leaving with the browser's back: still in the app, on the feed.
       await page.getByTestId('nav-profile').click();
       await page.getByTestId('profile-login').click();
+      loads = await walletLoads();
       await signInThroughPage(page, 'user1@velmora.test', 'secret123');
       await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
       await shot('after-401-signed-in-again');
-      await walletLoaded(5);
+      await walletLoaded(loads);
       await expire();
       await page.getByTestId('home-refresh').click();
       await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });

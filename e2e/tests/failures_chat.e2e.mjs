@@ -247,6 +247,8 @@ export const tests = [
   },
   ...[5000, 20000].map((refuseMs) => ({
     name: `after a ${refuseMs / 1000} s outage of the live channel the page says it is reconnecting, comes back by itself and loses or doubles nothing`,
+    // The long outage waits for real time: started first.
+    slow: refuseMs > 10000,
     async run({ page, api, appUrl, signIn, shot }) {
       await signIn(1);
       await openChat(page, appUrl);

@@ -388,6 +388,8 @@ async function cutTitles(page) {
 
 tests.push({
   name: 'every page at both sizes: axe-core finds nothing serious, no text or title is cut',
+  // Started first: the longest test of the run.
+  slow: true,
   async run({ page, appUrl, signIn }) {
     await offline(page);
     await signIn(1);
@@ -808,7 +810,13 @@ tests.push(
         await page.setViewportSize(size);
         await page.goto(`${appUrl}/PickNumberScreen`);
         const picker = page.getByTestId('code-picker');
-        await until(async () => /\+\d/.test(await picker.innerText()), 'the dial code');
+        // The dial code and its flag (the flag may follow the code by a render).
+        await until(
+          async () =>
+            /\+\d/.test(await picker.innerText()) &&
+            picker.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.childElementCount === 0 && /\p{Regional_Indicator}/u.test(n.textContent))),
+          'the dial code and its flag',
+        );
         // The flag's own text, drawn in its own font on a canvas: colour
         // pixels mean a colour glyph; missing-glyph boxes are drawn in the
         // text colour alone.

@@ -77,20 +77,23 @@ const HomeArea = observer(function HomeArea() {
   );
 });
 
-function isSignedIn(): boolean {
-  return Session.isLoggedIn();
+/** Who the tab is built for: a visitor, or the n-th sign-in of this run. */
+function signedInAs(): string {
+  return Session.isLoggedIn() ? `signed in ${Session.signInCount()}` : 'visitor';
 }
 
 /**
  * Keeps the Home tab built while other tabs show, but builds it afresh when
- * the user signed in or out since it was built: those drop the feed's
- * controller, and the feed reads the signed-in state when it starts.
+ * the user signed in or out since it was built: those drop the feed's and the
+ * wallet's controllers, and the feed reads the signed-in state when it
+ * starts. A sign-in after a 401 counts too, though the flag reads as before:
+ * it may be another user's.
  */
 function useHomeGeneration(activeIndex: number): number {
   const [generation, setGeneration] = useState(0);
-  const builtSignedIn = useRef(isSignedIn());
+  const builtSignedIn = useRef(signedInAs());
   const check = useCallback(() => {
-    const now = isSignedIn();
+    const now = signedInAs();
     if (now !== builtSignedIn.current) {
       builtSignedIn.current = now;
       setGeneration((g) => g + 1);

@@ -209,6 +209,8 @@ function textValue(key: string): string | undefined {
   return typeof stored === 'string' ? stored : undefined;
 }
 
+let signIns = 0;
+
 /**
  * One accessor per stored value, so that no page spells a key or decides
  * alone what counts as signed in.
@@ -219,7 +221,16 @@ export const Session = {
     return SessionManager.getValue<unknown>(SESSION_KEYS.isLogin) === true;
   },
   setLoggedIn(value: boolean): void {
+    if (value) signIns += 1;
     SessionManager.setValue(SESSION_KEYS.isLogin, value);
+  },
+  /**
+   * How many sign-ins this run has seen: a page built for one signed-in user
+   * tells by it that another sign-in (perhaps of another user, after a 401)
+   * has happened since, though the flag reads the same.
+   */
+  signInCount(): number {
+    return signIns;
   },
   /** The bearer token; "" when none is stored. */
   token(): string {
