@@ -230,8 +230,9 @@ function recordTest(r) {
         assert.equal(await page.getByTestId('recharge-new-payment').count(), 0);
 
         // The server answers again; the next opening of the wallet page records it.
+        // The page is left first, so no retry of the old page's own lands unseen in between.
+        await page.goto('about:blank');
         await api.control('clear-scripts', {});
-        await page.goBack();
         await page.goto(`${appUrl}/walletScreen`);
         credited += Number(r.after) - 1750;
         await balanceIs(page, String(credited));

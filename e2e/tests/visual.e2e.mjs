@@ -623,12 +623,6 @@ const listingIds = (scope) =>
   scope.locator('[data-testid^="listing-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice('listing-card-'.length)));
 
 /** Waits for the snackbar with `text` and gives its locator. */
-async function snackbarWith(page, text) {
-  const snack = page.getByTestId('custom-snackbar').filter({ hasText: text });
-  await snack.waitFor({ timeout: WAIT });
-  return snack;
-}
-
 tests.push(
   {
     name: 'search results show a featured listing that also matches once, in its featured place',
@@ -788,16 +782,23 @@ tests.push(
       assert.deepEqual(await subscribeCalls(api), [], 'nothing bought after Cancel');
 
       await page.getByTestId('plan-Starter-button').click();
+      await page.getByTestId('purchase-confirm').waitFor({ timeout: WAIT });
+      // From here the page's clock moves only when the test moves it, in
+      // frame-sized steps while the purchase is on the network: the message's
+      // 3 s are counted from the step it appeared in, however slow the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.getByTestId('purchase-buy').click();
-      const snack = await snackbarWith(page, 'Package updated successfully');
+      const snack = page.getByTestId('custom-snackbar').filter({ hasText: 'Package updated successfully' });
+      await until(async () => (await snack.count()) > 0 || (await page.clock.runFor(16), false), 'the purchase message', WAIT * 2, 0);
       // Read at the same moment as the message: the new plan is current already.
       assert.equal(await page.getByTestId('plan-Starter-button').innerText(), 'Current Plan');
       assert.equal(await page.getByTestId('plan-Free-button').innerText(), 'Not available');
       assert.equal((await subscribeCalls(api)).length, 1);
+      // The message has faded in.
+      await page.clock.runFor(400);
       await page.screenshot({ path: shotPath('visual-plan-bought') });
       // The message stays 3 s on the page's own clock.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-      await page.clock.runFor(2600);
+      await page.clock.runFor(2200);
       assert.equal(await snack.count(), 1, 'still shown after 2.6 s');
       await page.clock.runFor(600);
       await until(async () => (await page.getByTestId('custom-snackbar').count()) === 0, 'the message to close after 3 s');
