@@ -24,7 +24,7 @@
 // and react-native-web) and the floor page live in temporary folders of this
 // run; every server takes a free port, so other benchmarks can run meanwhile.
 //
-//   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start]
+//   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -65,6 +65,7 @@ const visits = Math.max(10, countOption('visits', 40));
 const dist = option('dist', 'dist-bench-start');
 const build = !flag('no-build') || !existsSync(join(ROOT, dist, 'index.html'));
 const android = !flag('no-android');
+const verbose = flag('verbose') || Boolean(process.env.BENCH_VERBOSE);
 
 /** The scripts index.html loads, with their raw and gzip sizes. */
 function entryOf(dir) {
@@ -323,6 +324,16 @@ async function main() {
           };
           for (const tap of app.taps) floor.taps.push(await floorLoad(browser, site.floorUrl, context, rate, { warm: tap.before, measured: tap.needed }));
           results[key].push({ blank, app, floor });
+          if (verbose) {
+            const kinds = {};
+            for (const q of app.feedRequests) kinds[q.kind] = (kinds[q.kind] ?? 0) + 1;
+            note(
+              `\n  ${key}: first frame ${ms(app.firstFrame)} (splash mounted ${ms(app.splashMounted)}), usable ${ms(app.usable)} with ${app.slotsOnScreen} ` +
+                `cards and tiles on screen, ${app.feedRequests.length} requests ${JSON.stringify(kinds)}; floor ${ms(floor.feed.ms)} ` +
+                `(${floor.feed.failed} failed); taps ${app.taps.map((t, n) => `${ms(t.ms)} / floor ${ms(floor.taps[n].ms)} of ${t.needed.length} requests (${floor.taps[n].failed} failed)`).join(', ')}` +
+                `${[floor.feed, ...floor.taps].flatMap((f) => f.failures).map((u) => `\n    failed in the floor page: ${u}`).join('')}`,
+            );
+          }
         }
         process.stderr.write(`\r  CPU ${rate}x: ${i + 1}/${loads} loads`);
       }

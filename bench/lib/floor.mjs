@@ -32,20 +32,20 @@ const BROWSER_HEADERS = new Set([
 const FLOOR_SCRIPT = `
 (() => {
   const plan = window.__floorPlan || { warm: [], measured: [] };
-  let failed = 0;
+  const failed = [];
   const fire = (r) => {
     if (r.kind === 'image') {
       return new Promise((done) => {
         const img = new Image();
         if (r.cors) img.crossOrigin = r.credentials === 'include' ? 'use-credentials' : 'anonymous';
         img.onload = () => done(performance.now());
-        img.onerror = () => { failed += 1; done(performance.now()); };
+        img.onerror = () => { failed.push(r.url); done(performance.now()); };
         img.src = r.url;
       });
     }
     return fetch(r.url, { method: r.method, headers: r.headers, body: r.body, mode: r.mode, credentials: r.credentials, cache: 'default' })
-      .then((res) => res.arrayBuffer().then(() => { if (!res.ok && res.type !== 'opaque') failed += 1; }))
-      .catch(() => { failed += 1; })
+      .then((res) => res.arrayBuffer().then(() => { if (!res.ok && res.type !== 'opaque') failed.push(r.url + ' ' + res.status); }))
+      .catch((e) => { failed.push(r.url + ' ' + e); })
       .then(() => performance.now());
   };
   (async () => {
@@ -53,7 +53,7 @@ const FLOOR_SCRIPT = `
     // A page load's floor counts from opening the page, a tap's from the tap.
     const start = plan.warm.length ? performance.now() : 0;
     const ends = await Promise.all(plan.measured.map(fire));
-    window.__floorDone = { ms: Math.max(start, ...ends) - start, count: ends.length, failed };
+    window.__floorDone = { ms: Math.max(start, ...ends) - start, count: ends.length, failed: failed.length, failures: failed.slice(0, 5) };
   })();
 })();
 `;
@@ -144,7 +144,8 @@ export function toReplay(request, allHeaders, mainUrl) {
 /**
  * One floor load in a fresh context of the given options at CPU `rate`:
  * the `warm` requests first (what the app had fetched before), then the
- * `measured` ones. Returns {ms, count, failed}.
+ * `measured` ones. Returns {ms, count, failed, failures}: the requests
+ * that failed here (the app's own may have failed too) are listed.
  */
 export async function floorLoad(browser, floorUrl, contextOptions, rate, { warm = [], measured }) {
   const context = await browser.newContext(contextOptions);

@@ -5,7 +5,8 @@
 //
 // - fcp: the first contentful paint (for Velmora the page's still);
 // - firstFrame: the first page drawn by the app (its splash with its
-//   picture; the blank app's one text);
+//   picture; the blank app's one text); splashMounted: the splash's markup
+//   in the page, its picture shown or not;
 // - done: all seven feed sections drawn with their content;
 // - usable: that, and every photo on the first screen loaded: each card and
 //   tile reaching into the viewport shows a loaded picture there;
@@ -91,6 +92,7 @@ export function startProbe(sections) {
       if (bench.doneSeen && !bench.usableSeen) {
         if (firstScreenLoaded()) {
           bench.usableSeen = true;
+          marks.slotsOnScreen = bench.slotsOnScreen;
           endOfThisFrame('usable');
         } else again = true;
       }
@@ -104,6 +106,10 @@ export function startProbe(sections) {
     });
   };
   const check = () => {
+    if (!bench.mountSeen && (byId('splash-screen') || byId('blank-text'))) {
+      bench.mountSeen = true;
+      endOfNextFrame('splashMounted');
+    }
     if (!bench.firstSeen && splashDrawn()) {
       bench.firstSeen = true;
       endOfNextFrame('firstFrame');
