@@ -24,7 +24,7 @@
 // and react-native-web) and the floor page live in temporary folders of this
 // run; every server takes a free port, so other benchmarks can run meanwhile.
 //
-//   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose]
+//   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -497,6 +497,13 @@ function report({ results, heaps, entries, bundles }) {
       `heap = live JS heap after a collection; the heap run: ${visits} details visits at CPU 1x`,
   );
   console.log(table(rows));
+  if (flag('markdown')) {
+    console.log('');
+    for (const [i, r] of rows.entries()) {
+      console.log(`| ${r.map((c) => String(c ?? '').replace(/\|/g, '/')).join(' | ')} |`);
+      if (i === 0) console.log(`|${r.map(() => '---').join('|')}|`);
+    }
+  }
 }
 
 main().catch((error) => {
