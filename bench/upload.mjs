@@ -88,8 +88,8 @@ async function main() {
     const runs = { app: [], plain: [] };
     await once(client, 'plain', base, token, photos); // warm the server
     for (let i = 0; i < ROUNDS; i++) {
-      runs.app.push(await once(client, 'app', base, token, photos));
-      runs.plain.push(await once(client, 'plain', base, token, photos));
+      // The order alternates, so a busy moment of the machine weighs on both.
+      for (const mode of i % 2 ? ['plain', 'app'] : ['app', 'plain']) runs[mode].push(await once(client, mode, base, token, photos));
       await control(server.url, 'reset');
       process.stderr.write(`\r  ${i + 1}/${ROUNDS} rounds`);
     }
