@@ -50,10 +50,9 @@ export function startProbe(sections) {
 
   const splashDrawn = () => {
     if (byId('blank-text')) return true;
+    // The splash is drawn once its background picture shows.
     const splash = byId('splash-screen');
-    if (!splash) return false;
-    const picture = byId('splash-background', splash);
-    return !picture || showsPhoto(picture);
+    return splash !== null && showsPhoto(splash);
   };
   const sectionsDrawn = () =>
     sections.every((key) => byId(`home-strip-${key}`) || (key === 'agents' && byId('home-empty-agents')));
