@@ -1,83 +1,71 @@
-// Start-up of the web build beside a blank Expo app: the entry script's size
-// and, over fresh loads at full CPU speed and slowed 4x, the medians of the
-// first contentful paint, the first frame of the first page (the splash; the
-// blank app's one text), the home feed drawn (all seven sections) and the JS
-// heap at that moment.
+// Start-up and first use of the web build, each figure beside a baseline
+// measured in the same run, on a touch screen (430 x 932, touch, mobile) and
+// with a pointer, at full CPU speed and slowed 4x:
 //
-// The blank app (one <Text>, built from the same expo, react, react-dom,
-// react-native and react-native-web as this app) is made in a temporary
-// folder that reuses this project's node_modules, exported, measured and
-// removed again.
+// - the start scripts' size, and the JavaScript fetched before the feed and
+//   until the app is idle after it (gzip), beside the blank app's entry;
+// - the first contentful paint (for Velmora the page's still: a figure, no
+//   goal) and React's first frame (the splash the app draws, with its
+//   picture) beside the blank app's first frame;
+// - the feed usable (all seven sections drawn and every photo on the first
+//   screen loaded), from opening the page less the splash's 2.5 s, beside the
+//   network floor: a bare page on the same origin fetching the same scripts,
+//   answers (same headers, so the same preflights) and photos the app asked
+//   for until then, drawing nothing;
+// - at 4x, a tap on a feed card until its details are drawn (title, price,
+//   first photo loaded), first and second visit, beside that tap's floor (its
+//   requests replayed after those made before it), plus for the first visit
+//   the blank app's first frame (what drawing a first screen costs here);
+// - the live JS heap when the feed is drawn and once the app is idle, and on
+//   the touch screen after 10 and 40 details visits;
+// - the Android Hermes bundle beside the blank app's.
 //
-//   npm run bench:start [-- --loads 15] [--no-build] [--dist dist-bench-start] [--keep-blank]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The blank app (one <Text>, the same expo, react, react-dom, react-native
+// and react-native-web) and the floor page live in temporary folders of this
+// run; every server takes a free port, so other benchmarks can run meanwhile.
+//
+//   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { serveStatic } from '../e2e/serve.mjs';
-import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer } from '../e2e/harness.mjs';
+import { countOption, flag, gzipSize, kb, mb, median, ms, msRange, note, option, removeFolder, table, tempFolder, times } from './lib/common.mjs';
+import { androidBundle, expoExport, makeBlankApp } from './lib/exports.mjs';
+import { floorLoad, recordRequests, startFloorSite } from './lib/floor.mjs';
+import { startProbe } from './lib/page_probe.mjs';
 
-// The goals: the start scripts at most 400 KB gzip, the first contentful
-// paint at most 1.5 times the blank app's, and the heap when the feed is
-// drawn at most half of the 23.6 MB measured before start-up was trimmed.
+// Goals. Kept from the start-up work: the start scripts at most 400 KB gzip
+// and, with a pointer, the heap when the feed is drawn at most half of the
+// 23.6 MB measured before start-up was trimmed.
 const ENTRY_GZIP_GOAL = 400 * 1024;
-const FCP_RATIO_GOAL = 1.5;
-const HEAP_GOAL = (23.6 / 2) * 1024 * 1024;
+const HEAP_DRAWN_GOAL = (23.6 / 2) * 1024 * 1024;
+const FIRST_FRAME_GOAL = 1.5; // x the blank app's first frame
+const FEED_GOAL = { 1: 4, 4: 5 }; // x the network floor, by CPU slow-down
+const TAP_FIRST_GOAL = 1; // x (the tap's floor + the blank app's first frame)
+const TAP_LATER_GOAL = 2.5; // x the tap's floor
+const HEAP_TOUCH_GOAL = 1.5; // x the pointer feed's heap
+const HEAP_GROWTH_GOAL = 0.5 * 1024 * 1024; // from visit 10 to visit 40
+const IDLE_JS_GOAL = 3.5; // x the blank app's entry (gzip)
+const ANDROID_GOAL = 3; // x the blank app's Hermes bundle
 
+const SPLASH_MS = 2500;
+const QUIET_MS = 2000; // no request for this long after the feed: idle
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 const SPEEDS = [1, 4];
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
-const loads = Math.max(1, Number(option('loads', process.env.BENCH_LOADS ?? '15')) || 15);
-const dist = option('dist', 'dist-bench-start');
-const build = !process.argv.includes('--no-build') || !existsSync(join(ROOT, dist, 'index.html'));
-const BLANK_DIR = join(tmpdir(), 'velmora-bench-blank');
-const blankDist = join(BLANK_DIR, 'dist');
-const buildBlank = !process.argv.includes('--no-build') || !existsSync(join(blankDist, 'index.html'));
-
-// The blank app: the smallest Expo web app drawing one text.
-const BLANK_FILES = {
-  'package.json': JSON.stringify({ name: 'blank-bench', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
-  'index.js': [
-    "import { createElement } from 'react';",
-    "import { Text } from 'react-native';",
-    "import { registerRootComponent } from 'expo';",
-    '',
-    "registerRootComponent(() => createElement(Text, { testID: 'blank-text' }, 'Blank app'));",
-    '',
-  ].join('\n'),
-  // The shared node_modules is reached through a link, so Metro is told to
-  // watch the real folder too.
-  'metro.config.js': [
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
-    `config.watchFolders = [${JSON.stringify(realpathSync(join(ROOT, 'node_modules')))}];`,
-    'module.exports = config;',
-    '',
-  ].join('\n'),
+const TAP_SPEED = 4;
+const DEVICES = {
+  touch: { viewport: { width: 430, height: 932 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true },
+  pointer: { viewport: VIEWPORT, deviceScaleFactor: 1 },
 };
+const WAIT = 120000;
 
-function exportBlank() {
-  rmSync(BLANK_DIR, { recursive: true, force: true });
-  mkdirSync(BLANK_DIR, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(BLANK_DIR, name), text);
-  symlinkSync(join(ROOT, 'node_modules'), join(BLANK_DIR, 'node_modules'), 'dir');
-  const cacheDir = mkdtempSync(join(tmpdir(), 'velmora-blank-export-'));
-  const res = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    cwd: BLANK_DIR,
-    env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  rmSync(cacheDir, { recursive: true, force: true });
-  if (res.status !== 0) throw new Error('blank app export failed');
-}
+const loads = countOption('loads', 5, process.env.BENCH_LOADS);
+const visits = Math.max(10, countOption('visits', 40));
+const dist = option('dist', 'dist-bench-start');
+const build = !flag('no-build') || !existsSync(join(ROOT, dist, 'index.html'));
+const android = !flag('no-android');
+const verbose = flag('verbose') || Boolean(process.env.BENCH_VERBOSE);
 
 /** The scripts index.html loads, with their raw and gzip sizes. */
 function entryOf(dir) {
@@ -88,187 +76,434 @@ function entryOf(dir) {
   for (const src of files) {
     const bytes = readFileSync(join(dir, src.replace(/^\//, '')));
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += gzipSize(bytes);
   }
   return { files, raw, gzip };
 }
 
-function sizeOf(dir, urlPath) {
+/**
+ * Watches a page's network: requests in flight, the last activity, and the
+ * gzip size of every script answer until `stopCounting()`.
+ */
+function watchNetwork(page) {
+  let inFlight = 0;
+  let last = Date.now();
+  let counting = true;
+  const scripts = [];
+  const started = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  page.on('response', (response) => {
+    if (!counting) return;
+    const type = response.request().resourceType();
+    const contentType = response.headers()['content-type'] ?? '';
+    if (type === 'script' || /javascript/.test(contentType)) {
+      scripts.push(
+        response.body().then(
+          (bytes) => ({ url: response.url(), raw: bytes.length, gzip: gzipSize(bytes) }),
+          () => ({ url: response.url(), raw: 0, gzip: 0 }),
+        ),
+      );
+    }
+  });
+  return {
+    /** Resolves once no request has been in flight or sent for `quiet` ms. */
+    async idle(quiet = QUIET_MS) {
+      const limit = Date.now() + WAIT;
+      while (inFlight > 0 || Date.now() - last < quiet) {
+        if (Date.now() > limit) throw new Error('the page never went idle');
+        await page.waitForTimeout(100);
+      }
+    },
+    stopCounting() {
+      counting = false;
+    },
+    async scripts() {
+      const all = await Promise.all(scripts);
+      return { count: all.length, raw: all.reduce((s, x) => s + x.raw, 0), gzip: all.reduce((s, x) => s + x.gzip, 0) };
+    },
+  };
+}
+
+async function liveHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function openPage(browser, device, rate) {
+  const context = await browser.newContext(DEVICES[device]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(startProbe, SECTIONS);
+  return { context, page, cdp };
+}
+
+const marksOf = (page) => page.evaluate(() => ({ ...window.__bench.marks, origin: performance.timeOrigin }));
+
+async function waitForMarks(page, keys, what) {
   try {
-    const bytes = readFileSync(join(dir, decodeURIComponent(urlPath).replace(/^\//, '')));
-    return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  } catch {
-    return { raw: 0, gzip: 0 };
+    await page.waitForFunction((k) => k.every((key) => window.__bench?.marks?.[key] !== undefined), keys, { timeout: WAIT });
+  } catch (error) {
+    const seen = await page.evaluate(() => ({ ...window.__bench?.marks, slotsOnScreen: window.__bench?.slotsOnScreen })).catch(() => ({}));
+    throw new Error(`${what}: not seen within ${WAIT / 1000} s (marks so far: ${JSON.stringify(seen)})`, { cause: error });
   }
 }
 
-// Runs in the page before the app: notes the first contentful paint, the
-// frame that first shows the first page, and when the feed's seven sections
-// show their content.
-function probe(sections) {
-  const marks = {};
-  window.__startBench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint' && marks.fcp === undefined) marks.fcp = entry.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
-  const seen = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
-  const check = () => {
-    const now = performance.now();
-    if (marks.firstPage === undefined && (seen('splash-screen') || seen('blank-text'))) {
-      marks.firstPage = now;
-      // The frame that shows it: the next animation frame's time.
-      requestAnimationFrame((t) => {
-        marks.firstFrame = t;
-      });
-    }
-    if (marks.done === undefined && seen('blank-text')) marks.done = now;
-    if (marks.done !== undefined) return;
-    for (const key of sections) {
-      if (marks[key] === undefined && (seen(`home-strip-${key}`) || (key === 'agents' && seen('home-empty-agents')))) {
-        marks[key] = now;
+/** The n-th card of the featured strip: its id, title and a point of its title in view. */
+async function featuredCard(page, n) {
+  const card = await page.evaluate((index) => {
+    const strip = document.querySelector('[data-testid="home-strip-featured"]');
+    const cards = [...(strip?.querySelectorAll('[data-testid^="property-card-"]') ?? [])].filter((el) => /^property-card-\d+$/.test(el.dataset.testid));
+    const el = cards[index];
+    if (!el) return null;
+    const id = el.dataset.testid.slice('property-card-'.length);
+    const title = el.querySelector(`[data-testid="card-title-${id}"]`);
+    if (!title) return null;
+    const r = title.getBoundingClientRect();
+    const left = Math.max(r.left, 0);
+    const right = Math.min(r.right, window.innerWidth);
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, window.innerHeight);
+    if (right - left < 4 || bottom - top < 4) return null;
+    return { id, title: (title.textContent ?? '').trim(), x: (left + right) / 2, y: (top + bottom) / 2 };
+  }, n);
+  if (!card) throw new Error(`featured card ${n} is not in view`);
+  return card;
+}
+
+/** Taps (or clicks) the n-th featured card and waits for its details. */
+async function visitDetails(page, device, n) {
+  const card = await featuredCard(page, n);
+  await page.evaluate((title) => window.__bench.armTap(title), card.title);
+  if (device === 'touch') await page.touchscreen.tap(card.x, card.y);
+  else await page.mouse.click(card.x, card.y);
+  await waitForMarks(page, ['tap', 'details'], `details of listing ${card.id} after a tap`);
+  const marks = await marksOf(page);
+  return { id: card.id, tap: marks.tap, details: marks.details, origin: marks.origin };
+}
+
+async function backToFeed(page) {
+  await page.goBack();
+  await page.locator('[data-testid="home-strip-featured"]').waitFor({ state: 'visible', timeout: WAIT });
+}
+
+/** One fresh load of the app: its marks, heaps, scripts, and (at the tap speed) two details visits, with what each needed. */
+async function appLoad(browser, site, device, rate) {
+  const { context, page, cdp } = await openPage(browser, device, rate);
+  try {
+    const requests = recordRequests(page);
+    const net = watchNetwork(page);
+    await page.goto(site.url);
+    await waitForMarks(page, ['firstFrame', 'usable'], `the feed (${device}, CPU ${rate}x)`);
+    const marks = await marksOf(page);
+    const at = (t) => marks.origin + t;
+    const mainUrl = `${site.url}/`;
+    const feedRequests = await requests.between(0, at(marks.usable), mainUrl);
+    const jsBeforeFeed = await net.scripts();
+    const heapDrawn = await liveHeap(cdp);
+    await net.idle();
+    net.stopCounting();
+    const jsUntilIdle = await net.scripts();
+    const heapIdle = await liveHeap(cdp);
+    const result = { ...marks, feedRequests, jsBeforeFeed, jsUntilIdle, heapDrawn, heapIdle, taps: [] };
+    if (rate === TAP_SPEED) {
+      for (const n of [0, 1]) {
+        if (n > 0) {
+          await backToFeed(page);
+          await net.idle();
+        }
+        const visit = await visitDetails(page, device, n);
+        const tapAt = visit.origin + visit.tap;
+        result.taps.push({
+          ms: visit.details - visit.tap,
+          before: await requests.between(0, tapAt, mainUrl),
+          needed: await requests.between(tapAt, visit.origin + visit.details, mainUrl),
+        });
       }
     }
-    if (sections.every((k) => marks[k] !== undefined)) marks.done = now;
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-}
-
-function median(values) {
-  const s = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-/** One fresh load: its marks, the live JS heap when done, and the scripts fetched until then. */
-async function loadOnce(browser, url, dir, rate) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(probe, SECTIONS);
-    const scripts = [];
-    let done = false;
-    page.on('request', (req) => {
-      const path = new URL(req.url()).pathname;
-      if (!done && req.url().startsWith(url) && path.endsWith('.js')) scripts.push(path);
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__startBench?.done !== undefined && window.__startBench?.firstFrame !== undefined, null, {
-      timeout: 120000,
-    });
-    done = true;
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    const marks = await page.evaluate(() => window.__startBench);
-    const js = scripts.reduce(
-      (sum, path) => {
-        const s = sizeOf(dir, path);
-        return { count: sum.count + 1, raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip };
-      },
-      { count: 0, raw: 0, gzip: 0 },
-    );
-    return { ...marks, heap: heap.usedSize, js };
+    requests.stop();
+    return result;
   } finally {
     await context.close();
   }
 }
 
-const kb = (n) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`;
-const ms = (n) => (Number.isFinite(n) ? `${Math.round(n).toLocaleString('en-US')} ms` : '-');
-const mb = (n) => (Number.isFinite(n) ? `${(n / 1024 / 1024).toFixed(1)} MB` : '-');
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+async function blankLoad(browser, site, device, rate) {
+  const { context, page, cdp } = await openPage(browser, device, rate);
+  try {
+    await page.goto(site.url);
+    await waitForMarks(page, ['firstFrame'], `the blank app (${device}, CPU ${rate}x)`);
+    const marks = await marksOf(page);
+    return { ...marks, heap: await liveHeap(cdp) };
+  } finally {
+    await context.close();
+  }
+}
 
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
-  return rows.map((r) => r.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]))).join('  ')).join('\n');
+/** The touch screen's heap on the feed, after 10 and after `visits` details visits (CPU 1x). */
+async function heapAfterVisits(browser, site, device) {
+  const { context, page, cdp } = await openPage(browser, device, 1);
+  try {
+    const net = watchNetwork(page);
+    await page.goto(site.url);
+    await waitForMarks(page, ['usable'], `the feed (${device}, heap run)`);
+    await net.idle();
+    const heaps = { 0: await liveHeap(cdp) };
+    for (let v = 1; v <= visits; v++) {
+      await visitDetails(page, device, v % 2);
+      await backToFeed(page);
+      if (v === 10 || v === visits) {
+        await net.idle();
+        heaps[v] = await liveHeap(cdp);
+      } else await net.idle(300);
+      process.stderr.write(`\r  heap run (${device}): ${v}/${visits} visits`);
+    }
+    process.stderr.write('\n');
+    return heaps;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The builds: this app's web export, and in temporary folders the blank app's and both Android exports. */
+async function buildAll(port) {
+  const blankDir = makeBlankApp();
+  const outs = { blankDir, blankWeb: join(blankDir, 'dist-web') };
+  const jobs = [expoExport(blankDir, 'web', outs.blankWeb)];
+  if (android) {
+    outs.androidDir = tempFolder('bench-android');
+    outs.appAndroid = join(outs.androidDir, 'app');
+    outs.blankAndroid = join(outs.androidDir, 'blank');
+    jobs.push(expoExport(ROOT, 'android', outs.appAndroid), expoExport(blankDir, 'android', outs.blankAndroid));
+  }
+  // The exports run side by side; this app's web export meanwhile.
+  const settled = Promise.allSettled(jobs);
+  if (build) exportWeb(dist, port);
+  for (const r of await settled) if (r.status === 'rejected') throw r.reason;
+  return outs;
 }
 
 async function main() {
   const port = await chooseApiPort({ build, dir: dist });
-  if (build) exportWeb(dist, port);
-  if (buildBlank) exportBlank();
+  note(`building (${[build && 'app web', 'blank web', android && 'app and blank Android'].filter(Boolean).join(', ')})...`);
+  const outs = await buildAll(port);
   const appDir = join(ROOT, dist);
-  const entries = { app: entryOf(appDir), blank: entryOf(blankDist) };
+  const entries = { app: entryOf(appDir), blank: entryOf(outs.blankWeb) };
+  const bundles = android ? { app: androidBundle(outs.appAndroid), blank: androidBundle(outs.blankAndroid) } : null;
 
   const api = await startApiServer({ port });
-  const site = await startStatic(dist);
-  const blankSite = await serveStatic(blankDist);
+  const site = await startFloorSite(appDir);
+  const blankSite = await serveStatic(outs.blankWeb);
   const browser = await launchBrowser();
-  const results = { app: {}, blank: {} };
+  const results = {};
+  let heaps = null;
   try {
     for (const rate of SPEEDS) {
-      results.app[rate] = [];
-      results.blank[rate] = [];
-      // Alternating loads, so a slow moment of the machine hits both apps.
       for (let i = 0; i < loads; i++) {
-        results.blank[rate].push(await loadOnce(browser, blankSite.url, blankDist, rate));
-        results.app[rate].push(await loadOnce(browser, site.url, appDir, rate));
+        // Loads alternate between the apps and screens, so a slow moment of
+        // the machine touches every figure alike.
+        for (const device of Object.keys(DEVICES)) {
+          const key = `${device}@${rate}`;
+          results[key] ??= [];
+          const blank = await blankLoad(browser, blankSite, device, rate);
+          const app = await appLoad(browser, site, device, rate);
+          const context = DEVICES[device];
+          const floor = {
+            feed: await floorLoad(browser, site.floorUrl, context, rate, { measured: app.feedRequests }),
+            taps: [],
+          };
+          for (const tap of app.taps) floor.taps.push(await floorLoad(browser, site.floorUrl, context, rate, { warm: tap.before, measured: tap.needed }));
+          results[key].push({ blank, app, floor });
+          if (verbose) {
+            const kinds = {};
+            for (const q of app.feedRequests) kinds[q.kind] = (kinds[q.kind] ?? 0) + 1;
+            note(
+              `\n  ${key}: first frame ${ms(app.firstFrame)} (splash mounted ${ms(app.splashMounted)}), usable ${ms(app.usable)} with ${app.slotsOnScreen} ` +
+                `cards and tiles on screen, ${app.feedRequests.length} requests ${JSON.stringify(kinds)}; floor ${ms(floor.feed.ms)} ` +
+                `(${floor.feed.failed} failed); taps ${app.taps.map((t, n) => `${ms(t.ms)} / floor ${ms(floor.taps[n].ms)} of ${t.needed.length} requests (${floor.taps[n].failed} failed)`).join(', ')}` +
+                `${[floor.feed, ...floor.taps].flatMap((f) => f.failures).map((u) => `\n    failed in the floor page: ${u}`).join('')}`,
+            );
+          }
+        }
         process.stderr.write(`\r  CPU ${rate}x: ${i + 1}/${loads} loads`);
       }
       process.stderr.write('\n');
     }
+    heaps = await heapAfterVisits(browser, site, 'touch');
   } finally {
     await browser.close();
     await site.close();
     await blankSite.close();
     api.stop();
-    if (!process.argv.includes('--keep-blank')) rmSync(BLANK_DIR, { recursive: true, force: true });
+    removeFolder(outs.blankDir);
+    removeFolder(outs.androidDir);
   }
+  report({ results, heaps, entries, bundles });
+}
 
-  const med = (who, rate, key) => median(results[who][rate].map((r) => r[key]));
-  const jsBefore = (who) => results[who][1][0].js;
-  const rows = [['figure', 'Velmora', 'blank app', 'ratio', 'goal']];
+function report({ results, heaps, entries, bundles }) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const rows = [['figure', 'screen', 'Velmora', 'range', 'baseline', 'range', 'ratio', 'goal']];
+  const loadsOf = (device, rate) => results[`${device}@${rate}`] ?? [];
+  const pick = (device, rate, f) => loadsOf(device, rate).map(f);
+
   rows.push([
-    'entry JS (raw / gzip)',
+    'entry JS (raw / gzip) | blank app',
+    '',
     `${kb(entries.app.raw)} / ${kb(entries.app.gzip)}`,
+    '',
     `${kb(entries.blank.raw)} / ${kb(entries.blank.gzip)}`,
-    `${ratio(entries.app.gzip, entries.blank.gzip)} gzip`,
+    '',
+    times(entries.app.gzip, entries.blank.gzip),
     `<= ${kb(ENTRY_GZIP_GOAL)} gzip: ${verdict(entries.app.gzip <= ENTRY_GZIP_GOAL)}`,
   ]);
-  const a = jsBefore('app');
-  const b = jsBefore('blank');
-  rows.push([
-    'all JS fetched before the feed',
-    `${a.count} files, ${kb(a.raw)} / ${kb(a.gzip)}`,
-    `${b.count} files, ${kb(b.raw)} / ${kb(b.gzip)}`,
-    `${ratio(a.gzip, b.gzip)} gzip`,
-    '',
-  ]);
-  for (const rate of SPEEDS) {
-    const tag = rate === 1 ? '' : `, CPU slowed ${rate}x`;
-    const fcpA = med('app', rate, 'fcp');
-    const fcpB = med('blank', rate, 'fcp');
+  const heapFeed = {};
+  for (const device of Object.keys(DEVICES)) {
+    const before = pick(device, 1, (r) => r.app.jsBeforeFeed.gzip);
+    rows.push(['JS fetched before the feed (gzip) | blank entry', device, kb(median(before)), '', kb(entries.blank.gzip), '', times(median(before), entries.blank.gzip), '']);
+    const idle = pick(device, 1, (r) => r.app.jsUntilIdle.gzip);
+    const idleMed = median(idle);
     rows.push([
-      `first contentful paint${tag}`,
-      ms(fcpA),
-      ms(fcpB),
-      ratio(fcpA, fcpB),
-      `<= ${FCP_RATIO_GOAL}x: ${verdict(fcpA <= FCP_RATIO_GOAL * fcpB)}`,
+      'JS fetched until idle after the feed (gzip) | blank entry',
+      device,
+      kb(idleMed),
+      `${kb(Math.min(...idle))}-${kb(Math.max(...idle))}`,
+      kb(entries.blank.gzip),
+      '',
+      times(idleMed, entries.blank.gzip),
+      `<= ${IDLE_JS_GOAL}x: ${verdict(idleMed <= IDLE_JS_GOAL * entries.blank.gzip)}`,
     ]);
-    const ffA = med('app', rate, 'firstFrame');
-    const ffB = med('blank', rate, 'firstFrame');
-    rows.push([`first page's first frame${tag}`, ms(ffA), ms(ffB), ratio(ffA, ffB), '']);
-    rows.push([`home feed drawn${tag}`, ms(med('app', rate, 'done')), '-', '', '']);
-    const heapA = med('app', rate, 'heap');
-    const heapB = med('blank', rate, 'heap');
+    for (const rate of SPEEDS) {
+      const tag = rate === 1 ? '' : `, CPU ${rate}x`;
+      const fcp = pick(device, rate, (r) => r.app.fcp);
+      const fcpBlank = pick(device, rate, (r) => r.blank.fcp);
+      rows.push([`first contentful paint${tag} | blank app`, device, ms(median(fcp)), msRange(fcp), ms(median(fcpBlank)), msRange(fcpBlank), times(median(fcp), median(fcpBlank)), '(a figure)']);
+      const ff = pick(device, rate, (r) => r.app.firstFrame);
+      const ffBlank = pick(device, rate, (r) => r.blank.firstFrame);
+      rows.push([
+        `React's first frame (splash)${tag} | blank app`,
+        device,
+        ms(median(ff)),
+        msRange(ff),
+        ms(median(ffBlank)),
+        msRange(ffBlank),
+        times(median(ff), median(ffBlank)),
+        `<= ${FIRST_FRAME_GOAL}x: ${verdict(median(ff) <= FIRST_FRAME_GOAL * median(ffBlank))}`,
+      ]);
+      const drawn = pick(device, rate, (r) => r.app.done);
+      rows.push([`home feed drawn, splash included${tag}`, device, ms(median(drawn)), msRange(drawn), '', '', '', '']);
+      const usable = pick(device, rate, (r) => r.app.usable - SPLASH_MS);
+      const floor = pick(device, rate, (r) => r.floor.feed.ms);
+      rows.push([
+        `feed usable less the splash's 2.5 s${tag} | network floor`,
+        device,
+        ms(median(usable)),
+        msRange(usable),
+        ms(median(floor)),
+        msRange(floor),
+        times(median(usable), median(floor)),
+        `<= ${FEED_GOAL[rate]}x: ${verdict(median(usable) <= FEED_GOAL[rate] * median(floor))}`,
+      ]);
+      const photos = pick(device, rate, (r) => r.app.feedRequests.filter((q) => q.kind === 'image' || /\/storage\//.test(q.url)).length);
+      const asked = pick(device, rate, (r) => r.app.feedRequests.length);
+      rows.push([`  requests until the feed is usable (photos)${tag}`, device, `${median(asked)} (${median(photos)})`, '', '', '', '', '']);
+      const heapD = pick(device, rate, (r) => r.app.heapDrawn);
+      const drawnGoal = device === 'pointer' ? `<= ${mb(HEAP_DRAWN_GOAL)}: ${verdict(median(heapD) <= HEAP_DRAWN_GOAL)}` : '';
+      rows.push([`JS heap when the feed is drawn${tag} | blank app`, device, mb(median(heapD)), '', mb(median(pick(device, rate, (r) => r.blank.heap))), '', '', drawnGoal]);
+      if (rate === 1) heapFeed[device] = median(pick(device, rate, (r) => r.app.heapIdle));
+      if (rate === TAP_SPEED) {
+        const blankFrame = median(ffBlank);
+        for (const [n, name] of [
+          [0, 'first'],
+          [1, 'second'],
+        ]) {
+          const tap = pick(device, rate, (r) => r.app.taps[n]?.ms);
+          const tapFloor = pick(device, rate, (r) => r.floor.taps[n]?.ms);
+          const base = n === 0 ? median(tapFloor) + blankFrame : median(tapFloor);
+          const goal = n === 0 ? TAP_FIRST_GOAL : TAP_LATER_GOAL;
+          rows.push([
+            `tap on a card -> details drawn, ${name} visit${tag} | ${n === 0 ? "tap's floor + blank first frame" : "tap's floor"}`,
+            device,
+            ms(median(tap)),
+            msRange(tap),
+            ms(base),
+            n === 0 ? `floor ${msRange(tapFloor)}` : msRange(tapFloor),
+            times(median(tap), base),
+            `<= ${goal}x: ${verdict(median(tap) <= goal * base)}`,
+          ]);
+        }
+      }
+    }
+  }
+  rows.push([
+    'JS heap once idle after the feed | pointer feed',
+    'touch',
+    mb(heapFeed.touch),
+    '',
+    mb(heapFeed.pointer),
+    '',
+    times(heapFeed.touch, heapFeed.pointer),
+    `<= ${HEAP_TOUCH_GOAL}x: ${verdict(heapFeed.touch <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
+  ]);
+  if (heaps) {
+    rows.push(['JS heap, heap run: feed | pointer feed', 'touch', mb(heaps[0]), '', mb(heapFeed.pointer), '', times(heaps[0], heapFeed.pointer), '']);
     rows.push([
-      `JS heap when the feed is drawn${tag}`,
-      mb(heapA),
-      mb(heapB),
-      ratio(heapA, heapB),
-      `<= ${mb(HEAP_GOAL)}: ${verdict(heapA <= HEAP_GOAL)}`,
+      'JS heap after 10 details visits | pointer feed',
+      'touch',
+      mb(heaps[10]),
+      '',
+      mb(heapFeed.pointer),
+      '',
+      times(heaps[10], heapFeed.pointer),
+      `<= ${HEAP_TOUCH_GOAL}x: ${verdict(heaps[10] <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
+    ]);
+    const growth = heaps[visits] - heaps[10];
+    rows.push([
+      `JS heap after ${visits} details visits | pointer feed`,
+      'touch',
+      mb(heaps[visits]),
+      `+${(growth / 1024 / 1024).toFixed(2)} MB from visit 10`,
+      mb(heapFeed.pointer),
+      '',
+      times(heaps[visits], heapFeed.pointer),
+      `<= ${HEAP_TOUCH_GOAL}x, growth <= ${mb(HEAP_GROWTH_GOAL)}: ${verdict(heaps[visits] <= HEAP_TOUCH_GOAL * heapFeed.pointer && growth <= HEAP_GROWTH_GOAL)}`,
+    ]);
+  }
+  if (bundles) {
+    rows.push([
+      'Android Hermes bundle | blank app',
+      '',
+      mb(bundles.app.size),
+      bundles.app.hermes ? '' : '(not Hermes bytecode)',
+      mb(bundles.blank.size),
+      '',
+      times(bundles.app.size, bundles.blank.size),
+      `<= ${ANDROID_GOAL}x: ${verdict(bundles.app.size <= ANDROID_GOAL * bundles.blank.size)}`,
     ]);
   }
   console.log(
-    `Start-up, medians of ${loads} fresh loads per app and speed; Chromium ${VIEWPORT.width}x${VIEWPORT.height}; ` +
-      `first page = splash (blank app: its text); the app's first contentful paint is the page's still of the splash; ` +
-      `heap = live JS heap after a collection`,
+    `bench:start, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; medians of ${loads} fresh loads per screen and speed ` +
+      `(ranges beside them); Chromium 430x932, touch = hasTouch + isMobile; times from opening the page unless said; ` +
+      `heap = live JS heap after a collection; the heap run: ${visits} details visits at CPU 1x`,
   );
   console.log(table(rows));
+  if (flag('markdown')) {
+    console.log('');
+    for (const [i, r] of rows.entries()) {
+      console.log(`| ${r.map((c) => String(c ?? '').replace(/\|/g, '/')).join(' | ')} |`);
+      if (i === 0) console.log(`|${r.map(() => '---').join('|')}|`);
+    }
+  }
 }
 
 main().catch((error) => {

@@ -4,15 +4,22 @@
 // fresh process; the medians of a few rounds are printed with the time
 // ratio and the memory each held beyond the photos it had read.
 //
+// The uploads run as child processes this process awaits without blocking:
+// a synchronous spawn froze its event loop for the length of two uploads, so
+// on a busy machine (uploads slower than the server's 5 s keep-alive time)
+// the connection kept from the previous reset had been closed by the server
+// unnoticed, and the next reset was sent into that close ("fetch failed ...
+// other side closed"). Resets also go on a connection of their own.
+//
 //   npm run bench:upload [-- --rounds N]
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT, apiUrl, freePort, sampleToken, startApiServer } from '../e2e/harness.mjs';
+import { control, run } from './lib/common.mjs';
 
 const argv = process.argv.slice(2);
 const roundsArg = argv.indexOf('--rounds');
@@ -25,10 +32,10 @@ const MB = 1024 * 1024;
 const work = mkdtempSync(join(tmpdir(), 'velmora-bench-upload-'));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function buildClient() {
+async function buildClient() {
   const out = join(work, 'client.mjs');
   const stubs = join(ROOT, 'bench', 'upload', 'stubs');
-  const res = spawnSync(
+  const res = await run(
     join(ROOT, 'node_modules', '.bin', 'esbuild'),
     [
       join(ROOT, 'bench', 'upload', 'client.ts'),
@@ -42,9 +49,9 @@ function buildClient() {
       `--alias:expo-secure-store=${join(stubs, 'expo_native.ts')}`,
       '--define:__DEV__=false',
     ],
-    { cwd: ROOT, stdio: 'inherit' },
+    { cwd: ROOT },
   );
-  if (res.status !== 0) throw new Error('could not build the benchmark client');
+  if (res.code !== 0) throw new Error('could not build the benchmark client');
   return out;
 }
 
@@ -62,16 +69,16 @@ function writePhotos() {
   return paths;
 }
 
-function once(client, mode, base, token, photos) {
-  const res = spawnSync(process.execPath, ['--expose-gc', client, mode, base, token, ...photos], { encoding: 'utf8' });
-  if (res.status !== 0) throw new Error(`${mode} upload failed: ${res.stderr}`);
+async function once(client, mode, base, token, photos) {
+  const res = await run(process.execPath, ['--expose-gc', client, mode, base, token, ...photos], { quiet: true });
+  if (res.code !== 0) throw new Error(`${mode} upload failed: ${res.stderr}`);
   const line = JSON.parse(res.stdout.trim().split('\n').at(-1));
   if (line.status !== 201) throw new Error(`${mode} upload answered ${line.status}`);
   return line;
 }
 
 async function main() {
-  const client = buildClient();
+  const client = await buildClient();
   const photos = writePhotos();
   const port = Number(process.env.E2E_API_PORT) || (await freePort());
   const server = await startApiServer({ port });
@@ -79,12 +86,14 @@ async function main() {
     const base = `${apiUrl(port)}/api`;
     const token = sampleToken(1);
     const runs = { app: [], plain: [] };
-    once(client, 'plain', base, token, photos); // warm the server
+    await once(client, 'plain', base, token, photos); // warm the server
     for (let i = 0; i < ROUNDS; i++) {
-      runs.app.push(once(client, 'app', base, token, photos));
-      runs.plain.push(once(client, 'plain', base, token, photos));
-      await server.control('reset');
+      // The order alternates, so a busy moment of the machine weighs on both.
+      for (const mode of i % 2 ? ['plain', 'app'] : ['app', 'plain']) runs[mode].push(await once(client, mode, base, token, photos));
+      await control(server.url, 'reset');
+      process.stderr.write(`\r  ${i + 1}/${ROUNDS} rounds`);
     }
+    process.stderr.write('\n');
     const sum = (mode) => ({
       ms: median(runs[mode].map((r) => r.ms)),
       rss: median(runs[mode].map((r) => r.extraRss)),

@@ -1,0 +1,140 @@
+// What the start-up benchmark watches inside the page (installed before the
+// app's code runs). Every mark is the time just after the frame that first
+// shows it (a message posted from that frame's animation callback runs once
+// the frame is done), on the page's own clock (ms since opening the page):
+//
+// - fcp: the first contentful paint (for Velmora the page's still);
+// - firstFrame: the first page drawn by the app (its splash with its
+//   picture; the blank app's one text); splashMounted: the splash's markup
+//   in the page, its picture shown or not;
+// - done: all seven feed sections drawn with their content;
+// - usable: that, and every photo on the first screen loaded: each card and
+//   tile reaching into the viewport shows a loaded picture there;
+// - after `__bench.armTap(title)`: `tap` (the time stamp of the next touch or
+//   press) and `details` (the details page of the listing titled `title`
+//   drawn: its title and price, and its first photo loaded in view).
+export function startProbe(sections) {
+  const marks = {};
+  const bench = { marks };
+  window.__bench = bench;
+
+  // A mark at the end of the frame being made now (called from an animation frame).
+  const endOfThisFrame = (key) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (marks[key] === undefined) marks[key] = performance.now();
+    };
+    channel.port2.postMessage(0);
+  };
+  const endOfNextFrame = (key) => requestAnimationFrame(() => endOfThisFrame(key));
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint' && marks.fcp === undefined) marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+
+  const byId = (id, root = document) => root.querySelector(`[data-testid="${id}"]`);
+  const view = () => ({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight });
+  const overlap = (a, b) => Math.min(a.right, b.right) > Math.max(a.left, b.left) && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
+  /** Whether `box` shows a loaded picture inside itself and inside the viewport. */
+  const showsPhoto = (box) => {
+    const area = box.getBoundingClientRect();
+    for (const img of box.querySelectorAll('img')) {
+      if (!img.complete || img.naturalWidth === 0) continue;
+      const r = img.getBoundingClientRect();
+      if (overlap(r, area) && overlap(r, view())) return true;
+    }
+    return false;
+  };
+
+  const splashDrawn = () => {
+    if (byId('blank-text')) return true;
+    // The splash is drawn once its background picture shows.
+    const splash = byId('splash-screen');
+    return splash !== null && showsPhoto(splash);
+  };
+  const sectionsDrawn = () =>
+    sections.every((key) => byId(`home-strip-${key}`) || (key === 'agents' && byId('home-empty-agents')));
+
+  // Cards and tiles carry their photo; each one reaching into the first
+  // screen must show it. A feed without any of them on screen is not usable.
+  const SLOTS = '[data-testid^="property-card-"],[data-testid^="category-tile-"],[data-testid^="city-tile-"],[data-testid^="agent-card-"]';
+  const SLOT_ID = /^(property-card|category-tile|city-tile|agent-card)-\d+$/;
+  const firstScreenLoaded = () => {
+    const slots = [...document.querySelectorAll(SLOTS)].filter(
+      (el) => SLOT_ID.test(el.dataset.testid ?? '') && overlap(el.getBoundingClientRect(), view()),
+    );
+    bench.slotsOnScreen = slots.length;
+    return slots.length > 0 && slots.every(showsPhoto);
+  };
+
+  const detailsDrawn = (title) => {
+    for (const heading of document.querySelectorAll('[data-testid="details-title"]')) {
+      if ((heading.textContent ?? '').trim() !== title || !overlap(heading.getBoundingClientRect(), view())) continue;
+      const page = heading.closest('[data-testid="details-screen"]') ?? document;
+      const price = byId('details-price', page);
+      const gallery = byId('details-gallery', page);
+      if (price && (price.textContent ?? '').trim() !== '' && gallery && showsPhoto(gallery)) return true;
+    }
+    return false;
+  };
+
+  // Cheap checks on every change of the page; the photo checks (which read
+  // the layout) once per frame, only while they are awaited.
+  let polling = false;
+  const poll = () => {
+    polling = true;
+    requestAnimationFrame(() => {
+      polling = false;
+      let again = false;
+      if (bench.doneSeen && !bench.usableSeen) {
+        if (firstScreenLoaded()) {
+          bench.usableSeen = true;
+          marks.slotsOnScreen = bench.slotsOnScreen;
+          endOfThisFrame('usable');
+        } else again = true;
+      }
+      if (bench.tapTitle !== undefined && marks.tap !== undefined && !bench.detailsSeen) {
+        if (detailsDrawn(bench.tapTitle)) {
+          bench.detailsSeen = true;
+          endOfThisFrame('details');
+        } else again = true;
+      }
+      if (again) poll();
+    });
+  };
+  const check = () => {
+    if (!bench.mountSeen && (byId('splash-screen') || byId('blank-text'))) {
+      bench.mountSeen = true;
+      endOfNextFrame('splashMounted');
+    }
+    if (!bench.firstSeen && splashDrawn()) {
+      bench.firstSeen = true;
+      endOfNextFrame('firstFrame');
+    }
+    if (!bench.doneSeen && byId('blank-text') === null && sectionsDrawn()) {
+      bench.doneSeen = true;
+      endOfNextFrame('done');
+    }
+    if (bench.doneSeen && !bench.usableSeen && !polling) poll();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // A picture's load changes no markup.
+  document.addEventListener('load', check, true);
+
+  // A tap: the time stamp of its first touch or press, then the details page.
+  const onPress = (event) => {
+    if (bench.tapTitle !== undefined && marks.tap === undefined) {
+      marks.tap = event.timeStamp;
+      poll();
+    }
+  };
+  for (const type of ['touchstart', 'pointerdown', 'mousedown']) window.addEventListener(type, onPress, { capture: true, passive: true });
+  bench.armTap = (title) => {
+    bench.tapTitle = title;
+    bench.detailsSeen = false;
+    delete marks.tap;
+    delete marks.details;
+  };
+}
