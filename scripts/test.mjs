@@ -1,5 +1,6 @@
 // npm test: typecheck, lint, both Jest projects, the Android bundle build, the
-// check of the generated Android project and the browser tests, in that order. Installs the dependencies first when they
+// check of the generated Android project, the benchmarks' own checks and the
+// browser tests, in that order. Installs the dependencies first when they
 // are missing. Prints one closing line with the test counts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -90,6 +91,10 @@ step(
 );
 
 step('test command', run('node', ['--test', 'e2e/run_without_browser.test.mjs']));
+
+// The benchmarks' own measuring pieces (the network floor's replay, the marks
+// of a usable feed), so a benchmark that would measure the wrong thing fails here.
+step('benchmark checks', run('node', ['--test', 'bench/lib/']));
 
 // The browser tests' output is passed on as it comes (one line per finished
 // test), and kept for the closing count.
