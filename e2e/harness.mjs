@@ -45,6 +45,19 @@ export function freePort() {
   });
 }
 
+/**
+ * Keeps `port` taken (a listening socket nobody answers) until `release()`,
+ * so nothing else picks it while the export that bakes it in is built.
+ */
+export function holdPort(port) {
+  return new Promise((ok, fail) => {
+    const holder = createServer();
+    holder.unref();
+    holder.once('error', fail);
+    holder.listen(port, '127.0.0.1', () => ok({ release: () => new Promise((done) => holder.close(() => done())) }));
+  });
+}
+
 // The export bakes the API address in, so the port it was built for is noted
 // beside it for later runs with --no-build.
 const PORT_NOTE = 'e2e-api-port.txt';

@@ -23,6 +23,7 @@ import {
   exportWeb,
   findChromium,
   freePort,
+  holdPort,
   launchBrowser,
   shotPath,
   signIn,
@@ -142,7 +143,15 @@ async function main() {
   // nothing to run.
   findChromium();
   const builtPort = await chooseApiPort({ build: !noBuild });
-  if (!noBuild) exportWeb(DIST, builtPort);
+  if (!noBuild) {
+    // The port stays taken while the export that names it is built.
+    const held = await holdPort(builtPort).catch(() => null);
+    try {
+      exportWeb(DIST, builtPort);
+    } finally {
+      await held?.release();
+    }
+  }
   const count = workerCount(tests);
   const ports = [builtPort];
   while (ports.length < count) {
