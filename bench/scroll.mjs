@@ -17,7 +17,7 @@
 // there, served on a free port and removed again. Its row height comes from
 // the app's own rows as measured in this run.
 //
-//   npm run bench:scroll [-- --no-build] [--runs 3] [--seconds 8.6] [--rate 4]
+//   npm run bench:scroll [-- --no-build] [--dist dist-bench-scroll] [--runs 3] [--seconds 8.6] [--rate 4]
 //                        [--mode touch|wheel] [--profile] [--keep-plain]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -33,7 +33,6 @@ const DISTANCE_GOAL = 0.95;
 const LONG_TASK_GOAL = 1.5;
 
 const LISTINGS = 5000;
-const OUT_DIR = 'dist-bench-scroll';
 const ENDPOINT = '/recently_added_listing';
 const GESTURE_PX = 1000;
 const GESTURE_SPEED = 2000;
@@ -48,6 +47,7 @@ function option(name, fallback) {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 const noBuild = process.argv.includes('--no-build');
+const OUT_DIR = option('dist', 'dist-bench-scroll');
 const RUNS = Math.max(1, Number(option('runs', '3')) || 3);
 const SECONDS = Number(option('seconds', '8.6')) || 8.6;
 const RATE = Number(option('rate', '4')) || 4;
