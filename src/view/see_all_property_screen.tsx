@@ -1,5 +1,14 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type CellRendererProps,
+  type ViewProps,
+} from 'react-native';
 import { Text } from '../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +38,21 @@ export interface SeeAllPropertyScreenProps {
 const keyOf = (item: Property, index: number) => `${idText(item.id)}:${index}`;
 
 /**
+ * One row of the list. The rows' geometry is known (`getItemLayout`), so a
+ * row is not measured after it mounts: in a browser each measurement reads
+ * the layout back, which costs a reflow per new row while scrolling.
+ */
+function SeeAllRow({ style, onFocusCapture, children }: CellRendererProps<Property>) {
+  // The list follows the focus into a row (keyboard users) through this handler.
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...focus}>
+      {children}
+    </View>
+  );
+}
+
+/**
  * The see-all list mounts its new rows one at a time, a frame apart, so
  * that no single task holds the scroll up for long.
  */
@@ -36,6 +60,7 @@ const SEE_ALL_LIST_PROPS = {
   ...VIRTUAL_LIST_PROPS,
   maxToRenderPerBatch: 1,
   updateCellsBatchingPeriod: 16,
+  CellRendererComponent: SeeAllRow,
 } as const;
 
 /** A see-all list of the home tab: one kind of listings, page by page. */
