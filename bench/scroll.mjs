@@ -139,6 +139,21 @@ function scrollerOf(testId) {
 }
 
 /**
+ * Where a swipe starts: at (x, y), or the nearest place above it that is
+ * not a card's photos. A card's photo carousel on a touch screen takes every
+ * touch that starts on it (touch-action: none), so a swipe there would not
+ * move the list at all; the swipes start beside the photos so that the
+ * figures are the list's.
+ */
+function offPhotos({ x, y, top }) {
+  for (let at = y; at > top; at -= 20) {
+    const el = document.elementFromPoint(x, at);
+    if (el && !el.closest('[data-testid^="card-photos-"]')) return at;
+  }
+  return y;
+}
+
+/**
  * One finger swipe up by `distance` px at GESTURE_SPEED: the finger's place
  * follows the clock, so a slow answer to one move makes the next one longer,
  * as a real finger keeps moving. It rests a moment before it lifts, so no
@@ -175,11 +190,16 @@ async function scrollFor(page, cdp, testId, source, seconds) {
   const endAt = Date.now() + seconds * 1000;
   let atEnd = 0;
   let gestures = 0;
+  let offPhoto = 0;
   while (Date.now() < endAt) {
     const left = endAt - Date.now();
     const longest = source === 'touch' ? TOUCH_SWIPE_PX : GESTURE_PX;
     const distance = Math.max(50, Math.min(longest, Math.round((left / 1000) * GESTURE_SPEED)));
-    if (source === 'touch') await touchSwipe(cdp, x, y, distance);
+    if (source === 'touch') {
+      const start = await page.evaluate(offPhotos, { x, y, top: box.y + 40 });
+      if (start !== y) offPhoto += 1;
+      await touchSwipe(cdp, x, start, distance);
+    }
     else {
       await cdp.send('Input.synthesizeScrollGesture', {
         x,
@@ -204,7 +224,7 @@ async function scrollFor(page, cdp, testId, source, seconds) {
   const longTaskMs = stop.tasks
     .filter(([t, d]) => t + d > start.now && t < stop.now)
     .reduce((sum, [t, d]) => sum + Math.min(t + d, stop.now) - Math.max(t, start.now), 0);
-  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd };
+  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd, offPhoto };
 }
 
 async function newPage(browser, mode) {
@@ -307,7 +327,9 @@ async function main() {
         results[mode.name].plain.push(plain);
         process.stderr.write(
           `  ${mode.name} run ${i + 1}/${RUNS}: see-all ${px(app.distance)}, ${ms(app.longTaskMs)} long tasks, ` +
-            `${app.atEnd}/${app.gestures} gestures ended at the list's end, ${app.pages} pages (${app.duplicatePages} twice); ` +
+            `${app.atEnd}/${app.gestures} gestures ended at the list's end` +
+            (mode.source === 'touch' ? ` (${app.offPhoto} started beside the photos)` : '') +
+            `, ${app.pages} pages (${app.duplicatePages} twice); ` +
             `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
         );
       }
