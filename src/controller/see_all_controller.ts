@@ -1,12 +1,12 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { PagedLoader } from '../helper/paged_loader';
+import { NO_VIEW, PagedLoader, wantsRowsAhead, type ListView } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
 import type { DiscoverData } from '../models/discover_types_model';
 import type { GetCity } from '../models/get_city_model';
 import type { Property, PropertyModel } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem } from '../service/api/api_result';
+import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { listingList, LISTING_LISTS, pageQuery } from '../service/api/listings';
 import { categories, popularCities } from '../service/api/lookups';
 
@@ -35,6 +35,12 @@ export const DISCOVER_ALL = 'discoverAll';
  * categories. One pager serves the four listing kinds; a reload makes the
  * replies of every earlier load stale, so a visit never shows another
  * visit's listings.
+ *
+ * The list's pages come ahead of the user: while fewer than two screens of
+ * rows lie loaded below the rows in view (`showRows`), the next page is
+ * asked for, one page at a time, so scrolling does not stop at a spinner
+ * every page. A page that failed stops this until it is tried again
+ * (`retryPage`).
  */
 export class SeeAllController {
   isLoading = false;
@@ -48,6 +54,8 @@ export class SeeAllController {
   readonly loader: PagedLoader<PropertyModel>;
   /** The endpoint the pager's pages come from. */
   private _endpoint = '';
+  /** Where the user is in the list shown. */
+  private _view: ListView = NO_VIEW;
 
   constructor(readonly apiClient: ApiClient) {
     this.loader = new PagedLoader(apiClient);
@@ -86,18 +94,19 @@ export class SeeAllController {
    * `isReload`. A next page of another endpoint than the loaded one
    * starts afresh, so that two kinds never mix in one list.
    */
-  async seeAllProperty(endpoint: string, { isReload = false }: { isReload?: boolean } = {}): Promise<void> {
+  async seeAllProperty(endpoint: string, { isReload = false }: { isReload?: boolean } = {}): Promise<ApiResult<PropertyModel> | null> {
     const loader = this.loader;
     if (isReload || endpoint !== this._endpoint) {
       runInAction(() => {
         loader.reset();
         this._endpoint = endpoint;
+        this._view = NO_VIEW;
         this.propertyList = [];
         this.isLoading = true;
       });
       isReload = true;
     }
-    await loader.next((page) => listingList(endpoint, pageQuery(SEE_ALL_PAGE_SIZE, page)), {
+    return loader.next((page) => listingList(endpoint, pageQuery(SEE_ALL_PAGE_SIZE, page)), {
       onBegin: (ticket) => {
         if (ticket.page === 1) this.isLoading = true;
       },
@@ -109,6 +118,52 @@ export class SeeAllController {
       },
       retry: () => this.seeAllProperty(endpoint),
     });
+  }
+
+  /**
+   * The list shows rows up to `view.lastVisible`, `view.rowsPerScreen` to a
+   * screen: asks for the next pages, one after the other, until two screens
+   * of rows lie loaded below. Resolves once no further page is wanted (or
+   * another call carries on with the page on the way).
+   */
+  async showRows(view: ListView): Promise<void> {
+    this._view = view;
+    await this.fillAhead();
+  }
+
+  /** The end of the list came into view: its next page, unless one failed (the footer then offers a retry). */
+  async loadMore(): Promise<void> {
+    if (this._endpoint === '' || !this.hasMore || this.problem !== null) return;
+    const result = await this.seeAllProperty(this._endpoint);
+    if (result?.ok) await this.fillAhead();
+  }
+
+  /** The footer's retry: the page that failed, then on ahead as before. */
+  async retryPage(): Promise<void> {
+    if (this._endpoint === '') return;
+    const result = await this.seeAllProperty(this._endpoint);
+    if (result?.ok) await this.fillAhead();
+  }
+
+  /** Whether the list shown wants its next page now. */
+  private wantsNextPage(): boolean {
+    return (
+      this._endpoint !== '' &&
+      this.hasMore &&
+      this.problem === null &&
+      !this.isLoading &&
+      !this.pager.isBusy &&
+      wantsRowsAhead(this.propertyList.length, this._view)
+    );
+  }
+
+  private async fillAhead(): Promise<void> {
+    const endpoint = this._endpoint;
+    while (endpoint === this._endpoint && this.wantsNextPage()) {
+      const result = await this.seeAllProperty(endpoint);
+      // Stale, refused or failed: whoever carries on does so from there.
+      if (!result?.ok) return;
+    }
   }
 
   /** All popular cities in one request; the list is replaced on success. */

@@ -4,7 +4,7 @@ import { localClient, withLocalServer } from '../controller/testing/local_server
 import type { Property, PropertyModel } from '../models/property_model';
 import { apiRetryManager } from '../service/api/api_retry_manager';
 import { listingList, LISTING_LISTS, pageQuery } from '../service/api/listings';
-import { PagedLoader } from './paged_loader';
+import { NO_VIEW, PagedLoader, SCREENS_AHEAD, listView, wantsRowsAhead } from './paged_loader';
 
 let server: TestServer;
 withLocalServer((s) => (server = s));
@@ -79,5 +79,44 @@ describe('PagedLoader', () => {
     expect(idsOf(list)).toEqual([7]);
     expect(events).toEqual(['begin 1', 'begin 1', 'end']);
     expect([loader.page, loader.hasMore]).toEqual([1, false]);
+  });
+});
+
+describe('the rows a list wants ahead', () => {
+  test.each([
+    // [offset, viewport, row length, last row in view, rows a screen holds]
+    [0, 900, 450, 1, 2],
+    [0, 901, 450, 2, 901 / 450],
+    [449, 900, 450, 2, 2],
+    [450, 900, 450, 2, 2],
+    // Overscrolled past the top (a bounce) counts as the top.
+    [-80, 900, 450, 1, 2],
+  ])('scrolled to %d in %d with rows of %d: row %d is the last in view', (offset, viewport, rowLength, lastVisible, rowsPerScreen) => {
+    expect(listView(offset, viewport, rowLength)).toEqual({ lastVisible, rowsPerScreen });
+  });
+
+  test.each([
+    [0, 450],
+    [900, 0],
+    [Number.NaN, 450],
+  ])('no viewport (%d) or no row length (%d): no view', (viewport, rowLength) => {
+    expect(listView(0, viewport, rowLength)).toBe(NO_VIEW);
+    expect(wantsRowsAhead(0, NO_VIEW)).toBe(false);
+  });
+
+  test.each([
+    // [rows loaded, last row in view, rows a screen holds, wanted]
+    [3, 1, 2, true],
+    [5, 1, 2, true],
+    [6, 1, 2, false],
+    [6, 1, 2.01, true],
+    [12, 7, 2, false],
+    [12, 8, 2, true],
+    [12, 5, 3, false],
+    [12, 6, 3, true],
+    [12, 5, 2, false],
+  ])('%d rows loaded, row %d in view, %d rows a screen: wants more = %s', (loaded, lastVisible, rowsPerScreen, wanted) => {
+    expect(SCREENS_AHEAD).toBe(2);
+    expect(wantsRowsAhead(loaded, { lastVisible, rowsPerScreen })).toBe(wanted);
   });
 });

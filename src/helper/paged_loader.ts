@@ -5,6 +5,37 @@ import { request, type ApiProblem, type ApiResult, type Endpoint } from '../serv
 import type { PendingRequest } from '../service/api/api_retry_manager';
 import { Pager, type PagerTicket } from './pager';
 
+/** How many screens of loaded rows a long list keeps below the rows in view. */
+export const SCREENS_AHEAD = 2;
+
+/** Where a list's user is: the last row (partly) in view and how many rows a screen holds. */
+export interface ListView {
+  readonly lastVisible: number;
+  readonly rowsPerScreen: number;
+}
+
+/** No row in view yet (the list has not been laid out). */
+export const NO_VIEW: ListView = { lastVisible: -1, rowsPerScreen: 0 };
+
+/**
+ * Whether a list of `loaded` rows, seen as `view` says, holds fewer than
+ * SCREENS_AHEAD screens of rows below the last row in view, so that its
+ * next page is wanted. A list not laid out yet wants nothing.
+ */
+export function wantsRowsAhead(loaded: number, view: ListView): boolean {
+  if (view.lastVisible < 0 || !(view.rowsPerScreen > 0)) return false;
+  return loaded - 1 - view.lastVisible < SCREENS_AHEAD * view.rowsPerScreen;
+}
+
+/** The rows in view of a list of rows `rowLength` high, scrolled to `offset` in a viewport `viewport` high. */
+export function listView(offset: number, viewport: number, rowLength: number): ListView {
+  if (!(viewport > 0) || !(rowLength > 0)) return NO_VIEW;
+  return {
+    lastVisible: Math.max(0, Math.ceil((Math.max(0, offset) + viewport) / rowLength) - 1),
+    rowsPerScreen: viewport / rowLength,
+  };
+}
+
 /** What a paged answer says about the pages after it. */
 export interface PagedAnswer {
   readonly paginationInfo?: { readonly hasMorePages?: boolean } | undefined;

@@ -7,7 +7,10 @@ import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { SeeAllController } from '../controller/see_all_controller';
 import { RecordingApiClient, pageReply } from '../controller/testing/recording_api_client';
 import { WALLET_START_DELAY_MS, WalletController } from '../controller/wallet_controller';
+import { listView, wantsRowsAhead } from '../helper/paged_loader';
 import { Nav, handleSystemBack } from '../platform/navigation';
+import { h } from '../utils/screen_util';
+import { cardHeight } from '../widget/property_card';
 import { Registry } from '../platform/registry';
 import { barAnimationsEnd, openShell, renderApp } from '../routes/testing/app_harness';
 
@@ -63,6 +66,48 @@ describe('the see-all list', () => {
     // At the end nothing more is asked for.
     fireEvent(screen.getByTestId('see-all-list'), 'onEndReached', { distanceFromEnd: 0 });
     expect(api.callsTo('/featured_listing')).toHaveLength(2);
+    await settleLists();
+  });
+
+  test('as the list is laid out and scrolled, it asks for the pages two screens below the rows in view', async () => {
+    const PAGES = 40;
+    await startShell((a) =>
+      a.reply('/popular_listing', (call) => {
+        const page = Number(call.query?.page);
+        return pageReply([page * 10 + 1, page * 10 + 2, page * 10 + 3], page < PAGES);
+      }),
+    );
+    showSubPage(1, 'Popular', 'popular');
+    await screen.findByTestId('property-card-11');
+    const list = screen.getByTestId('see-all-list');
+    const rowLength = cardHeight() + h(14) + h(6);
+    const viewport = { width: 430, height: 932 };
+    /** The rows the list must hold for the user at `offset`: two screens below the screen, rounded up to whole pages. */
+    const rowsWanted = (offset: number) => {
+      let rows = 3;
+      while (wantsRowsAhead(rows, listView(offset, viewport.height, rowLength))) rows += 3;
+      return rows;
+    };
+    const pagesAsked = () => api.callsTo('/popular_listing').map((c) => Number(c.query?.page));
+    const expectPages = async (offset: number) => {
+      const pages = rowsWanted(offset) / 3;
+      await waitFor(() => expect(pagesAsked()).toEqual(Array.from({ length: pages }, (_, i) => i + 1)));
+      expect(pages).toBeGreaterThan(1);
+      expect(pages).toBeLessThan(PAGES);
+    };
+
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    await expectPages(0);
+    const offset = 6 * rowLength;
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: viewport,
+        contentSize: { width: viewport.width, height: rowsWanted(0) * rowLength },
+      },
+    });
+    await expectPages(offset);
+    expect(rowsWanted(offset)).toBeGreaterThan(rowsWanted(0));
     await settleLists();
   });
 

@@ -1,5 +1,14 @@
-import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type CellRendererProps,
+  type ViewProps,
+} from 'react-native';
 import { Text } from '../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +17,7 @@ import { HOME_FEED, NavigationController } from '../bottom_nav_bar/navigation_co
 import { ClicksController } from '../controller/clicks_controller';
 import { MyFavoriteController, idText } from '../controller/my_favorite_controller';
 import { SeeAllController, seeAllEndpoint } from '../controller/see_all_controller';
+import { listView } from '../helper/paged_loader';
 import type { Property } from '../models/property_model';
 import { useBackHandler } from '../platform/navigation';
 import { useController } from '../platform/registry_hooks';
@@ -25,6 +35,33 @@ export interface SeeAllPropertyScreenProps {
   listType: string;
 }
 
+const keyOf = (item: Property, index: number) => `${idText(item.id)}:${index}`;
+
+/**
+ * One row of the list. The rows' geometry is known (`getItemLayout`), so a
+ * row is not measured after it mounts: in a browser each measurement reads
+ * the layout back, which costs a reflow per new row while scrolling.
+ */
+function SeeAllRow({ style, onFocusCapture, children }: CellRendererProps<Property>) {
+  // The list follows the focus into a row (keyboard users) through this handler.
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...focus}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The see-all list mounts its new rows one at a time, a frame apart, so
+ * that no single task holds the scroll up for long.
+ */
+const SEE_ALL_LIST_PROPS = {
+  ...VIRTUAL_LIST_PROPS,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 16,
+  CellRendererComponent: SeeAllRow,
+} as const;
 
 /** A see-all list of the home tab: one kind of listings, page by page. */
 export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ title, listType }: SeeAllPropertyScreenProps) {
@@ -53,7 +90,45 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
     return true;
   });
 
-  const { renderItem, getItemLayout } = useLargeCardRows(myFavoriteController, clicksController);
+  const { renderItem, getItemLayout, rowLength } = useLargeCardRows(myFavoriteController, clicksController);
+
+  // Where the user is in the list: the controller keeps the pages two
+  // screens ahead of it.
+  const place = useRef({ offset: 0, viewport: 0 });
+  const report = useCallback(() => {
+    const view = listView(place.current.offset, place.current.viewport, rowLength);
+    void seeAllController.showRows(view);
+  }, [rowLength, seeAllController]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      place.current.viewport = e.nativeEvent.layout.height;
+      report();
+    },
+    [report],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      place.current.offset = e.nativeEvent.contentOffset.y;
+      place.current.viewport = e.nativeEvent.layoutMeasurement.height || place.current.viewport;
+      report();
+    },
+    [report],
+  );
+  const onEndReached = useCallback(() => void seeAllController.loadMore(), [seeAllController]);
+  const hasMore = seeAllController.hasMore;
+  const problem = seeAllController.problem;
+  const footer = useMemo(
+    () => (
+      <PagedListFooter
+        hasMore={hasMore}
+        problem={problem}
+        onRetry={() => void seeAllController.retryPage()}
+        spinnerSpace={h(20)}
+        spaceBelow={h(100)}
+      />
+    ),
+    [hasMore, problem, seeAllController],
+  );
 
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
@@ -68,24 +143,17 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
       <FlatList
         testID="see-all-list"
         data={seeAllController.propertyList}
-        keyExtractor={(item: Property, index: number) => `${idText(item.id)}:${index}`}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onEndReached={() => {
-          if (seeAllController.hasMore) fetchProperties();
-        }}
-        ListFooterComponent={
-          <PagedListFooter
-            hasMore={seeAllController.hasMore}
-            problem={seeAllController.problem}
-            onRetry={() => fetchProperties()}
-            spinnerSpace={h(20)}
-            spaceBelow={h(100)}
-          />
-        }
-        ListFooterComponentStyle={seeAllController.hasMore && !seeAllController.problem ? { paddingBottom: h(105) } : undefined}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onEndReached={onEndReached}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={hasMore && !problem ? { paddingBottom: h(105) } : undefined}
         showsVerticalScrollIndicator={false}
-        {...VIRTUAL_LIST_PROPS}
+        {...SEE_ALL_LIST_PROPS}
       />
     );
   } else if (seeAllController.problem) {

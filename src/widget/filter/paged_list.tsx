@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Text } from '../fixed_text';
 
@@ -43,7 +43,8 @@ export function cardRowLayout(topMargin: number, bottomMargin: number) {
 
 /**
  * The rows of the search results and the see-all lists: large cards, 14
- * above, 16 at the right and 6 below, with their fixed row geometry.
+ * above, 16 at the right and 6 below, with their fixed row geometry and the
+ * height of one row.
  */
 export function useLargeCardRows(myFavoriteController: MyFavoriteController, clicksController: ClicksController) {
   const top = h(14);
@@ -62,7 +63,8 @@ export function useLargeCardRows(myFavoriteController: MyFavoriteController, cli
     ),
     [myFavoriteController, clicksController, top, bottom],
   );
-  return { renderItem, getItemLayout: cardRowLayout(top, bottom) };
+  const getItemLayout = useMemo(() => cardRowLayout(top, bottom), [top, bottom]);
+  return { renderItem, getItemLayout, rowLength: cardHeight() + top + bottom };
 }
 
 /** The footer row: a small spinner while more may come, else "No more data". */

@@ -1,0 +1,375 @@
+// Scrolls a see-all list of 5,000 listings for a fixed time with the CPU
+// slowed 4x, beside a plain react-native-web FlatList of rows of the same
+// height built in the same run, and prints for each the distance covered and
+// the main thread's long-task time, with the goals.
+//
+// How it scrolls, one gesture after the other until the time is up, at
+// 2,000 px/s: in a touch-screen context (hasTouch, isMobile), finger swipes
+// of 600 px made of CDP touch events (Input.dispatchTouchEvent) every 16 ms,
+// the finger's place following the clock; in a pointer context, CDP's
+// Input.synthesizeScrollGesture as a mouse wheel, 1,000 px per gesture from
+// the list's middle. A busy main thread or a list that ends at a spinner
+// shows as distance lost. Long tasks are summed from a
+// PerformanceObserver('longtask') over the scrolling window.
+//
+// The plain list is a tiny Expo web app made in a temporary folder that
+// reuses this project's node_modules (the same react-native-web), exported
+// there, served on a free port and removed again. Its row height comes from
+// the app's own rows as measured in this run.
+//
+//   npm run bench:scroll [-- --no-build] [--dist dist-bench-scroll] [--runs 3] [--seconds 8.6] [--rate 4]
+//                        [--mode touch|wheel] [--profile] [--keep-plain]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic } from '../e2e/serve.mjs';
+import { ROOT, VIEWPORT, apiUrl, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+
+// The goals: at least 95 % of the plain list's distance, at most 1.5 times
+// its long-task time.
+const DISTANCE_GOAL = 0.95;
+const LONG_TASK_GOAL = 1.5;
+
+const LISTINGS = 5000;
+const ENDPOINT = '/recently_added_listing';
+const GESTURE_PX = 1000;
+const GESTURE_SPEED = 2000;
+// A touch swipe moves the finger every 16 ms and rests 100 ms before lifting.
+const TOUCH_STEP_MS = 16;
+const TOUCH_REST_MS = 100;
+// A touch swipe is shorter than a wheel gesture: it must fit on the list.
+const TOUCH_SWIPE_PX = 600;
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+const noBuild = process.argv.includes('--no-build');
+const OUT_DIR = option('dist', 'dist-bench-scroll');
+const RUNS = Math.max(1, Number(option('runs', '3')) || 3);
+const SECONDS = Number(option('seconds', '8.6')) || 8.6;
+const RATE = Number(option('rate', '4')) || 4;
+
+const ALL_MODES = [
+  { name: 'touch', context: { hasTouch: true, isMobile: true }, source: 'touch' },
+  { name: 'wheel', context: {}, source: 'mouse' },
+];
+const MODES = ALL_MODES.filter((m) => option('mode', m.name) === m.name);
+// --profile: the first run of the see-all list per mode writes a CPU profile
+// of its scroll to bench/out/scroll-<mode>.cpuprofile.
+const PROFILE = process.argv.includes('--profile');
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+// The plain list: rows of the height given in the address, each a bordered
+// box with one line of text, in a FlatList with its default settings.
+const PLAIN_FILES = {
+  'package.json': JSON.stringify({ name: 'plain-list-bench', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'PlainList', slug: 'plain-list', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'index.js': [
+    "import { createElement as h } from 'react';",
+    "import { FlatList, Text, View } from 'react-native';",
+    "import { registerRootComponent } from 'expo';",
+    '',
+    'const query = new URLSearchParams(window.location.search);',
+    "const ROW = Number(query.get('row')) || 400;",
+    "const COUNT = Number(query.get('count')) || 5000;",
+    'const data = Array.from({ length: COUNT }, (_, i) => ({ id: String(i + 1) }));',
+    'const row = { height: ROW, marginLeft: 16, marginRight: 16, borderWidth: 1, borderColor: "#ddd", borderRadius: 11, padding: 16 };',
+    'function App() {',
+    '  return h(FlatList, {',
+    "    testID: 'plain-list',",
+    '    style: { flex: 1 },',
+    '    data,',
+    '    keyExtractor: (item) => item.id,',
+    "    renderItem: ({ item }) => h(View, { style: row }, h(Text, null, 'Row ' + item.id)),",
+    '  });',
+    '}',
+    "registerRootComponent(() => h(View, { style: { height: '100vh' } }, h(App)));",
+    '',
+  ].join('\n'),
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [${JSON.stringify(realpathSync(join(ROOT, 'node_modules')))}];`,
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+};
+
+function exportPlain(dir) {
+  for (const [name, text] of Object.entries(PLAIN_FILES)) writeFileSync(join(dir, name), text);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const cacheDir = mkdtempSync(join(tmpdir(), 'velmora-plain-export-'));
+  const res = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  rmSync(cacheDir, { recursive: true, force: true });
+  if (res.status !== 0) throw new Error('plain list export failed');
+}
+
+/** Whether the exported bundle talks to the local server at `url`. */
+function bundleUsesApi(dir, url) {
+  const js = join(ROOT, dir, '_expo', 'static', 'js', 'web');
+  return existsSync(js) && readdirSync(js).some((f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(`${url}/api`));
+}
+
+// Runs in the page before its scripts: keeps every long task.
+function probe() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+/** The scrolling element of a list (react-native-web puts the test id on it or on its parent). */
+function scrollerOf(testId) {
+  const el = document.querySelector(`[data-testid="${testId}"]`);
+  if (!el) return null;
+  if (el.scrollHeight > el.clientHeight) return el;
+  return [...el.querySelectorAll('*')].find((c) => c.scrollHeight > c.clientHeight + 1 && getComputedStyle(c).overflowY !== 'visible') ?? el;
+}
+
+/**
+ * Where a swipe starts: at (x, y), or the nearest place above it that is
+ * not a card's photos. A card's photo carousel on a touch screen takes every
+ * touch that starts on it (touch-action: none), so a swipe there would not
+ * move the list at all; the swipes start beside the photos so that the
+ * figures are the list's.
+ */
+function offPhotos({ x, y, top }) {
+  for (let at = y; at > top; at -= 20) {
+    const el = document.elementFromPoint(x, at);
+    if (el && !el.closest('[data-testid^="card-photos-"]')) return at;
+  }
+  return y;
+}
+
+/**
+ * One finger swipe up by `distance` px at GESTURE_SPEED: the finger's place
+ * follows the clock, so a slow answer to one move makes the next one longer,
+ * as a real finger keeps moving. It rests a moment before it lifts, so no
+ * fling carries the list on.
+ */
+async function touchSwipe(cdp, x, y0, distance) {
+  const started = Date.now();
+  const duration = (distance / GESTURE_SPEED) * 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (;;) {
+    const t = Math.min(Date.now() - started, duration);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y0 - (t / 1000) * GESTURE_SPEED) }] });
+    if (t >= duration) break;
+    await sleep(TOUCH_STEP_MS);
+  }
+  await sleep(TOUCH_REST_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y0 - distance) }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Scrolls the list for `seconds` with gestures of the given source; returns
+ * the distance, the long-task time within the window, and how many gestures
+ * ended with the list at its end (nothing more loaded to scroll to).
+ */
+async function scrollFor(page, cdp, testId, source, seconds) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * (source === 'touch' ? 0.85 : 0.5));
+  const start = await page.evaluate((id) => {
+    const s = window.__scroller(id);
+    return { top: s.scrollTop, now: performance.now() };
+  }, testId);
+  const endAt = Date.now() + seconds * 1000;
+  let atEnd = 0;
+  let gestures = 0;
+  let offPhoto = 0;
+  while (Date.now() < endAt) {
+    const left = endAt - Date.now();
+    const longest = source === 'touch' ? TOUCH_SWIPE_PX : GESTURE_PX;
+    const distance = Math.max(50, Math.min(longest, Math.round((left / 1000) * GESTURE_SPEED)));
+    if (source === 'touch') {
+      const start = await page.evaluate(offPhotos, { x, y, top: box.y + 40 });
+      if (start !== y) offPhoto += 1;
+      await touchSwipe(cdp, x, start, distance);
+    }
+    else {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -distance,
+        speed: GESTURE_SPEED,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+    }
+    gestures += 1;
+    const end = await page.evaluate((id) => {
+      const s = window.__scroller(id);
+      return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    }, testId);
+    if (end) atEnd += 1;
+  }
+  const stop = await page.evaluate((id) => {
+    const s = window.__scroller(id);
+    return { top: s.scrollTop, now: performance.now(), tasks: window.__longTasks };
+  }, testId);
+  const longTaskMs = stop.tasks
+    .filter(([t, d]) => t + d > start.now && t < stop.now)
+    .reduce((sum, [t, d]) => sum + Math.min(t + d, stop.now) - Math.max(t, start.now), 0);
+  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd, offPhoto };
+}
+
+async function newPage(browser, mode) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, ...mode.context });
+  await context.addInitScript(probe);
+  await context.addInitScript(`window.__scroller = ${scrollerOf.toString()};`);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, errors };
+}
+
+/** One run of the see-all list: the rows' height and the scroll's figures. */
+async function runApp(browser, mode, url, api, profile) {
+  const { context, page, cdp, errors } = await newPage(browser, mode);
+  try {
+    await page.goto(url);
+    await page.getByTestId('bottom-bar').waitFor({ timeout: 60000 });
+    await page.getByTestId('home-title-recent-action').click({ timeout: 60000 });
+    const list = page.getByTestId('see-all-list');
+    await list.locator('[data-testid^="listing-card-"]').nth(1).waitFor({ timeout: 30000 });
+    const rowHeight = await list.evaluate((el) => {
+      const cards = [...el.querySelectorAll('[data-testid^="listing-card-"]')].map((c) => c.getBoundingClientRect().top);
+      return Math.round(cards[1] - cards[0]);
+    });
+    await api.control('clear-requests', {});
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await sleep(1000);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const figures = await scrollFor(page, cdp, 'see-all-list', mode.source, SECONDS);
+    if (profile) {
+      const { profile: data } = await cdp.send('Profiler.stop');
+      mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
+      writeFileSync(join(ROOT, 'bench', 'out', `scroll-${mode.name}.cpuprofile`), JSON.stringify(data));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const asked = (await api.requests()).filter((r) => r.path === ENDPOINT && r.query.page !== undefined).map((r) => Number(r.query.page));
+    return { ...figures, rowHeight, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One run of the plain list with rows of `rowHeight`. */
+async function runPlain(browser, mode, url, rowHeight) {
+  const { context, page, cdp, errors } = await newPage(browser, mode);
+  try {
+    await page.goto(`${url}/?row=${rowHeight}&count=${LISTINGS}`);
+    await page.getByTestId('plain-list').getByText('Row 2', { exact: true }).waitFor({ timeout: 30000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await sleep(1000);
+    const figures = await scrollFor(page, cdp, 'plain-list', mode.source, SECONDS);
+    return { ...figures, errors: errors.length };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const s = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+function table(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  return rows.map((r) => r.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]))).join('  ')).join('\n');
+}
+
+const px = (n) => `${Math.round(n).toLocaleString('en-US')} px`;
+const ms = (n) => `${Math.round(n).toLocaleString('en-US')} ms`;
+
+async function main() {
+  const port = await chooseApiPort({ build: !noBuild, dir: OUT_DIR });
+  if (!noBuild) exportWeb(OUT_DIR, port);
+  if (!bundleUsesApi(OUT_DIR, apiUrl(port))) throw new Error(`${OUT_DIR} was not built for ${apiUrl(port)}; run without --no-build`);
+  const plainDir = mkdtempSync(join(tmpdir(), 'velmora-bench-plain-list-'));
+  mkdirSync(plainDir, { recursive: true });
+  process.stderr.write(`exporting the plain list in ${plainDir}\n`);
+  exportPlain(plainDir);
+
+  const api = await startApiServer({ port, listings: LISTINGS });
+  const site = await startStatic(OUT_DIR);
+  const plainSite = await serveStatic(join(plainDir, 'dist'));
+  const browser = await launchBrowser();
+  const results = {};
+  try {
+    for (const mode of MODES) {
+      results[mode.name] = { app: [], plain: [] };
+      for (let i = 0; i < RUNS; i++) {
+        // One after the other, so a slow moment of the machine hits both lists.
+        const app = await runApp(browser, mode, site.url, api, PROFILE && i === 0);
+        const plain = await runPlain(browser, mode, plainSite.url, app.rowHeight);
+        results[mode.name].app.push(app);
+        results[mode.name].plain.push(plain);
+        process.stderr.write(
+          `  ${mode.name} run ${i + 1}/${RUNS}: see-all ${px(app.distance)}, ${ms(app.longTaskMs)} long tasks, ` +
+            `${app.atEnd}/${app.gestures} gestures ended at the list's end` +
+            (mode.source === 'touch' ? ` (${app.offPhoto} started beside the photos)` : '') +
+            `, ${app.pages} pages (${app.duplicatePages} twice); ` +
+            `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await plainSite.close();
+    api.stop();
+    if (!process.argv.includes('--keep-plain')) rmSync(plainDir, { recursive: true, force: true });
+  }
+
+  const rows = [['figure', 'see-all list', 'plain FlatList', 'ratio', 'goal']];
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  for (const mode of MODES) {
+    const r = results[mode.name];
+    const med = (who, key) => median(r[who].map((x) => x[key]));
+    const dA = med('app', 'distance');
+    const dP = med('plain', 'distance');
+    const lA = med('app', 'longTaskMs');
+    const lP = med('plain', 'longTaskMs');
+    rows.push([`${mode.name}: distance in ${SECONDS} s`, px(dA), px(dP), `${((dA / dP) * 100).toFixed(0)} %`, `>= 95 %: ${verdict(dA >= DISTANCE_GOAL * dP)}`]);
+    rows.push([
+      `${mode.name}: long-task time`,
+      ms(lA),
+      ms(lP),
+      `${(lA / Math.max(lP, 1)).toFixed(2)}x`,
+      `<= ${LONG_TASK_GOAL}x: ${verdict(lA <= LONG_TASK_GOAL * lP)}`,
+    ]);
+    rows.push([`${mode.name}: gestures that ended at the list's end`, String(med('app', 'atEnd')), String(med('plain', 'atEnd')), '', '']);
+  }
+  const rowHeight = results[MODES[0].name].app[0].rowHeight;
+  console.log(
+    `Scrolling for ${SECONDS} s at CPU ${RATE}x, medians of ${RUNS} runs; Chromium ${VIEWPORT.width}x${VIEWPORT.height}; ` +
+      `${LISTINGS.toLocaleString('en-US')} listings, rows ${rowHeight} px; gestures of ${GESTURE_PX} px at ${GESTURE_SPEED} px/s`,
+  );
+  console.log(table(rows));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
