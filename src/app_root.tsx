@@ -1,10 +1,6 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from './my_app';
-import { GestureHandlerRootView } from './platform/gesture_root';
 import { startState } from './start_state';
 import { ScreenUtil } from './utils/screen_util';
 import { SplashView } from './view/splash_screen';
@@ -29,12 +25,33 @@ function firstFrameSize(): void {
 }
 
 /**
+ * The application with what every page needs around it (gestures, safe
+ * areas), loaded once start-up has finished: the splash's first frame runs
+ * none of it.
+ */
+function Application() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { GestureHandlerRootView } = require('./platform/gesture_root') as typeof import('./platform/gesture_root');
+  const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
+  const { MyApp } = require('./my_app') as typeof import('./my_app');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <MyApp locale={startState.locale} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
  * The registered root: the design frame, drawing the splash at once and the
  * application once start-up has finished. The splash page then takes the
  * place of the first splash and goes on with its fades, so the change does
  * not show.
  */
-export const Root = observer(function Root() {
+export function Root() {
+  const started = useSyncExternalStore(startState.subscribe, startState.isStarted, startState.isStarted);
   const [splashFirst] = useState(() => {
     firstFrameSize();
     return opensOnSplash();
@@ -43,19 +60,15 @@ export const Root = observer(function Root() {
     const { width, height } = e.nativeEvent.layout;
     ScreenUtil.update(width, height);
   }, []);
-  if (!startState.started && !splashFirst) return null;
+  if (!started && !splashFirst) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={styles.outer}>
-          <View style={styles.frame} onLayout={onLayout}>
-            {startState.started ? <MyApp locale={startState.locale} /> : <SplashView />}
-          </View>
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={styles.outer}>
+      <View style={styles.frame} onLayout={onLayout}>
+        {started ? <Application /> : <SplashView />}
+      </View>
+    </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { NavigationController } from './bottom_nav_bar/navigation_controller';
 import { AddPropertyController } from './controller/add_property_controller';
@@ -128,7 +127,7 @@ function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-/** How long the splash waits for its background picture and font at most. */
+/** How long the splash waits for its background picture at most. */
 const SPLASH_ASSETS_WAIT_MS = 300;
 
 /** Resolves once the frame drawn so far is on screen. */
@@ -140,23 +139,23 @@ function afterNextFrame(): Promise<void> {
 export async function main(): Promise<void> {
   // A release build with test doubles against a real service stops here.
   assertTestDoublesAllowed();
-  // What the splash's first frame shows is fetched first.
-  const splashBackground = prefetchSplash();
-  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
-
   // The page shows a still of the splash while the code loads. The root
-  // takes its place with the splash once its background picture and font
-  // are there (or after a moment, when they are slow to come), so the change
-  // does not show and nothing moves; the application follows once start-up
-  // has finished.
-  await Promise.race([Promise.all([splashBackground, splashFont]), wait(SPLASH_ASSETS_WAIT_MS)]);
+  // takes its place with the splash once its background picture is there
+  // (the page's own copy, fetched with the page; or after a moment, when it
+  // is slow to come), so the change does not show and nothing moves. The
+  // first frame runs only the splash: the application and start-up's work
+  // follow once it is on screen.
+  await Promise.race([prefetchSplash(), wait(SPLASH_ASSETS_WAIT_MS)]);
   registerRootComponent(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./app_root').Root,
   );
-  // Start-up's own work waits until the splash is on screen.
   await afterNextFrame();
+  // The splash's name fades in from 1 s; its font is there long before.
+  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch {
     // Browsers may refuse an orientation lock outside full screen.

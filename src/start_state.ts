@@ -1,22 +1,33 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-
 export interface SavedLocale {
   languageCode: string;
   countryCode: string;
 }
 
-// Set once start-up is done; the root view waits for it.
+type Listener = () => void;
+
+/**
+ * Set once start-up is done; the root view waits for it. A plain store (no
+ * reactive state library), so the splash's first frame runs none of it.
+ */
 class StartState {
   started = false;
   locale: SavedLocale | null = null;
+  private readonly listeners = new Set<Listener>();
 
-  constructor() {
-    makeObservable(this, { started: observable, locale: observableRef, start: action });
-  }
+  /** Calls `listener` after each change; returns the unsubscribe. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  isStarted = (): boolean => this.started;
 
   start(locale: SavedLocale | null): void {
     this.locale = locale;
     this.started = true;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,7 +1,5 @@
 import React, { useEffect } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
-import { Asset } from 'expo-asset';
-import { observer } from 'mobx-react-lite';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
@@ -9,7 +7,8 @@ import { helveticaBold } from '../utils/app_fonts';
 import { AppText } from '../utils/app_text';
 import { h, w } from '../utils/screen_util';
 import { GradientText } from '../widget/gradient_text';
-import { AssetImage, SvgAsset, assetImageSource } from '../widget/svg_asset';
+import SplashLogo from '../../assets/images/ic_splash.svg';
+import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
 
 /** When the logo starts to fade in, and how long it takes. */
 export const LOGO_DELAY_MS = 200;
@@ -21,7 +20,17 @@ export const NAME_FADE_MS = 1400;
 export const SPLASH_DURATION_MS = 2500;
 export const SHELL_ROUTE = '/bottomNavBar';
 
-const BACKGROUND = 'assets/images/bg_splash.webp';
+/**
+ * In a browser the splash draws the page's own copy of its background
+ * picture (public/bg_splash.webp, the still's), which the page has fetched
+ * already; the device draws the bundled one.
+ */
+export const WEB_SPLASH_PICTURE = '/bg_splash.webp';
+
+function backgroundSource(): ImageSourcePropType {
+  if (Platform.OS === 'web') return { uri: WEB_SPLASH_PICTURE };
+  return require('../../assets/images/bg_splash.webp') as number;
+}
 
 /**
  * Fetches the splash's background picture ahead, so the splash's first frame
@@ -29,11 +38,8 @@ const BACKGROUND = 'assets/images/bg_splash.webp';
  */
 export async function prefetchSplash(): Promise<void> {
   if (Platform.OS !== 'web') return;
-  const source = assetImageSource(BACKGROUND);
-  if (source === undefined) return;
   try {
-    const { uri } = Asset.fromModule(source);
-    if (uri) await Image.prefetch(uri);
+    await Image.prefetch(WEB_SPLASH_PICTURE);
   } catch {
     // The splash loads it itself.
   }
@@ -47,26 +53,14 @@ export async function prefetchSplash(): Promise<void> {
  */
 class SplashRun {
   private startedAt: number | undefined;
-  private values: { logo: Animated.Value; name: Animated.Value } | undefined;
+  private fades: { logo: SplashFade; name: SplashFade } | undefined;
 
   /** Starts the fades at the first call; later calls join them. */
-  start(): { logo: Animated.Value; name: Animated.Value } {
-    if (this.values) return this.values;
-    const values = { logo: new Animated.Value(0), name: new Animated.Value(0) };
-    this.values = values;
+  start(): { logo: SplashFade; name: SplashFade } {
+    if (this.fades) return this.fades;
     this.startedAt = Date.now();
-    const fade = (value: Animated.Value, delay: number, duration: number) =>
-      Animated.timing(value, {
-        toValue: 1,
-        delay,
-        duration,
-        easing: Easing.linear,
-        // Browsers have no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    fade(values.logo, LOGO_DELAY_MS, LOGO_FADE_MS);
-    fade(values.name, NAME_DELAY_MS, NAME_FADE_MS);
-    return values;
+    this.fades = { logo: startFade(LOGO_DELAY_MS, LOGO_FADE_MS), name: startFade(NAME_DELAY_MS, NAME_FADE_MS) };
+    return this.fades;
   }
 
   /** Milliseconds until the splash gives way (0 once due). */
@@ -77,9 +71,11 @@ class SplashRun {
 
   /** Forgets the run, so the next drawing starts a new one (tests). */
   reset(): void {
-    this.values?.logo.stopAnimation();
-    this.values?.name.stopAnimation();
-    this.values = undefined;
+    if (this.fades) {
+      stopFade(this.fades.logo);
+      stopFade(this.fades.name);
+    }
+    this.fades = undefined;
     this.startedAt = undefined;
   }
 }
@@ -87,29 +83,29 @@ class SplashRun {
 export const splashRun = new SplashRun();
 
 /** What the splash draws: the background, then the logo and the product's name fading in. */
-export const SplashView = observer(function SplashView() {
+export function SplashView() {
   const { logo, name } = splashRun.start();
   return (
     <View style={styles.page} testID="splash-screen">
-      <AssetImage
-        asset={BACKGROUND}
+      <Image
+        source={backgroundSource()}
         resizeMode="cover"
         // The picture's own size must not set the box: it covers the page.
         style={styles.cover}
         testID="splash-background"
       />
       <View style={styles.centre}>
-        <Animated.View style={{ opacity: logo }} testID="splash-logo">
-          <SvgAsset asset="assets/images/ic_splash.svg" width={w(83)} height={h(83)} />
-        </Animated.View>
+        <FadeView fade={logo} testID="splash-logo">
+          <SplashLogo width={w(83)} height={h(83)} preserveAspectRatio="xMidYMid meet" />
+        </FadeView>
         <View style={{ height: h(16) }} />
-        <Animated.View style={{ opacity: name }} testID="splash-name">
+        <FadeView fade={name} testID="splash-name">
           <GradientText text={AppText.velmoraCom} style={helveticaBold()} gradient={AppColor.gradientWhite1} />
-        </Animated.View>
+        </FadeView>
       </View>
     </View>
   );
-});
+}
 
 /**
  * The first page: the splash, which 2.5 s after it was first drawn replaces
