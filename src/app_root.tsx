@@ -3,7 +3,7 @@ import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from '
 
 import { startState } from './start_state';
 import { ScreenUtil } from './utils/screen_util';
-import { SplashView } from './view/splash_screen';
+import { SplashView } from './view/splash_view';
 
 /** Widest column the web build draws the phone layout in. */
 export const WEB_MAX_WIDTH = 480;
@@ -25,26 +25,6 @@ function firstFrameSize(): void {
 }
 
 /**
- * The application with what every page needs around it (gestures, safe
- * areas), loaded once start-up has finished: the splash's first frame runs
- * none of it.
- */
-function Application() {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { GestureHandlerRootView } = require('./platform/gesture_root') as typeof import('./platform/gesture_root');
-  const { SafeAreaProvider } = require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
-  const { MyApp } = require('./my_app') as typeof import('./my_app');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <MyApp locale={startState.locale} />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
-/**
  * The registered root: the design frame, drawing the splash at once and the
  * application once start-up has finished. The splash page then takes the
  * place of the first splash and goes on with its fades, so the change does
@@ -60,18 +40,18 @@ export function Root() {
     const { width, height } = e.nativeEvent.layout;
     ScreenUtil.update(width, height);
   }, []);
-  if (!started && !splashFirst) return null;
+  const Application = started ? startState.application : null;
+  if (!Application && !splashFirst) return null;
   return (
     <View style={styles.outer}>
       <View style={styles.frame} onLayout={onLayout}>
-        {started ? <Application /> : <SplashView />}
+        {Application ? <Application locale={startState.locale} /> : <SplashView />}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   outer: {
     flex: 1,
     backgroundColor: Platform.OS === 'web' ? '#E9E6EF' : '#FFFFFF',

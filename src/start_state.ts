@@ -1,9 +1,14 @@
+import type { ComponentType } from 'react';
+
 export interface SavedLocale {
   languageCode: string;
   countryCode: string;
 }
 
 type Listener = () => void;
+
+/** The application the root draws once start-up has finished. */
+export type ApplicationType = ComponentType<{ locale: SavedLocale | null }>;
 
 /**
  * Set once start-up is done; the root view waits for it. A plain store (no
@@ -12,6 +17,7 @@ type Listener = () => void;
 class StartState {
   started = false;
   locale: SavedLocale | null = null;
+  application: ApplicationType | null = null;
   private readonly listeners = new Set<Listener>();
 
   /** Calls `listener` after each change; returns the unsubscribe. */
@@ -24,8 +30,9 @@ class StartState {
 
   isStarted = (): boolean => this.started;
 
-  start(locale: SavedLocale | null): void {
+  start(locale: SavedLocale | null, application: ApplicationType): void {
     this.locale = locale;
+    this.application = application;
     this.started = true;
     for (const listener of [...this.listeners]) listener();
   }
@@ -33,6 +40,6 @@ class StartState {
 
 export const startState = new StartState();
 
-export function startApp(locale: SavedLocale | null): void {
-  startState.start(locale);
+export function startApp(locale: SavedLocale | null, application: ApplicationType): void {
+  startState.start(locale, application);
 }

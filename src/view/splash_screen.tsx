@@ -1,111 +1,20 @@
 import React, { useEffect } from 'react';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Nav } from '../platform/navigation';
-import { AppColor } from '../utils/app_color';
-import { helveticaBold } from '../utils/app_fonts';
-import { AppText } from '../utils/app_text';
-import { h, w } from '../utils/screen_util';
-import { GradientText } from '../widget/gradient_text';
-import SplashLogo from '../../assets/images/ic_splash.svg';
-import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
+import { SplashView, splashRun } from './splash_view';
 
-/** When the logo starts to fade in, and how long it takes. */
-export const LOGO_DELAY_MS = 200;
-export const LOGO_FADE_MS = 700;
-/** When the product's name starts to fade in, and how long it takes. */
-export const NAME_DELAY_MS = 1000;
-export const NAME_FADE_MS = 1400;
-/** When the splash gives way to the shell. */
-export const SPLASH_DURATION_MS = 2500;
+export {
+  LOGO_DELAY_MS,
+  LOGO_FADE_MS,
+  NAME_DELAY_MS,
+  NAME_FADE_MS,
+  SPLASH_DURATION_MS,
+  SplashView,
+  prefetchSplash,
+  splashRun,
+} from './splash_view';
+
 export const SHELL_ROUTE = '/bottomNavBar';
-
-/**
- * In a browser the splash draws the page's own copy of its background
- * picture (public/bg_splash.webp, the still's), which the page has fetched
- * already; the device draws the bundled one.
- */
-export const WEB_SPLASH_PICTURE = '/bg_splash.webp';
-
-function backgroundSource(): ImageSourcePropType {
-  if (Platform.OS === 'web') return { uri: WEB_SPLASH_PICTURE };
-  return require('../../assets/images/bg_splash.webp') as number;
-}
-
-/**
- * Fetches the splash's background picture ahead, so the splash's first frame
- * already shows it (web); resolves when it is there or could not be fetched.
- */
-export async function prefetchSplash(): Promise<void> {
-  if (Platform.OS !== 'web') return;
-  try {
-    await Image.prefetch(WEB_SPLASH_PICTURE);
-  } catch {
-    // The splash loads it itself.
-  }
-}
-
-/**
- * The splash's one run of fades. Start-up draws the splash before the
- * navigation exists and the splash page then takes its place: both drawings
- * share this run, so the fades go on where they were and the page leaves
- * 2.5 s after the first drawing, not after its own.
- */
-class SplashRun {
-  private startedAt: number | undefined;
-  private fades: { logo: SplashFade; name: SplashFade } | undefined;
-
-  /** Starts the fades at the first call; later calls join them. */
-  start(): { logo: SplashFade; name: SplashFade } {
-    if (this.fades) return this.fades;
-    this.startedAt = Date.now();
-    this.fades = { logo: startFade(LOGO_DELAY_MS, LOGO_FADE_MS), name: startFade(NAME_DELAY_MS, NAME_FADE_MS) };
-    return this.fades;
-  }
-
-  /** Milliseconds until the splash gives way (0 once due). */
-  remaining(): number {
-    if (this.startedAt === undefined) return SPLASH_DURATION_MS;
-    return Math.max(0, SPLASH_DURATION_MS - (Date.now() - this.startedAt));
-  }
-
-  /** Forgets the run, so the next drawing starts a new one (tests). */
-  reset(): void {
-    if (this.fades) {
-      stopFade(this.fades.logo);
-      stopFade(this.fades.name);
-    }
-    this.fades = undefined;
-    this.startedAt = undefined;
-  }
-}
-
-export const splashRun = new SplashRun();
-
-/** What the splash draws: the background, then the logo and the product's name fading in. */
-export function SplashView() {
-  const { logo, name } = splashRun.start();
-  return (
-    <View style={styles.page} testID="splash-screen">
-      <Image
-        source={backgroundSource()}
-        resizeMode="cover"
-        // The picture's own size must not set the box: it covers the page.
-        style={styles.cover}
-        testID="splash-background"
-      />
-      <View style={styles.centre}>
-        <FadeView fade={logo} testID="splash-logo">
-          <SplashLogo width={w(83)} height={h(83)} preserveAspectRatio="xMidYMid meet" />
-        </FadeView>
-        <View style={{ height: h(16) }} />
-        <FadeView fade={name} testID="splash-name">
-          <GradientText text={AppText.velmoraCom} style={helveticaBold()} gradient={AppColor.gradientWhite1} />
-        </FadeView>
-      </View>
-    </View>
-  );
-}
 
 /**
  * The first page: the splash, which 2.5 s after it was first drawn replaces
@@ -120,9 +29,3 @@ export function SplashScreen() {
   }, []);
   return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColor.darkShade },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
