@@ -5,8 +5,8 @@
 
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { NavigationController } from './bottom_nav_bar/navigation_controller';
 import { AddPropertyController } from './controller/add_property_controller';
@@ -135,11 +135,26 @@ function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'
 }
 
 
+/**
+ * The safe areas known at once, so the application draws in the splash's
+ * place without a blank frame while they are measured: the device's own
+ * (its native start-up knows them); in a browser, none, since the page is
+ * not drawn under the system's bars.
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
+}
+
 /** The application object with what every page needs around it (gestures, safe areas). */
 function Application({ locale }: { locale: SavedLocale | null }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <MyApp locale={locale} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
