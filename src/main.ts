@@ -4,7 +4,7 @@ import { assertTestDoublesAllowed } from './platform/test_doubles';
 import { wait } from './utils/wait';
 import { prefetchSplash } from './view/splash_view';
 
-/** How long the splash waits for its background picture and font at most. */
+/** How long the splash waits for its font at most. */
 const SPLASH_ASSETS_WAIT_MS = 300;
 
 /** Resolves once the frame drawn so far is on screen. */
@@ -15,9 +15,9 @@ function afterNextFrame(): Promise<void> {
 /**
  * Prepares the device, opens the session and starts the app. The page shows
  * a still of the splash while the code loads; the root takes its place with
- * the splash once its background picture (the page's own copy, fetched with
- * the page) and font are there, or after a moment when they are slow to
- * come, so the change does not show and nothing moves. That first frame runs the splash
+ * the splash, drawing the page's own copy of the background picture as the
+ * still does, once the splash's font is there (or after a moment when it is
+ * slow to come), so the change does not show and nothing moves. That first frame runs the splash
  * alone: the application's code (`start_up`) is fetched once it is on
  * screen, and its start-up work runs while the splash shows.
  */

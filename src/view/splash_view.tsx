@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
 import { helveticaBold } from '../utils/app_fonts';
@@ -21,28 +21,47 @@ export const SPLASH_DURATION_MS = 2500;
 
 /**
  * In a browser the splash draws the page's own copy of its background
- * picture (public/bg_splash.webp, the still's), which the page has fetched
- * already; the device draws the bundled one.
+ * picture (public/bg_splash.webp), the way the page's still draws it: the
+ * page has fetched it already, and the splash's first frame shows it as the
+ * still did. The device draws the bundled one.
  */
 export const WEB_SPLASH_PICTURE = '/bg_splash.webp';
 
-function backgroundSource(): ImageSourcePropType {
-  if (Platform.OS === 'web') return { uri: WEB_SPLASH_PICTURE };
-  return require('../../assets/images/bg_splash.webp') as number;
+const WEB_PICTURE_STYLE = {
+  backgroundImage: `url(${WEB_SPLASH_PICTURE})`,
+  backgroundPosition: 'center',
+  backgroundSize: 'cover',
+  backgroundRepeat: 'no-repeat',
+} as unknown as ViewStyle;
+
+/** The background picture, covering the page. */
+function SplashBackground() {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.cover} testID="splash-background">
+        <View style={[styles.fill, WEB_PICTURE_STYLE]} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={require('../../assets/images/bg_splash.webp') as number}
+      resizeMode="cover"
+      // The picture's own size must not set the box: it covers the page.
+      style={styles.cover}
+      testID="splash-background"
+    />
+  );
 }
 
 /**
- * Fetches the splash's background picture and font ahead, so the splash's
- * first frame already shows them (web); resolves when they are there or
- * could not be fetched.
+ * Fetches the splash's font ahead, so the splash's first frame already
+ * draws with it (web); resolves when it is there or could not be fetched.
  */
 export async function prefetchSplash(): Promise<void> {
   if (Platform.OS !== 'web') return;
-  await Promise.all([
-    Image.prefetch(WEB_SPLASH_PICTURE).catch(() => undefined),
-    // Without the face the name is drawn in a fallback and the texts load it later.
-    loadSplashFace().catch(() => undefined),
-  ]);
+  // Without the face the name is drawn in a fallback and the texts load it later.
+  await loadSplashFace().catch(() => undefined);
 }
 
 /**
@@ -87,13 +106,7 @@ export function SplashView() {
   const { logo, name } = splashRun.start();
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image
-        source={backgroundSource()}
-        resizeMode="cover"
-        // The picture's own size must not set the box: it covers the page.
-        style={styles.cover}
-        testID="splash-background"
-      />
+      <SplashBackground />
       <View style={styles.centre}>
         <FadeView fade={logo} testID="splash-logo">
           <SplashLogo width={w(83)} height={h(83)} preserveAspectRatio="xMidYMid meet" />
@@ -111,4 +124,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.darkShade },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  fill: { flex: 1 },
 });
