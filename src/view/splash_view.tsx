@@ -7,8 +7,8 @@ import { loadSplashFace } from '../utils/splash_face';
 import { AppText } from '../utils/app_text';
 import { h, w } from '../utils/screen_util';
 import { GradientText } from '../widget/gradient_text';
-import SplashLogo from '../../assets/images/ic_splash.svg';
 import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
+import { SplashLogo } from './splash_logo';
 
 /** When the logo starts to fade in, and how long it takes. */
 export const LOGO_DELAY_MS = 200;
@@ -109,7 +109,7 @@ export function SplashView() {
       <SplashBackground />
       <View style={styles.centre}>
         <FadeView fade={logo} testID="splash-logo">
-          <SplashLogo width={w(83)} height={h(83)} preserveAspectRatio="xMidYMid meet" />
+          <SplashLogo width={w(83)} height={h(83)} />
         </FadeView>
         <View style={{ height: h(16) }} />
         <FadeView fade={name} testID="splash-name">
