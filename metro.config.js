@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,6 +7,17 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// The HTML renderer takes two functions from ramda's index, which would
+// bring every function of ramda along; they come from their own modules.
+const RAMDA_SUBSET = path.join(__dirname, 'metro', 'ramda_pick_omit.js');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'ramda' && /[\\/]@native-html[\\/]render[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: RAMDA_SUBSET };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // Inline requires: a module runs when one of its imports is first read, not
 // when the module importing it is loaded, so start-up runs only what the

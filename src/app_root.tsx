@@ -1,13 +1,9 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from './my_app';
-import { GestureHandlerRootView } from './platform/gesture_root';
 import { startState } from './start_state';
 import { ScreenUtil } from './utils/screen_util';
-import { SplashView } from './view/splash_screen';
+import { SplashView } from './view/splash_view';
 
 /** Widest column the web build draws the phone layout in. */
 export const WEB_MAX_WIDTH = 480;
@@ -34,7 +30,8 @@ function firstFrameSize(): void {
  * place of the first splash and goes on with its fades, so the change does
  * not show.
  */
-export const Root = observer(function Root() {
+export function Root() {
+  const started = useSyncExternalStore(startState.subscribe, startState.isStarted, startState.isStarted);
   const [splashFirst] = useState(() => {
     firstFrameSize();
     return opensOnSplash();
@@ -43,22 +40,18 @@ export const Root = observer(function Root() {
     const { width, height } = e.nativeEvent.layout;
     ScreenUtil.update(width, height);
   }, []);
-  if (!startState.started && !splashFirst) return null;
+  const Application = started ? startState.application : null;
+  if (!Application && !splashFirst) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={styles.outer}>
-          <View style={styles.frame} onLayout={onLayout}>
-            {startState.started ? <MyApp locale={startState.locale} /> : <SplashView />}
-          </View>
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={styles.outer}>
+      <View style={styles.frame} onLayout={onLayout}>
+        {Application ? <Application locale={startState.locale} /> : <SplashView />}
+      </View>
+    </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   outer: {
     flex: 1,
     backgroundColor: Platform.OS === 'web' ? '#E9E6EF' : '#FFFFFF',

@@ -1,134 +1,10 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { NavigationController } from './bottom_nav_bar/navigation_controller';
-import { AddPropertyController } from './controller/add_property_controller';
-import { AgentsController } from './controller/agents_controller';
-import { AuthController } from './controller/auth_controller';
-import { ClicksController } from './controller/clicks_controller';
-import { DashboardController } from './controller/dashboard_controller';
-import { DetailsController } from './controller/details_controller';
-import { EditProfileController } from './controller/edit_profile_controller';
-import { FilterController } from './controller/filter_controller';
-import { GetCategoryController } from './controller/get_category_controller';
-import { HomeController } from './controller/home_controller';
-import { MessageController } from './controller/message_controller';
-import { MorePageController } from './controller/more_page_controller';
-import { MyFavoriteController } from './controller/my_favorite_controller';
-import { PremiumController } from './controller/premium_controller';
-import { ProfileItemsController, type ProfileItemsServices } from './controller/profile_items/profile_items_controller';
-import type { PaymentRecorder } from './controller/payment_recorder';
-import { RechargeController } from './controller/recharge_controller';
-import { SeeAllController } from './controller/see_all_controller';
-import { WalletController } from './controller/wallet_controller';
-import { createAppServices } from './app_services';
-import { Nav } from './platform/navigation';
-import { Registry } from './platform/registry';
-import { createGoogleSignInClient } from './platform/google_sign_in';
-import { pickPhotos } from './platform/photo_picker';
 import { assertTestDoublesAllowed } from './platform/test_doubles';
-import { readFileBytes } from './service/api/read_file_bytes';
-import { countryListIfLoaded } from './widget/country_list';
-import type { AppServices } from './service/services';
-import { loadSplashFont } from './utils/fonts_loader';
-import { loadLocaleTable } from './utils/language/locale_store';
-import { log } from './utils/log';
 import { wait } from './utils/wait';
-import { SessionManager } from './utils/session_manager';
-import { startApp } from './start_state';
-import { prefetchSplash } from './view/splash_screen';
+import { prefetchSplash } from './view/splash_view';
 
-/**
- * Registers every screen controller; nothing is built until it is looked up.
- * Each controller gets what it uses from `services`, and nothing else. The
- * type is named through a function, so a controller's module runs when a
- * page first looks it up, not at start (a class given directly works too).
- */
-/** The profile picture: one photo from the same gallery picker as the listing photos. */
-const pickOnePhoto = async () => (await pickPhotos({ multiple: false }))[0] ?? null;
-
-export function registerControllers(services: AppServices): void {
-  const { api: apiClient, nav, snackbar } = services;
-  const showMessage = (message: string) => snackbar.show(message);
-  // The wizard opens the created listing's page once that page's code is here.
-  const preparePage = (route: string) => import('./routes/app_pages').then((m) => m.preparePage(route));
-  Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes, preparePage }));
-  Registry.register(() => EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickOnePhoto }));
-  Registry.register(() => HomeController, () => new HomeController(apiClient));
-  Registry.register(() => SeeAllController, () => new SeeAllController(apiClient));
-  Registry.register(() => NavigationController, () => new NavigationController());
-  Registry.register(
-    () => AuthController,
-    () =>
-      new AuthController(apiClient, {
-        nav: { toNamed: nav.toNamed, closeTopPages: (names, fallback) => nav.closeTopPages?.(names, fallback) },
-        snackbar,
-        google: createGoogleSignInClient(),
-        dialCodeOf: (code) => countryListIfLoaded()?.find((c) => c.code === code)?.dialCode,
-      }),
-  );
-  Registry.register(() => AgentsController, () => new AgentsController(apiClient));
-  Registry.register(() => MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
-  Registry.register(() => ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
-  Registry.register(() => DashboardController, () => new DashboardController(apiClient, { nav, snackbar }));
-  Registry.register(() => GetCategoryController, () => new GetCategoryController(apiClient));
-  Registry.register(() => FilterController, () => new FilterController(apiClient));
-  const refreshWallet = () => void Registry.find(WalletController).wallet();
-  const refreshTransactions = () => void Registry.find(ProfileItemsController).transactionHistory();
-  // One record of paid payments for every recharge, made on first use; a
-  // payment recorded on a later try says so and reloads what it changed.
-  let payments: PaymentRecorder | undefined;
-  const paymentRecorder = (): PaymentRecorder => {
-    if (payments) return payments;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const recorder = require('./controller/payment_recorder') as typeof import('./controller/payment_recorder');
-    payments = new recorder.PaymentRecorder(apiClient, {
-      onLateRecord: () => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { TRANSACTION_SUCCESS_MESSAGE } = require('./controller/recharge_controller') as typeof import('./controller/recharge_controller');
-        snackbar.show(TRANSACTION_SUCCESS_MESSAGE, { isError: false });
-        refreshWallet();
-        refreshTransactions();
-      },
-    });
-    return payments;
-  };
-  Registry.register(() => PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
-  Registry.register(
-    () => RechargeController,
-    () =>
-      new RechargeController(apiClient, {
-        nav,
-        snackbar,
-        refreshWallet,
-        refreshTransactions,
-        payments: paymentRecorder(),
-        openHostedPage: (url, onEnd) => {
-          // The web view page is loaded when a payment first needs it.
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          const { PaymentWebView } = require('./view/wallet_and_recharge/payment_web_view') as typeof import('./view/wallet_and_recharge/payment_web_view');
-          return Nav.to(PaymentWebView, { url, onEnd });
-        },
-      }),
-  );
-  Registry.register(() => ClicksController, () => new ClicksController(apiClient));
-  Registry.register(() => MessageController, () => new MessageController(apiClient, nav, { snackbar }));
-  Registry.register(() => DetailsController, () => new DetailsController(apiClient, { services }));
-  Registry.register(() => MorePageController, () => new MorePageController(apiClient));
-  Registry.register(() => WalletController, () => new WalletController(apiClient, paymentRecorder));
-}
-
-/** The attachment picker and download, loaded when a ticket form first uses them. */
-function attachmentServices(): Pick<ProfileItemsServices, 'picker' | 'downloads'> {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    picker: { pick: () => require('./platform/attachment_picker').attachmentPicker.pick() },
-    downloads: { saveAndOpen: (url, name) => require('./platform/attachment_download').attachmentDownloads.saveAndOpen(url, name) },
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
-
-/** How long the splash waits for its background picture and font at most. */
+/** How long the splash waits for its font at most. */
 const SPLASH_ASSETS_WAIT_MS = 300;
 
 /** Resolves once the frame drawn so far is on screen. */
@@ -136,40 +12,35 @@ function afterNextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
-/** Prepares the device, opens the session and starts the app. */
+/**
+ * Prepares the device, opens the session and starts the app. The page shows
+ * a still of the splash while the code loads; the root takes its place with
+ * the splash, drawing the page's own copy of the background picture as the
+ * still does, once the splash's font is there (or after a moment when it is
+ * slow to come), so the change does not show and nothing moves. That first frame runs the splash
+ * alone: the application's code (`start_up`) is fetched once it is on
+ * screen, and its start-up work runs while the splash shows.
+ */
 export async function main(): Promise<void> {
   // A release build with test doubles against a real service stops here.
   assertTestDoublesAllowed();
-  // What the splash's first frame shows is fetched first.
-  const splashBackground = prefetchSplash();
-  const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
-
-  // The page shows a still of the splash while the code loads. The root
-  // takes its place with the splash once its background picture and font
-  // are there (or after a moment, when they are slow to come), so the change
-  // does not show and nothing moves; the application follows once start-up
-  // has finished.
-  await Promise.race([Promise.all([splashBackground, splashFont]), wait(SPLASH_ASSETS_WAIT_MS)]);
+  await Promise.race([prefetchSplash(), wait(SPLASH_ASSETS_WAIT_MS)]);
   registerRootComponent(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./app_root').Root,
   );
-  // Start-up's own work waits until the splash is on screen.
   await afterNextFrame();
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch {
-    // Browsers may refuse an orientation lock outside full screen.
-  }
-  // The app draws edge to edge (Android 16 makes it so), so the status bar is transparent
-  // over the pages and keeps its other settings.
+  const { startUp } = await loadApplication();
+  await startUp();
+}
 
-  await SessionManager.init();
-  const locale = SessionManager.getLocale();
-  // Only the saved language's table is loaded before the application is
-  // drawn; when it cannot be loaded the texts read in English.
-  await loadLocaleTable(locale).catch((error: unknown) => log.warn('language table', error));
-  registerControllers(createAppServices());
-  await splashFont;
-  startApp(locale);
+/** The application's code, tried again after a failed fetch (a lost connection while it downloads). */
+async function loadApplication(): Promise<typeof import('./start_up')> {
+  for (let delay = 1000; ; delay = Math.min(delay * 2, 8000)) {
+    try {
+      return await import('./start_up');
+    } catch {
+      await wait(delay);
+    }
+  }
 }

@@ -681,6 +681,8 @@ tests.push(
         const map = page.getByTestId('details-map');
         await map.getByTestId('map-offline').waitFor({ timeout: WAIT });
         const video = page.getByTestId('details-video');
+        // The video's block asks for the video site once it comes near.
+        await video.scrollIntoViewIfNeeded();
         await video.getByTestId('video-offline').waitFor({ timeout: WAIT });
         assert.equal(await video.locator('iframe').count(), 0, 'no frame that would show the browser error page');
         assert.match(await video.innerText(), /The video needs a network connection\./);
@@ -692,6 +694,7 @@ tests.push(
       await page.unrouteAll();
       await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
       await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+      await page.getByTestId('details-video').scrollIntoViewIfNeeded();
       await page.getByTestId('details-video').locator('iframe').waitFor({ timeout: WAIT });
       await context.setOffline(true);
       await page.getByTestId('details-video').getByTestId('video-offline').waitFor({ timeout: WAIT });

@@ -5,8 +5,10 @@ import {
   int,
   JsonDecodeError,
   list,
+  hasOnlyPlainNumbers,
   LosslessNumber,
   parseJsonText,
+  parseJsonTextLossless,
   record,
   recordClass,
   RecordTable,
@@ -154,5 +156,46 @@ describe('JSON text', () => {
 
   test('an encode order must name every field once', () => {
     expect(() => new RecordTable('Bad', { a: int('a'), b: int('b') }, ['a', 'a'])).toThrow();
+  });
+});
+
+describe('reading JSON text', () => {
+  // Plain whole numbers are read by JSON.parse; every other number needs the
+  // lossless reader. Either way the value is the lossless reader's.
+  test.each([
+    ['{"a": 1, "b": [0, -3, 900719925474099], "c": null, "d": true}', true],
+    ['{"s": "1.5, 1e5 and -0 inside a text", "n": 2}', true],
+    ['{"s": "a \\"quoted\\" 2.5", "t": "\\\\", "n": 7}', true],
+    ['{"created_at": "2024-05-01T08:30:00.000000Z", "id": 12}', true],
+    ['[]', true],
+    ['{"price": 1.5}', false],
+    ['{"n": 1.0}', false],
+    ['{"n": 1e2}', false],
+    ['{"n": 2E-3}', false],
+    ['{"n": -0}', false],
+    ['{"n": 9007199254740993}', false],
+    ['{"n": 1234567890123456}', false],
+    ['{"s": "}", "n": 0.25}', false],
+  ])('%s (plain numbers only: %s)', (json, plain) => {
+    expect(hasOnlyPlainNumbers(json)).toBe(plain);
+    expect(parseJsonText(json)).toEqual(parseJsonTextLossless(json));
+  });
+
+  test('numbers that need it keep how they were written', () => {
+    const value = parseJsonText('{"a": 1.0, "b": -0, "c": 9007199254740993, "d": 5}') as Record<string, unknown>;
+    expect(value.a).toEqual(new LosslessNumber('1.0'));
+    expect(value.b).toEqual(new LosslessNumber('-0'));
+    expect(value.c).toEqual(new LosslessNumber('9007199254740993'));
+    expect(value.d).toBe(5);
+  });
+
+  test.each(['{"a": 1', '{"a": 1,}', '{"s": "open}', 'nul', '{"a": 01}', ''])('%s is refused as malformed', (json) => {
+    expect(() => parseJsonText(json)).toThrow(JsonDecodeError);
+    expect(() => parseJsonText(json)).toThrow(/malformed JSON/);
+  });
+
+  test('a repeated key keeps its last value on both roads', () => {
+    expect(parseJsonText('{"a": 1, "a": 2}')).toEqual({ a: 2 });
+    expect(parseJsonText('{"a": 1.5, "a": 2}')).toEqual({ a: 2 });
   });
 });

@@ -94,13 +94,46 @@ function readNumber(text: string): number | LosslessNumber {
   return new LosslessNumber(text);
 }
 
+// A JSON text's strings, so that what remains holds the numbers alone.
+const STRING_TOKENS = /"(?:[^"\\]|\\.)*"/g;
+// A number whose reading through JSON.parse would lose how it was written:
+// a fraction or an exponent, a whole number of 16 digits or more (not every
+// one fits a double), or a negative zero.
+const LOSSY_NUMBER = /\d[.eE]|\d{16}|-0(?!\d)/;
+
+/**
+ * Whether JSON.parse reads every number of `text` exactly as the lossless
+ * reader does: the text's numbers, its strings left out, are all whole
+ * numbers of at most 15 digits (every one a safe integer), none a negative
+ * zero.
+ */
+export function hasOnlyPlainNumbers(text: string): boolean {
+  return !LOSSY_NUMBER.test(text.replace(STRING_TOKENS, '""'));
+}
+
 /**
  * Parses JSON text without losing how numbers were written. A repeated key
  * keeps its last value, as JSON.parse does. Throws a JsonDecodeError for
  * malformed text.
+ *
+ * A text whose numbers are all plain whole numbers (the usual answer) is
+ * read by the platform's JSON.parse, several times faster and with the same
+ * result; any other goes through the lossless reader.
  */
 export function parseJsonText(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonDecodeError(`expected JSON text, got ${kindOf(text)}`);
+  if (hasOnlyPlainNumbers(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // Malformed: the lossless reader names the fault.
+    }
+  }
+  return parseJsonTextLossless(text);
+}
+
+/** `parseJsonText` through the lossless reader, whatever the numbers. */
+export function parseJsonTextLossless(text: string): JsonValue {
   try {
     return parse(text, null, {
       parseNumber: readNumber,

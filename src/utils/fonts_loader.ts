@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Asset } from 'expo-asset';
 import { loadAsync, useFonts } from 'expo-font';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
@@ -11,6 +10,9 @@ import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medi
 
 import { APP_FONT_FAMILIES } from './app_fonts';
 import { log } from './log';
+import { SPLASH_FONT_MAP, loadSplashFace } from './splash_face';
+
+export { SPLASH_FONT_MAP } from './splash_face';
 
 // Every font the text styles name, bundled with the app (the typefaces come
 // as files inside their npm packages, the display face from assets/fonts),
@@ -18,7 +20,6 @@ import { log } from './log';
 
 const ClashDisplayMedium = require('../../assets/fonts/ClashDisplay-Medium.ttf');
 const ClashDisplaySemiBold = require('../../assets/fonts/ClashDisplay-SemiBold.ttf');
-const ClashDisplayBold = require('../../assets/fonts/ClashDisplay-Bold.ttf');
 
 const F = APP_FONT_FAMILIES;
 
@@ -33,12 +34,7 @@ export const APP_FONT_MAP: Record<string, number> = {
   [F['DM Sans'][500]!]: DMSans_500Medium,
   [F.ClashDisplay[500]!]: ClashDisplayMedium,
   [F.ClashDisplay[600]!]: ClashDisplaySemiBold,
-  [F.ClashDisplay[700]!]: ClashDisplayBold,
-};
-
-/** The one face the splash draws with: the only font the first frame waits for. */
-export const SPLASH_FONT_MAP: Record<string, number> = {
-  [F.ClashDisplay[700]!]: ClashDisplayBold,
+  [F.ClashDisplay[700]!]: SPLASH_FONT_MAP[F.ClashDisplay[700]!]!,
 };
 
 /**
@@ -57,21 +53,12 @@ export function useAppFonts(): [boolean, Error | null] {
 }
 
 /**
- * Loads the splash's font ahead of the first frame (start-up). In a browser
- * a registered font's file is fetched only when text first uses it, so the
- * splash's face is also loaded here as a font face of the document and
- * waited for.
+ * Loads the splash's font (start-up). In a browser a registered font's file
+ * is fetched only when text first uses it, so the splash's face is also
+ * loaded as a font face of the document (`loadSplashFace`).
  */
 export async function loadSplashFont(): Promise<void> {
-  await loadAsync(SPLASH_FONT_MAP);
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
-  await Promise.all(
-    Object.entries(SPLASH_FONT_MAP).map(async ([family, source]) => {
-      const { uri } = Asset.fromModule(source);
-      const face = await new FontFace(family, `url(${JSON.stringify(uri)})`).load();
-      document.fonts.add(face);
-    }),
-  );
+  await Promise.all([loadAsync(SPLASH_FONT_MAP), loadSplashFace()]);
 }
 
 /** Loads every font of the app (start-up, tests). */

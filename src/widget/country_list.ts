@@ -1,10 +1,18 @@
-import type { Country } from 'world-countries';
-
 import { importCountryData } from './country_source';
 import { log } from '../utils/log';
 
 // The country list behind the dial-code picker, built from the world-countries
-// data package. It is loaded on first use (a separate chunk on the web).
+// data (the fields it reads, in `country_table.ts`). It is loaded on first use
+// (a separate chunk on the web).
+
+/** What the list reads of one country of the data (world-countries' own fields). */
+export interface CountryData {
+  name?: { common?: string };
+  cca2?: string;
+  cca3?: string;
+  idd?: { root?: string; suffixes?: readonly string[] };
+  flag?: string;
+}
 
 /** One country as the picker shows and reports it. */
 export interface CountryEntry {
@@ -27,7 +35,7 @@ const stripDiacritics = (text: string): string => text.normalize('NFD').replace(
  * keep the bare root; other countries with several suffixes take the shortest,
  * cut to a three-digit code.
  */
-export function dialCodeOf(idd: Country['idd'] | undefined): string {
+export function dialCodeOf(idd: CountryData['idd'] | undefined): string {
   const root = idd?.root ?? '';
   const suffixes = (idd?.suffixes ?? []).filter((s) => typeof s === 'string');
   if (!root) return '';
@@ -39,7 +47,7 @@ export function dialCodeOf(idd: Country['idd'] | undefined): string {
 }
 
 /** The entries of the raw data, without countries that have no dial code, sorted by name. */
-export function buildCountryList(raw: readonly Country[]): CountryEntry[] {
+export function buildCountryList(raw: readonly CountryData[]): CountryEntry[] {
   const entries: CountryEntry[] = [];
   for (const c of raw) {
     const dialCode = dialCodeOf(c.idd);

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createAppServices } from '../../app_services';
 import { BAR_SLIDE_MS } from '../../bottom_nav_bar/home_page_view';
-import { registerControllers } from '../../main';
+import { registerControllers } from '../../start_up';
 import { MyApp } from '../../my_app';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
