@@ -1,0 +1,97 @@
+// A network image in the browser: an <img> the browser fetches, decodes and
+// keeps in its own HTTP cache (no JavaScript reads the bytes), started when
+// it comes near the view; a grey box when it cannot be shown. The device
+// build reads pictures through the app's disk cache (image_loader.tsx).
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ERROR_COLOR, isNetworkAddress, type ImageFit, type ImageLoaderProps } from './image_loader_common';
+import { photoSchedule, type PhotoTicket } from './photo_schedule';
+
+export { progressValue, type ImageFit, type ImageLoaderProps } from './image_loader_common';
+
+const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
+  fill: 'fill',
+  cover: 'cover',
+  contain: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+type Phase = 'waiting' | 'loading' | 'ready' | 'error';
+
+// Earlier builds kept pictures in Cache Storage with an index in IndexedDB;
+// the browser's own cache holds them now, so those are emptied once, when
+// the page is idle.
+const OLD_BUCKET = 'customCache';
+const OLD_INDEX = 'customCache-index';
+let oldCacheSwept = false;
+
+function sweepOldCache(): void {
+  if (oldCacheSwept) return;
+  oldCacheSwept = true;
+  const sweep = () => {
+    try {
+      if (typeof caches !== 'undefined') caches.delete(OLD_BUCKET).catch(() => undefined);
+      if (typeof indexedDB !== 'undefined') indexedDB.deleteDatabase(OLD_INDEX);
+    } catch {
+      // Storage refused in this document: nothing to sweep.
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(sweep, { timeout: 10000 });
+  else setTimeout(sweep, 2000);
+}
+
+export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill', color }: ImageLoaderProps) {
+  const valid = isNetworkAddress(imageUrl);
+  // The phase belongs to one address; a new address starts out waiting.
+  const [phase, setPhase] = useState<{ url: string; phase: Phase } | null>(null);
+  const current: Phase = !valid ? 'error' : phase && phase.url === imageUrl ? phase.phase : 'waiting';
+  const box = useRef<View>(null);
+  const ticket = useRef<PhotoTicket | null>(null);
+
+  useEffect(() => {
+    if (!valid) return;
+    sweepOldCache();
+    const own = photoSchedule().watch(box.current, () => setPhase({ url: imageUrl, phase: 'loading' }));
+    ticket.current = own;
+    return () => {
+      own.release();
+      if (ticket.current === own) ticket.current = null;
+    };
+  }, [imageUrl, valid]);
+
+  const settle = (next: 'ready' | 'error') => {
+    ticket.current?.done();
+    setPhase({ url: imageUrl, phase: next });
+  };
+
+  const size = { width, height };
+  return (
+    <View ref={box} style={[styles.clip, size, { borderRadius: radius, backgroundColor: color }]}>
+      {current === 'error' ? (
+        <View testID="image-error" style={[size, { backgroundColor: ERROR_COLOR }]} />
+      ) : current === 'waiting' ? (
+        <View style={size} />
+      ) : (
+        <View testID={current === 'ready' ? 'image-loaded' : 'image-loading'} style={{ width: width ?? '100%', height: height ?? '100%' }}>
+          <img
+            src={imageUrl}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onLoad={() => settle('ready')}
+            onError={() => settle('error')}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: OBJECT_FIT[fit], userSelect: 'none' }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});
+
+export default ImageLoader;
