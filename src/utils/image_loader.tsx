@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { CustomCacheManager, type CacheProgress } from './custom_cache_manager';
+import { CustomCacheManager, type CacheProgress, type ImageCache } from './custom_cache_manager';
 import { ERROR_COLOR, isNetworkAddress, progressValue, type ImageFit, type ImageLoaderProps } from './image_loader_common';
 
 export { progressValue, type ImageFit, type ImageLoaderProps } from './image_loader_common';
@@ -27,6 +27,15 @@ type LoadState =
   | { kind: 'loading'; progress: number | null }
   | { kind: 'ready'; uri: string }
   | { kind: 'error' };
+
+/**
+ * Fetches a picture a page is about to show into the cache, so that its view
+ * finds it there.
+ */
+export function warmImage(url: string, cache: ImageCache = CustomCacheManager.instance): void {
+  if (!isNetworkAddress(url)) return;
+  cache.getFile(url).catch(() => undefined);
+}
 
 function ProgressRing({ value }: { value: number }) {
   const radius = (RING_SIZE - RING_STROKE) / 2;

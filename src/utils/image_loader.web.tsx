@@ -42,6 +42,24 @@ function sweepOldCache(): void {
   else setTimeout(sweep, 2000);
 }
 
+// Pictures being fetched ahead, held until they are in (or failed).
+const warming = new Set<HTMLImageElement>();
+
+/**
+ * Fetches a picture a page is about to show, so that its view finds it in
+ * the browser's cache.
+ */
+export function warmImage(url: string): void {
+  if (!isNetworkAddress(url) || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.decoding = 'async';
+  const settled = () => warming.delete(picture);
+  picture.onload = settled;
+  picture.onerror = settled;
+  warming.add(picture);
+  picture.src = url;
+}
+
 export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill', color }: ImageLoaderProps) {
   const valid = isNetworkAddress(imageUrl);
   // The phase belongs to one address; a new address starts out waiting.

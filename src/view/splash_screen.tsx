@@ -10,6 +10,7 @@ import { AppText } from '../utils/app_text';
 import { h, w } from '../utils/screen_util';
 import { GradientText } from '../widget/gradient_text';
 import { AssetImage, SvgAsset, assetImageSource } from '../widget/svg_asset';
+import { askFeedAhead } from './home/feed_ahead';
 
 /** When the logo starts to fade in, and how long it takes. */
 export const LOGO_DELAY_MS = 200;
@@ -117,6 +118,8 @@ export const SplashView = observer(function SplashView() {
  */
 export function SplashScreen() {
   useEffect(() => {
+    // The shell opens on the feed: its requests go out while the splash shows.
+    askFeedAhead();
     const timer = setTimeout(() => Nav.offAllNamed(SHELL_ROUTE), splashRun.remaining());
     // A splash that is gone (a web address opened another page, or the
     // stack was replaced) must not replace the navigation later.

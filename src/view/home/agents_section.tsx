@@ -15,6 +15,9 @@ import { openRoute } from '../../routes/route_args';
 
 const AGENT_CARD_WIDTH = 316;
 
+/** The width an agent card takes in its strip, its left margin included (scaled). */
+export const agentStripWidth = (): number => w(AGENT_CARD_WIDTH) + w(16);
+
 export const AgentsSection = observer(function AgentsSection({ screen }: { screen: Screen }) {
   const { homeController, navigationController } = screen;
   const loading = homeController.isAgentsLoading;
@@ -36,7 +39,7 @@ export const AgentsSection = observer(function AgentsSection({ screen }: { scree
       <WindowedStrip
         testID="home-strip-agents"
         count={agents.length}
-        itemWidth={w(AGENT_CARD_WIDTH) + w(16)}
+        itemWidth={agentStripWidth()}
         renderItem={(i) => {
           const item = agents[i];
           return (
