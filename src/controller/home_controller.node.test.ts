@@ -234,6 +234,16 @@ describe('HomeController answers asked ahead (while the splash shows)', () => {
     expect(homeRequests()).toHaveLength(14);
   });
 
+  it('that are in before the controller is made fill its lists as it starts: no list is ever shown loading', async () => {
+    const ahead = askAhead();
+    await Promise.all([...ahead.values()]);
+    const c = Registry.find(HomeController);
+    const flags = [c.isFeaturedLoading, c.isCategoryLoading, c.isPopularLoading, c.isCityLoading, c.isFavouriteLoading, c.isRecentLoading, c.isAgentsLoading];
+    expect(flags).toEqual([false, false, false, false, false, false, false]);
+    for (const n of Object.values(lists(c))) expect(n).toBeGreaterThan(0);
+    expect(homeRequests()).toHaveLength(7);
+  });
+
   it.each([
     ['a 500', { status: 500, body: { status: 'error', message: 'boom' } }],
     ['a dropped connection', { drop: true }],

@@ -126,27 +126,39 @@ export const AHEAD_KEEP_MS = 30_000;
  * load of each list takes its answer, once; a later load, another client,
  * or answers older than `AHEAD_KEEP_MS` ask the server again.
  */
+interface AheadAnswer {
+  promise: Promise<ListAnswer>;
+  /** The answer once it has come. */
+  settled?: ListAnswer;
+}
+
 class AnswersAhead {
   private client: ApiClient | null = null;
   private askedAt = 0;
-  private answers = new Map<HomeListName, Promise<ListAnswer>>();
+  private answers = new Map<HomeListName, AheadAnswer>();
 
   ask(api: ApiClient, now: number): ReadonlyMap<HomeListName, Promise<ListAnswer>> {
     this.client = api;
     this.askedAt = now;
     this.answers = new Map();
+    const promises = new Map<HomeListName, Promise<ListAnswer>>();
     for (const name of HOME_ORDER) {
       const rule = HOME_LOADS[name];
       // An unreadable answer's pending entry repeats the load of the
       // controller then in charge of the feed.
       const retry = rule.retry;
       const repeat = retry && (() => (Registry.exists(HomeController) ? retry(Registry.find(HomeController)) : undefined));
-      this.answers.set(name, request(api, rule.endpoint(), { retry: repeat }));
+      const entry: AheadAnswer = { promise: request(api, rule.endpoint(), { retry: repeat }) };
+      void entry.promise.then((answer) => {
+        entry.settled = answer;
+      });
+      this.answers.set(name, entry);
+      promises.set(name, entry.promise);
     }
-    return new Map(this.answers);
+    return promises;
   }
 
-  take(name: HomeListName, api: ApiClient, now: number): Promise<ListAnswer> | null {
+  take(name: HomeListName, api: ApiClient, now: number): AheadAnswer | null {
     if (this.client !== api || now - this.askedAt > AHEAD_KEEP_MS) {
       this.forget();
       return null;
@@ -302,18 +314,36 @@ export class HomeController {
    * `problems`. The feed asked for five, so it keeps at most five, however
    * many the answer holds.
    */
-  private async load(name: HomeListName, _options: ReloadOptions = {}): Promise<void> {
+  private load(name: HomeListName, _options: ReloadOptions = {}): Promise<void> {
     const rule = HOME_LOADS[name];
     const target = this as unknown as HomeState;
+    const ahead = answersAhead.take(name, this.apiClient, Date.now());
+    // An answer that came ahead is dealt with at once: the feed is drawn
+    // with its list, not first with placeholders.
+    if (ahead?.settled && aheadStands(ahead.settled)) {
+      this.apply(name, ahead.settled);
+      return Promise.resolve();
+    }
     runInAction(() => {
       if (rule.raisesFlag) target[rule.flag] = true;
     });
+    return this.finishLoad(name, ahead);
+  }
+
+  private async finishLoad(name: HomeListName, ahead: AheadAnswer | null): Promise<void> {
+    const rule = HOME_LOADS[name];
     const retry = rule.retry;
-    const ahead = answersAhead.take(name, this.apiClient, Date.now());
-    let result = ahead ? await ahead : null;
+    let result = ahead ? await ahead.promise : null;
     if (!result || !aheadStands(result)) {
       result = await request(this.apiClient, rule.endpoint(), { retry: retry && (() => retry(this)) });
     }
+    this.apply(name, result);
+  }
+
+  /** A list's answer: the list replaced on success, the problem noted on failure, the flag down. */
+  private apply(name: HomeListName, result: ListAnswer): void {
+    const rule = HOME_LOADS[name];
+    const target = this as unknown as HomeState;
     runInAction(() => {
       if (result.ok) target[rule.list] = result.data.data.slice(0, HOME_LIMIT);
       const { [name]: _old, ...others } = this.problems;

@@ -6,8 +6,11 @@ import { StyleSheet } from 'react-native';
 import { ImageLoader, warmImage } from './image_loader.web';
 import type { SeenEntry } from './photo_schedule';
 
-const URL_A = 'http://127.0.0.1:8787/storage/property/a.jpg';
-const URL_B = 'http://127.0.0.1:8787/storage/property/b.jpg';
+// The page remembers what it has loaded: each test uses addresses of its own.
+let made = 0;
+const fresh = () => `http://127.0.0.1:8787/storage/property/${(made += 1)}.jpg`;
+let URL_A = '';
+let URL_B = '';
 
 // The page's schedule, with watchers the tests report through by hand.
 const mockWatched = new Set<unknown>();
@@ -40,6 +43,8 @@ const picture = () => screen.UNSAFE_getByType('img' as never);
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
+  URL_A = fresh();
+  URL_B = fresh();
   watched.clear();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -114,22 +119,59 @@ test('a view that goes away stops being watched', () => {
   expect(watched.size).toBe(0);
 });
 
-test('warming a picture hands its address to the browser, not to fetch', () => {
-  const made: { src?: string }[] = [];
+/** Stands in for the browser's Image while `run` runs; gives the pictures made. */
+function withImages(run: (made: { src: string; onload: (() => void) | null; onerror: (() => void) | null }[]) => void): void {
+  const made: { src: string; onload: (() => void) | null; onerror: (() => void) | null }[] = [];
   const original = (globalThis as { Image?: unknown }).Image;
   (globalThis as { Image?: unknown }).Image = class {
     decoding = '';
+    src = '';
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
-    set src(value: string) {
-      made.push({ src: value });
+    constructor() {
+      made.push(this);
     }
   };
   try {
-    warmImage(URL_A);
-    warmImage('javascript:alert(1)');
-    expect(made).toEqual([{ src: URL_A }]);
+    run(made);
   } finally {
     (globalThis as { Image?: unknown }).Image = original;
   }
+}
+
+test('warming a picture hands its address to the browser, not to fetch', () => {
+  withImages((made) => {
+    warmImage(URL_A);
+    warmImage('javascript:alert(1)');
+    expect(made.map((m) => m.src)).toEqual([URL_A]);
+  });
+});
+
+test('a picture this page has loaded (warmed, or drawn before) is drawn at once, with no turn to wait for', () => {
+  withImages((made) => {
+    warmImage(URL_A);
+    made[0].onload?.();
+  });
+  render(<ImageLoader imageUrl={URL_A} width={10} height={10} />);
+  expect(picture().props.src).toBe(URL_A);
+  expect(watched.size).toBe(0);
+  screen.unmount();
+
+  render(<ImageLoader imageUrl={URL_B} width={10} height={10} />);
+  comeIntoView();
+  fireEvent(picture(), 'load');
+  screen.unmount();
+  render(<ImageLoader imageUrl={URL_B} width={10} height={10} />);
+  expect(picture().props.src).toBe(URL_B);
+  expect(watched.size).toBe(0);
+});
+
+test('a warmed picture that failed waits for its turn like any other', () => {
+  withImages((made) => {
+    warmImage(URL_A);
+    made[0].onerror?.();
+  });
+  render(<ImageLoader imageUrl={URL_A} width={10} height={10} />);
+  expect(screen.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
+  expect(watched.size).toBe(1);
 });

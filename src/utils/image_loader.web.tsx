@@ -44,6 +44,16 @@ function sweepOldCache(): void {
 
 // Pictures being fetched ahead, held until they are in (or failed).
 const warming = new Set<HTMLImageElement>();
+// Addresses the browser has loaded in this page: their views draw them at
+// once, with no turn to wait for (they cost no connection).
+const LOADED_KEPT = 500;
+const loaded = new Set<string>();
+
+function noteLoaded(url: string): void {
+  loaded.delete(url);
+  loaded.add(url);
+  if (loaded.size > LOADED_KEPT) loaded.delete(loaded.values().next().value as string);
+}
 
 /**
  * Fetches a picture a page is about to show, so that its view finds it in
@@ -53,9 +63,11 @@ export function warmImage(url: string): void {
   if (!isNetworkAddress(url) || typeof Image === 'undefined') return;
   const picture = new Image();
   picture.decoding = 'async';
-  const settled = () => warming.delete(picture);
-  picture.onload = settled;
-  picture.onerror = settled;
+  picture.onload = () => {
+    warming.delete(picture);
+    noteLoaded(url);
+  };
+  picture.onerror = () => warming.delete(picture);
   warming.add(picture);
   picture.src = url;
 }
@@ -64,13 +76,20 @@ export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill',
   const valid = isNetworkAddress(imageUrl);
   // The phase belongs to one address; a new address starts out waiting.
   const [phase, setPhase] = useState<{ url: string; phase: Phase } | null>(null);
-  const current: Phase = !valid ? 'error' : phase && phase.url === imageUrl ? phase.phase : 'waiting';
+  const current: Phase = !valid
+    ? 'error'
+    : phase && phase.url === imageUrl
+      ? phase.phase
+      : loaded.has(imageUrl)
+        ? 'loading'
+        : 'waiting';
   const box = useRef<View>(null);
   const ticket = useRef<PhotoTicket | null>(null);
 
   useEffect(() => {
     if (!valid) return;
     sweepOldCache();
+    if (loaded.has(imageUrl)) return;
     const own = photoSchedule().watch(box.current, () => setPhase({ url: imageUrl, phase: 'loading' }));
     ticket.current = own;
     return () => {
@@ -81,6 +100,7 @@ export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill',
 
   const settle = (next: 'ready' | 'error') => {
     ticket.current?.done();
+    if (next === 'ready') noteLoaded(imageUrl);
     setPhase({ url: imageUrl, phase: next });
   };
 

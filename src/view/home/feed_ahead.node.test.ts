@@ -6,7 +6,7 @@ import { Registry } from '../../platform/registry';
 import type { ApiClient } from '../../service/api/api_client';
 import { ScreenUtil } from '../../utils/screen_util';
 import { storageUrl } from '../../utils/storage_url';
-import { askFeedAhead, firstScreenPictures } from './feed_ahead';
+import { askFeedAhead, firstScreen } from './feed_ahead';
 
 let server: TestServer;
 let api: ApiClient;
@@ -38,14 +38,23 @@ describe('the pictures of the first screen', () => {
     const categories = await listed('/get_all_categories', (d) => d.banner);
     const answers = Registry.build(HomeController).askAhead();
     ScreenUtil.update(width, 800);
-    expect(await firstScreenPictures(answers)).toEqual([...featured.slice(0, each), ...categories.slice(0, each)]);
+    expect((await firstScreen(answers)).pictures).toEqual([...featured.slice(0, each), ...categories.slice(0, each)]);
+  });
+
+  it("the facility icons of the cards in view come along, each once", async () => {
+    const res = await fetch(`${server.apiBase}/featured_listing?limit=5`);
+    const cards: any[] = (await res.json()).data.slice(0, 2);
+    const expected = [...new Set(cards.flatMap((p) => (p.get_facility ?? []).slice(0, 2).map((f: any) => storageUrl(f.f_icon))))];
+    expect(expected.length).toBeGreaterThan(0);
+    const { icons } = await firstScreen(Registry.build(HomeController).askAhead());
+    expect(icons).toEqual(expected);
   });
 
   it('a strip whose load failed is skipped: the next strip with items comes in its place', async () => {
     server.script('GET', '/featured_listing', [{ status: 500, body: { message: 'boom' } }]);
     const categories = await listed('/get_all_categories', (d) => d.banner);
     const popular = await listed('/popular_listing', titleImage);
-    const pictures = await firstScreenPictures(Registry.build(HomeController).askAhead());
+    const { pictures } = await firstScreen(Registry.build(HomeController).askAhead());
     expect(pictures).toEqual([...categories.slice(0, 2), ...popular.slice(0, 2)]);
   });
 

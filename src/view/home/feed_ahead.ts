@@ -14,33 +14,48 @@ import { storageUrl } from '../../utils/storage_url';
 import { carouselImages, cardStripWidth } from '../../widget/property_card';
 import { agentStripWidth } from './agents_section';
 import { tileStripWidth } from './tiles';
+import { fetchSvg } from '../../widget/home/network_svg_cache';
 
 type ListAnswer = ApiResult<{ data: unknown[] }>;
 
-/** The strips in the order the feed draws them, with the picture each item opens with and the width it takes. */
-const FEED_STRIPS: readonly { name: HomeListName; picture: (item: unknown) => string; itemWidth: () => number }[] = [
-  { name: 'featured', picture: (p) => carouselImages(p as Property)[0] ?? '', itemWidth: cardStripWidth },
+interface FeedStrip {
+  name: HomeListName;
+  /** The picture an item opens with ("" for none). */
+  picture: (item: unknown) => string;
+  /** The network icons an item draws (a card's two facilities). */
+  icons?: (item: unknown) => string[];
+  itemWidth: () => number;
+}
+
+const cardPicture = (p: unknown) => carouselImages(p as Property)[0] ?? '';
+const cardIcons = (p: unknown) => ((p as Property).getFacility ?? []).slice(0, 2).map((f) => storageUrl(f.fIcon));
+
+/** The strips in the order the feed draws them. */
+const FEED_STRIPS: readonly FeedStrip[] = [
+  { name: 'featured', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
   { name: 'categories', picture: (d) => storageUrl((d as DiscoverData).banner), itemWidth: tileStripWidth },
-  { name: 'popular', picture: (p) => carouselImages(p as Property)[0] ?? '', itemWidth: cardStripWidth },
+  { name: 'popular', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
   { name: 'cities', picture: (c) => storageUrl((c as GetCity).img), itemWidth: tileStripWidth },
-  { name: 'recent', picture: (p) => carouselImages(p as Property)[0] ?? '', itemWidth: cardStripWidth },
+  { name: 'recent', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
   { name: 'agents', picture: (a) => storageUrl((a as PropertyAgents).userImg), itemWidth: agentStripWidth },
-  { name: 'favorite', picture: (p) => carouselImages(p as Property)[0] ?? '', itemWidth: cardStripWidth },
+  { name: 'favorite', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
 ];
 
 /** How many strips with items the first screen shows (a strip of cards or tiles is about half a screen high). */
 export const FIRST_SCREEN_STRIPS = 2;
 
 /**
- * The pictures of the feed's first screen: those of the items that reach
- * into the view in the first strips that have items. Waits for the answers
- * in the feed's order; a strip whose load failed shows nothing.
+ * What the feed's first screen draws from the network: the pictures (and
+ * the cards' facility icons) of the items that reach into the view in the
+ * first strips that have items. Waits for the answers in the feed's order;
+ * a strip whose load failed shows nothing.
  */
-export async function firstScreenPictures(
+export async function firstScreen(
   answers: ReadonlyMap<HomeListName, Promise<ListAnswer>>,
   viewWidth: number = ScreenUtil.width,
-): Promise<string[]> {
+): Promise<{ pictures: string[]; icons: string[] }> {
   const pictures: string[] = [];
+  const icons = new Set<string>();
   let strips = 0;
   for (const strip of FEED_STRIPS) {
     if (strips >= FIRST_SCREEN_STRIPS) break;
@@ -52,9 +67,10 @@ export async function firstScreenPictures(
     for (const item of items.slice(0, inView)) {
       const url = strip.picture(item);
       if (url !== '') pictures.push(url);
+      for (const icon of strip.icons?.(item) ?? []) if (icon !== '') icons.add(icon);
     }
   }
-  return pictures;
+  return { pictures, icons: [...icons] };
 }
 
 /**
@@ -66,8 +82,11 @@ export function askFeedAhead(): void {
   // Built only to ask: the feed's own controller is made when the feed is
   // drawn, and takes these answers.
   const answers = Registry.build(HomeController).askAhead();
-  firstScreenPictures(answers).then(
-    (pictures) => pictures.forEach((url) => warmImage(url)),
+  firstScreen(answers).then(
+    ({ pictures, icons }) => {
+      pictures.forEach((url) => warmImage(url));
+      icons.forEach((url) => void fetchSvg(url));
+    },
     () => undefined,
   );
 }
