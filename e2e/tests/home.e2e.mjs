@@ -33,6 +33,13 @@ async function serverList(api, path) {
   return res.json();
 }
 
+/** Every section's list as the server gives it to the feed. */
+async function serverLists(api) {
+  const lists = {};
+  for (const key of SECTIONS) lists[key] = (await serverList(api, LIST_PATHS[key])).data;
+  return lists;
+}
+
 /** Polls the server's recorded requests until `pick` gives a truthy value. */
 async function waitForRequests(api, pick, what, timeoutMs = 10000) {
   const until = Date.now() + timeoutMs;
@@ -102,15 +109,7 @@ export const tests = [
   {
     name: 'cold start: splash, then the feed with its seven sections from the server',
     async run({ page, api, appUrl, shot }) {
-      const lists = {};
-      for (const key of SECTIONS) lists[key] = (await serverList(api, LIST_PATHS[key])).data;
-      // The last section shows listings no other section has, so its photos are its own.
-      const shown = new Set(['featured', 'popular', 'recent'].flatMap((k) => lists[k].map((p) => p.id)));
-      const more = await (await fetch(`${api.url}/api/recently_added_listing?limit=60`)).json();
-      const own = more.data.filter((p) => !shown.has(p.id) && p.get_gallery_image?.length > 0).slice(0, 5);
-      assert.equal(own.length, 5, 'the sample data has too few listings');
-      await api.control('script', { method: 'GET', path: '/favorite_listing', answer: { status: 200, body: { ...more, data: own } } });
-      lists.favorite = own;
+      const lists = await serverLists(api);
       for (const key of SECTIONS) assert.ok(lists[key].length > 0, `sample data leaves ${key} empty`);
       await api.control('clear-requests', {});
 
@@ -259,8 +258,7 @@ export const tests = [
   {
     name: 'the photos of the first screen are drawn; those further down load only as they come near',
     async run({ page, api, appUrl, shot }) {
-      const lists = {};
-      for (const key of SECTIONS) lists[key] = (await serverList(api, LIST_PATHS[key])).data;
+      const lists = await serverLists(api);
       // The last section shows listings no other section has, so its photos are its own.
       const shown = new Set(['featured', 'popular', 'recent'].flatMap((k) => lists[k].map((p) => p.id)));
       const more = await (await fetch(`${api.url}/api/recently_added_listing?limit=60`)).json();

@@ -175,3 +175,19 @@ test('a warmed picture that failed waits for its turn like any other', () => {
   expect(screen.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
   expect(watched.size).toBe(1);
 });
+
+test('a picture the browser already holds is marked loaded in the same frame, without waiting for the load event', () => {
+  const held = (element: { type: unknown }) => (element.type === 'img' ? { complete: true, naturalWidth: 316 } : null);
+  render(<ImageLoader imageUrl={URL_A} width={10} height={10} />, { createNodeMock: held });
+  comeIntoView();
+  expect(screen.getByTestId('image-loaded')).toBeTruthy();
+});
+
+test('a picture still on its way is not marked loaded before the browser says so', () => {
+  const coming = (element: { type: unknown }) => (element.type === 'img' ? { complete: false, naturalWidth: 0 } : null);
+  render(<ImageLoader imageUrl={URL_A} width={10} height={10} />, { createNodeMock: coming });
+  comeIntoView();
+  expect(screen.getByTestId('image-loading')).toBeTruthy();
+  fireEvent(picture(), 'load');
+  expect(screen.getByTestId('image-loaded')).toBeTruthy();
+});

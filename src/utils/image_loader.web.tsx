@@ -2,7 +2,7 @@
 // keeps in its own HTTP cache (no JavaScript reads the bytes), started when
 // it comes near the view; a grey box when it cannot be shown. The device
 // build reads pictures through the app's disk cache (image_loader.tsx).
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ERROR_COLOR, isNetworkAddress, type ImageFit, type ImageLoaderProps } from './image_loader_common';
@@ -104,6 +104,15 @@ export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill',
     setPhase({ url: imageUrl, phase: next });
   };
 
+  // A picture the browser already holds is complete as soon as its element
+  // has its address: it is marked loaded before the frame is painted, not
+  // after the load event's turn.
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (current === 'loading' && element?.complete && element.naturalWidth > 0) settle('ready');
+  });
+
   const size = { width, height };
   return (
     <View ref={box} style={[styles.clip, size, { borderRadius: radius, backgroundColor: color }]}>
@@ -114,6 +123,7 @@ export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill',
       ) : (
         <View testID={current === 'ready' ? 'image-loaded' : 'image-loading'} style={{ width: width ?? '100%', height: height ?? '100%' }}>
           <img
+            ref={picture}
             src={imageUrl}
             alt=""
             decoding="async"
