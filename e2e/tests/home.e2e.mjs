@@ -124,20 +124,28 @@ export const tests = [
         await section.getByTestId(`home-strip-${key}`).waitFor({ state: 'attached', timeout: 15000 });
         assert.equal(await page.getByTestId(`home-skeleton-${key}`).count(), 0, `${key} still shows placeholders`);
       }
-      // The strips hold the server's records in its order. Each mounts the
-      // items that reach into the view and one beyond (two and one at this
-      // width), so every section shows its first items.
-      for (const key of SECTIONS) {
-        const strip = page.getByTestId(`home-strip-${key}`);
-        const ids = lists[key].map((item) => item.id);
-        const drawn = await strip.locator('[data-testid]').evaluateAll(
-          (els, prefix) =>
-            els.map((el) => el.getAttribute('data-testid')).filter((t) => t && new RegExp(`^${prefix}-\\d+$`).test(t)),
+      // The strips hold the server's records in its order. A strip near the
+      // screen mounts the items that reach into the view and one beyond (two
+      // and one at this width); one further down holds its first item until
+      // it comes near.
+      const mounted = (key) =>
+        page.getByTestId(`home-strip-${key}`).locator('[data-testid]').evaluateAll(
+          (els, prefix) => els.map((el) => el.getAttribute('data-testid')).filter((t) => t && new RegExp(`^${prefix}-\\d+$`).test(t)),
           ITEM_ID[key]('').slice(0, -1),
         );
-        const expected = ids.slice(0, Math.min(3, ids.length));
-        assert.deepEqual(drawn, expected.map((id) => ITEM_ID[key](id)), `${key} mounts its first items in order`);
+      const firstOf = (key, n) => lists[key].slice(0, Math.min(n, lists[key].length)).map((item) => ITEM_ID[key](item.id));
+      for (const key of ['featured', 'categories']) assert.deepEqual(await mounted(key), firstOf(key, 3), `${key} near the top`);
+      for (const key of ['cities', 'recent', 'agents', 'favorite']) {
+        assert.deepEqual(await mounted(key), firstOf(key, 1), `${key} far below holds its first item`);
       }
+      for (const key of SECTIONS) {
+        await page.getByTestId(`home-strip-${key}`).scrollIntoViewIfNeeded();
+        await until(async () => (await mounted(key)).length === Math.min(3, lists[key].length), `${key} to mount as it comes near`);
+        assert.deepEqual(await mounted(key), firstOf(key, 3), `${key} in view`);
+      }
+      await page.getByTestId('home-scroll').evaluate((el) => {
+        el.scrollTop = 0;
+      });
       // The feed asked each list for five items.
       const requests = await api.requests();
       for (const key of SECTIONS) {

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Platform, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationController } from '../../bottom_nav_bar/navigation_controller';
 import { ClicksController } from '../../controller/clicks_controller';
@@ -9,6 +9,7 @@ import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interSemiBold } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
 import { h, ScreenUtil, sp, w } from '../../utils/screen_util';
+import { photoSchedule, type PhotoTicket } from '../../utils/photo_schedule';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
 import { Skeleton } from '../../widget/home/skeleton';
 
@@ -85,13 +86,36 @@ export interface WindowedStripProps {
 }
 
 /**
+ * Whether the view `box` is near the screen: in the browser it waits its
+ * turn like a picture (after the pictures in view, once it is within half a
+ * screen); elsewhere it is near from the start.
+ */
+function useNearView(box: RefObject<View | null>): boolean {
+  const [near, setNear] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (near) return;
+    let ticket: PhotoTicket | null = null;
+    ticket = photoSchedule().watch(box.current, () => {
+      setNear(true);
+      // A strip takes no connection: the next one may go at once.
+      ticket?.done();
+    });
+    return () => ticket?.release();
+  }, [near, box]);
+  return near;
+}
+
+/**
  * A strip that mounts the items in view and one beyond, and more as it is
  * scrolled (never fewer again); the room of the others is kept, so the
- * strip scrolls as far as with every item drawn.
+ * strip scrolls as far as with every item drawn. Until the strip comes near
+ * the screen it holds its first item alone.
  */
 export function WindowedStrip({ count, itemWidth, renderItem, testID }: WindowedStripProps) {
+  const box = useRef<View>(null);
+  const near = useNearView(box);
   const [reached, setReached] = useState(0);
-  const shown = Math.max(reached, mountedCount(count, itemWidth, ScreenUtil.width, 0));
+  const shown = Math.max(reached, near ? mountedCount(count, itemWidth, ScreenUtil.width, 0) : Math.min(count, 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
     const needed = mountedCount(count, itemWidth, layoutMeasurement.width || ScreenUtil.width, contentOffset.x);
@@ -99,17 +123,19 @@ export function WindowedStrip({ count, itemWidth, renderItem, testID }: Windowed
   };
   const drawn = Math.min(count, shown);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={{ paddingRight: w(16) }}
-      onScroll={drawn < count ? onScroll : undefined}
-      scrollEventThrottle={16}
-      testID={testID}
-    >
-      {Array.from({ length: drawn }, (_, i) => renderItem(i))}
-      {drawn < count ? <View style={{ width: (count - drawn) * itemWidth }} testID={testID && `${testID}-room`} /> : null}
-    </ScrollView>
+    <View ref={box}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingRight: w(16) }}
+        onScroll={drawn < count ? onScroll : undefined}
+        scrollEventThrottle={16}
+        testID={testID}
+      >
+        {Array.from({ length: drawn }, (_, i) => renderItem(i))}
+        {drawn < count ? <View style={{ width: (count - drawn) * itemWidth }} testID={testID && `${testID}-room`} /> : null}
+      </ScrollView>
+    </View>
   );
 }
 
