@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationController } from '../../bottom_nav_bar/navigation_controller';
@@ -92,6 +92,15 @@ export interface WindowedStripProps {
  */
 function useNearView(box: RefObject<View | null>): boolean {
   const [near, setNear] = useState(Platform.OS !== 'web');
+  // A strip drawn in view is near at once: the first frame shows its cards.
+  useLayoutEffect(() => {
+    if (near || typeof window === 'undefined') return;
+    const element = box.current as unknown as Element | null;
+    const rect = element?.getBoundingClientRect?.();
+    // Measured before the frame is painted, so the cards come in the same frame.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (rect && rect.top < window.innerHeight && rect.bottom > 0) setNear(true);
+  }, [near, box]);
   useEffect(() => {
     if (near) return;
     let ticket: PhotoTicket | null = null;
