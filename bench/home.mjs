@@ -4,6 +4,11 @@
 // build. The seven requests run side by side, so the figure should stay
 // close to D (ratio near 1), far from 7 × D.
 //
+// Two ways in: the feed's own address (no splash: the feed asks when it is
+// drawn, the figure the goal is for), and the app's root, where the feed is
+// asked for while the splash shows (its answers are often in before the
+// shell, so the figure is mostly drawing).
+//
 //   npm run bench:home [-- --no-build] [--dist dist] [--delays 250,1000] [--runs 3]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +20,11 @@ import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer
 const GOAL_RATIO = 2 * 1.2;
 
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
+
+const ENTRIES = [
+  { label: 'feed address', path: '/bottomNavBar', goal: true },
+  { label: 'root, through the splash', path: '/', goal: false },
+];
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -67,22 +77,24 @@ async function main() {
   try {
     for (const delay of delays) {
       await api.control('delay', { ms: delay });
-      const figures = [];
-      const sectionTimes = [];
-      for (let run = 0; run < runs; run++) {
-        const context = await browser.newContext({ viewport: VIEWPORT });
-        const page = await context.newPage();
-        await page.addInitScript(probe, SECTIONS);
-        await page.goto(site.url);
-        await page.waitForFunction(() => window.__homeBench?.done !== undefined, null, { timeout: 60000 });
-        const marks = await page.evaluate(() => window.__homeBench);
-        figures.push(marks.done - marks.shell);
-        sectionTimes.push(Object.fromEntries(SECTIONS.map((k) => [k, marks[k] - marks.shell])));
-        await context.close();
+      for (const entry of ENTRIES) {
+        const figures = [];
+        const sectionTimes = [];
+        for (let run = 0; run < runs; run++) {
+          const context = await browser.newContext({ viewport: VIEWPORT });
+          const page = await context.newPage();
+          await page.addInitScript(probe, SECTIONS);
+          await page.goto(`${site.url}${entry.path}`);
+          await page.waitForFunction(() => window.__homeBench?.done !== undefined, null, { timeout: 60000 });
+          const marks = await page.evaluate(() => window.__homeBench);
+          figures.push(marks.done - marks.shell);
+          sectionTimes.push(Object.fromEntries(SECTIONS.map((k) => [k, marks[k] - marks.shell])));
+          await context.close();
+        }
+        const ms = median(figures);
+        const perSection = Object.fromEntries(SECTIONS.map((k) => [k, median(sectionTimes.map((t) => t[k]))]));
+        rows.push({ entry, delay, ms, ratio: ms / delay, figures, perSection });
       }
-      const ms = median(figures);
-      const perSection = Object.fromEntries(SECTIONS.map((k) => [k, median(sectionTimes.map((t) => t[k]))]));
-      rows.push({ delay, ms, ratio: ms / delay, figures, perSection });
     }
   } finally {
     await browser.close();
@@ -90,11 +102,11 @@ async function main() {
     api.stop();
   }
   console.log(`Home feed, API ${api.url} answering each request after D ms; viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
-  for (const { delay, ms, ratio, figures, perSection } of rows) {
+  for (const { entry, delay, ms, ratio, figures, perSection } of rows) {
+    const goal = entry.goal ? `goal <= ${GOAL_RATIO} x D: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}` : 'no goal (answers asked during the splash)';
     console.log(
-      `D = ${delay} ms: all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame ` +
-        `(ratio ${ratio.toFixed(2)} x D; runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms); ` +
-        `goal <= ${GOAL_RATIO} x D: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`,
+      `${entry.label}, D = ${delay} ms: all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame ` +
+        `(ratio ${ratio.toFixed(2)} x D; runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms); ${goal}`,
     );
     console.log(`  per section (median ms): ${SECTIONS.map((k) => `${k} ${perSection[k].toFixed(0)}`).join(', ')}`);
   }

@@ -386,10 +386,15 @@ export const tests = [
       const took = Date.now() - started;
       const cards = await strip.getByTestId(/^property-card-\d+$/).count();
       assert.ok(cards <= 5, `${cards} cards in the strip`);
-      assert.equal(cards, 5);
       const flooded = await nodes();
       // As small as with five: the five cards of the flood stand where the five real ones stood.
       assert.ok(Math.abs(flooded - normal) <= normal * 0.1, `DOM nodes: ${flooded} with the flood, ${normal} normally`);
+      // Scrolled to its end, the strip holds the five it asked for and no more.
+      await strip.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+      });
+      await strip.getByTestId('property-card-100004').waitFor({ timeout: WAIT });
+      assert.equal(await strip.getByTestId(/^property-card-\d+$/).count(), 5);
       // How long it took is printed, not judged: speed is the benchmarks' business.
       console.log(`    20,000 listings: feed drawn in ${took} ms; DOM ${flooded} nodes (${normal} with five)`);
       assert.ok(base.length > 0);

@@ -2,7 +2,7 @@
 // cards and the deal-type buttons, broken and cached pictures, the credit chip.
 import assert from 'node:assert/strict';
 
-import { sampleToken } from '../harness.mjs';
+import { sampleToken, until } from '../harness.mjs';
 
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 
@@ -33,6 +33,13 @@ async function serverList(api, path) {
   return res.json();
 }
 
+/** Every section's list as the server gives it to the feed. */
+async function serverLists(api) {
+  const lists = {};
+  for (const key of SECTIONS) lists[key] = (await serverList(api, LIST_PATHS[key])).data;
+  return lists;
+}
+
 /** Polls the server's recorded requests until `pick` gives a truthy value. */
 async function waitForRequests(api, pick, what, timeoutMs = 10000) {
   const until = Date.now() + timeoutMs;
@@ -61,6 +68,38 @@ async function framesLoaded(page) {
   for (const frame of page.frames()) if (frame !== page.mainFrame()) await frame.waitForLoadState('load');
 }
 
+const isPicture = (req) => /\/storage\/.*\.(png|jpe?g|webp)$/i.test(new URL(req.url()).pathname);
+
+/**
+ * The photo frames of cards, tiles and agent cards that show in the view
+ * (inside their strip's clip): those drawn (a decoded picture or the grey
+ * box) and those still waiting.
+ */
+function firstScreenPhotos(page) {
+  return page.evaluate(() => {
+    const shows = (el) => {
+      const r = el.getBoundingClientRect();
+      let box = { l: Math.max(0, r.left), t: Math.max(0, r.top), r: Math.min(innerWidth, r.right), b: Math.min(innerHeight, r.bottom) };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const q = p.getBoundingClientRect();
+        box = { l: Math.max(box.l, q.left), t: Math.max(box.t, q.top), r: Math.min(box.r, q.right), b: Math.min(box.b, q.bottom) };
+      }
+      return box.r - box.l > 1 && box.b - box.t > 1;
+    };
+    const frames = [...document.querySelectorAll('[data-testid^="card-photos-"], [data-testid^="category-tile-"], [data-testid^="city-tile-"], [data-testid^="agent-card-"]')].filter(shows);
+    const drawn = (f) =>
+      f.querySelector('[data-testid="image-error"]') !== null ||
+      [...f.querySelectorAll('[data-testid="image-loaded"] img')].some((img) => img.complete && img.naturalWidth > 0);
+    return {
+      frames: frames.length,
+      drawn: frames.filter(drawn).map((f) => f.dataset.testid),
+      waiting: frames.filter((f) => !drawn(f)).map((f) => f.dataset.testid),
+    };
+  });
+}
+
 async function openFeed(page, appUrl) {
   await page.goto(`${appUrl}/bottomNavBar`);
   await page.getByTestId('home-strip-featured').waitFor({ timeout: 20000 });
@@ -70,8 +109,7 @@ export const tests = [
   {
     name: 'cold start: splash, then the feed with its seven sections from the server',
     async run({ page, api, appUrl, shot }) {
-      const lists = {};
-      for (const key of SECTIONS) lists[key] = (await serverList(api, LIST_PATHS[key])).data;
+      const lists = await serverLists(api);
       for (const key of SECTIONS) assert.ok(lists[key].length > 0, `sample data leaves ${key} empty`);
       await api.control('clear-requests', {});
 
@@ -86,26 +124,28 @@ export const tests = [
         await section.getByTestId(`home-strip-${key}`).waitFor({ state: 'attached', timeout: 15000 });
         assert.equal(await page.getByTestId(`home-skeleton-${key}`).count(), 0, `${key} still shows placeholders`);
       }
-      // The strips hold the server's records in its order (the agents' list
-      // draws only its first cards up front).
-      for (const key of SECTIONS) {
-        const strip = page.getByTestId(`home-strip-${key}`);
-        const ids = lists[key].map((item) => item.id);
-        const expected = key === 'agents' ? ids.slice(0, 2) : ids;
-        for (const id of expected) {
-          assert.equal(await strip.getByTestId(ITEM_ID[key](id)).count(), 1, `${key} lacks item ${id}`);
-        }
-        if (key !== 'agents') {
-          const drawn = await strip.locator('[data-testid]').evaluateAll(
-            (els, prefix) =>
-              els
-                .map((el) => el.getAttribute('data-testid'))
-                .filter((t) => t && new RegExp(`^${prefix}-\\d+$`).test(t)),
-            ITEM_ID[key]('').slice(0, -1),
-          );
-          assert.deepEqual(drawn, expected.map((id) => ITEM_ID[key](id)), `${key} order`);
-        }
+      // The strips hold the server's records in its order. A strip near the
+      // screen mounts the items that reach into the view and one beyond (two
+      // and one at this width); one further down holds its first item until
+      // it comes near.
+      const mounted = (key) =>
+        page.getByTestId(`home-strip-${key}`).locator('[data-testid]').evaluateAll(
+          (els, prefix) => els.map((el) => el.getAttribute('data-testid')).filter((t) => t && new RegExp(`^${prefix}-\\d+$`).test(t)),
+          ITEM_ID[key]('').slice(0, -1),
+        );
+      const firstOf = (key, n) => lists[key].slice(0, Math.min(n, lists[key].length)).map((item) => ITEM_ID[key](item.id));
+      for (const key of ['featured', 'categories']) assert.deepEqual(await mounted(key), firstOf(key, 3), `${key} near the top`);
+      for (const key of ['cities', 'recent', 'agents', 'favorite']) {
+        assert.deepEqual(await mounted(key), firstOf(key, 1), `${key} far below holds its first item`);
       }
+      for (const key of SECTIONS) {
+        await page.getByTestId(`home-strip-${key}`).scrollIntoViewIfNeeded();
+        await until(async () => (await mounted(key)).length === Math.min(3, lists[key].length), `${key} to mount as it comes near`);
+        assert.deepEqual(await mounted(key), firstOf(key, 3), `${key} in view`);
+      }
+      await page.getByTestId('home-scroll').evaluate((el) => {
+        el.scrollTop = 0;
+      });
       // The feed asked each list for five items.
       const requests = await api.requests();
       for (const key of SECTIONS) {
@@ -224,72 +264,108 @@ export const tests = [
     },
   },
   {
-    name: 'a second visit shows the pictures from the cache',
+    name: 'the photos of the first screen are drawn; those further down load only as they come near',
+    async run({ page, api, appUrl, shot }) {
+      const lists = await serverLists(api);
+      // The last section shows listings no other section has, so its photos are its own.
+      const shown = new Set(['featured', 'popular', 'recent'].flatMap((k) => lists[k].map((p) => p.id)));
+      const more = await (await fetch(`${api.url}/api/recently_added_listing?limit=60`)).json();
+      const own = more.data.filter((p) => !shown.has(p.id) && p.get_gallery_image?.length > 0).slice(0, 5);
+      assert.equal(own.length, 5, 'the sample data has too few listings');
+      await api.control('script', { method: 'GET', path: '/favorite_listing', answer: { status: 200, body: { ...more, data: own } } });
+      lists.favorite = own;
+      const asked = [];
+      page.on('request', (req) => {
+        if (isPicture(req)) asked.push(new URL(req.url()).pathname);
+      });
+      await page.goto(appUrl);
+      await page.getByTestId('home-strip-featured').waitFor({ timeout: 20000 });
+      const frames = await until(async () => {
+        const state = await firstScreenPhotos(page);
+        return state.frames > 0 && state.waiting.length === 0 ? state : null;
+      }, 'the first screen\'s photos', 20000);
+      // The featured cards and category tiles in view, drawn.
+      assert.ok(frames.drawn.some((id) => id.startsWith('card-photos-')), `no card photo drawn: ${frames.drawn}`);
+      assert.ok(frames.drawn.some((id) => id.startsWith('category-tile-')), `no tile drawn: ${frames.drawn}`);
+      await shot('first-screen');
+
+      // The last section lies far below: none of its own photos is asked for
+      // while the page rests at the top.
+      const favouriteOnly = lists.favorite.map((p) => `/storage/${p.get_title_image?.title_img}`);
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(asked.filter((path) => favouriteOnly.includes(path)), [], 'photos far below were fetched up front');
+
+      const favourite = page.getByTestId('home-section-favorite');
+      await favourite.scrollIntoViewIfNeeded();
+      const first = lists.favorite[0];
+      await cardIn(page, 'favorite', first.id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      assert.ok(asked.includes(`/storage/${first.get_title_image.title_img}`));
+      await shot('favourites-near');
+    },
+  },
+  {
+    name: 'scrolling a strip mounts its further cards and loads their photos',
+    async run({ page, api, appUrl, shot }) {
+      const featured = (await serverList(api, '/featured_listing')).data;
+      assert.equal(featured.length, 5);
+      await openFeed(page, appUrl);
+      const strip = page.getByTestId('home-strip-featured');
+      const last = featured.at(-1);
+      assert.equal(await strip.getByTestId(`property-card-${last.id}`).count(), 0, 'the last card is mounted before the strip scrolls');
+      // The strip keeps the room of the cards it has not mounted: it scrolls its whole length.
+      const widths = await strip.evaluate((el) => ({ scroll: el.scrollWidth, view: el.clientWidth }));
+      assert.ok(widths.scroll > widths.view * 3.5, `strip of ${widths.scroll} px for a view of ${widths.view}`);
+      // (The scroll box's scrollTo is React Native's: the position is set as a user's scroll would.)
+      await strip.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+      });
+      const card = strip.getByTestId(`property-card-${last.id}`);
+      await card.waitFor({ timeout: 15000 });
+      await cardIn(page, 'featured', last.id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
+      assert.ok(await card.evaluate((el) => el.querySelector('img')?.complete && el.querySelector('img').naturalWidth > 0));
+      for (const p of featured) assert.equal(await strip.getByTestId(`property-card-${p.id}`).count(), 1, `card ${p.id} missing`);
+      await shot('strip-scrolled');
+    },
+  },
+  {
+    name: 'a photo already seen is not fetched again on a later visit: the browser keeps it',
     async run({ page, context, api, appUrl }) {
       // Cards without gallery photos show no picture at all.
       const featured = (await serverList(api, '/featured_listing')).data.filter((p) => p.get_gallery_image?.length > 0);
-      assert.ok(featured.length > 0);
-      const pictures = (req) => /\/storage\/.*\.(png|jpe?g|webp)$/i.test(new URL(req.url()).pathname);
-      const firstVisit = new Set();
-      const finished = new Set();
+      assert.ok(featured.length >= 2);
+      const firstVisit = [];
       page.on('request', (req) => {
-        if (pictures(req)) firstVisit.add(req.url());
+        if (isPicture(req)) firstVisit.push({ url: req.url(), type: req.resourceType() });
       });
-      page.on('requestfinished', (req) => {
-        if (pictures(req)) finished.add(req.url());
-      });
-
       await openFeed(page, appUrl);
-      for (const p of featured) {
+      for (const p of featured.slice(0, 2)) {
         await cardIn(page, 'featured', p.id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
       }
-      await page.getByTestId('home-strip-categories').getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
-      assert.ok(firstVisit.size > 0, 'the first visit fetched no pictures');
-      // Wait until the downloads have settled: every picture asked for is in,
-      // stored in Cache Storage and written to the cache's index (IndexedDB).
-      const settled = () =>
-        page.evaluate(async (urls) => {
-          let stored = 0;
-          for (const name of await caches.keys()) stored += (await (await caches.open(name)).keys()).length;
-          const keys = await new Promise((ok, fail) => {
-            const open = indexedDB.open('customCache-index');
-            open.onerror = () => fail(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('cache_object')) return ok([]);
-              const all = db.transaction('cache_object').objectStore('cache_object').getAllKeys();
-              all.onsuccess = () => ok(all.result);
-              all.onerror = () => fail(all.error);
-            };
-          });
-          return { stored, indexed: urls.filter((url) => keys.includes(url)).length };
-        }, [...firstVisit]);
-      let state = null;
-      for (let polls = 0, until = Date.now() + 20000; polls < 2; ) {
-        if (Date.now() > until) {
-          throw new Error(`downloads did not settle: ${firstVisit.size} asked, ${finished.size} done, ${JSON.stringify(state)}`);
-        }
-        await new Promise((ok) => setTimeout(ok, 250));
-        state = await settled();
-        const done = finished.size === firstVisit.size && state.stored >= firstVisit.size && state.indexed === firstVisit.size;
-        polls = done ? polls + 1 : 0;
-      }
-      const seen = new Set(firstVisit);
+      assert.ok(firstVisit.length > 0, 'the first visit fetched no pictures');
+      // The browser fetches the pictures itself: none goes through fetch() or XHR.
+      assert.deepEqual(firstVisit.filter((r) => r.type !== 'image'), []);
+      const seen = new Set(firstVisit.map((r) => r.url));
       await page.close();
 
       const second = await context.newPage();
-      const secondVisit = [];
-      second.on('request', (req) => {
-        if (pictures(req)) secondVisit.push(req.url());
+      const cdp = await context.newCDPSession(second);
+      await cdp.send('Network.enable');
+      const fromNetwork = [];
+      const byScript = [];
+      cdp.on('Network.requestWillBeSent', ({ request, type }) => {
+        if (seen.has(request.url) && type !== 'Image') byScript.push(`${type} ${request.url}`);
+      });
+      cdp.on('Network.responseReceived', ({ response }) => {
+        if (seen.has(response.url) && !response.fromDiskCache && !response.fromMemoryCache && !response.fromPrefetchCache) {
+          fromNetwork.push(`${response.status} ${response.url}`);
+        }
       });
       await openFeed(second, appUrl);
-      for (const p of featured) {
+      for (const p of featured.slice(0, 2)) {
         await cardIn(second, 'featured', p.id).getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
       }
-      // The tiles further down, drawn on both visits, come from the cache too.
-      await second.getByTestId('home-strip-categories').getByTestId('image-loaded').first().waitFor({ timeout: 15000 });
-      const refetched = secondVisit.filter((url) => seen.has(url));
-      assert.deepEqual(refetched.slice(0, 5), [], `${refetched.length} pictures fetched again`);
+      assert.deepEqual(byScript, [], 'pictures fetched by script');
+      assert.deepEqual(fromNetwork, [], 'pictures fetched from the network again');
       await second.close();
     },
   },

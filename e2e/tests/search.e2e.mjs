@@ -56,7 +56,11 @@ async function settleImages(scope) {
           for (; node && node !== frame; node = node.parentElement) {
             const id = node.getAttribute('data-testid');
             if (id === 'image-error') drawn = true;
-            if (id === 'image-loaded') drawn = [node, ...node.querySelectorAll('*')].some((el) => el.style.backgroundImage.startsWith('url('));
+            if (id === 'image-loaded') {
+              drawn = [node, ...node.querySelectorAll('*')].some(
+                (el) => el.style.backgroundImage.startsWith('url(') || (el.tagName === 'IMG' && el.complete && el.naturalWidth > 0),
+              );
+            }
             if (drawn) break;
           }
           if (!drawn) return false;

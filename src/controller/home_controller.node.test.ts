@@ -4,7 +4,7 @@ import type { TestServer } from '../../testing/server/server';
 import { Registry } from '../platform/registry';
 import type { ApiClient } from '../service/api/api_client';
 import { apiRetryManager } from '../service/api/api_retry_manager';
-import { HOME_PATHS, HomeController } from './home_controller';
+import { AHEAD_KEEP_MS, HOME_PATHS, HomeController } from './home_controller';
 import { MyFavoriteController } from './my_favorite_controller';
 import { WalletController } from './wallet_controller';
 import { localClient, withLocalServer } from './testing/local_server';
@@ -211,5 +211,76 @@ describe('HomeController refresh', () => {
     await c.discoverAllTypes({ isReload: true });
     expect(c.problemOf('categories')).toBeNull();
     expect(c.problemOf('popular')).toBe('server');
+  });
+});
+
+describe('HomeController answers asked ahead (while the splash shows)', () => {
+  const askAhead = (now?: number) => Registry.build(HomeController).askAhead(now);
+  const requestsFor = (path: string) => server.requests.filter((r) => r.path === path).length;
+
+  it('are taken by the first loads of the feed: seven requests in all, the lists filled, the flags up until then', async () => {
+    server.setDelay(100);
+    askAhead();
+    await until(() => homeRequests().length === 7);
+    const c = Registry.find(HomeController);
+    // The controller sends nothing of its own while the answers come.
+    expect(homeRequests()).toHaveLength(7);
+    expect([c.isFeaturedLoading, c.isCategoryLoading, c.isPopularLoading, c.isAgentsLoading]).toEqual([true, true, true, true]);
+    await settled(c);
+    expect(homeRequests().map((r) => r.path).sort()).toEqual([...SEVEN].sort());
+    for (const n of Object.values(lists(c))) expect(n).toBeGreaterThan(0);
+    // Each answer is taken once: the refresh asks the server again.
+    await c.refresh();
+    expect(homeRequests()).toHaveLength(14);
+  });
+
+  it('that are in before the controller is made fill its lists as it starts: no list is ever shown loading', async () => {
+    const ahead = askAhead();
+    await Promise.all([...ahead.values()]);
+    const c = Registry.find(HomeController);
+    const flags = [c.isFeaturedLoading, c.isCategoryLoading, c.isPopularLoading, c.isCityLoading, c.isFavouriteLoading, c.isRecentLoading, c.isAgentsLoading];
+    expect(flags).toEqual([false, false, false, false, false, false, false]);
+    for (const n of Object.values(lists(c))) expect(n).toBeGreaterThan(0);
+    expect(homeRequests()).toHaveLength(7);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { status: 'error', message: 'boom' } }],
+    ['a dropped connection', { drop: true }],
+  ])('one that came back with %s is asked for again, and its list filled by the new answer', async (_label, answer) => {
+    server.script('GET', '/popular_listing', [answer]);
+    const ahead = askAhead();
+    await ahead.get('popular');
+    const c = Registry.find(HomeController);
+    await settled(c);
+    expect(requestsFor('/popular_listing')).toBe(2);
+    expect(c.popularList.length).toBeGreaterThan(0);
+    expect(c.problemOf('popular')).toBeNull();
+    expect(homeRequests()).toHaveLength(8);
+  });
+
+  it('an unreadable answer stands: one pending entry, the list empty with its problem, nothing asked again', async () => {
+    server.script('GET', '/featured_listing', [{ status: 200, body: 'upstream timeout <html>' }]);
+    const before = apiRetryManager.pendingRequests.length;
+    await askAhead().get('featured');
+    const c = Registry.find(HomeController);
+    await settled(c);
+    expect(apiRetryManager.pendingRequests.length).toBe(before + 1);
+    expect(requestsFor('/featured_listing')).toBe(1);
+    expect(c.featuredList).toEqual([]);
+    expect(c.problemOf('featured')).toBe('bad-answer');
+    expect(c.popularList.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['answers older than the controller may wait for', () => askAhead(Date.now() - AHEAD_KEEP_MS - 1000)],
+    ['answers asked by another client', () => new HomeController(localClient(server, '/bottomNavBar')).askAhead()],
+  ])('%s are not taken: the feed asks again', async (_label, ask) => {
+    const ahead = ask();
+    await Promise.all([...ahead.values()]);
+    const c = Registry.find(HomeController);
+    await settled(c);
+    expect(homeRequests()).toHaveLength(14);
+    for (const n of Object.values(lists(c))) expect(n).toBeGreaterThan(0);
   });
 });

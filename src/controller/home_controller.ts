@@ -7,7 +7,7 @@ import type { Property } from '../models/property_model';
 import { Registry } from '../platform/registry';
 import { agents as agentsEndpoint, AGENTS_PATH } from '../service/api/agents';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem, type Endpoint } from '../service/api/api_result';
+import { request, type ApiProblem, type ApiResult, type Endpoint } from '../service/api/api_result';
 import { listingList, LISTING_LISTS } from '../service/api/listings';
 import { categories, LOOKUP_PATHS, popularCities } from '../service/api/lookups';
 import { MyFavoriteController } from './my_favorite_controller';
@@ -112,6 +112,80 @@ export const HOME_LOADS: Readonly<Record<HomeListName, HomeLoad>> = {
   },
 };
 
+/** The seven loads in the order the start hook starts them. */
+export const HOME_ORDER: readonly HomeListName[] = ['featured', 'categories', 'popular', 'cities', 'favorite', 'recent', 'agents'];
+
+type ListAnswer = ApiResult<{ data: unknown[] }>;
+
+/** How long answers asked for ahead wait for the controller; older ones are asked again. */
+export const AHEAD_KEEP_MS = 30_000;
+
+/**
+ * The feed's seven answers asked for ahead of the controller that shows
+ * them (while the splash shows, when nothing on screen changes). The first
+ * load of each list takes its answer, once; a later load, another client,
+ * or answers older than `AHEAD_KEEP_MS` ask the server again.
+ */
+interface AheadAnswer {
+  promise: Promise<ListAnswer>;
+  /** The answer once it has come. */
+  settled?: ListAnswer;
+}
+
+class AnswersAhead {
+  private client: ApiClient | null = null;
+  private askedAt = 0;
+  private answers = new Map<HomeListName, AheadAnswer>();
+
+  ask(api: ApiClient, now: number): ReadonlyMap<HomeListName, Promise<ListAnswer>> {
+    this.client = api;
+    this.askedAt = now;
+    this.answers = new Map();
+    const promises = new Map<HomeListName, Promise<ListAnswer>>();
+    for (const name of HOME_ORDER) {
+      const rule = HOME_LOADS[name];
+      // An unreadable answer's pending entry repeats the load of the
+      // controller then in charge of the feed.
+      const retry = rule.retry;
+      const repeat = retry && (() => (Registry.exists(HomeController) ? retry(Registry.find(HomeController)) : undefined));
+      const entry: AheadAnswer = { promise: request(api, rule.endpoint(), { retry: repeat }) };
+      void entry.promise.then((answer) => {
+        entry.settled = answer;
+      });
+      this.answers.set(name, entry);
+      promises.set(name, entry.promise);
+    }
+    return promises;
+  }
+
+  take(name: HomeListName, api: ApiClient, now: number): AheadAnswer | null {
+    if (this.client !== api || now - this.askedAt > AHEAD_KEEP_MS) {
+      this.forget();
+      return null;
+    }
+    const answer = this.answers.get(name) ?? null;
+    this.answers.delete(name);
+    return answer;
+  }
+
+  forget(): void {
+    this.answers.clear();
+    this.client = null;
+  }
+}
+
+const answersAhead = new AnswersAhead();
+
+/**
+ * Whether an answer that came ahead stands as the load's own. One that did
+ * not come through (no connection, a time-out, a refusal of the server) is
+ * asked for again; a refused token or an unreadable answer stands (asking
+ * again would send the user away a second time, or read the same answer).
+ */
+function aheadStands(answer: ListAnswer): boolean {
+  return answer.ok || answer.problem === 'unauthorized' || answer.problem === 'bad-answer';
+}
+
 export interface ReloadOptions {
   isReload?: boolean;
 }
@@ -185,6 +259,15 @@ export class HomeController {
 
   onClose(): void {}
 
+  /**
+   * Asks for the seven lists ahead of the controller that will show them
+   * (this one need not be it: the splash builds one only to ask); that
+   * controller's first loads take these answers. Gives each list's answer.
+   */
+  askAhead(now: number = Date.now()): ReadonlyMap<HomeListName, Promise<ListAnswer>> {
+    return answersAhead.ask(this.apiClient, now);
+  }
+
   setSelectedListingType(value: string): void {
     runInAction(() => {
       this.selectedListingType = value;
@@ -231,14 +314,36 @@ export class HomeController {
    * `problems`. The feed asked for five, so it keeps at most five, however
    * many the answer holds.
    */
-  private async load(name: HomeListName, _options: ReloadOptions = {}): Promise<void> {
+  private load(name: HomeListName, _options: ReloadOptions = {}): Promise<void> {
     const rule = HOME_LOADS[name];
     const target = this as unknown as HomeState;
+    const ahead = answersAhead.take(name, this.apiClient, Date.now());
+    // An answer that came ahead is dealt with at once: the feed is drawn
+    // with its list, not first with placeholders.
+    if (ahead?.settled && aheadStands(ahead.settled)) {
+      this.apply(name, ahead.settled);
+      return Promise.resolve();
+    }
     runInAction(() => {
       if (rule.raisesFlag) target[rule.flag] = true;
     });
+    return this.finishLoad(name, ahead);
+  }
+
+  private async finishLoad(name: HomeListName, ahead: AheadAnswer | null): Promise<void> {
+    const rule = HOME_LOADS[name];
     const retry = rule.retry;
-    const result = await request(this.apiClient, rule.endpoint(), { retry: retry && (() => retry(this)) });
+    let result = ahead ? await ahead.promise : null;
+    if (!result || !aheadStands(result)) {
+      result = await request(this.apiClient, rule.endpoint(), { retry: retry && (() => retry(this)) });
+    }
+    this.apply(name, result);
+  }
+
+  /** A list's answer: the list replaced on success, the problem noted on failure, the flag down. */
+  private apply(name: HomeListName, result: ListAnswer): void {
+    const rule = HOME_LOADS[name];
+    const target = this as unknown as HomeState;
     runInAction(() => {
       if (result.ok) target[rule.list] = result.data.data.slice(0, HOME_LIMIT);
       const { [name]: _old, ...others } = this.problems;

@@ -3,7 +3,7 @@
 // the device: the file storage and the SQLite connection are handed in, so the
 // rules can be exercised in plain Node.
 
-/** Name of the cache: its directory, its database and its web cache. */
+/** Name of the cache: its directory and its database. */
 export const CACHE_KEY = 'customCache';
 /** An entry that has not been used for this long is removed. */
 export const STALE_PERIOD_MS = 7 * 24 * 60 * 60 * 1000;
@@ -38,7 +38,7 @@ export interface CacheProgress {
 
 /** What a store hands back for a finished download. */
 export interface StoredImage {
-  /** Address the image view can show (file:// on the device, blob: on the web). */
+  /** Address the image view can show (a file:// address). */
   uri: string;
   length: number | null;
   /**
@@ -48,7 +48,7 @@ export interface StoredImage {
   cached: boolean;
 }
 
-/** Where the cached files live (a directory on the device, Cache Storage on the web). */
+/** Where the cached files live (a directory of the device's cache). */
 export interface ImageCacheStore {
   /** A displayable address of the stored file, or null when it is not there. */
   read(fileName: string): Promise<string | null>;

@@ -1,7 +1,7 @@
-// The app's disk cache of network images. Files live in the store (the cache
-// directory on the device, Cache Storage in the browser); the index of what
-// is cached and when it was last used lives in SQLite on the device and in
-// IndexedDB in the browser.
+// The app's disk cache of network images on the device. Files live in the
+// store (a folder of the cache directory); the index of what is cached and
+// when it was last used lives in SQLite. In the browser the pictures are
+// the browser's to fetch and keep (image_loader.web.tsx).
 import {
   CACHE_KEY,
   DEFAULT_CACHE_LIMITS,

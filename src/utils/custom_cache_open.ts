@@ -1,5 +1,4 @@
 // Opens the image cache's lasting index on the device: a table in SQLite.
-// The browser build opens it in IndexedDB (custom_cache_open.web.ts).
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { CACHE_KEY, SqlCacheIndex, type CacheIndex } from './custom_cache_index';

@@ -1,5 +1,5 @@
 // Cached image files on the device: one directory under the app's cache
-// directory. The browser build uses custom_cache_store.web.ts instead.
+// directory.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { CACHE_KEY, partFileName, type ImageCacheStore, type StoredImage } from './custom_cache_index';

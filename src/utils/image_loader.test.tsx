@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Circle } from 'react-native-svg';
 
 import { MemoryCacheIndex, cacheFileName } from './custom_cache_index';
 import { CustomCacheManager } from './custom_cache_manager';
@@ -19,6 +20,26 @@ const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId
 // Lets the cache's promise chain reach the store.
 const flush = () => act(async () => {});
 
+// Progress is drawn once a frame: the tests step the frames with the fake clock.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+const nextFrame = () =>
+  act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+
+/** The share of the ring that is drawn. */
+function ringValue(): number {
+  const circle = screen.UNSAFE_getByType(Circle);
+  const radius = Number(circle.props.r);
+  const circumference = 2 * Math.PI * radius;
+  return 1 - Number(circle.props.strokeDashoffset) / circumference;
+}
+
 test('shows the progress ring while the image downloads, then the image', async () => {
   const { store, cache } = makeCache();
   render(<ImageLoader imageUrl={URL_A} width={120} height={80} fit="cover" cache={cache} />);
@@ -27,7 +48,9 @@ test('shows the progress ring while the image downloads, then the image', async 
   expect(screen.queryByTestId('image-progress')).toBeNull();
 
   await act(async () => store.downloadOf(URL_A).progress(25, 100));
+  await nextFrame();
   expect(screen.getByTestId('image-progress')).toBeTruthy();
+  expect(ringValue()).toBeCloseTo(0.25);
   expect(screen.queryByTestId('image-error')).toBeNull();
 
   await act(async () => store.downloadOf(URL_A).finish());
@@ -36,6 +59,34 @@ test('shows the progress ring while the image downloads, then the image', async 
   expect(image.props.source).toEqual({ uri: `mem://${cacheFileName(URL_A)}` });
   expect(image.props.resizeMode).toBe('cover');
   expect(styleOf('image-loaded')).toMatchObject({ width: 120, height: 80 });
+});
+
+test('reports between two frames are drawn once, with the latest figure', async () => {
+  const { store, cache } = makeCache();
+  render(<ImageLoader imageUrl={URL_A} width={120} height={80} cache={cache} />);
+  await flush();
+  await nextFrame();
+  await act(async () => {
+    const download = store.downloadOf(URL_A);
+    for (const received of [10, 20, 60]) download.progress(received, 100);
+  });
+  // Nothing is drawn before the frame...
+  expect(screen.queryByTestId('image-progress')).toBeNull();
+  await nextFrame();
+  // ...and the frame draws the last report only.
+  expect(ringValue()).toBeCloseTo(0.6);
+  await act(async () => store.downloadOf(URL_A).progress(90, 100));
+  expect(ringValue()).toBeCloseTo(0.6);
+  await nextFrame();
+  expect(ringValue()).toBeCloseTo(0.9);
+  // A report still waiting for its frame does not draw over the finished image.
+  await act(async () => {
+    store.downloadOf(URL_A).progress(100, 100);
+    store.downloadOf(URL_A).finish();
+  });
+  await nextFrame();
+  expect(screen.queryByTestId('image-progress')).toBeNull();
+  expect(screen.getByTestId('image-loaded')).toBeTruthy();
 });
 
 test('a failed download shows the grey box of the given size', async () => {
@@ -105,6 +156,7 @@ test('two views of one address share one download', async () => {
   );
   await flush();
   await act(async () => store.downloadOf(URL_A).progress(10, 20));
+  await nextFrame();
   expect(screen.getAllByTestId('image-progress')).toHaveLength(2);
   await act(async () => store.downloadOf(URL_A).finish());
   expect(screen.getAllByTestId('image-loaded')).toHaveLength(2);

@@ -1,32 +1,17 @@
 // A network image shown through the app's disk cache, with a progress ring
-// while it downloads and a grey box when it cannot be shown.
+// while it downloads and a grey box when it cannot be shown. The browser
+// build lets the browser fetch and keep pictures (image_loader.web.tsx).
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type ColorValue, type ImageResizeMode } from 'react-native';
+import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { CustomCacheManager, type CacheProgress, type ImageCache } from './custom_cache_manager';
+import { ERROR_COLOR, isNetworkAddress, progressValue, type ImageFit, type ImageLoaderProps } from './image_loader_common';
 
-/** How the image fills its box. */
-export type ImageFit = 'fill' | 'cover' | 'contain' | 'none' | 'scaleDown';
+export { progressValue, type ImageFit, type ImageLoaderProps } from './image_loader_common';
 
-export interface ImageLoaderProps {
-  /** Full address of the image (storage base followed by the record's path). */
-  imageUrl: string;
-  width?: number;
-  height?: number;
-  /** Corner radius of the clip, the same on every corner. */
-  radius?: number;
-  /** Defaults to 'fill': stretched to the box. */
-  fit?: ImageFit;
-  /** Background behind the image. */
-  color?: ColorValue;
-  /** The cache to read through; the app's shared cache unless given. */
-  cache?: ImageCache;
-}
-
-// textColor at 0.1 opacity, and shimmerBase, of the palette.
+// textColor at 0.1 opacity, of the palette.
 const RING_COLOR = 'rgba(25, 27, 35, 0.1)';
-const ERROR_COLOR = '#E3E3E3';
 const RING_SIZE = 36;
 const RING_STROKE = 4;
 
@@ -43,14 +28,13 @@ type LoadState =
   | { kind: 'ready'; uri: string }
   | { kind: 'error' };
 
-/** Ring fill for a progress report: received ÷ total, or received ÷ 1 when the total is unknown. */
-export function progressValue(progress: CacheProgress): number {
-  const value = progress.total ? progress.received / progress.total : progress.received;
-  return Math.min(1, Math.max(0, value));
-}
-
-function isNetworkAddress(url: string): boolean {
-  return /^https?:\/\/\S+$/i.test(url.trim());
+/**
+ * Fetches a picture a page is about to show into the cache, so that its view
+ * finds it there.
+ */
+export function warmImage(url: string, cache: ImageCache = CustomCacheManager.instance): void {
+  if (!isNetworkAddress(url)) return;
+  cache.getFile(url).catch(() => undefined);
 }
 
 function ProgressRing({ value }: { value: number }) {
@@ -89,17 +73,30 @@ export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill',
   useEffect(() => {
     if (!valid) return;
     let live = true;
+    // Progress is drawn at most once a frame, however often the download reports.
+    let frame: number | null = null;
+    let latest = 0;
     const update = (next: LoadState) => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
       if (live) setLoaded({ url: imageUrl, state: next });
     };
-    manager
-      .getFile(imageUrl, (progress) => update({ kind: 'loading', progress: progressValue(progress) }))
-      .then(
-        (uri) => update({ kind: 'ready', uri }),
-        () => update({ kind: 'error' }),
-      );
+    const onProgress = (progress: CacheProgress) => {
+      latest = progressValue(progress);
+      if (frame !== null || !live) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (live) setLoaded({ url: imageUrl, state: { kind: 'loading', progress: latest } });
+      });
+    };
+    manager.getFile(imageUrl, onProgress).then(
+      (uri) => update({ kind: 'ready', uri }),
+      () => update({ kind: 'error' }),
+    );
     return () => {
       live = false;
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
     };
   }, [imageUrl, manager, valid]);
 

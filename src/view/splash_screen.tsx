@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { Nav } from '../platform/navigation';
+import { askFeedAhead } from './home/feed_ahead';
 import { SplashView, splashRun } from './splash_view';
 
 export {
@@ -22,6 +23,8 @@ export const SHELL_ROUTE = '/bottomNavBar';
  */
 export function SplashScreen() {
   useEffect(() => {
+    // The shell opens on the feed: its requests go out while the splash shows.
+    askFeedAhead();
     const timer = setTimeout(() => Nav.offAllNamed(SHELL_ROUTE), splashRun.remaining());
     // A splash that is gone (a web address opened another page, or the
     // stack was replaced) must not replace the navigation later.

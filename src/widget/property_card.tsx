@@ -85,6 +85,8 @@ export function cardWidth(rightMargin?: number): number {
   return Math.max(w(CARD_WIDTH), ScreenUtil.width - w(CARD_LEFT_MARGIN) - rightMargin);
 }
 const CARD_LEFT_MARGIN = 16;
+/** The width a card takes in a horizontal strip, its left margin included (scaled). */
+export const cardStripWidth = (): number => cardWidth() + w(CARD_LEFT_MARGIN);
 const DOT_SPACING = 4;
 /** A press this soon after the photos moved belongs to the swipe. */
 const SWIPE_TAP_GUARD_MS = 400;

@@ -54,6 +54,13 @@ export function send(res: ServerResponse, status: number, body: string | Buffer 
   res.end(res.req.method === 'HEAD' ? undefined : payload);
 }
 
+/** A 304 to a request whose copy is still current: no body, the validators and caching rules again. */
+export function sendNotModified(res: ServerResponse, headers: Record<string, string>): void {
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(304, { ...BASE_HEADERS, ...headers });
+  res.end();
+}
+
 export class HttpLayer {
   readonly server: Server;
   private mounts: { accepts: (path: string) => boolean; mount: Mount }[] = [];

@@ -420,6 +420,8 @@ describe('scripting and control', () => {
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(pre.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
+    // The browser may keep a preflight's answer a while, as with a real API.
+    expect(Number(pre.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
     expect(server.requests).toEqual([]);
     for (const url of [`${server.apiBase}/countries`, `${server.storageBase}icons/bed.svg`, `${server.apiBase}/customer/get-wallet`]) {
       const res = await fetch(url);
@@ -480,6 +482,38 @@ describe('storage', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
     expect(await res.text()).toBe(text);
+  });
+
+  test.each(['property/7/title.png', 'static/velmora-mark.svg'])(
+    'the picture %s may be kept by a browser a day, and a kept copy is confirmed with a 304',
+    async (path) => {
+      const first = await fetch(`${server.storageBase}${path}`);
+      const bytes = Buffer.from(await first.arrayBuffer());
+      expect(first.status).toBe(200);
+      expect(first.headers.get('cache-control')).toBe('public, max-age=86400');
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^"[\w-]+"$/);
+
+      const again = await fetch(`${server.storageBase}${path}`, { headers: { 'If-None-Match': tag! } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      expect(again.headers.get('etag')).toBe(tag);
+      expect(again.headers.get('cache-control')).toBe('public, max-age=86400');
+      expect(again.headers.get('access-control-allow-origin')).toBe('*');
+
+      // A copy under another tag (or a weak form of this one among others) is answered as it should be.
+      const stale = await fetch(`${server.storageBase}${path}`, { headers: { 'If-None-Match': '"someone-else"' } });
+      expect(stale.status).toBe(200);
+      expect(Buffer.from(await stale.arrayBuffer()).equals(bytes)).toBe(true);
+      const listed = await fetch(`${server.storageBase}${path}`, { headers: { 'If-None-Match': `"x", W/${tag}` } });
+      expect(listed.status).toBe(304);
+    },
+  );
+
+  test('distinct pictures carry distinct tags', async () => {
+    const tagOf = async (path: string) => (await fetch(`${server.storageBase}${path}`)).headers.get('etag');
+    expect(await tagOf('property/1/title.png')).not.toBe(await tagOf('property/2/title.png'));
+    expect(await tagOf('property/1/title.png')).toBe(await tagOf('property/1/title.png'));
   });
 
   test('every picture path in the sample data exists', async () => {

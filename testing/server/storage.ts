@@ -1,11 +1,12 @@
 // "/storage/<path>": the pictures and icons the sample data names (made on
 // first request, a few hundred kept), then the files of the storage folder.
 // Nothing outside that folder is reachable. Also "/short-map/<code>".
+import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
-import { send, type Incoming } from './http';
+import { send, sendNotModified, type Incoming } from './http';
 import type { Store } from './kit';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -48,6 +49,39 @@ export function downloadHeaders(contentType: string, name: string): Record<strin
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
+/**
+ * Stored files may be kept a day by a browser, as a real storage server's
+ * are; after that a copy is checked with its tag and confirmed with a 304.
+ */
+export const STORED_FILE_CACHING = 'public, max-age=86400';
+
+const tags = new WeakMap<Buffer, string>();
+
+/** A strong validator of the file's bytes. */
+export function entityTag(bytes: Buffer): string {
+  let tag = tags.get(bytes);
+  if (!tag) {
+    tag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+    tags.set(bytes, tag);
+  }
+  return tag;
+}
+
+/** Whether an If-None-Match header names `tag` (or "*"). */
+export function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const listed = (Array.isArray(header) ? header.join(',') : header).split(',').map((t) => t.trim().replace(/^W\//, ''));
+  return listed.includes('*') || listed.includes(tag);
+}
+
+/** Sends a stored file with its caching rules, or a 304 when the request's copy is current. */
+function sendStored(req: IncomingMessage, res: ServerResponse, bytes: Buffer, typeHeaders: Record<string, string>): void {
+  const tag = entityTag(bytes);
+  const caching = { 'Cache-Control': STORED_FILE_CACHING, ETag: tag };
+  if (matchesTag(req.headers['if-none-match'], tag)) return sendNotModified(res, caching);
+  return send(res, 200, bytes, { ...typeHeaders, ...caching });
+}
+
 export class Storage {
   private cache = new Map<string, Buffer>();
 
@@ -61,7 +95,7 @@ export class Storage {
     this.cache.clear();
   }
 
-  async serve({ res, method, url }: Incoming): Promise<void> {
+  async serve({ req, res, method, url }: Incoming): Promise<void> {
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, { status: 'error', message: 'Method not allowed' });
     const rest = url.pathname.slice('/storage/'.length);
     let segments: string[];
@@ -86,12 +120,12 @@ export class Storage {
       const typeHeaders = made.uploaded
         ? downloadHeaders(made.contentType, baseName(rel))
         : { 'Content-Type': made.contentType, ...STORED_FILE_HEADERS };
-      return send(res, 200, bytes, { ...typeHeaders, 'Cache-Control': 'public, max-age=86400' });
+      return sendStored(req, res, bytes, typeHeaders);
     }
-    return this.serveFile(res, rel);
+    return this.serveFile(req, res, rel);
   }
 
-  private async serveFile(res: ServerResponse, rel: string): Promise<void> {
+  private async serveFile(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
     try {
       const root = await realpath(this.dir);
       const file = await realpath(resolve(root, ...rel.split('/')));
@@ -103,7 +137,7 @@ export class Storage {
       const typeHeaders = /^text\/html\b/.test(type)
         ? downloadHeaders(type, baseName(rel))
         : { 'Content-Type': type, ...STORED_FILE_HEADERS };
-      return send(res, 200, bytes, { ...typeHeaders, 'Cache-Control': 'public, max-age=86400' });
+      return sendStored(req, res, bytes, typeHeaders);
     } catch {
       return send(res, 404, { status: 'error', message: 'File not found' });
     }

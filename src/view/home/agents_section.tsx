@@ -1,18 +1,22 @@
 import { type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text } from '../../widget/fixed_text';
 import { observer } from 'mobx-react-lite';
 import { HOME_AGENTS } from '../../bottom_nav_bar/navigation_controller';
-import type { PropertyAgents } from '../../models/agents_model';
 import { Nav } from '../../platform/navigation';
 import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
 import { h, w } from '../../utils/screen_util';
 import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
-import { Screen, SectionTitle } from './home_sections';
+import { Screen, SectionTitle, WindowedStrip } from './home_sections';
 import { LoadFailure } from '../../widget/load_failure';
 import { openRoute } from '../../routes/route_args';
+
+const AGENT_CARD_WIDTH = 316;
+
+/** The width an agent card takes in its strip, its left margin included (scaled). */
+export const agentStripWidth = (): number => w(AGENT_CARD_WIDTH) + w(16);
 
 export const AgentsSection = observer(function AgentsSection({ screen }: { screen: Screen }) {
   const { homeController, navigationController } = screen;
@@ -32,24 +36,23 @@ export const AgentsSection = observer(function AgentsSection({ screen }: { scree
     );
   } else {
     body = (
-      <FlatList
-        horizontal
+      <WindowedStrip
         testID="home-strip-agents"
-        data={agents as PropertyAgents[]}
-        keyExtractor={(agent, i) => (agent.id !== undefined ? String(agent.id) : `i${i}`)}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ paddingRight: w(16) }}
-        initialNumToRender={2}
-        windowSize={3}
-        renderItem={({ item }) => (
-          <AgentsWidget
-            {...agentCardProps(item)}
-            width={w(316)}
-            height={h(363)}
-            imageHeight={h(188)}
-            onTap={() => void openRoute(Nav, '/agentsPropertyScreen', [item.id, item.name, 'routeHome'])}
-          />
-        )}
+        count={agents.length}
+        itemWidth={agentStripWidth()}
+        renderItem={(i) => {
+          const item = agents[i];
+          return (
+            <AgentsWidget
+              key={item.id !== undefined ? String(item.id) : `i${i}`}
+              {...agentCardProps(item)}
+              width={w(AGENT_CARD_WIDTH)}
+              height={h(363)}
+              imageHeight={h(188)}
+              onTap={() => void openRoute(Nav, '/agentsPropertyScreen', [item.id, item.name, 'routeHome'])}
+            />
+          );
+        }}
       />
     );
   }

@@ -11,7 +11,11 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { SessionManager } from '../../utils/session_manager';
+import { StyleSheet } from 'react-native';
+import { ScreenUtil } from '../../utils/screen_util';
 import { shortContactText } from '../../widget/agents_widget';
+import { cardStripWidth } from '../../widget/property_card';
+import { mountedCount } from './home_sections';
 import { HomeScreen } from './home_screen';
 
 
@@ -121,12 +125,31 @@ describe('HomeScreen while loading', () => {
 });
 
 describe('HomeScreen after the replies', () => {
-  it('shows every item of each list and the agent card', async () => {
+  it('shows the items of each list, the cards in view and one beyond first, the rest as the strip scrolls', async () => {
     setUp(FULL);
     await showHome();
     for (const key of STRIPS) expect(screen.queryByTestId(`home-skeleton-${key}`, HIDDEN)).toBeNull();
-    // Six came for a request of five: the strip shows the five it asked for.
-    expect(within(screen.getByTestId('home-strip-favorite')).getAllByTestId(/^property-card-\d+$/)).toHaveLength(5);
+    const strip = () => screen.getByTestId('home-strip-favorite');
+    const cards = () => within(strip()).queryAllByTestId(/^property-card-\d+$/).map((card) => card.props.testID);
+    // Six came for a request of five; of the five it asked for, the strip
+    // mounts those in view and one beyond, and keeps the room of the others.
+    const itemWidth = cardStripWidth();
+    const first = mountedCount(5, itemWidth, ScreenUtil.width, 0);
+    expect(first).toBeLessThan(5);
+    expect(cards()).toEqual(['property-card-5', 'property-card-6', 'property-card-7', 'property-card-8', 'property-card-10'].slice(0, first));
+    expect(StyleSheet.flatten(screen.getByTestId('home-strip-favorite-room').props.style).width).toBeCloseTo((5 - first) * itemWidth);
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(strip(), {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: ScreenUtil.width, height: 400 }, contentSize: { width: 5 * itemWidth, height: 400 } },
+      });
+    scrollTo(itemWidth);
+    expect(cards()).toHaveLength(first + 1);
+    scrollTo(4 * itemWidth);
+    expect(cards()).toEqual(['property-card-5', 'property-card-6', 'property-card-7', 'property-card-8', 'property-card-10']);
+    expect(screen.queryByTestId('home-strip-favorite-room')).toBeNull();
+    // Scrolling back unmounts nothing.
+    scrollTo(0);
+    expect(cards()).toHaveLength(5);
     expect(screen.getByTestId('property-card-1')).toBeTruthy();
     expect(screen.getByText('VILLA')).toBeTruthy();
     expect(screen.getByText('DHAKA')).toBeTruthy();
@@ -277,5 +300,23 @@ describe('AgentsContactItems text', () => {
     ['', ''],
   ])('%j shows as %j', (text, shown) => {
     expect(shortContactText(text)).toBe(shown);
+  });
+});
+
+describe('mountedCount', () => {
+  it.each([
+    // count, item width, view width, offset → mounted
+    [5, 332, 430, 0, 3], // two cards reach into the view, one more waits beyond
+    [5, 332, 664, 0, 3], // a card that starts where the view ends is the one beyond
+    [5, 291, 430, 0, 3],
+    [5, 332, 430, 332, 4],
+    [5, 332, 430, 5000, 5], // never more than the list holds
+    [2, 332, 430, 0, 2],
+    [0, 332, 430, 0, 0],
+    [5, 332, 430, -40, 3], // an overscroll past the start counts as the start
+    [5, 0, 430, 0, 5], // no width known: everything
+    [5, 332, 0, 0, 5],
+  ])('%i items of %i in a view of %i scrolled by %i: %i', (count, itemWidth, viewWidth, offset, mounted) => {
+    expect(mountedCount(count, itemWidth, viewWidth, offset)).toBe(mounted);
   });
 });

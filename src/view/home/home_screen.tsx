@@ -16,7 +16,7 @@ import { AppText } from '../../utils/app_text';
 import { h } from '../../utils/screen_util';
 import { SessionManager } from '../../utils/session_manager';
 import { TILE_PLACEHOLDERS, Screen, openSeeAll, StripSection } from './home_sections';
-import { Tile, TilePlaceholder } from './tiles';
+import { Tile, TilePlaceholder, tileStripWidth } from './tiles';
 import { Header } from './home_header';
 import { DealTypeRow } from './deal_type_row';
 import { AgentsSection } from './agents_section';
@@ -92,6 +92,7 @@ export const HomeScreen = observer(function HomeScreen() {
           isLoading={() => homeController.isCategoryLoading}
           list={() => homeController.categoryList}
           placeholders={TILE_PLACEHOLDERS}
+          itemWidth={tileStripWidth()}
           renderPlaceholder={(i) => <TilePlaceholder key={i} index={i} />}
           renderItem={(item, i) => (
             <Tile
@@ -120,6 +121,7 @@ export const HomeScreen = observer(function HomeScreen() {
           isLoading={() => homeController.isCityLoading}
           list={() => homeController.cityList}
           placeholders={TILE_PLACEHOLDERS}
+          itemWidth={tileStripWidth()}
           renderPlaceholder={(i) => <TilePlaceholder key={i} index={i} />}
           renderItem={(item, i) => (
             <Tile

@@ -1,5 +1,5 @@
-import { type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Platform, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { NavigationController } from '../../bottom_nav_bar/navigation_controller';
 import { ClicksController } from '../../controller/clicks_controller';
@@ -8,7 +8,8 @@ import { WalletController } from '../../controller/wallet_controller';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interSemiBold } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
-import { h, sp, w } from '../../utils/screen_util';
+import { h, ScreenUtil, sp, w } from '../../utils/screen_util';
+import { photoSchedule, type PhotoTicket } from '../../utils/photo_schedule';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
 import { Skeleton } from '../../widget/home/skeleton';
 
@@ -64,12 +65,97 @@ export function Strip({ children, testID }: { children: ReactNode; testID?: stri
   );
 }
 
+/**
+ * How many of a strip's `count` items are mounted: every item that reaches
+ * into the view (`viewWidth` wide, scrolled by `offset`), and one beyond, so
+ * the next card is there before it shows. Each item takes `itemWidth`, its
+ * left margin included.
+ */
+export function mountedCount(count: number, itemWidth: number, viewWidth: number, offset: number): number {
+  if (!(itemWidth > 0) || !(viewWidth > 0)) return count;
+  const reaching = Math.ceil((Math.max(0, offset) + viewWidth) / itemWidth);
+  return Math.min(count, Math.max(0, reaching) + 1);
+}
+
+export interface WindowedStripProps {
+  count: number;
+  /** The width each item takes, its left margin included (scaled). */
+  itemWidth: number;
+  renderItem: (index: number) => ReactNode;
+  testID?: string;
+}
+
+/**
+ * Whether the view `box` is near the screen: in the browser it waits its
+ * turn like a picture (after the pictures in view, once it is within half a
+ * screen); elsewhere it is near from the start.
+ */
+function useNearView(box: RefObject<View | null>): boolean {
+  const [near, setNear] = useState(Platform.OS !== 'web');
+  // A strip drawn in view is near at once: the first frame shows its cards.
+  useLayoutEffect(() => {
+    if (near || typeof window === 'undefined') return;
+    const element = box.current as unknown as Element | null;
+    const rect = element?.getBoundingClientRect?.();
+    // Measured before the frame is painted, so the cards come in the same frame.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (rect && rect.top < window.innerHeight && rect.bottom > 0) setNear(true);
+  }, [near, box]);
+  useEffect(() => {
+    if (near) return;
+    let ticket: PhotoTicket | null = null;
+    ticket = photoSchedule().watch(box.current, () => {
+      setNear(true);
+      // A strip takes no connection: the next one may go at once.
+      ticket?.done();
+    });
+    return () => ticket?.release();
+  }, [near, box]);
+  return near;
+}
+
+/**
+ * A strip that mounts the items in view and one beyond, and more as it is
+ * scrolled (never fewer again); the room of the others is kept, so the
+ * strip scrolls as far as with every item drawn. Until the strip comes near
+ * the screen it holds its first item alone.
+ */
+export function WindowedStrip({ count, itemWidth, renderItem, testID }: WindowedStripProps) {
+  const box = useRef<View>(null);
+  const near = useNearView(box);
+  const [reached, setReached] = useState(0);
+  const shown = Math.max(reached, near ? mountedCount(count, itemWidth, ScreenUtil.width, 0) : Math.min(count, 1));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    const needed = mountedCount(count, itemWidth, layoutMeasurement.width || ScreenUtil.width, contentOffset.x);
+    if (needed > shown) setReached(needed);
+  };
+  const drawn = Math.min(count, shown);
+  return (
+    <View ref={box}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingRight: w(16) }}
+        onScroll={drawn < count ? onScroll : undefined}
+        scrollEventThrottle={16}
+        testID={testID}
+      >
+        {Array.from({ length: drawn }, (_, i) => renderItem(i))}
+        {drawn < count ? <View style={{ width: (count - drawn) * itemWidth }} testID={testID && `${testID}-room`} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
 export interface StripSectionProps<T> {
   sectionKey: HomeSectionKey;
   title: () => string;
   isLoading: () => boolean;
   list: () => readonly T[];
   placeholders: number;
+  /** The width each item takes in the strip, its left margin included (scaled). */
+  itemWidth: number;
   renderItem: (item: T, index: number) => ReactNode;
   renderPlaceholder: (index: number) => ReactNode;
   onSeeAll: () => void;
@@ -78,7 +164,8 @@ export interface StripSectionProps<T> {
 /**
  * A section with a horizontal strip. It observes only its own flag and list:
  * absent while not loading with nothing to show; placeholders under a pulse
- * while loading; otherwise every item of the list.
+ * while loading; otherwise the list's items, mounted as the strip brings
+ * them near.
  */
 export const StripSection = observer(function StripSection<T>(props: StripSectionProps<T>) {
   const loading = props.isLoading();
@@ -92,7 +179,12 @@ export const StripSection = observer(function StripSection<T>(props: StripSectio
           <Strip>{Array.from({ length: props.placeholders }, (_, i) => props.renderPlaceholder(i))}</Strip>
         </Skeleton>
       ) : (
-        <Strip testID={`home-strip-${props.sectionKey}`}>{list.map((item, i) => props.renderItem(item, i))}</Strip>
+        <WindowedStrip
+          testID={`home-strip-${props.sectionKey}`}
+          count={list.length}
+          itemWidth={props.itemWidth}
+          renderItem={(i) => props.renderItem(list[i], i)}
+        />
       )}
     </View>
   );
