@@ -10,8 +10,9 @@ import { h } from '../../utils/screen_util';
 import { SvgAsset } from '../../widget/svg_asset';
 import { BrokenImageIcon } from '../../platform/media_common';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
+
+export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 const SPRING_BACK = { duration: 300, easing: Easing.inOut(Easing.ease) };
 
 function clamp(value: number, min: number, max: number): number {
@@ -64,12 +65,6 @@ export function PinchZoomImage({
       </Animated.View>
     </GestureDetector>
   );
-}
-
-export interface ZoomPageArgs {
-  uri: string;
-  /** Names the picture the view was opened from ("carousel-zoom-<page>"). */
-  tag: string;
 }
 
 /** The full-screen view of one picture: pinch between 1× and 4×, drag while zoomed, double tap to reset. */

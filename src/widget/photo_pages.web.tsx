@@ -1,0 +1,297 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+import { hasCopies, isCopySlot, nearestSlot, neighbours, pageOfSlot, slotCount, slotOfPage, stepSlot } from './pager_math';
+import type { PagerControl, PhotoPagesProps } from './photo_page_parts';
+
+export { FirstPhotoPage, type PagerControl, type PhotoPagesProps } from './photo_page_parts';
+
+/** A mouse moved this far (px) with its button down is dragging the photos, not clicking them. */
+const DRAG_SLOP = 6;
+/** A drag over this share of a page turns the page when released. */
+const DRAG_TURN = 0.2;
+/** Without a `scrollend` event, a scroll counts as settled once this long without a scroll event. */
+const SETTLE_FALLBACK_MS = 150;
+
+const SNAP = 'x mandatory';
+
+const frame: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: SNAP,
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  touchAction: 'pan-x pan-y',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  outlineOffset: -2,
+  position: 'relative',
+};
+
+const slotStyle: CSSProperties = {
+  flex: 'none',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  overflow: 'hidden',
+  display: 'flex',
+};
+
+/** What the pager keeps between events without drawing anew. */
+interface Motion {
+  /** A scroll that the pager started itself (a step or a drag's release). */
+  own: boolean;
+  /** A user's swipe is under way (reported once through `onSwipeStart`). */
+  swiping: boolean;
+  settleTimer: ReturnType<typeof setTimeout> | null;
+  drag: { pointer: number; x: number; left: number; moved: boolean } | null;
+  /** The click that ends a mouse drag is no click on what lies under it. */
+  swallowClick: boolean;
+}
+
+/**
+ * Photos swiped sideways, one page each, on the browser's own horizontal
+ * scroll with a snap point per page: touch swipes with their momentum, a
+ * trackpad or a tilted wheel scroll it as the browser does; a mouse drags it.
+ * The first page is drawn from the first frame on; the other pages draw their
+ * photo once the user reaches for the pager, starting with the first page's
+ * neighbours, so a feed of cards fetches no photo that nobody looks at.
+ */
+export function PhotoPages({ photos, width, height, loop, renderPage, onPage, onSwipeStart, controlRef, label, eager = false, testID }: PhotoPagesProps) {
+  const count = photos.length;
+  const copies = hasCopies(count, loop);
+  const slots = slotCount(count, loop);
+  const node = useRef<HTMLDivElement | null>(null);
+  const [page, setPage] = useState(0);
+  const firstDrawn = () => new Set(eager ? [0, ...neighbours(0, count, loop)] : [0]);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(firstDrawn);
+  const motion = useRef<Motion>({ own: false, swiping: false, settleTimer: null, drag: null, swallowClick: false });
+  // The latest values for the listeners, which are attached once.
+  const latest = useRef({ page, width, count, loop, onPage, onSwipeStart });
+  useLayoutEffect(() => {
+    latest.current = { page, width, count, loop, onPage, onSwipeStart };
+  });
+
+  const draw = useCallback((pages: number[]) => {
+    setDrawn((before) => (pages.every((p) => before.has(p)) ? before : new Set([...before, ...pages])));
+  }, []);
+  /** The user reaches for the photos: the pages next to the one on screen get their photo. */
+  const engage = useCallback(() => {
+    const { page: now, count: n, loop: l } = latest.current;
+    draw([now, ...neighbours(now, n, l)]);
+  }, [draw]);
+
+  const showPage = useCallback(
+    (next: number) => {
+      const { page: now, count: n, loop: l } = latest.current;
+      draw([next, ...neighbours(next, n, l)]);
+      if (next === now) return;
+      latest.current.page = next;
+      setPage(next);
+      latest.current.onPage?.(next);
+    },
+    [draw],
+  );
+
+  // The scroll position follows the page on screen: from the first frame
+  // (the first page, after the copy of the last one) and when the size changes.
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el || width <= 0) return;
+    el.scrollLeft = slotOfPage(latest.current.page, count, loop) * width;
+  }, [width, count, loop]);
+
+  // A new set of photos starts at its first page.
+  const photoKey = photos.join('\n');
+  const firstKey = useRef(photoKey);
+  useLayoutEffect(() => {
+    if (firstKey.current === photoKey) return;
+    firstKey.current = photoKey;
+    latest.current.page = 0;
+    setPage(0);
+    setDrawn(firstDrawn());
+    const el = node.current;
+    if (el) el.scrollLeft = slotOfPage(0, count, loop) * width;
+    // Only a change of photos restarts the pager.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [photoKey]);
+
+  const scrollToSlot = useCallback((slot: number, smooth: boolean) => {
+    const el = node.current;
+    const w = latest.current.width;
+    if (!el || w <= 0) return;
+    motion.current.own = smooth;
+    if (smooth) el.scrollTo({ left: slot * w, behavior: 'smooth' });
+    else el.scrollLeft = slot * w;
+  }, []);
+
+  /** The scroll has come to rest: a copy hands over to the page it shows. */
+  const settle = useCallback(() => {
+    const el = node.current;
+    const m = motion.current;
+    if (m.settleTimer) clearTimeout(m.settleTimer);
+    m.settleTimer = null;
+    if (!el || m.drag?.moved) return;
+    const { width: w, count: n, loop: l } = latest.current;
+    m.own = false;
+    m.swiping = false;
+    el.style.scrollSnapType = SNAP;
+    const slot = nearestSlot(el.scrollLeft, w, n, l);
+    const next = pageOfSlot(slot, n, l);
+    if (isCopySlot(slot, n, l)) el.scrollLeft = slotOfPage(next, n, l) * w;
+    showPage(next);
+  }, [showPage]);
+
+  const step = useCallback(
+    (direction: 1 | -1) => {
+      const { page: now, count: n, loop: l } = latest.current;
+      if (n < 2) return;
+      const target = stepSlot(now, direction, n, l);
+      draw([pageOfSlot(target, n, l), ...neighbours(pageOfSlot(target, n, l), n, l)]);
+      scrollToSlot(target, true);
+    },
+    [draw, scrollToSlot],
+  );
+
+  useEffect(() => {
+    if (!controlRef) return;
+    controlRef.current = { next: () => step(1), prev: () => step(-1) } satisfies PagerControl;
+    return () => {
+      controlRef.current = null;
+    };
+  }, [controlRef, step]);
+
+  useEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    const m = motion.current;
+    const hasScrollEnd = 'onscrollend' in el;
+    const onScroll = () => {
+      const { width: w, count: n, loop: l } = latest.current;
+      if (!m.own && !m.swiping && !m.drag) {
+        m.swiping = true;
+        engage();
+        latest.current.onSwipeStart?.();
+      }
+      // The dots follow the page that fills most of the pager.
+      const slot = nearestSlot(el.scrollLeft, w, n, l);
+      if (!isCopySlot(slot, n, l)) showPage(pageOfSlot(slot, n, l));
+      if (!hasScrollEnd) {
+        if (m.settleTimer) clearTimeout(m.settleTimer);
+        m.settleTimer = setTimeout(settle, SETTLE_FALLBACK_MS);
+      }
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      engage();
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      m.drag = { pointer: e.pointerId, x: e.clientX, left: el.scrollLeft, moved: false };
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      const drag = m.drag;
+      if (!drag || drag.pointer !== e.pointerId) return;
+      const dx = e.clientX - drag.x;
+      if (!drag.moved) {
+        if (Math.abs(dx) < DRAG_SLOP) return;
+        drag.moved = true;
+        el.setPointerCapture(e.pointerId);
+        // Snapping would pull the page back under the pointer at every move.
+        el.style.scrollSnapType = 'none';
+        m.swiping = true;
+        latest.current.onSwipeStart?.();
+      }
+      el.scrollLeft = drag.left - dx;
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      const drag = m.drag;
+      if (!drag || drag.pointer !== e.pointerId) return;
+      m.drag = null;
+      if (!drag.moved) return;
+      m.swallowClick = true;
+      if (el.hasPointerCapture(e.pointerId)) el.releasePointerCapture(e.pointerId);
+      const { width: w, count: n, loop: l } = latest.current;
+      const from = Math.round(drag.left / Math.max(1, w));
+      const moved = drag.left - el.scrollLeft;
+      const turn = Math.abs(moved) > w * DRAG_TURN ? (moved < 0 ? 1 : -1) : 0;
+      const target = Math.min(slotCount(n, l) - 1, Math.max(0, from + turn));
+      scrollToSlot(target, true);
+      // A drag released where it began makes no scroll, so no scroll ends.
+      if (Math.abs(el.scrollLeft - target * w) < 1) settle();
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!m.swallowClick) return;
+      m.swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (!el.hasAttribute('tabindex') || e.target !== el) return;
+      if (e.key === 'ArrowRight') step(1);
+      else if (e.key === 'ArrowLeft') step(-1);
+      else return;
+      e.preventDefault();
+    };
+    const onDragStart = (e: DragEvent) => e.preventDefault();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', settle);
+    el.addEventListener('pointerdown', onPointerDown);
+    el.addEventListener('pointermove', onPointerMove);
+    el.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('pointercancel', onPointerUp);
+    el.addEventListener('pointerenter', engage);
+    el.addEventListener('focusin', engage);
+    el.addEventListener('touchstart', engage, { passive: true });
+    el.addEventListener('click', onClick, true);
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('dragstart', onDragStart);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('pointermove', onPointerMove);
+      el.removeEventListener('pointerup', onPointerUp);
+      el.removeEventListener('pointercancel', onPointerUp);
+      el.removeEventListener('pointerenter', engage);
+      el.removeEventListener('focusin', engage);
+      el.removeEventListener('touchstart', engage);
+      el.removeEventListener('click', onClick, true);
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('dragstart', onDragStart);
+      if (m.settleTimer) clearTimeout(m.settleTimer);
+      m.settleTimer = null;
+    };
+  }, [engage, settle, showPage, scrollToSlot, step]);
+
+  const slotList = [];
+  for (let slot = 0; slot < slots; slot++) {
+    const shown = pageOfSlot(slot, count, loop);
+    const copy = isCopySlot(slot, count, loop);
+    // A copy draws its photo once the page beside it may be reached.
+    const visible = drawn.has(shown) && (!copy || drawn.size > 1);
+    slotList.push(
+      <div
+        key={copy ? `copy-${slot === 0 ? 'last' : 'first'}` : `page-${shown}`}
+        style={{ ...slotStyle, width, height }}
+        aria-hidden={copy || undefined}
+      >
+        {visible ? renderPage(photos[shown]!, shown, copy) : null}
+      </div>,
+    );
+  }
+
+  const named = label !== undefined;
+  return (
+    <div
+      ref={node}
+      style={{ ...frame, width, height }}
+      data-testid={testID}
+      data-page={page}
+      data-loops={copies || undefined}
+      tabIndex={named ? 0 : undefined}
+      role={named ? 'region' : undefined}
+      aria-roledescription={named ? 'carousel' : undefined}
+      aria-label={named ? label : undefined}
+    >
+      {slotList}
+    </div>
+  );
+}
