@@ -23,11 +23,7 @@ export interface PhotoPagesProps {
   onSwipeStart?: () => void;
   /** Filled with the pager's steps while it is mounted. */
   controlRef?: { current: PagerControl | null };
-  /**
-   * Names the pager for assistive technology. A named pager can be reached
-   * with the keyboard and its arrow keys turn the page; an unnamed one is
-   * part of whatever holds it (a card that is itself a button).
-   */
+  /** Names the pager for assistive technology ("Photos" when not given). */
   label?: string;
   /**
    * The pages beside the first draw their photo from the start, not only once

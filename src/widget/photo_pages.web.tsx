@@ -11,8 +11,15 @@ const DRAG_SLOP = 6;
 const DRAG_TURN = 0.2;
 /** Without a `scrollend` event, a scroll counts as settled once this long without a scroll event. */
 const SETTLE_FALLBACK_MS = 150;
+/**
+ * A drag's release glides to its page with snapping off; should that glide end
+ * without a `scrollend` (another scroll took over), snapping is back after this.
+ */
+const RELEASE_GUARD_MS = 1000;
 
 const SNAP = 'x mandatory';
+/** The name of a pager that its owner does not name. */
+const DEFAULT_LABEL = 'Photos';
 
 const frame: CSSProperties = {
   display: 'flex',
@@ -216,6 +223,10 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       scrollToSlot(target, true);
       // A drag released where it began makes no scroll, so no scroll ends.
       if (Math.abs(el.scrollLeft - target * w) < 1) settle();
+      else {
+        if (m.settleTimer) clearTimeout(m.settleTimer);
+        m.settleTimer = setTimeout(settle, RELEASE_GUARD_MS);
+      }
     };
     const onClick = (e: MouseEvent) => {
       if (!m.swallowClick) return;
@@ -278,7 +289,8 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     );
   }
 
-  const named = label !== undefined;
+  // A pager with pages to turn is reached with the keyboard, whose arrow keys turn them.
+  const turns = count > 1;
   return (
     <div
       ref={node}
@@ -286,10 +298,10 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       data-testid={testID}
       data-page={page}
       data-loops={copies || undefined}
-      tabIndex={named ? 0 : undefined}
-      role={named ? 'region' : undefined}
-      aria-roledescription={named ? 'carousel' : undefined}
-      aria-label={named ? label : undefined}
+      tabIndex={turns ? 0 : undefined}
+      role={turns ? 'group' : undefined}
+      aria-roledescription={turns ? 'carousel' : undefined}
+      aria-label={turns ? (label ?? DEFAULT_LABEL) : undefined}
     >
       {slotList}
     </div>

@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+
+import { assertAxeClean } from '../axe.mjs';
+
+// The photo pagers of the cards and of the details header, on a touch screen
+// and with a pointer: swiping, their dots, the ends that meet, the keyboard,
+// and a first photo that never goes blank.
+
+const WAIT = 20000;
+// The sample data's complete listing: several gallery pictures.
+const FULL = 7;
+const PHONE = { viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true };
+
+/** The index of the active dot among `prefix`'s dots, and how many dots there are. */
+async function dots(scope, prefix) {
+  const ids = await scope
+    .getByTestId(`${prefix}-dots`)
+    .locator(`[data-testid^="${prefix}-dot"]`)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  return { active: ids.findIndex((id) => id.endsWith('-active')), count: ids.length };
+}
+
+/** Waits until dot `index` of `prefix` is the active one. */
+async function activeDotIs(scope, prefix, index) {
+  await scope
+    .getByTestId(`${prefix}-dots`)
+    .locator(`[data-testid^="${prefix}-dot"]`)
+    .nth(index)
+    .and(scope.getByTestId(`${prefix}-dot-active`))
+    .waitFor({ timeout: WAIT });
+}
+
+/** A one-finger swipe across `box` (to the left for `direction` 1, to the right for −1). */
+async function swipe(cdp, box, direction) {
+  const y = box.y + box.height / 2;
+  // Clear of the details header's arrows near either side.
+  const from = direction === 1 ? 0.75 : 0.25;
+  const to = direction === 1 ? 0.25 : 0.75;
+  const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width * from);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + box.width * (from + ((to - from) * i) / 12));
+  await touch('touchEnd');
+}
+
+/** Waits until the pager has come to rest on a page (no page half in view) and snaps to its pages again. */
+async function atRest(page, pager) {
+  await page.waitForFunction(
+    (el) => {
+      const slot = el.getBoundingClientRect().width;
+      const snaps = getComputedStyle(el).scrollSnapType.startsWith('x');
+      return snaps && slot > 0 && Math.abs(el.scrollLeft / slot - Math.round(el.scrollLeft / slot)) < 0.01;
+    },
+    await pager.elementHandle(),
+    { timeout: WAIT },
+  );
+}
+
+/** The feed on a phone, with the first featured card that has several photos. */
+async function phoneFeed(context, appUrl) {
+  const phone = await context.browser().newContext(PHONE);
+  const page = await phone.newPage();
+  await page.goto(`${appUrl}/bottomNavBar`);
+  const card = page.getByTestId('home-section-featured').getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') }).first();
+  await card.getByTestId('card-page-0').getByTestId('image-loaded').waitFor({ timeout: WAIT });
+  // The feed's sections have all come, so nothing moves the card any more.
+  for (const key of ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite']) {
+    await page.getByTestId(`home-section-${key}`).getByTestId(`home-strip-${key}`).waitFor({ state: 'attached', timeout: WAIT });
+  }
+  return { phone, page, card, cdp: await phone.newCDPSession(page) };
+}
+
+export const tests = [
+  {
+    name: "a card's first photo stays drawn, the same picture in place, in every frame from its first load until a swipe moves it",
+    async run({ context, appUrl }) {
+      const phone = await context.browser().newContext(PHONE);
+      try {
+        const page = await phone.newPage();
+        // Records, in every animation frame, what the first featured card with
+        // several photos draws: its first photo's element, whether its picture
+        // is loaded, and whether it fills the card's photo area.
+        await page.addInitScript(() => {
+          const frames = [];
+          let marks = 0;
+          window.__photoFrames = frames;
+          const tick = () => {
+            const pager = document.querySelector('[data-testid="home-section-featured"] [data-testid^="card-pager-"]');
+            const first = pager?.querySelector('[data-testid="card-page-0"]');
+            if (!first) frames.push(null);
+            else {
+              if (!first.__mark) first.__mark = ++marks;
+              const img = first.querySelector('[data-testid="image-loaded"] img');
+              const a = first.getBoundingClientRect();
+              const b = pager.getBoundingClientRect();
+              frames.push({
+                mark: first.__mark,
+                loaded: Boolean(img && img.complete && img.naturalWidth > 0),
+                inPlace: Math.abs(a.x - b.x) < 1 && Math.abs(a.width - b.width) < 1,
+              });
+            }
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+        await page.goto(`${appUrl}/bottomNavBar`);
+        const pager = page.getByTestId('home-section-featured').locator('[data-testid^="card-pager-"]').first();
+        await pager.getByTestId('card-page-0').getByTestId('image-loaded').waitFor({ timeout: WAIT });
+        // A finger on the photos readies the photos beside the first: the
+        // pager draws anew, with their pictures, while the first one stays.
+        const box = await pager.boundingBox();
+        const cdp = await phone.newCDPSession(page);
+        const y = box.y + box.height / 2;
+        const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+        await touch('touchStart', box.x + box.width * 0.75);
+        await page.waitForFunction(
+          (el) => [...el.querySelectorAll('[data-testid="card-page-1"] [data-testid="image-loaded"] img')].some((i) => i.complete && i.naturalWidth > 0),
+          await pager.elementHandle(),
+          { timeout: WAIT },
+        );
+        // A few more frames after the last change.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        const frames = await page.evaluate(() => window.__photoFrames.slice());
+        const from = frames.findIndex((f) => f?.loaded && f.inPlace);
+        assert.ok(from >= 0, 'the first photo was never drawn');
+        const after = frames.slice(from);
+        const bad = after.map((f, i) => ({ f, i })).filter(({ f }) => !f || !f.loaded || !f.inPlace || f.mark !== after[0].mark);
+        assert.deepEqual(bad.slice(0, 5), [], `${bad.length} of ${after.length} frames after the first photo showed lost it`);
+        assert.ok(after.length > 3, 'frames were recorded');
+        assert.equal(await page.getByTestId('card-page-0').first().count(), 1);
+        // Then the finger swipes on, and the photo beside the first takes its place.
+        for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + box.width * (0.75 - (0.5 * i) / 12));
+        await touch('touchEnd');
+        await page.waitForFunction((el) => el.dataset.page === '1', await pager.elementHandle(), { timeout: WAIT });
+        assert.match(page.url(), /\/bottomNavBar/, 'the swipe opened the listing');
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  {
+    name: "on a touch screen a card's photos swipe both ways, the ends meet, the dots follow, and a tap still opens the listing",
+    async run({ context, appUrl, shot }) {
+      const { phone, page, card, cdp } = await phoneFeed(context, appUrl);
+      try {
+        const pager = card.locator('[data-testid^="card-pager-"]');
+        const box = await pager.boundingBox();
+        const { count } = await dots(card, 'card');
+        assert.ok(count >= 3, `the card has ${count} photos`);
+        await swipe(cdp, box, 1);
+        await activeDotIs(card, 'card', 1);
+        await atRest(page, pager);
+        await swipe(cdp, box, -1);
+        await activeDotIs(card, 'card', 0);
+        await atRest(page, pager);
+        // Back from the first photo: the last one.
+        await swipe(cdp, box, -1);
+        await activeDotIs(card, 'card', count - 1);
+        await atRest(page, pager);
+        await card.getByTestId(`card-page-${count - 1}`).getByTestId('image-loaded').waitFor({ timeout: WAIT });
+        const last = await card.getByTestId(`card-page-${count - 1}`).boundingBox();
+        assert.ok(Math.abs(last.x - box.x) < 2, `the last photo at ${last.x}, the area at ${box.x}`);
+        // On from the last photo: the first again, in its own place.
+        await swipe(cdp, box, 1);
+        await activeDotIs(card, 'card', 0);
+        await atRest(page, pager);
+        const first = await card.getByTestId('card-page-0').boundingBox();
+        assert.ok(Math.abs(first.x - box.x) < 2, `the first photo at ${first.x}, the area at ${box.x}`);
+        assert.match(page.url(), /\/bottomNavBar/, 'no swipe opened the listing');
+        await shot('card-pager-touch');
+        // A tap on the photos opens the listing.
+        await pager.tap();
+        await page.waitForURL(/\/detailsScreen/, { timeout: WAIT });
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  {
+    name: "with a pointer a card's photos turn by a trackpad's sideways scroll and by a drag, and the drag opens nothing",
+    async run({ page, appUrl }) {
+      await page.goto(`${appUrl}/bottomNavBar`);
+      const card = page.getByTestId('home-section-featured').getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') }).first();
+      const pager = card.locator('[data-testid^="card-pager-"]');
+      await pager.waitFor({ timeout: WAIT });
+      const box = await pager.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(box.width * 0.6, 0);
+      await activeDotIs(card, 'card', 1);
+      await atRest(page, pager);
+      // A short drag springs back; a long one turns the page.
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.5, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.45, y, { steps: 4 });
+      await page.mouse.up();
+      await atRest(page, pager);
+      assert.equal((await dots(card, 'card')).active, 1);
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.8, y, { steps: 12 });
+      await page.mouse.up();
+      await activeDotIs(card, 'card', 0);
+      await atRest(page, pager);
+      assert.match(page.url(), /\/bottomNavBar/, 'the drag opened the listing');
+      // A click without a drag opens it.
+      await pager.click();
+      await page.waitForURL(/\/detailsScreen/, { timeout: WAIT });
+    },
+  },
+  {
+    name: 'the details header swipes by touch, its arrows and arrow keys turn it, its ends meet, and a picture opens full screen',
+    async run({ context, appUrl, shot }) {
+      const phone = await context.browser().newContext(PHONE);
+      try {
+        const page = await phone.newPage();
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+        const pager = page.getByTestId('details-pager');
+        await pager.getByTestId('details-page-0').locator('img').waitFor({ timeout: WAIT });
+        const header = page.getByTestId('details-gallery');
+        const { count } = await dots(header, 'details');
+        assert.ok(count >= 2, `the listing has ${count} pictures`);
+        const cdp = await phone.newCDPSession(page);
+        const box = await pager.boundingBox();
+        // The header's box is smaller than the pictures' layer: swipe over what shows.
+        const shown = await header.boundingBox();
+        await swipe(cdp, { ...box, y: shown.y, height: shown.height }, 1);
+        await activeDotIs(header, 'details', 1);
+        await atRest(page, pager);
+        await page.getByTestId('details-previous').tap();
+        await activeDotIs(header, 'details', 0);
+        await atRest(page, pager);
+        await page.getByTestId('details-previous').tap();
+        await activeDotIs(header, 'details', count - 1);
+        await atRest(page, pager);
+        await page.getByTestId('details-next').tap();
+        await activeDotIs(header, 'details', 0);
+        await atRest(page, pager);
+        const first = await pager.getByTestId('details-page-0').boundingBox();
+        assert.ok(Math.abs(first.x - box.x) < 2, `the first picture at ${first.x}, the pager at ${box.x}`);
+
+        // The keyboard reaches the pictures among the header's buttons, and its arrows turn them.
+        await page.getByTestId('details-back').focus();
+        let reached = false;
+        for (let i = 0; i < 8 && !reached; i++) {
+          await page.keyboard.press('Shift+Tab');
+          reached = await pager.evaluate((el) => document.activeElement === el);
+        }
+        assert.ok(reached, 'Tab never reached the pictures');
+        await page.keyboard.press('ArrowRight');
+        await activeDotIs(header, 'details', 1);
+        await atRest(page, pager);
+        await page.keyboard.press('ArrowLeft');
+        await activeDotIs(header, 'details', 0);
+        await atRest(page, pager);
+        await shot('details-pager');
+
+        await pager.getByTestId('details-page-0').tap();
+        await page.getByTestId('details-zoom-page').waitFor({ timeout: WAIT });
+        assert.equal(await page.locator('[id="carousel-zoom-0"]').count(), 1, 'the full-screen picture is named after its page');
+        await page.getByTestId('details-zoom-close').tap();
+        await page.getByTestId('details-pager').waitFor({ timeout: WAIT });
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+  {
+    name: 'a mouse drags the details header and a trackpad scrolls it; the dots follow',
+    async run({ page, appUrl }) {
+      await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+      const pager = page.getByTestId('details-pager');
+      await pager.getByTestId('details-page-0').locator('img').waitFor({ timeout: WAIT });
+      const header = page.getByTestId('details-gallery');
+      const shown = await header.boundingBox();
+      const y = shown.y + shown.height / 2;
+      await page.mouse.move(shown.x + shown.width * 0.75, y);
+      await page.mouse.down();
+      await page.mouse.move(shown.x + shown.width * 0.25, y, { steps: 12 });
+      await page.mouse.up();
+      await activeDotIs(header, 'details', 1);
+      await atRest(page, pager);
+      assert.equal(await page.getByTestId('details-zoom-page').count(), 0, 'the drag opened the full-screen picture');
+      await page.mouse.wheel(-shown.width * 0.6, 0);
+      await activeDotIs(header, 'details', 0);
+    },
+  },
+  {
+    name: 'the feed with a touched card and the details header at 360 × 800 have no serious accessibility finding',
+    async run({ context, appUrl, shot }) {
+      const { phone, page, card, cdp } = await phoneFeed(context, appUrl);
+      try {
+        const box = await card.locator('[data-testid^="card-pager-"]').boundingBox();
+        await swipe(cdp, box, 1);
+        await activeDotIs(card, 'card', 1);
+        await card.getByTestId('card-page-1').getByTestId('image-loaded').waitFor({ state: 'attached', timeout: WAIT });
+        await assertAxeClean(page, 'the feed after a swipe');
+        await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+        await page.getByTestId('details-pager').getByTestId('details-page-0').locator('img').waitFor({ timeout: WAIT });
+        await assertAxeClean(page, 'the details page');
+        await shot('details-360');
+      } finally {
+        await phone.close();
+      }
+    },
+  },
+];
