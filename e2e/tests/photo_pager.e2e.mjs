@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { assertAxeClean } from '../axe.mjs';
+import { shotPath } from '../harness.mjs';
 
 // The photo pagers of the cards and of the details header, on a touch screen
 // and with a pointer: swiping, their dots, the ends that meet, the keyboard,
@@ -54,6 +55,9 @@ async function atRest(page, pager) {
     { timeout: WAIT },
   );
 }
+
+/** Keeps a screenshot of a page of the phone's own context. */
+const phoneShot = (page, name) => page.screenshot({ path: shotPath(`photo_pager-${name}`) });
 
 /** The feed on a phone, with the first featured card that has several photos. */
 async function phoneFeed(context, appUrl) {
@@ -139,7 +143,7 @@ export const tests = [
   },
   {
     name: "on a touch screen a card's photos swipe both ways, the ends meet, the dots follow, and a tap still opens the listing",
-    async run({ context, appUrl, shot }) {
+    async run({ context, appUrl }) {
       const { phone, page, card, cdp } = await phoneFeed(context, appUrl);
       try {
         const pager = card.locator('[data-testid^="card-pager-"]');
@@ -166,7 +170,7 @@ export const tests = [
         const first = await card.getByTestId('card-page-0').boundingBox();
         assert.ok(Math.abs(first.x - box.x) < 2, `the first photo at ${first.x}, the area at ${box.x}`);
         assert.match(page.url(), /\/bottomNavBar/, 'no swipe opened the listing');
-        await shot('card-pager-touch');
+        await phoneShot(page, 'card-pager-touch');
         // A tap on the photos opens the listing.
         await pager.tap();
         await page.waitForURL(/\/detailsScreen/, { timeout: WAIT });
@@ -209,7 +213,7 @@ export const tests = [
   },
   {
     name: 'the details header swipes by touch, its arrows and arrow keys turn it, its ends meet, and a picture opens full screen',
-    async run({ context, appUrl, shot }) {
+    async run({ context, appUrl }) {
       const phone = await context.browser().newContext(PHONE);
       try {
         const page = await phone.newPage();
@@ -252,7 +256,9 @@ export const tests = [
         await page.keyboard.press('ArrowLeft');
         await activeDotIs(header, 'details', 0);
         await atRest(page, pager);
-        await shot('details-pager');
+        // The keyboard's focus is drawn.
+        assert.equal(await pager.locator('xpath=..').locator('[data-focus-ring]').count(), 1, 'no focus ring');
+        await phoneShot(page, 'details-pager');
 
         await pager.getByTestId('details-page-0').tap();
         await page.getByTestId('details-zoom-page').waitFor({ timeout: WAIT });
@@ -286,18 +292,21 @@ export const tests = [
   },
   {
     name: 'the feed with a touched card and the details header at 360 × 800 have no serious accessibility finding',
-    async run({ context, appUrl, shot }) {
+    async run({ context, appUrl }) {
       const { phone, page, card, cdp } = await phoneFeed(context, appUrl);
       try {
-        const box = await card.locator('[data-testid^="card-pager-"]').boundingBox();
+        const pager = card.locator('[data-testid^="card-pager-"]');
+        const box = await pager.boundingBox();
         await swipe(cdp, box, 1);
         await activeDotIs(card, 'card', 1);
+        await atRest(page, pager);
         await card.getByTestId('card-page-1').getByTestId('image-loaded').waitFor({ state: 'attached', timeout: WAIT });
+        await phoneShot(page, 'feed-swiped');
         await assertAxeClean(page, 'the feed after a swipe');
         await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
         await page.getByTestId('details-pager').getByTestId('details-page-0').locator('img').waitFor({ timeout: WAIT });
         await assertAxeClean(page, 'the details page');
-        await shot('details-360');
+        await phoneShot(page, 'details-360');
       } finally {
         await phone.close();
       }

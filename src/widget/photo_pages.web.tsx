@@ -18,6 +18,8 @@ const SETTLE_FALLBACK_MS = 150;
 const RELEASE_GUARD_MS = 1000;
 
 const SNAP = 'x mandatory';
+/** The palette's sky blue. */
+const FOCUS_RING = '3px solid #4F95FF';
 /** The name of a pager that its owner does not name. */
 const DEFAULT_LABEL = 'Photos';
 
@@ -32,7 +34,7 @@ const frame: CSSProperties = {
   touchAction: 'pan-x pan-y',
   userSelect: 'none',
   WebkitUserSelect: 'none',
-  outlineOffset: -2,
+  outline: 'none',
   position: 'relative',
 };
 
@@ -71,6 +73,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
   const node = useRef<HTMLDivElement | null>(null);
   const [page, setPage] = useState(0);
   const firstDrawn = () => new Set(eager ? [0, ...neighbours(0, count, loop)] : [0]);
+  const [ring, setRing] = useState(false);
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(firstDrawn);
   const motion = useRef<Motion>({ own: false, swiping: false, settleTimer: null, drag: null, swallowClick: false });
   // The latest values for the listeners, which are attached once.
@@ -242,6 +245,9 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       e.preventDefault();
     };
     const onDragStart = (e: DragEvent) => e.preventDefault();
+    // The keyboard's focus shows as a ring over the photos.
+    const onFocus = () => setRing(el.matches(':focus-visible'));
+    const onBlur = () => setRing(false);
     el.addEventListener('scroll', onScroll, { passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', settle);
     el.addEventListener('pointerdown', onPointerDown);
@@ -254,6 +260,8 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     el.addEventListener('click', onClick, true);
     el.addEventListener('keydown', onKey);
     el.addEventListener('dragstart', onDragStart);
+    el.addEventListener('focus', onFocus);
+    el.addEventListener('blur', onBlur);
     return () => {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
@@ -267,6 +275,8 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('keydown', onKey);
       el.removeEventListener('dragstart', onDragStart);
+      el.removeEventListener('focus', onFocus);
+      el.removeEventListener('blur', onBlur);
       if (m.settleTimer) clearTimeout(m.settleTimer);
       m.settleTimer = null;
     };
@@ -292,18 +302,21 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
   // A pager with pages to turn is reached with the keyboard, whose arrow keys turn them.
   const turns = count > 1;
   return (
-    <div
-      ref={node}
-      style={{ ...frame, width, height }}
-      data-testid={testID}
-      data-page={page}
-      data-loops={copies || undefined}
-      tabIndex={turns ? 0 : undefined}
-      role={turns ? 'group' : undefined}
-      aria-roledescription={turns ? 'carousel' : undefined}
-      aria-label={turns ? (label ?? DEFAULT_LABEL) : undefined}
-    >
-      {slotList}
+    <div style={{ position: 'relative', width, height }}>
+      <div
+        ref={node}
+        style={{ ...frame, width, height }}
+        data-testid={testID}
+        data-page={page}
+        data-loops={copies || undefined}
+        tabIndex={turns ? 0 : undefined}
+        role={turns ? 'group' : undefined}
+        aria-roledescription={turns ? 'carousel' : undefined}
+        aria-label={turns ? (label ?? DEFAULT_LABEL) : undefined}
+      >
+        {slotList}
+      </div>
+      {ring ? <div style={{ position: 'absolute', inset: 0, border: FOCUS_RING, pointerEvents: 'none' }} data-focus-ring /> : null}
     </div>
   );
 }
