@@ -271,7 +271,7 @@ export const tests = [
     },
   },
   {
-    name: 'a mouse drags the details header and a trackpad scrolls it; the dots follow',
+    name: 'a mouse drags the details header and a trackpad scrolls it, the dots follow; full screen the wheel zooms the picture and a drag moves it',
     async run({ page, appUrl }) {
       await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
       const pager = page.getByTestId('details-pager');
@@ -288,6 +288,34 @@ export const tests = [
       assert.equal(await page.getByTestId('details-zoom-page').count(), 0, 'the drag opened the full-screen picture');
       await page.mouse.wheel(-shown.width * 0.6, 0);
       await activeDotIs(header, 'details', 0);
+      await atRest(page, pager);
+
+      // A click opens the picture full screen, where Ctrl and the wheel zoom it
+      // up to 4×, a drag moves it, and a double click puts it back.
+      await page.mouse.click(shown.x + shown.width / 2, y);
+      const picture = page.locator('[id="carousel-zoom-0"]');
+      await picture.waitFor({ timeout: WAIT });
+      const scale = () => picture.evaluate((el) => Number(/scale\(([\d.]+)\)/.exec(el.style.transform)?.[1] ?? 1));
+      const place = () => picture.evaluate((el) => /translate\(([-\d.]+)px/.exec(el.style.transform)?.[1] ?? '0');
+      const area = await page.getByTestId('details-zoom-area').boundingBox();
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -50);
+      await page.waitForFunction((el) => /scale\(/.test(el.style.transform), await picture.elementHandle(), { timeout: WAIT });
+      const zoomed = await scale();
+      assert.ok(zoomed > 1 && zoomed <= 4, `zoomed to ${zoomed}`);
+      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -200);
+      await page.keyboard.up('Control');
+      await page.waitForFunction((el) => / scale\(4\)/.test(el.style.transform), await picture.elementHandle(), { timeout: WAIT });
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width / 2 + 40, area.y + area.height / 2, { steps: 4 });
+      await page.mouse.up();
+      assert.equal(await place(), '40', 'the zoomed picture follows the drag');
+      await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
+      assert.equal(await scale(), 1);
+      assert.equal(await place(), '0');
+      await page.getByTestId('details-zoom-close').click();
+      await page.getByTestId('details-pager').waitFor({ timeout: WAIT });
     },
   },
   {

@@ -174,12 +174,15 @@ export function ZoomImagePage() {
       view.scale = MIN_ZOOM;
       draw(true);
     };
+    // A drag moves the picture, never a copy of it out of the page.
+    const onDragStart = (e: DragEvent) => e.preventDefault();
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);
     el.addEventListener('pointerup', onUp);
     el.addEventListener('pointercancel', onUp);
     el.addEventListener('wheel', onWheel, { passive: false });
     el.addEventListener('dblclick', onDoubleClick);
+    el.addEventListener('dragstart', onDragStart);
     return () => {
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
@@ -187,6 +190,7 @@ export function ZoomImagePage() {
       el.removeEventListener('pointercancel', onUp);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('dblclick', onDoubleClick);
+      el.removeEventListener('dragstart', onDragStart);
     };
   }, []);
 
