@@ -23,20 +23,25 @@ async function dots(scope, prefix) {
 
 /** Waits until dot `index` of `prefix` is the active one. */
 async function activeDotIs(scope, prefix, index) {
+  const fail = async (error) => {
+    throw new Error(`dot ${index} never became active (dots ${JSON.stringify(await dots(scope, prefix))}): ${error.message}`);
+  };
   await scope
     .getByTestId(`${prefix}-dots`)
     .locator(`[data-testid^="${prefix}-dot"]`)
     .nth(index)
     .and(scope.getByTestId(`${prefix}-dot-active`))
-    .waitFor({ timeout: WAIT });
+    .waitFor({ timeout: WAIT })
+    .catch(fail);
 }
 
 /** A one-finger swipe across `box` (to the left for `direction` 1, to the right for −1). */
 async function swipe(cdp, box, direction) {
   const y = box.y + box.height / 2;
-  // Clear of the details header's arrows near either side.
-  const from = direction === 1 ? 0.75 : 0.25;
-  const to = direction === 1 ? 0.25 : 0.75;
+  // Begins clear of the details header's arrows near either side, and goes
+  // well past half a page, so that even a slow swipe rests on the next page.
+  const from = direction === 1 ? 0.8 : 0.2;
+  const to = direction === 1 ? 0.1 : 0.9;
   const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width * from);
   for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + box.width * (from + ((to - from) * i) / 12));
@@ -45,6 +50,7 @@ async function swipe(cdp, box, direction) {
 
 /** Waits until the pager has come to rest on a page (no page half in view) and snaps to its pages again. */
 async function atRest(page, pager) {
+  const state = () => pager.evaluate((el) => `scrollLeft ${el.scrollLeft}, width ${el.getBoundingClientRect().width}, snap ${getComputedStyle(el).scrollSnapType}`);
   await page.waitForFunction(
     (el) => {
       const slot = el.getBoundingClientRect().width;
@@ -53,7 +59,9 @@ async function atRest(page, pager) {
     },
     await pager.elementHandle(),
     { timeout: WAIT },
-  );
+  ).catch(async (error) => {
+    throw new Error(`the pager never came to rest (${await state()}): ${error.message}`);
+  });
 }
 
 /** Keeps a screenshot of a page of the phone's own context. */
@@ -109,13 +117,17 @@ export const tests = [
         await page.goto(`${appUrl}/bottomNavBar`);
         const pager = page.getByTestId('home-section-featured').locator('[data-testid^="card-pager-"]').first();
         await pager.getByTestId('card-page-0').getByTestId('image-loaded').waitFor({ timeout: WAIT });
-        // A finger on the photos readies the photos beside the first: the
-        // pager draws anew, with their pictures, while the first one stays.
+        // A finger on the photos readies the photos beside the first (here it
+        // nudges the page up and back): the pager draws anew, with their
+        // pictures, while the first one stays.
         const box = await pager.boundingBox();
         const cdp = await phone.newCDPSession(page);
+        const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
-        const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-        await touch('touchStart', box.x + box.width * 0.75);
+        const touch = (type, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+        await touch('touchStart', { x, y });
+        for (const dy of [10, 20, 30, 20, 10, 0]) await touch('touchMove', { x, y: y + dy });
+        await touch('touchEnd');
         await page.waitForFunction(
           (el) => [...el.querySelectorAll('[data-testid="card-page-1"] [data-testid="image-loaded"] img')].some((i) => i.complete && i.naturalWidth > 0),
           await pager.elementHandle(),
@@ -131,9 +143,8 @@ export const tests = [
         assert.deepEqual(bad.slice(0, 5), [], `${bad.length} of ${after.length} frames after the first photo showed lost it`);
         assert.ok(after.length > 3, 'frames were recorded');
         assert.equal(await page.getByTestId('card-page-0').first().count(), 1);
-        // Then the finger swipes on, and the photo beside the first takes its place.
-        for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + box.width * (0.75 - (0.5 * i) / 12));
-        await touch('touchEnd');
+        // Then a swipe turns the page, and the photo beside the first takes its place.
+        await swipe(cdp, await pager.boundingBox(), 1);
         await page.waitForFunction((el) => el.dataset.page === '1', await pager.elementHandle(), { timeout: WAIT });
         assert.match(page.url(), /\/bottomNavBar/, 'the swipe opened the listing');
       } finally {

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
+import { PageDots } from './page_dots';
 
 export const CARD_IMAGE_HEIGHT = 188;
 export const CARD_RADIUS = 11.4;
@@ -33,7 +34,35 @@ export function cardPage(width: number, height: number, radius: number) {
   };
 }
 
-export const useCardPhotoStyles = makeStyles(({ h }) => ({
+/** The card's photo area: the photos and, when there are any, their dots over them. */
+export function CardPhotoFrame({
+  id,
+  count,
+  index,
+  children,
+  onReach,
+}: {
+  id: string;
+  count: number;
+  index: number;
+  children: ReactNode;
+  /** The user reaches for the photos (a pointer over them, a press, a touch). */
+  onReach?: () => void;
+}) {
+  const styles = useCardPhotoStyles();
+  return (
+    <View style={styles.imageArea} onPointerEnter={onReach} onPointerDown={onReach} onTouchStart={onReach} testID={`card-photos-${id}`}>
+      {children}
+      {count > 0 ? (
+        <View style={styles.dotsPlace} pointerEvents="none">
+          <PageDots count={count} index={index} spacing={CARD_DOT_SPACING} testIDPrefix="card" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const useCardPhotoStyles = makeStyles(({ h }) => ({
   imageArea: { height: h(CARD_IMAGE_HEIGHT), width: '100%' },
   dotsPlace: { position: 'absolute', bottom: h(6), left: 0, right: 0, alignItems: 'center' },
 }));

@@ -4,8 +4,7 @@ import { View } from 'react-native';
 import { touchFirst } from '../platform/input_kind';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r } from '../utils/screen_util';
-import { CARD_DOT_SPACING, CARD_IMAGE_HEIGHT, CARD_RADIUS, cardPage, useCardPhotoStyles, type CardPhotosProps } from './card_photo_parts';
-import { PageDots } from './page_dots';
+import { CARD_IMAGE_HEIGHT, CARD_RADIUS, CardPhotoFrame, cardPage, type CardPhotosProps } from './card_photo_parts';
 import { FirstPhotoPage, PhotoPages } from './photo_pages';
 
 export { CARD_IMAGE_HEIGHT } from './card_photo_parts';
@@ -32,7 +31,6 @@ function whenIdle(task: () => void): () => void {
  * photo never needs one.
  */
 export function CardPhotos({ id, images, width, onSwipe, reached = false }: CardPhotosProps) {
-  const styles = useCardPhotoStyles();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [touched, setEngaged] = useState(false);
   const engaged = touched || reached;
@@ -72,14 +70,8 @@ export function CardPhotos({ id, images, width, onSwipe, reached = false }: Card
       </View>
     );
   return (
-    <View style={styles.imageArea} onPointerEnter={engage} onPointerDown={engage} onTouchStart={engage} testID={`card-photos-${id}`}>
+    <CardPhotoFrame id={id} count={images.length} index={currentIndex} onReach={engage}>
       {area}
-      {images.length > 0 ? (
-        <View style={styles.dotsPlace} pointerEvents="none">
-          <PageDots count={images.length} index={currentIndex} spacing={CARD_DOT_SPACING} testIDPrefix="card" />
-        </View>
-      ) : null}
-    </View>
+    </CardPhotoFrame>
   );
 }
-

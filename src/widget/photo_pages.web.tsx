@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { hasCopies, isCopySlot, nearestSlot, neighbours, pageOfSlot, slotCount, slotOfPage, stepSlot } from './pager_math';
+import { listen, type Listener } from '../platform/dom_listeners.web';
 import type { PagerControl, PhotoPagesProps } from './photo_page_parts';
 
 export { FirstPhotoPage, type PagerControl, type PhotoPagesProps } from './photo_page_parts';
@@ -12,10 +13,10 @@ const DRAG_TURN = 0.2;
 /** Without a `scrollend` event, a scroll counts as settled once this long without a scroll event. */
 const SETTLE_FALLBACK_MS = 150;
 /**
- * A drag's release glides to its page with snapping off; should that glide end
- * without a `scrollend` (another scroll took over), snapping is back after this.
+ * A glide that the pager starts (a step, a drag's release) settles by this
+ * time at the latest, should no `scrollend` come (another scroll took over).
  */
-const RELEASE_GUARD_MS = 1000;
+const GLIDE_GUARD_MS = 1000;
 
 const SNAP = 'x mandatory';
 /** The palette's sky blue. */
@@ -126,13 +127,22 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [photoKey]);
 
+  const settleRef = useRef(() => {});
   const scrollToSlot = useCallback((slot: number, smooth: boolean) => {
     const el = node.current;
     const w = latest.current.width;
     if (!el || w <= 0) return;
-    motion.current.own = smooth;
-    if (smooth) el.scrollTo({ left: slot * w, behavior: 'smooth' });
-    else el.scrollLeft = slot * w;
+    const m = motion.current;
+    m.own = smooth;
+    if (!smooth) {
+      el.scrollLeft = slot * w;
+      return;
+    }
+    el.scrollTo({ left: slot * w, behavior: 'smooth' });
+    // Should the glide end without a `scrollend` (another scroll took
+    // over), the pager settles all the same.
+    if (m.settleTimer) clearTimeout(m.settleTimer);
+    m.settleTimer = setTimeout(() => settleRef.current(), GLIDE_GUARD_MS);
   }, []);
 
   /** The scroll has come to rest: a copy hands over to the page it shows. */
@@ -151,6 +161,9 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     if (isCopySlot(slot, n, l)) el.scrollLeft = slotOfPage(next, n, l) * w;
     showPage(next);
   }, [showPage]);
+  useLayoutEffect(() => {
+    settleRef.current = settle;
+  }, [settle]);
 
   const step = useCallback(
     (direction: 1 | -1) => {
@@ -183,9 +196,8 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
         engage();
         latest.current.onSwipeStart?.();
       }
-      // The dots follow the page that fills most of the pager.
-      const slot = nearestSlot(el.scrollLeft, w, n, l);
-      if (!isCopySlot(slot, n, l)) showPage(pageOfSlot(slot, n, l));
+      // The dots follow the page that fills most of the pager (a copy shows the page it stands for).
+      showPage(pageOfSlot(nearestSlot(el.scrollLeft, w, n, l), n, l));
       if (!hasScrollEnd) {
         if (m.settleTimer) clearTimeout(m.settleTimer);
         m.settleTimer = setTimeout(settle, SETTLE_FALLBACK_MS);
@@ -226,10 +238,6 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       scrollToSlot(target, true);
       // A drag released where it began makes no scroll, so no scroll ends.
       if (Math.abs(el.scrollLeft - target * w) < 1) settle();
-      else {
-        if (m.settleTimer) clearTimeout(m.settleTimer);
-        m.settleTimer = setTimeout(settle, RELEASE_GUARD_MS);
-      }
     };
     const onClick = (e: MouseEvent) => {
       if (!m.swallowClick) return;
@@ -248,35 +256,24 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     // The keyboard's focus shows as a ring over the photos.
     const onFocus = () => setRing(el.matches(':focus-visible'));
     const onBlur = () => setRing(false);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    if (hasScrollEnd) el.addEventListener('scrollend', settle);
-    el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('pointermove', onPointerMove);
-    el.addEventListener('pointerup', onPointerUp);
-    el.addEventListener('pointercancel', onPointerUp);
-    el.addEventListener('pointerenter', engage);
-    el.addEventListener('focusin', engage);
-    el.addEventListener('touchstart', engage, { passive: true });
-    el.addEventListener('click', onClick, true);
-    el.addEventListener('keydown', onKey);
-    el.addEventListener('dragstart', onDragStart);
-    el.addEventListener('focus', onFocus);
-    el.addEventListener('blur', onBlur);
+    const stop = listen(el, [
+      ['scroll', onScroll, { passive: true }],
+      ...(hasScrollEnd ? ([['scrollend', settle]] as Listener[]) : []),
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerUp],
+      ['pointercancel', onPointerUp],
+      ['pointerenter', engage],
+      ['focusin', engage],
+      ['touchstart', engage, { passive: true }],
+      ['click', onClick, true],
+      ['keydown', onKey],
+      ['dragstart', onDragStart],
+      ['focus', onFocus],
+      ['blur', onBlur],
+    ]);
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-      el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('pointermove', onPointerMove);
-      el.removeEventListener('pointerup', onPointerUp);
-      el.removeEventListener('pointercancel', onPointerUp);
-      el.removeEventListener('pointerenter', engage);
-      el.removeEventListener('focusin', engage);
-      el.removeEventListener('touchstart', engage);
-      el.removeEventListener('click', onClick, true);
-      el.removeEventListener('keydown', onKey);
-      el.removeEventListener('dragstart', onDragStart);
-      el.removeEventListener('focus', onFocus);
-      el.removeEventListener('blur', onBlur);
+      stop();
       if (m.settleTimer) clearTimeout(m.settleTimer);
       m.settleTimer = null;
     };

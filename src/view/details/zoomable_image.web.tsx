@@ -1,13 +1,11 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Pressable, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, View } from 'react-native';
 
+import { listen } from '../../platform/dom_listeners.web';
 import { BrokenImageIcon } from '../../platform/media_common';
-import { Nav, usePageArgs } from '../../platform/navigation';
-import { makeStyles } from '../../utils/make_styles';
-import { h } from '../../utils/screen_util';
-import { SvgAsset } from '../../widget/svg_asset';
+import { usePageArgs } from '../../platform/navigation';
 import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
+import { ZoomPageFrame, useZoomStyles } from './zoom_page_parts';
 
 export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 
@@ -73,17 +71,16 @@ export function PinchZoomImage({
     const onSprungBack = () => {
       if (start === null) el.style.zIndex = '';
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    grow.addEventListener('transitionend', onSprungBack);
+    const stopBox = listen(el, [
+      ['touchstart', onStart, { passive: true }],
+      ['touchmove', onMove, { passive: false }],
+      ['touchend', onEnd],
+      ['touchcancel', onEnd],
+    ]);
+    const stopLayer = listen(grow, [['transitionend', onSprungBack]]);
     return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-      grow.removeEventListener('transitionend', onSprungBack);
+      stopBox();
+      stopLayer();
     };
   }, []);
   return (
@@ -114,9 +111,8 @@ interface View2d {
  * trackpad's pinch) between 1× and 4×, drag while zoomed, double tap to reset.
  */
 export function ZoomImagePage() {
-  const styles = useStyles();
+  const styles = useZoomStyles();
   const args = usePageArgs<ZoomPageArgs | undefined>();
-  const insets = useSafeAreaInsets();
   const area = useRef<HTMLDivElement | null>(null);
   const picture = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -176,46 +172,24 @@ export function ZoomImagePage() {
     };
     // A drag moves the picture, never a copy of it out of the page.
     const onDragStart = (e: DragEvent) => e.preventDefault();
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('pointerup', onUp);
-    el.addEventListener('pointercancel', onUp);
-    el.addEventListener('wheel', onWheel, { passive: false });
-    el.addEventListener('dblclick', onDoubleClick);
-    el.addEventListener('dragstart', onDragStart);
-    return () => {
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onUp);
-      el.removeEventListener('pointercancel', onUp);
-      el.removeEventListener('wheel', onWheel);
-      el.removeEventListener('dblclick', onDoubleClick);
-      el.removeEventListener('dragstart', onDragStart);
-    };
+    return listen(el, [
+      ['pointerdown', onDown],
+      ['pointermove', onMove],
+      ['pointerup', onUp],
+      ['pointercancel', onUp],
+      ['wheel', onWheel, { passive: false }],
+      ['dblclick', onDoubleClick],
+      ['dragstart', onDragStart],
+    ]);
   }, []);
 
   return (
-    <View style={styles.page} testID="details-zoom-page">
+    <ZoomPageFrame>
       <div ref={area} style={{ flex: 1, display: 'flex', touchAction: 'none', overflow: 'hidden' }} data-testid="details-zoom-area">
         <div ref={picture} id={args?.tag} style={{ flex: 1, display: 'flex' }}>
           {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
         </div>
       </div>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={() => Nav.back()}
-        style={[styles.close, { top: insets.top + h(6) }]}
-        testID="details-zoom-close"
-      >
-        <SvgAsset asset="assets/images/ic_back_white.svg" height={h(18)} />
-      </Pressable>
-    </View>
+    </ZoomPageFrame>
   );
 }
-
-const useStyles = makeStyles(({ w }) => ({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  fill: { flex: 1, alignSelf: 'stretch' },
-  close: { position: 'absolute', left: w(6.5), padding: w(10) },
-}));
