@@ -64,6 +64,15 @@ async function atRest(page, pager) {
   });
 }
 
+/** Waits until `element` has come to rest where `box` is (the page itself, not a copy of it). */
+async function inPlace(page, element, box) {
+  await page
+    .waitForFunction(([el, x]) => Math.abs(el.getBoundingClientRect().x - x) < 2, [await element.elementHandle(), box.x], { timeout: WAIT })
+    .catch(async (error) => {
+      throw new Error(`the page stayed at ${(await element.boundingBox())?.x}, not ${box.x}: ${error.message}`);
+    });
+}
+
 /** Keeps a screenshot of a page of the phone's own context. */
 const phoneShot = (page, name) => page.screenshot({ path: shotPath(`photo_pager-${name}`) });
 
@@ -171,15 +180,14 @@ export const tests = [
         await swipe(cdp, box, -1);
         await activeDotIs(card, 'card', count - 1);
         await atRest(page, pager);
-        await card.getByTestId(`card-page-${count - 1}`).getByTestId('image-loaded').waitFor({ timeout: WAIT });
-        const last = await card.getByTestId(`card-page-${count - 1}`).boundingBox();
-        assert.ok(Math.abs(last.x - box.x) < 2, `the last photo at ${last.x}, the area at ${box.x}`);
+        await card.getByTestId(`card-page-${count - 1}`).getByTestId('image-loaded').waitFor({ state: 'attached', timeout: WAIT });
+        // The last photo itself (not the stand-in before the first) comes to rest in the photo area.
+        await inPlace(page, card.getByTestId(`card-page-${count - 1}`), box);
         // On from the last photo: the first again, in its own place.
         await swipe(cdp, box, 1);
         await activeDotIs(card, 'card', 0);
         await atRest(page, pager);
-        const first = await card.getByTestId('card-page-0').boundingBox();
-        assert.ok(Math.abs(first.x - box.x) < 2, `the first photo at ${first.x}, the area at ${box.x}`);
+        await inPlace(page, card.getByTestId('card-page-0'), box);
         assert.match(page.url(), /\/bottomNavBar/, 'no swipe opened the listing');
         await phoneShot(page, 'card-pager-touch');
         // A tap on the photos opens the listing.
@@ -188,6 +196,21 @@ export const tests = [
       } finally {
         await phone.close();
       }
+    },
+  },
+  {
+    name: "a click on a card's photos opens the listing however soon after the card is drawn (the pager placing itself is no swipe)",
+    async run({ page, appUrl }) {
+      // The clock stands still: a swipe reported at any time before the click
+      // would count as just now, and the card would take the click for the
+      // end of that swipe.
+      await page.clock.setFixedTime(new Date('2026-12-27T08:00:00Z'));
+      await page.goto(`${appUrl}/bottomNavBar`);
+      const pager = page.getByTestId('home-section-featured').locator('[data-testid^="card-pager-"]').first();
+      await pager.getByTestId('card-page-0').getByTestId('image-loaded').waitFor({ timeout: WAIT });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await pager.click();
+      await page.waitForURL(/\/detailsScreen/, { timeout: WAIT });
     },
   },
   {
@@ -250,8 +273,7 @@ export const tests = [
         await page.getByTestId('details-next').tap();
         await activeDotIs(header, 'details', 0);
         await atRest(page, pager);
-        const first = await pager.getByTestId('details-page-0').boundingBox();
-        assert.ok(Math.abs(first.x - box.x) < 2, `the first picture at ${first.x}, the pager at ${box.x}`);
+        await inPlace(page, pager.getByTestId('details-page-0'), box);
 
         // The keyboard reaches the pictures among the header's buttons, and its arrows turn them.
         await page.getByTestId('details-back').focus();

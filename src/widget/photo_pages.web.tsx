@@ -57,6 +57,14 @@ interface Motion {
   drag: { pointer: number; x: number; left: number; moved: boolean } | null;
   /** The click that ends a mouse drag is no click on what lies under it. */
   swallowClick: boolean;
+  /** Where the pager itself has just put the scroll: that scroll is no swipe. */
+  placedAt: number | null;
+}
+
+/** Puts the scroll at `left` without a glide; the scroll event that follows is the pager's own. */
+function place(el: HTMLElement, motion: Motion, left: number): void {
+  motion.placedAt = left;
+  el.scrollLeft = left;
 }
 
 /**
@@ -76,7 +84,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
   const firstDrawn = () => new Set(eager ? [0, ...neighbours(0, count, loop)] : [0]);
   const [ring, setRing] = useState(false);
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(firstDrawn);
-  const motion = useRef<Motion>({ own: false, swiping: false, settleTimer: null, drag: null, swallowClick: false });
+  const motion = useRef<Motion>({ own: false, swiping: false, settleTimer: null, drag: null, swallowClick: false, placedAt: null });
   // The latest values for the listeners, which are attached once.
   const latest = useRef({ page, width, count, loop, onPage, onSwipeStart });
   useLayoutEffect(() => {
@@ -109,7 +117,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
   useLayoutEffect(() => {
     const el = node.current;
     if (!el || width <= 0) return;
-    el.scrollLeft = slotOfPage(latest.current.page, count, loop) * width;
+    place(el, motion.current, slotOfPage(latest.current.page, count, loop) * width);
   }, [width, count, loop]);
 
   // A new set of photos starts at its first page.
@@ -122,7 +130,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     setPage(0);
     setDrawn(firstDrawn());
     const el = node.current;
-    if (el) el.scrollLeft = slotOfPage(0, count, loop) * width;
+    if (el) place(el, motion.current, slotOfPage(0, count, loop) * width);
     // Only a change of photos restarts the pager.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [photoKey]);
@@ -135,7 +143,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     const m = motion.current;
     m.own = smooth;
     if (!smooth) {
-      el.scrollLeft = slot * w;
+      place(el, m, slot * w);
       return;
     }
     el.scrollTo({ left: slot * w, behavior: 'smooth' });
@@ -158,7 +166,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     el.style.scrollSnapType = SNAP;
     const slot = nearestSlot(el.scrollLeft, w, n, l);
     const next = pageOfSlot(slot, n, l);
-    if (isCopySlot(slot, n, l)) el.scrollLeft = slotOfPage(next, n, l) * w;
+    if (isCopySlot(slot, n, l)) place(el, m, slotOfPage(next, n, l) * w);
     showPage(next);
   }, [showPage]);
   useLayoutEffect(() => {
@@ -191,7 +199,9 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     const hasScrollEnd = 'onscrollend' in el;
     const onScroll = () => {
       const { width: w, count: n, loop: l } = latest.current;
-      if (!m.own && !m.swiping && !m.drag) {
+      const placed = m.placedAt !== null && Math.abs(el.scrollLeft - m.placedAt) < 1;
+      m.placedAt = null;
+      if (!placed && !m.own && !m.swiping && !m.drag) {
         m.swiping = true;
         engage();
         latest.current.onSwipeStart?.();
