@@ -59,6 +59,8 @@ interface Motion {
   swallowClick: boolean;
   /** Where the pager itself has just put the scroll: that scroll is no swipe. */
   placedAt: number | null;
+  /** Where a glide that the pager started is going, until it gets there. */
+  glideTo: number | null;
 }
 
 /** Puts the scroll at `left` without a glide; the scroll event that follows is the pager's own. */
@@ -84,7 +86,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
   const firstDrawn = () => new Set(eager ? [0, ...neighbours(0, count, loop)] : [0]);
   const [ring, setRing] = useState(false);
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(firstDrawn);
-  const motion = useRef<Motion>({ own: false, swiping: false, settleTimer: null, drag: null, swallowClick: false, placedAt: null });
+  const motion = useRef<Motion>({ own: false, swiping: false, settleTimer: null, drag: null, swallowClick: false, placedAt: null, glideTo: null });
   // The latest values for the listeners, which are attached once.
   const latest = useRef({ page, width, count, loop, onPage, onSwipeStart });
   useLayoutEffect(() => {
@@ -135,7 +137,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [photoKey]);
 
-  const settleRef = useRef(() => {});
+  const settleRef = useRef((_force: boolean) => {});
   const scrollToSlot = useCallback((slot: number, smooth: boolean) => {
     const el = node.current;
     const w = latest.current.width;
@@ -146,20 +148,27 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       place(el, m, slot * w);
       return;
     }
+    m.glideTo = slot * w;
     el.scrollTo({ left: slot * w, behavior: 'smooth' });
     // Should the glide end without a `scrollend` (another scroll took
     // over), the pager settles all the same.
     if (m.settleTimer) clearTimeout(m.settleTimer);
-    m.settleTimer = setTimeout(() => settleRef.current(), GLIDE_GUARD_MS);
+    m.settleTimer = setTimeout(() => settleRef.current(true), GLIDE_GUARD_MS);
   }, []);
 
-  /** The scroll has come to rest: a copy hands over to the page it shows. */
-  const settle = useCallback(() => {
+  /**
+   * The scroll has come to rest: a copy hands over to the page it shows. A
+   * scroll that ends while the pager's own glide is still on its way (the end
+   * of an earlier one) leaves that glide alone, unless `force`d.
+   */
+  const settle = useCallback((force = false) => {
     const el = node.current;
     const m = motion.current;
+    if (!el || m.drag?.moved) return;
+    if (!force && m.glideTo !== null && Math.abs(el.scrollLeft - m.glideTo) > 1) return;
+    m.glideTo = null;
     if (m.settleTimer) clearTimeout(m.settleTimer);
     m.settleTimer = null;
-    if (!el || m.drag?.moved) return;
     const { width: w, count: n, loop: l } = latest.current;
     m.own = false;
     m.swiping = false;
@@ -175,9 +184,19 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
 
   const step = useCallback(
     (direction: 1 | -1) => {
-      const { page: now, count: n, loop: l } = latest.current;
-      if (n < 2) return;
-      const target = stepSlot(now, direction, n, l);
+      const el = node.current;
+      const m = motion.current;
+      const { page: now, count: n, loop: l, width: w } = latest.current;
+      if (!el || n < 2 || w <= 0) return;
+      let target: number;
+      if (m.glideTo !== null) {
+        // A step while a glide is on its way goes on from where that glide goes.
+        target = Math.min(slotCount(n, l) - 1, Math.max(0, Math.round(m.glideTo / w) + direction));
+      } else {
+        // A copy still on screen hands over first, so the glide is one page long.
+        if (isCopySlot(nearestSlot(el.scrollLeft, w, n, l), n, l)) place(el, m, slotOfPage(now, n, l) * w);
+        target = stepSlot(now, direction, n, l);
+      }
       draw([pageOfSlot(target, n, l), ...neighbours(pageOfSlot(target, n, l), n, l)]);
       scrollToSlot(target, true);
     },
@@ -210,7 +229,7 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
       showPage(pageOfSlot(nearestSlot(el.scrollLeft, w, n, l), n, l));
       if (!hasScrollEnd) {
         if (m.settleTimer) clearTimeout(m.settleTimer);
-        m.settleTimer = setTimeout(settle, SETTLE_FALLBACK_MS);
+        m.settleTimer = setTimeout(onScrollEnd, SETTLE_FALLBACK_MS);
       }
     };
     const onPointerDown = (e: PointerEvent) => {
@@ -266,9 +285,10 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     // The keyboard's focus shows as a ring over the photos.
     const onFocus = () => setRing(el.matches(':focus-visible'));
     const onBlur = () => setRing(false);
+    const onScrollEnd = () => settle();
     const stop = listen(el, [
       ['scroll', onScroll, { passive: true }],
-      ...(hasScrollEnd ? ([['scrollend', settle]] as Listener[]) : []),
+      ...(hasScrollEnd ? ([['scrollend', onScrollEnd]] as Listener[]) : []),
       ['pointerdown', onPointerDown],
       ['pointermove', onPointerMove],
       ['pointerup', onPointerUp],
