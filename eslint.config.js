@@ -15,6 +15,9 @@ const swipeLibrary = (name) => ({
   message: 'Import it in a module that src/widget/swipe_widgets.ts exports, loaded with lazyComponent.',
 });
 
+const WEB_SWIPE = 'The web build swipes on the browser\'s own scroll (photo_pages.web.tsx): it loads no swiping library.';
+const webSwipe = (name) => ({ name, message: WEB_SWIPE });
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,6 +46,21 @@ module.exports = defineConfig([
               message: 'Reach the swiping widgets through src/widget/swipe_widgets.ts, loaded with lazyComponent.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // In a browser photos swipe on the page's own scroll: no web module loads
+    // the swiping libraries or the carousel, on demand or not. The web twins
+    // of the header and the zoom view are plain modules of the details page.
+    files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [webSwipe('react-native-reanimated'), webSwipe('react-native-gesture-handler'), webSwipe('react-native-reanimated-carousel')],
+          patterns: [{ group: ['**/photo_carousel', '**/swipe_widgets'], allowTypeImports: true, message: WEB_SWIPE }],
         },
       ],
     },

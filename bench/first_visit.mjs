@@ -3,7 +3,8 @@
 // the local server): from the tap until the page's content is drawn. A page
 // whose code is fetched or compiled on its first visit shows it here. Each
 // run is a fresh browser context, signed in as sample user 1; before its
-// first tap the user scrolls a little, as anyone looking at a page does.
+// first tap the user scrolls a little, as anyone looking at a page does. The
+// listing is measured with a pointer and on a touch screen.
 //
 //   npm run bench:first-visit [-- --no-build] [--runs 3] [--url http://localhost:8081]
 //
@@ -39,6 +40,14 @@ const PAGES = [
     // The later tap opens another listing, so that its photos are not yet
     // in the browser's cache either: only the page's code is known by then.
     name: 'listing details (feed card)',
+    start: '/bottomNavBar',
+    tap: (page, later) => page.getByTestId('home-section-featured').getByTestId(/^property-card-\d+$/).nth(later ? 1 : 0),
+    drawn: (page) => page.getByTestId('details-title'),
+  },
+  {
+    // The same on a touch screen, where a finger taps and scrolls.
+    name: 'listing details (feed card, touch)',
+    touch: true,
     start: '/bottomNavBar',
     tap: (page, later) => page.getByTestId('home-section-featured').getByTestId(/^property-card-\d+$/).nth(later ? 1 : 0),
     drawn: (page) => page.getByTestId('details-title'),
@@ -94,9 +103,20 @@ async function tapTime(page, spec, later) {
   if (!later) {
     // A user looks around before the first tap: a scroll down and back.
     const box = await target.boundingBox();
-    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 150);
-    await page.mouse.wheel(0, -150);
+    if (spec.touch && box) {
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      for (const [from, to] of [[box.y + 150, box.y], [box.y, box.y + 150]]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+        for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 6 }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await cdp.detach();
+    } else {
+      if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 150);
+      await page.mouse.wheel(0, -150);
+    }
   }
   // The page before the tap has settled: its loads are done.
   await settle(page);
@@ -104,7 +124,8 @@ async function tapTime(page, spec, later) {
   const note = (req) => fetched.push(req.url().replace(/^https?:\/\/[^/]+/, ''));
   page.on('request', note);
   const started = Date.now();
-  await target.click();
+  if (spec.touch) await target.tap();
+  else await target.click();
   await spec.drawn(page).waitFor({ timeout: WAIT });
   const ms = Date.now() - started;
   page.off('request', note);
@@ -113,7 +134,8 @@ async function tapTime(page, spec, later) {
 }
 
 async function measure(browser, appUrl, spec) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const touch = spec.touch ? { hasTouch: true, isMobile: true } : {};
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, ...touch });
   try {
     await signIn(context, 1);
     const page = await context.newPage();

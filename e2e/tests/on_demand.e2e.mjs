@@ -49,6 +49,8 @@ async function drawnSomething(page) {
 
 const FEED_SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 const SWIPE_CODE = /\/_expo\/static\/js\/web\/swipe_widgets-[0-9a-f]+\.js$/;
+/** Texts that the animation, gesture and carousel libraries keep in any build of them. */
+const SWIPE_MARKS = ['[Reanimated]', 'PanGestureHandler', '[react-native-reanimated-carousel]'];
 
 /** The test ids of a card's page dots in their order (the active one ends in "-active"). */
 async function dotsOf(card) {
@@ -157,11 +159,11 @@ export const tests = [
     },
   },
   {
-    name: "the feed draws its cards without the swiping code; a pointer over a card's photos fetches it once, and a drag turns the page",
+    name: "the web build swipes photos without any swiping code: a pointer's drag over a card's photos turns the page",
     async run({ page, appUrl, shot }) {
-      const fetched = [];
+      const scripts = [];
       page.on('request', (request) => {
-        if (SWIPE_CODE.test(new URL(request.url()).pathname)) fetched.push(request.url());
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       });
       await page.goto(`${appUrl}/bottomNavBar`);
       for (const key of FEED_SECTIONS) {
@@ -172,8 +174,6 @@ export const tests = [
       await card.getByTestId('image-loaded').first().waitFor({ timeout: WAIT });
       const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
       assert.ok(loaded.some((path) => /\/index-[0-9a-f]+\.js$/.test(path)), 'the resource list names the start script');
-      assert.deepEqual(loaded.filter((path) => SWIPE_CODE.test(path)), [], 'the feed fetched no swiping code');
-      assert.deepEqual(fetched, []);
       const before = await dotsOf(card);
       assert.ok(before.length >= 2, 'the card has several photos');
       assert.deepEqual(before, before.map((_, i) => (i === 0 ? 'card-dot-active' : 'card-dot')));
@@ -181,12 +181,11 @@ export const tests = [
 
       const photos = card.getByTestId(/^card-photos-\d+$/);
       await photos.hover();
-      // The carousel draws the neighbour pages as well, once its code is there.
+      // The photos beside the first are fetched once the pointer reaches for them.
       await card.getByTestId('card-page-1').waitFor({ state: 'attached', timeout: WAIT });
-      assert.equal(fetched.length, 1, 'the swiping code was fetched once');
       const box = await photos.boundingBox();
       assert.ok(box, 'the photos have no box');
-      assert.deepEqual(await dotsOf(card), before, 'the carousel starts on the first photo');
+      assert.deepEqual(await dotsOf(card), before, 'the pager starts on the first photo');
 
       // A drag to the left with the mouse, as a user swipes.
       const y = box.y + box.height / 2;
@@ -206,22 +205,28 @@ export const tests = [
         await card.getByTestId('card-dot-active').locator('..').elementHandle(),
         { timeout: WAIT },
       );
-      // The second photo now fills the card's photo area.
+      // The second photo comes to rest filling the card's photo area.
+      await page.waitForFunction(
+        ([el, x]) => Math.abs(el.getBoundingClientRect().x - x) < 2,
+        [await card.getByTestId('card-page-1').elementHandle(), box.x],
+        { timeout: WAIT },
+      );
       const second = await card.getByTestId('card-page-1').boundingBox();
-      assert.ok(second, 'the second page has no box');
-      assert.ok(Math.abs(second.x - box.x) < 2 && Math.abs(second.width - box.width) < 2, `second page at ${second.x}, the area at ${box.x}`);
+      assert.ok(Math.abs(second.width - box.width) < 2, `second page ${second.width} wide, the area ${box.width}`);
       assert.match(page.url(), /\/bottomNavBar/, 'the swipe opened no details page');
       await card.getByTestId('card-page-1').getByTestId('image-loaded').waitFor({ timeout: WAIT });
       await shot('card-swiped');
 
-      // Another card's photos need no second fetch.
-      await cards.nth(1).getByTestId(/^card-photos-\d+$/).hover();
-      await cards.nth(1).getByTestId('card-page-1').waitFor({ state: 'attached', timeout: WAIT });
-      assert.equal(fetched.length, 1);
+      // No script the page fetched is swiping code (the web build has none).
+      assert.deepEqual(scripts.filter((path) => SWIPE_CODE.test(path)), []);
+      const bodies = await page.evaluate(async (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).text())), [...new Set(scripts)]);
+      for (const [i, body] of bodies.entries()) {
+        assert.ok(!SWIPE_MARKS.some((mark) => body.includes(mark)), `${scripts[i]} holds swiping code`);
+      }
     },
   },
   {
-    name: "on a touch screen the cards' carousels mount once the feed is drawn, so the first swipe turns the page",
+    name: "on a touch screen the first swipe over a card's photos turns the page",
     async run({ context, appUrl }) {
       const phone = await context.browser().newContext({ viewport: { width: 360, height: 800 }, hasTouch: true, isMobile: true });
       try {
@@ -230,8 +235,7 @@ export const tests = [
         await page.goto(`${appUrl}/bottomNavBar`);
         const card = page.getByTestId('home-section-featured').getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') }).first();
         await card.waitFor({ timeout: WAIT });
-        // Nobody touched the card: its carousel (which draws the neighbour pages) is there all the same.
-        await card.getByTestId('card-page-1').waitFor({ state: 'attached', timeout: WAIT });
+        await card.getByTestId('card-page-0').getByTestId('image-loaded').waitFor({ timeout: WAIT });
         const photos = card.getByTestId(/^card-photos-\d+$/);
         const box = await photos.boundingBox();
         assert.ok(box, 'the photos have no box');

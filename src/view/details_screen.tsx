@@ -13,7 +13,6 @@ import type { Property } from '../models/property_model';
 import { Nav, usePageArgs } from '../platform/navigation';
 import { usePageKey } from '../platform/page_context';
 import { Registry } from '../platform/registry';
-import { lazyComponent } from '../routes/lazy_page';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { makeStyles } from '../utils/make_styles';
@@ -21,25 +20,13 @@ import { h } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
 import { DetailsFacts } from './details/details_content';
-import type { DetailsHeaderProps } from './details/details_header';
+import { DetailsHeader } from './details/details_header_slot';
 import { HEADER_MAX, HEADER_MIN } from './details/details_layout';
 import { DetailsMedia } from './details/details_media';
 import { DetailsSkeleton } from './details/details_skeleton';
 import { OwnerCard } from './details/owner_card';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LoadFailure } from '../widget/load_failure';
-
-/** The header's place, in its colour, while the swiping gallery's code arrives. */
-function HeaderPlace({ height }: DetailsHeaderProps) {
-  return (
-    <Animated.View
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height, backgroundColor: AppColor.veryGrayishBlue }}
-      testID="details-header-loading"
-    />
-  );
-}
-
-const DetailsHeader = lazyComponent(() => import('../widget/swipe_widgets'), (m) => m.DetailsHeader, HeaderPlace);
 
 export interface DetailsArgs {
   propertyId?: unknown;

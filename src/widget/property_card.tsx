@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
@@ -9,20 +9,18 @@ import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
-import { touchFirst } from '../platform/input_kind';
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
 import { storageUrl } from '../utils/storage_url';
-import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
-import { h, r, ScreenUtil, sp, w } from '../utils/screen_util';
+import { h, ScreenUtil, sp, w } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
 import { FavoriteHeart } from './favorite_heart';
 import { FeatureItemWidget } from './feature_item_widget';
 import { SKELETON_COLOR, SkeletonBlock } from './home/skeleton';
-import { PageDots } from './page_dots';
-import { FirstPhotoPage, PhotoPages } from './photo_pages';
+import { CARD_RADIUS } from './card_photo_parts';
+import { CARD_IMAGE_HEIGHT, CardPhotos } from './card_photos';
 import { SvgAsset } from './svg_asset';
 import { openRoute } from '../routes/route_args';
 
@@ -50,8 +48,7 @@ export interface PropertyCardProps {
 
 export const CARD_WIDTH = 316;
 export const CARD_HEIGHT = 352;
-export const CARD_IMAGE_HEIGHT = 188;
-const CARD_RADIUS = 11.4;
+export { CARD_IMAGE_HEIGHT };
 /** Single-line texts get this line height: room for their accents and descenders. */
 const TEXT_LINE = 1.25;
 
@@ -87,7 +84,6 @@ export function cardWidth(rightMargin?: number): number {
 const CARD_LEFT_MARGIN = 16;
 /** The width a card takes in a horizontal strip, its left margin included (scaled). */
 export const cardStripWidth = (): number => cardWidth() + w(CARD_LEFT_MARGIN);
-const DOT_SPACING = 4;
 /** A press this soon after the photos moved belongs to the swipe. */
 const SWIPE_TAP_GUARD_MS = 400;
 
@@ -113,79 +109,6 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
     };
   });
   return state;
-}
-
-/** Runs `task` when the app is next idle; gives the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task);
-    return () => cancelIdleCallback(handle);
-  }
-  // Browsers without idle callbacks: soon after the frame.
-  const timer = setTimeout(task, IDLE_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
-
-const IDLE_FALLBACK_MS = 200;
-
-/**
- * The card's photos. The feed shows many cards, so each draws its first photo
- * alone until the user reaches for the photos (a pointer over them, a touch,
- * a press, the card's focus: `engaged`); only then does the carousel mount,
- * on that same first photo. A card with one photo never needs it.
- */
-function CardPhotoArea({
-  images,
-  width,
-  engaged,
-  onPage,
-  onSwipe,
-}: {
-  images: string[];
-  width: number;
-  engaged: boolean;
-  onPage: (i: number) => void;
-  onSwipe: () => void;
-}) {
-  const height = h(CARD_IMAGE_HEIGHT);
-  const radius = r(CARD_RADIUS);
-  // The first photo stays under the carousel until its first swipe, so that
-  // the carousel's own first page has time to show its picture: no blink.
-  const [swiped, setSwiped] = useState(false);
-  if (images.length === 0) {
-    return <ImageLoader imageUrl="" width={width} height={height} fit="cover" />;
-  }
-  const renderPage = (photo: string, index: number) => (
-    <View
-      style={{ width, height, borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
-      testID={`card-page-${index}`}
-    >
-      <ImageLoader imageUrl={photo} width={width} height={height} fit="cover" />
-    </View>
-  );
-  const pages = { photos: images, width, height, loop: true, renderPage };
-  if (!engaged || images.length < 2) return <FirstPhotoPage {...pages} />;
-  const swipeStarted = () => {
-    setSwiped(true);
-    onSwipe();
-  };
-  return (
-    <View style={{ width, height }}>
-      {swiped ? null : (
-        <View style={{ position: 'absolute', top: 0, left: 0 }} pointerEvents="none">
-          <FirstPhotoPage {...pages} />
-        </View>
-      )}
-      <PhotoPages
-        {...pages}
-        onSwipeStart={swipeStarted}
-        onPage={(i) => {
-          swipeStarted();
-          onPage(i);
-        }}
-      />
-    </View>
-  );
 }
 
 function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
@@ -239,16 +162,8 @@ export const PropertyCard = observer(function PropertyCard({
 }: PropertyCardProps) {
   const styles = useStyles();
   const { userId, isLoggedIn } = useCardState();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [engaged, setEngaged] = useState(false);
-  const engage = () => setEngaged(true);
-  // On a touch screen the touch that would mount the carousel cannot also
-  // swipe it: there the carousels mount once the feed is drawn and the app
-  // is idle.
-  useEffect(() => {
-    if (engaged || !touchFirst()) return;
-    return whenIdle(() => setEngaged(true));
-  }, [engaged]);
+  // The card's focus readies its photos for a swipe, as a touch on them does.
+  const [focused, setFocused] = useState(false);
   const id = idText(property.id);
   const images = carouselImages(property);
   const outerWidth = cardWidth(rightMargin);
@@ -296,25 +211,12 @@ export const PropertyCard = observer(function PropertyCard({
       <Pressable
         style={styles.tapArea}
         onPress={onTap}
-        onFocus={engage}
+        onFocus={() => setFocused(true)}
         android_ripple={null}
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"
       >
-        <View
-          style={styles.imageArea}
-          onPointerEnter={engage}
-          onPointerDown={engage}
-          onTouchStart={engage}
-          testID={`card-photos-${id}`}
-        >
-          <CardPhotoArea images={images} width={innerWidth} engaged={engaged} onPage={setCurrentIndex} onSwipe={onSwipe} />
-          {images.length > 0 ? (
-            <View style={styles.dotsPlace} pointerEvents="none">
-              <PageDots count={images.length} index={currentIndex} spacing={DOT_SPACING} testIDPrefix="card" />
-            </View>
-          ) : null}
-        </View>
+        <CardPhotos id={id} images={images} width={innerWidth} onSwipe={onSwipe} reached={focused} />
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
             {title}
@@ -363,9 +265,7 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
     overflow: 'hidden',
   },
   tapArea: { flex: 1 },
-  imageArea: { height: h(CARD_IMAGE_HEIGHT), width: '100%' },
   heartPlace: { position: 'absolute', top: h(10), right: w(10) },
-  dotsPlace: { position: 'absolute', bottom: h(6), left: 0, right: 0, alignItems: 'center' },
   body: { flex: 1, paddingHorizontal: w(16), paddingVertical: h(12) },
   title: interSemiBold({ fontSize: sp(18), color: AppColor.darkShade, lineHeight: sp(18) * TEXT_LINE }),
   addressRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,17 +1,15 @@
 import React from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav, usePageArgs } from '../../platform/navigation';
-import { makeStyles } from '../../utils/make_styles';
-import { h } from '../../utils/screen_util';
-import { SvgAsset } from '../../widget/svg_asset';
+import { usePageArgs } from '../../platform/navigation';
 import { BrokenImageIcon } from '../../platform/media_common';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
+import { ZoomPageFrame, useZoomStyles } from './zoom_page_parts';
+
+export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 const SPRING_BACK = { duration: 300, easing: Easing.inOut(Easing.ease) };
 
 function clamp(value: number, min: number, max: number): number {
@@ -66,17 +64,10 @@ export function PinchZoomImage({
   );
 }
 
-export interface ZoomPageArgs {
-  uri: string;
-  /** Names the picture the view was opened from ("carousel-zoom-<page>"). */
-  tag: string;
-}
-
 /** The full-screen view of one picture: pinch between 1× and 4×, drag while zoomed, double tap to reset. */
 export function ZoomImagePage() {
-  const styles = useStyles();
+  const styles = useZoomStyles();
   const args = usePageArgs<ZoomPageArgs | undefined>();
-  const insets = useSafeAreaInsets();
   const scale = useSharedValue(1);
   const start = useSharedValue(1);
   const x = useSharedValue(0);
@@ -126,27 +117,12 @@ export function ZoomImagePage() {
   }));
 
   return (
-    <View style={styles.page} testID="details-zoom-page">
+    <ZoomPageFrame>
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
         <Animated.View style={[styles.fill, style]} nativeID={args?.tag}>
           {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
         </Animated.View>
       </GestureDetector>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={() => Nav.back()}
-        style={[styles.close, { top: insets.top + h(6) }]}
-        testID="details-zoom-close"
-      >
-        <SvgAsset asset="assets/images/ic_back_white.svg" height={h(18)} />
-      </Pressable>
-    </View>
+    </ZoomPageFrame>
   );
 }
-
-const useStyles = makeStyles(({ w }) => ({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  fill: { flex: 1, alignSelf: 'stretch' },
-  close: { position: 'absolute', left: w(6.5), padding: w(10) },
-}));
