@@ -40,6 +40,24 @@ test('nothing is fetched ahead before the user does anything; from the first inp
   stop();
 });
 
+test('a piece marked to come first is fetched ahead before those made earlier', async () => {
+  const order: string[] = [];
+  const loader = (label: string) => async () => {
+    order.push(label);
+    return page(label);
+  };
+  lazyComponent(loader('plain one'), (m) => m.Page, Fallback);
+  lazyComponent(loader('plain two'), (m) => m.Page, Fallback);
+  lazyComponent(loader('first'), (m) => m.Page, Fallback, { aheadFirst: true });
+  const input = new EventTarget();
+  const stop = warmLazyCode(input);
+  input.dispatchEvent(new Event('touchstart'));
+  await jest.advanceTimersByTimeAsync(10_000);
+  // Pieces of the file's other tests were made before these: only the order of these three counts.
+  expect(order.filter((label) => ['plain one', 'plain two', 'first'].includes(label))).toEqual(['first', 'plain one', 'plain two']);
+  stop();
+});
+
 test('a piece whose code fails ahead of use is tried again when it is drawn; a stop before any input fetches nothing', async () => {
   let fail = true;
   const load = jest.fn(async () => {

@@ -19,6 +19,8 @@ export function PageLoading() {
 
 // The loads of every component made by `lazyComponent`, for `warmLazyCode`.
 const codeLoads: (() => Promise<unknown>)[] = [];
+// How many of them come first (`aheadFirst`), in the order they were made.
+let firstPlaces = 0;
 
 /** Runs `task` when the page is next idle (soon, where there are no idle callbacks). */
 function nextIdle(): Promise<void> {
@@ -43,11 +45,16 @@ export function warmLazyCode(target: Pick<EventTarget, 'addEventListener' | 'rem
   const begin = () => {
     for (const type of USER_INPUT) target.removeEventListener(type, begin, true);
     void (async () => {
-      // Pieces registered meanwhile (by code just loaded) are taken too.
-      for (let i = 0; i < codeLoads.length; i++) {
+      // Pieces registered meanwhile (by code just loaded) are taken too, in
+      // their places.
+      const taken = new Set<() => Promise<unknown>>();
+      for (;;) {
         await nextIdle();
         if (stopped) return;
-        await codeLoads[i]!().catch(() => undefined);
+        const next = codeLoads.find((load) => !taken.has(load));
+        if (!next) return;
+        taken.add(next);
+        await next().catch(() => undefined);
       }
     })();
   };
@@ -82,10 +89,16 @@ async function loadWithRetry<M>(load: () => Promise<M>): Promise<M> {
  * module, `pick` chooses the component from it. Until the code is there the
  * `Fallback` is drawn with the same props, never nothing.
  */
+export interface LazyOptions {
+  /** Fetched ahead before the other pieces: the page a user most likely opens first. */
+  aheadFirst?: boolean;
+}
+
 export function lazyComponent<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   Fallback: ComponentType<P>,
+  options: LazyOptions = {},
 ): LazyComponentType<P> {
   let loaded: Promise<ComponentType<P>> | undefined;
   // Set when the module is there at once (tests run without code splitting).
@@ -129,7 +142,8 @@ export function lazyComponent<M, P extends object>(
     return Component ? <Component {...props} /> : <Fallback {...props} />;
   }
   LazyComponent.load = loadComponent;
-  codeLoads.push(loadComponent);
+  if (options.aheadFirst) codeLoads.splice(firstPlaces++, 0, loadComponent);
+  else codeLoads.push(loadComponent);
   return LazyComponent;
 }
 
@@ -143,8 +157,9 @@ export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   Fallback: ComponentType<P> = PageLoading,
+  options: LazyOptions = {},
 ): LazyComponentType<P> {
-  return lazyComponent(load, pick, Fallback);
+  return lazyComponent(load, pick, Fallback, options);
 }
 
 const styles = StyleSheet.create({
