@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { addCompileHints } from '../scripts/compile_hints.mjs';
 import { serveStatic } from './serve.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
@@ -125,6 +126,7 @@ export function exportWeb(outDir = DIST, port) {
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (res.status !== 0) throw new Error('web export failed');
+  addCompileHints(join(ROOT, outDir));
   writeFileSync(join(ROOT, outDir, PORT_NOTE), `${port}\n`);
 }
 

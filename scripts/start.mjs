@@ -15,6 +15,8 @@ import { join, relative } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
 
+import { addCompileHints } from './compile_hints.mjs';
+
 const ROOT = new URL('..', import.meta.url).pathname;
 const DEV = process.argv.includes('--dev');
 const API_PORT = Number(process.env.PORT ?? 8787);
@@ -140,6 +142,7 @@ async function exportWebApp() {
     stopAll(1);
     return new Promise(() => {});
   }
+  addCompileHints(join(ROOT, DIST));
   writeFileSync(stamp, `${key}\n`);
   say('web build ready');
 }

@@ -359,10 +359,15 @@ export const tests = [
     name: 'a strip asked for five and answered with 20,000 listings draws five cards and no more page',
     async run({ page, api, appUrl, shot }) {
       const base = (await realBody(api, '/featured_listing?limit=5')).data;
-      const nodes = async () => page.evaluate(() => document.getElementsByTagName('*').length);
+      // What the strip draws per card it holds (the strip mounts the cards in
+      // view and one beyond, a frame or so after the first).
+      const perCard = (strip) =>
+        strip.evaluate((el) => el.getElementsByTagName('*').length /
+            Math.max(1, [...el.querySelectorAll('[data-testid^="property-card-"]')].filter((n) => /^property-card-\d+$/.test(n.dataset.testid)).length),
+        );
       await openFeed(page, appUrl);
-      await page.getByTestId('home-strip-featured').waitFor({ timeout: WAIT });
-      const normal = await nodes();
+      await page.getByTestId('home-strip-featured').getByTestId(/^property-card-\d+$/).first().waitFor({ timeout: WAIT });
+      const normal = await perCard(page.getByTestId('home-strip-featured'));
 
       // Listing records with what a card shows (pictures, facilities, texts):
       // about 30 MB in all, under the control API's limit on a script.
@@ -386,9 +391,9 @@ export const tests = [
       const took = Date.now() - started;
       const cards = await strip.getByTestId(/^property-card-\d+$/).count();
       assert.ok(cards <= 5, `${cards} cards in the strip`);
-      const flooded = await nodes();
-      // As small as with five: the five cards of the flood stand where the five real ones stood.
-      assert.ok(Math.abs(flooded - normal) <= normal * 0.1, `DOM nodes: ${flooded} with the flood, ${normal} normally`);
+      const flooded = await perCard(strip);
+      // As small as with five: the cards of the flood are drawn like the real ones, nothing else is added.
+      assert.ok(Math.abs(flooded - normal) <= normal * 0.1, `DOM nodes per card: ${flooded} with the flood, ${normal} normally`);
       // Scrolled to its end, the strip holds the five it asked for and no more.
       await strip.evaluate((el) => {
         el.scrollLeft = el.scrollWidth;
@@ -396,7 +401,7 @@ export const tests = [
       await strip.getByTestId('property-card-100004').waitFor({ timeout: WAIT });
       assert.equal(await strip.getByTestId(/^property-card-\d+$/).count(), 5);
       // How long it took is printed, not judged: speed is the benchmarks' business.
-      console.log(`    20,000 listings: feed drawn in ${took} ms; DOM ${flooded} nodes (${normal} with five)`);
+      console.log(`    20,000 listings: feed drawn in ${took} ms; ${flooded.toFixed(1)} DOM nodes a card (${normal.toFixed(1)} with five)`);
       assert.ok(base.length > 0);
       await shot('strip-of-20000');
     },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { until } from '../harness.mjs';
 
 // Pages, the swiping widgets and the language tables other than English
 // arrive as code of their own when first needed. These tests hold that code
@@ -250,6 +251,25 @@ export const tests = [
         assert.match(page.url(), /\/bottomNavBar/, 'the swipe opened no details page');
       } finally {
         await phone.close();
+      }
+    },
+  },
+  {
+    name: "the listing page's code, fetched ahead after the first input, is marked to be compiled as it loads; the start-up code is not",
+    async run({ page, appUrl }) {
+      const scripts = new Map();
+      page.on('response', async (response) => {
+        const path = new URL(response.url()).pathname;
+        if (path.endsWith('.js')) scripts.set(path.split('/').pop().replace(/-[0-9a-f]+\.js$/, ''), await response.text().catch(() => ''));
+      });
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('home-feed').waitFor({ timeout: WAIT });
+      await page.mouse.wheel(0, 100);
+      await until(async () => scripts.has('details_screen'), 'the listing page fetched ahead', WAIT);
+      assert.ok(scripts.get('details_screen').startsWith('//# allFunctionsCalledOnLoad\n'), 'the listing page is marked');
+      for (const name of ['index', '__common', 'start_up']) {
+        assert.ok(scripts.has(name), `${name} was fetched`);
+        assert.ok(!scripts.get(name).includes('allFunctionsCalledOnLoad'), `${name} is not marked`);
       }
     },
   },

@@ -242,8 +242,10 @@ export const tests = [
       const all = (await serverJson(api, 'GET', `/recently_added_listing?limit=${json.paginationInfo.total_items}&page=1`)).json;
       // Mounted rows: the list's first rows (kept for a jump to the top) and
       // its tail, in list order, nothing twice.
-      const mounted = await cardIds(screen);
       const order = idsOf(all);
+      // New rows mount a batch a frame: the last one comes after the end's row.
+      await until(async () => (await cardIds(screen)).at(-1) === order.at(-1), 'the last listing to be shown');
+      const mounted = await cardIds(screen);
       assert.equal(mounted.at(-1), order.at(-1), 'the last listing is shown');
       const positions = mounted.map((id) => order.indexOf(id));
       assert.ok(positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1])), `rows in list order: [${mounted}]`);
