@@ -48,11 +48,25 @@ export function startProbe(sections) {
     return false;
   };
 
+  /** Whether `box` shows, in the viewport, a CSS background picture that has arrived. */
+  const showsCssPicture = (box) => {
+    for (const el of [box, ...box.querySelectorAll('*')]) {
+      const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage);
+      if (!m) continue;
+      const url = new URL(m[1], location.href).href;
+      const arrived = performance.getEntriesByName(url).some((entry) => entry.responseEnd > 0);
+      const r = el.getBoundingClientRect();
+      if (arrived && r.width > 0 && r.height > 0 && overlap(r, view())) return true;
+    }
+    return false;
+  };
+
   const splashDrawn = () => {
     if (byId('blank-text')) return true;
-    // The splash is drawn once its background picture shows.
+    // The splash is drawn once its background picture shows (an image, or
+    // in a browser the page's own copy as a CSS background).
     const splash = byId('splash-screen');
-    return splash !== null && showsPhoto(splash);
+    return splash !== null && (showsPhoto(splash) || showsCssPicture(splash));
   };
   const sectionsDrawn = () =>
     sections.every((key) => byId(`home-strip-${key}`) || (key === 'agents' && byId('home-empty-agents')));
