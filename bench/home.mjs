@@ -104,10 +104,13 @@ async function main() {
   console.log(`Home feed, API ${api.url} answering each request after D ms; viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
   for (const { entry, delay, ms, ratio, figures, perSection } of rows) {
     const goal = entry.goal ? `goal <= ${GOAL_RATIO} x D: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}` : 'no goal (answers asked during the splash)';
-    console.log(
-      `${entry.label}, D = ${delay} ms: all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame ` +
-        `(ratio ${ratio.toFixed(2)} x D; runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms); ${goal}`,
-    );
+    const runsText = `runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms`;
+    // Through the splash the answers are usually in before the shell draws,
+    // so the sections come with its first frame: a ratio to D says nothing.
+    const when = figures.every((f) => f <= 0)
+      ? `all seven sections drawn in the shell's first frame (${runsText}; their answers came while the splash showed)`
+      : `all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame (ratio ${ratio.toFixed(2)} x D; ${runsText})`;
+    console.log(`${entry.label}, D = ${delay} ms: ${when}; ${goal}`);
     console.log(`  per section (median ms): ${SECTIONS.map((k) => `${k} ${perSection[k].toFixed(0)}`).join(', ')}`);
   }
 }
