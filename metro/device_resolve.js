@@ -1,0 +1,75 @@
+/* global __dirname */
+// What the device build (every platform but the browser) resolves in place
+// of what a library asks for, so the phone's bundle carries what the phone
+// runs and nothing twice. The browser build resolves as before.
+//
+// `deviceTarget(moduleName, originPath, dev)` returns the file to use for an
+// import, or null to resolve it as usual.
+const path = require('path');
+
+const HERE = __dirname;
+const ROOT = path.join(HERE, '..');
+const NODE_MODULES = path.join(ROOT, 'node_modules');
+
+/** The file of a package's module, as seen from this project. */
+const inPackage = (...parts) => path.join(NODE_MODULES, ...parts);
+
+// The path below node_modules of the package a file belongs to ("" for the app's own files).
+function packageOf(file) {
+  const marker = `${path.sep}node_modules${path.sep}`;
+  const at = file.lastIndexOf(marker);
+  if (at < 0) return '';
+  const parts = file.slice(at + marker.length).split(path.sep);
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+const SUBSETS = {
+  // The index less the ready-made layout animations, screen transitions, the
+  // CSS animation API and the test helpers.
+  'react-native-reanimated': path.join(HERE, 'reanimated_native.js'),
+  // The index less the classic handler components, buttons, touchables,
+  // wrapped lists, the swipeable row and the drawer.
+  'react-native-gesture-handler': path.join(HERE, 'gesture_handler_native.js'),
+  // The payment sheet's functions; the card fields, wallet buttons, embedded
+  // elements and connect components are not drawn here.
+  '@stripe/stripe-react-native': inPackage('@stripe', 'stripe-react-native', 'src', 'functions.ts'),
+};
+
+// Browser-only modules of the animation library, by the importing file.
+const REANIMATED_WEB_PARTS = path.join(HERE, 'reanimated_web_parts.js');
+const REANIMATED_BROWSER_IMPORTS = {
+  [path.join('src', 'createAnimatedComponent', 'AnimatedComponent.tsx')]: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  [path.join('src', 'updateProps', 'updateProps.ts')]: ['../common/web'],
+};
+
+// The HTML serializer's escaping, taken from the copy of the entities
+// library the HTML parser already brings (the same three functions), rather
+// than from a second, older copy whose decoding tables would come along.
+const ENTITIES_ESCAPE = inPackage('htmlparser2', 'node_modules', 'entities', 'dist', 'esm', 'escape.js');
+
+// Modules that libraries require only inside `__DEV__` branches.
+const DEVELOPMENT_ONLY = path.join(HERE, 'development_only.js');
+const DEVELOPMENT_ONLY_IMPORTS = {
+  'react-native-reanimated/scripts/validate-worklets-version': 'react-native-reanimated',
+  'expo/devtools': 'expo-sqlite',
+};
+
+function deviceTarget(moduleName, originPath, dev) {
+  const origin = packageOf(originPath);
+  const subset = SUBSETS[moduleName];
+  // The subsets import the package's own modules by path, and the package
+  // itself keeps its own index.
+  if (subset && origin !== moduleName) return subset;
+  if (origin === 'react-native-reanimated') {
+    for (const [file, names] of Object.entries(REANIMATED_BROWSER_IMPORTS)) {
+      if (originPath.endsWith(`${path.sep}react-native-reanimated${path.sep}${file}`) && names.includes(moduleName)) {
+        return REANIMATED_WEB_PARTS;
+      }
+    }
+  }
+  if (moduleName === 'entities' && origin === 'dom-serializer') return ENTITIES_ESCAPE;
+  if (!dev && DEVELOPMENT_ONLY_IMPORTS[moduleName] === origin) return DEVELOPMENT_ONLY;
+  return null;
+}
+
+module.exports = { deviceTarget, packageOf, SUBSETS, REANIMATED_BROWSER_IMPORTS, ENTITIES_ESCAPE, DEVELOPMENT_ONLY_IMPORTS };
