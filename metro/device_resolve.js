@@ -30,9 +30,8 @@ const SUBSETS = {
   // The index less the classic handler components, buttons, touchables,
   // wrapped lists, the swipeable row and the drawer.
   'react-native-gesture-handler': path.join(HERE, 'gesture_handler_native.js'),
-  // The payment sheet's functions; the card fields, wallet buttons, embedded
-  // elements and connect components are not drawn here.
-  '@stripe/stripe-react-native': inPackage('@stripe', 'stripe-react-native', 'src', 'functions.ts'),
+  // The payment sheet's functions and the SDK's set-up, without the drawn parts.
+  '@stripe/stripe-react-native': path.join(HERE, 'stripe_native.js'),
 };
 
 // Browser-only modules of the animation library, by the importing file.
