@@ -5,6 +5,7 @@
 //
 // `deviceTarget(moduleName, originPath, dev)` returns the file to use for an
 // import, or null to resolve it as usual.
+const fs = require('fs');
 const path = require('path');
 
 const HERE = __dirname;
@@ -44,7 +45,12 @@ const REANIMATED_BROWSER_IMPORTS = {
 // The HTML serializer's escaping, taken from the copy of the entities
 // library the HTML parser already brings (the same three functions), rather
 // than from a second, older copy whose decoding tables would come along.
-const ENTITIES_ESCAPE = inPackage('htmlparser2', 'node_modules', 'entities', 'dist', 'esm', 'escape.js');
+// Where the parser's copy is not found, the serializer keeps its own.
+const ENTITIES_ESCAPE =
+  [inPackage('htmlparser2', 'node_modules', 'entities'), inPackage('entities')]
+    .filter((dir) => fs.existsSync(path.join(dir, 'package.json')) && fs.existsSync(path.join(dir, 'dist', 'esm', 'escape.js')))
+    .filter((dir) => Number(JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).version.split('.')[0]) >= 5)
+    .map((dir) => path.join(dir, 'dist', 'esm', 'escape.js'))[0] ?? null;
 
 // Modules that libraries require only inside `__DEV__` branches.
 const DEVELOPMENT_ONLY = path.join(HERE, 'development_only.js');
@@ -66,7 +72,7 @@ function deviceTarget(moduleName, originPath, dev) {
       }
     }
   }
-  if (moduleName === 'entities' && origin === 'dom-serializer') return ENTITIES_ESCAPE;
+  if (moduleName === 'entities' && origin === 'dom-serializer' && ENTITIES_ESCAPE) return ENTITIES_ESCAPE;
   if (!dev && DEVELOPMENT_ONLY_IMPORTS[moduleName] === origin) return DEVELOPMENT_ONLY;
   return null;
 }

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import test from 'node:test';
 
 const require = createRequire(import.meta.url);
@@ -38,6 +38,10 @@ test('imports resolved for the device build', () => {
     ['expo/devtools', nm('expo-sqlite', 'build', 'SQLiteDevToolsClient.js'), true, null],
     ['expo/devtools', APP, false, null],
   ];
+  // The serializer is given the very copy of the entities library the parser uses.
+  assert.ok(ENTITIES_ESCAPE, "the HTML parser's entities library is found");
+  const parsersCopy = require.resolve('entities/decode', { paths: [nm('htmlparser2')] });
+  assert.equal(ENTITIES_ESCAPE.split(`${sep}dist${sep}`)[0], parsersCopy.split(`${sep}dist${sep}`)[0]);
   for (const [name, origin, dev, expected] of cases) {
     assert.equal(deviceTarget(name, origin, dev), expected, `${name} from ${origin} (dev ${dev})`);
     if (expected) assert.ok(existsSync(expected), `${expected} exists`);
