@@ -33,6 +33,11 @@ const SUBSETS = {
   'react-native-gesture-handler': path.join(HERE, 'gesture_handler_native.js'),
   // The payment sheet's functions and the SDK's set-up, without the drawn parts.
   '@stripe/stripe-react-native': path.join(HERE, 'stripe_native.js'),
+  // The carousel alone: its index also brings a pagination widget.
+  'react-native-reanimated-carousel': inPackage('react-native-reanimated-carousel', 'src', 'components', 'Carousel.tsx'),
+  // The HTML renderer's component alone: its index also brings a serializer
+  // of parsed HTML back to text, with an entity table of its own.
+  '@native-html/render': inPackage('@native-html', 'render', 'src', 'RenderHTML.tsx'),
 };
 
 // Browser-only modules of the animation library, by the importing file.

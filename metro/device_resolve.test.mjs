@@ -25,6 +25,9 @@ test('imports resolved for the device build', () => {
     ['react-native-reanimated', nm('react-native-reanimated', 'src', 'x.ts'), false, null],
     ['react-native-reanimated/src/hook', here('reanimated_native.js'), false, null],
     ['react-native-gesture-handler', APP, false, here('gesture_handler_native.js')],
+    ['react-native-reanimated-carousel', join(root, 'src', 'widget', 'photo_carousel.tsx'), false, nm('react-native-reanimated-carousel', 'src', 'components', 'Carousel.tsx')],
+    ['@native-html/render', join(root, 'src', 'widget', 'html_content.tsx'), false, nm('@native-html', 'render', 'src', 'RenderHTML.tsx')],
+    ['./RenderHTML', nm('@native-html', 'render', 'src', 'index.ts'), false, null],
     ['@stripe/stripe-react-native', join(root, 'src', 'platform', 'stripe_payment.ts'), false, here('stripe_native.js')],
     ['@stripe/stripe-react-native/src/functions', here('stripe_native.js'), false, null],
     ['../layoutReanimation/web', nm('react-native-reanimated', 'src', 'createAnimatedComponent', 'AnimatedComponent.tsx'), false, here('reanimated_web_parts.js')],
@@ -128,6 +131,20 @@ for (const [pkg, consumers] of [
     }
   });
 }
+
+test('the single modules standing for an index export every name the app imports from it', () => {
+  for (const pkg of ['react-native-reanimated-carousel', '@native-html/render']) {
+    const offered = exportedBy(readFileSync(SUBSETS[pkg], 'utf8'));
+    let imports = 0;
+    for (const file of sourceFiles(join(root, 'src'))) {
+      for (const n of importedNames(readFileSync(file, 'utf8'), pkg)) {
+        imports += 1;
+        assert.ok(offered.has(n), `${file} imports ${n} from ${pkg}`);
+      }
+    }
+    assert.ok(imports > 0, `the app imports from ${pkg}`);
+  }
+});
 
 test('the gesture library reads from the animation library what the device index offers', () => {
   const offered = exportedBy(readFileSync(SUBSETS['react-native-reanimated'], 'utf8'));
