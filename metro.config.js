@@ -1,5 +1,6 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { deviceTarget } = require('./metro/device_resolve');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,6 +17,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && /[\\/]@native-html[\\/]render[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: RAMDA_SUBSET };
   }
+  // The phone's bundle: library indexes cut to what the app uses, browser-only
+  // and development-only modules left out, one copy of a package instead of
+  // two (see metro/device_resolve.js).
+  const deviceFile = platform && platform !== 'web' ? deviceTarget(moduleName, context.originModulePath, context.dev) : null;
+  if (deviceFile) return { type: 'sourceFile', filePath: deviceFile };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

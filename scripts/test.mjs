@@ -78,9 +78,13 @@ for (let shard = 1; shard <= JEST_SHARDS; shard++) {
 }
 step('jest', jestOk);
 
+// The bundle, then what the device build resolves in place of library
+// indexes, and whether the bundle's modules fit together.
 step(
   'android bundle',
-  run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }),
+  run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1', CI: '1' }) &&
+    run('node', ['--test', 'metro/', 'scripts/android_bundle_check.test.mjs']) &&
+    run('node', ['scripts/android_bundle_check.mjs']),
 );
 
 // The phone's project as prebuild generates it (in a temporary folder):

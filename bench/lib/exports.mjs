@@ -45,9 +45,10 @@ export function makeBlankApp() {
 
 /**
  * `expo export` of the project in `cwd` for one platform into `outDir`, with
- * Metro's cache in a folder of its own (removed afterwards).
+ * Metro's cache in a folder of its own (removed afterwards); `extraArgs` go
+ * on the command line (e.g. `--source-maps`).
  */
-export async function expoExport(cwd, platform, outDir, env = {}) {
+export async function expoExport(cwd, platform, outDir, env = {}, extraArgs = []) {
   const cacheDir = tempFolder('bench-metro');
   mkdirSync(outDir, { recursive: true });
   // The output goes to a file, not a pipe: a pipe nobody reads while this
@@ -56,7 +57,7 @@ export async function expoExport(cwd, platform, outDir, env = {}) {
   const log = openSync(logPath, 'w');
   try {
     const code = await new Promise((ok, fail) => {
-      const child = spawn(EXPO, ['export', '--platform', platform, '--clear', '--output-dir', outDir], {
+      const child = spawn(EXPO, ['export', '--platform', platform, '--clear', '--output-dir', outDir, ...extraArgs], {
         cwd,
         env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
         stdio: ['ignore', log, log],
