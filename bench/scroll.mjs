@@ -18,7 +18,8 @@
 // the app's own rows as measured in this run.
 //
 //   npm run bench:scroll [-- --no-build] [--dist dist-bench-scroll] [--runs 3] [--seconds 8.6] [--rate 4]
-//                        [--mode touch|wheel] [--profile] [--keep-plain]
+//                        [--mode touch|wheel] [--profile] [--trace] [--keep-plain]
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,6 +61,78 @@ const MODES = ALL_MODES.filter((m) => option('mode', m.name) === m.name);
 // --profile: the first run of the see-all list per mode writes a CPU profile
 // of its scroll to bench/out/scroll-<mode>.cpuprofile.
 const PROFILE = process.argv.includes('--profile');
+// --trace: the first run of both lists per mode records a browser trace of
+// its scroll and prints where the page's main thread went (script, style,
+// layout, paint, ...), so the two lists can be compared kind by kind; the
+// traces are kept in bench/out/scroll-<mode>-<list>.trace.json.
+const TRACE = process.argv.includes('--trace');
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'];
+
+/** The kind of main-thread work a trace event names; null for a wrapper of other work. */
+function workKind(name) {
+  if (name === 'RunTask' || name === 'ThreadControllerImpl::RunTask') return 'other';
+  if (/^(FunctionCall|EvaluateScript|v8\.|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|V8\.|GCEvent|MinorGC|MajorGC|BlinkGC)/.test(name)) return 'script';
+  if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/.test(name)) return 'style';
+  if (/^(Layout|UpdateLayerTree|IntersectionObserverController)/.test(name)) return name.startsWith('Intersection') ? 'intersection' : 'layout';
+  if (/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|RasterTask)/.test(name)) return 'paint';
+  if (/(Decode|ImageDecode)/.test(name)) return 'image decode';
+  if (/^(HitTest|EventDispatch|InputLatency)/.test(name)) return 'input';
+  if (/^(ParseHTML|ResourceReceive|ResourceFinish|ResourceSendRequest)/.test(name)) return 'loading';
+  return null;
+}
+
+/**
+ * The main thread's self time per kind of work (ms) in a trace: each event's
+ * time less that of the events inside it, so nothing counts twice.
+ */
+export function mainThreadBreakdown(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'FunctionCall'));
+  if (!main) return {};
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const totals = {};
+  const stack = [];
+  const close = (until) => {
+    while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+      const done = stack.pop();
+      totals[done.kind] = (totals[done.kind] ?? 0) + Math.max(0, done.dur - done.inner) / 1000;
+    }
+  };
+  for (const e of own) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    const kind = workKind(e.name) ?? parent?.kind ?? 'other';
+    const end = e.ts + e.dur;
+    // An event that outlasts its parent is cut at the parent's end.
+    const dur = parent ? Math.min(end, parent.end) - e.ts : e.dur;
+    if (parent) parent.inner += dur;
+    stack.push({ kind, end: e.ts + dur, dur, inner: 0 });
+  }
+  close(Infinity);
+  return totals;
+}
+
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+}
+
+async function stopTrace(cdp, name) {
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench', 'out', `scroll-${name}.trace.json`), text);
+  const parsed = JSON.parse(text);
+  return mainThreadBreakdown(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+}
 
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
@@ -239,7 +312,7 @@ async function newPage(browser, mode) {
 }
 
 /** One run of the see-all list: the rows' height and the scroll's figures. */
-async function runApp(browser, mode, url, api, profile) {
+async function runApp(browser, mode, url, api, profile, trace) {
   const { context, page, cdp, errors } = await newPage(browser, mode);
   try {
     await page.goto(url);
@@ -259,7 +332,9 @@ async function runApp(browser, mode, url, api, profile) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    if (trace) await startTrace(cdp);
     const figures = await scrollFor(page, cdp, 'see-all-list', mode.source, SECONDS);
+    const work = trace ? await stopTrace(cdp, `${mode.name}-app`) : null;
     if (profile) {
       const { profile: data } = await cdp.send('Profiler.stop');
       mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
@@ -267,22 +342,24 @@ async function runApp(browser, mode, url, api, profile) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const asked = (await api.requests()).filter((r) => r.path === ENDPOINT && r.query.page !== undefined).map((r) => Number(r.query.page));
-    return { ...figures, rowHeight, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
+    return { ...figures, work, rowHeight, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
   } finally {
     await context.close();
   }
 }
 
 /** One run of the plain list with rows of `rowHeight`. */
-async function runPlain(browser, mode, url, rowHeight) {
+async function runPlain(browser, mode, url, rowHeight, trace) {
   const { context, page, cdp, errors } = await newPage(browser, mode);
   try {
     await page.goto(`${url}/?row=${rowHeight}&count=${LISTINGS}`);
     await page.getByTestId('plain-list').getByText('Row 2', { exact: true }).waitFor({ timeout: 30000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await sleep(1000);
+    if (trace) await startTrace(cdp);
     const figures = await scrollFor(page, cdp, 'plain-list', mode.source, SECONDS);
-    return { ...figures, errors: errors.length };
+    const work = trace ? await stopTrace(cdp, `${mode.name}-plain`) : null;
+    return { ...figures, work, errors: errors.length };
   } finally {
     await context.close();
   }
@@ -321,8 +398,8 @@ async function main() {
       results[mode.name] = { app: [], plain: [] };
       for (let i = 0; i < RUNS; i++) {
         // One after the other, so a slow moment of the machine hits both lists.
-        const app = await runApp(browser, mode, site.url, api, PROFILE && i === 0);
-        const plain = await runPlain(browser, mode, plainSite.url, app.rowHeight);
+        const app = await runApp(browser, mode, site.url, api, PROFILE && i === 0, TRACE && i === 0);
+        const plain = await runPlain(browser, mode, plainSite.url, app.rowHeight, TRACE && i === 0);
         results[mode.name].app.push(app);
         results[mode.name].plain.push(plain);
         process.stderr.write(
@@ -332,6 +409,10 @@ async function main() {
             `, ${app.pages} pages (${app.duplicatePages} twice); ` +
             `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
         );
+        if (app.work && plain.work) {
+          const kinds = [...new Set([...Object.keys(app.work), ...Object.keys(plain.work)])].sort((a, b) => (app.work[b] ?? 0) - (app.work[a] ?? 0));
+          process.stderr.write(`    main thread while scrolling (see-all / plain): ${kinds.map((k) => `${k} ${ms(app.work[k] ?? 0)} / ${ms(plain.work[k] ?? 0)}`).join(', ')}\n`);
+        }
       }
     }
   } finally {

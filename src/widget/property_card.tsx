@@ -23,6 +23,7 @@ import { CARD_RADIUS } from './card_photo_parts';
 import { CARD_IMAGE_HEIGHT, CardPhotos } from './card_photos';
 import { SvgAsset } from './svg_asset';
 import { openRoute } from '../routes/route_args';
+import { useMountSteps } from '../helper/mount_steps';
 
 export interface PropertyCardProps {
   property: Property;
@@ -43,8 +44,17 @@ export interface PropertyCardProps {
    * placeholders; the host adds the pulse).
    */
   skeleton?: boolean;
+  /**
+   * A row of a long list that mounts while the list scrolls: the card draws
+   * its frame and photos first, its texts and then its facilities and heart
+   * in the tasks that follow (long before the row comes into view).
+   */
+  inSteps?: boolean;
   testID?: string;
 }
+
+/** The steps of a card drawn `inSteps`: photos, then the texts, then the facilities and the heart. */
+const CARD_STEPS = 2;
 
 export const CARD_WIDTH = 316;
 export const CARD_HEIGHT = 352;
@@ -158,9 +168,11 @@ export const PropertyCard = observer(function PropertyCard({
   rightMargin,
   bottomMargin,
   skeleton = false,
+  inSteps = false,
   testID,
 }: PropertyCardProps) {
   const styles = useStyles();
+  const step = useMountSteps(CARD_STEPS, inSteps && !skeleton);
   const { userId, isLoggedIn } = useCardState();
   // The card's focus readies its photos for a swipe, as a touch on them does.
   const [focused, setFocused] = useState(false);
@@ -218,39 +230,45 @@ export const PropertyCard = observer(function PropertyCard({
       >
         <CardPhotos id={id} images={images} width={innerWidth} onSwipe={onSwipe} reached={focused} />
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
-            {title}
-          </Text>
-          <View style={{ height: h(12) }} />
-          <View style={styles.addressRow}>
-            <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
-            <View style={{ width: w(11) }} />
-            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
-              {cleanText(property.address)}
-            </Text>
-          </View>
-          <View style={{ height: h(14) }} />
-          <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
-            {`$ ${formatPriceHelper(property.price)}`}
-          </Text>
-          <View style={{ height: h(14) }} />
-          <View style={styles.divider} />
-          <View style={[styles.facilityGap, { maxHeight: h(isLarge ? 24 : 28) }]} />
-          <FacilityRow property={property} isLarge={isLarge} />
+          {step >= 1 ? (
+            <>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
+                {title}
+              </Text>
+              <View style={styles.titleGap} />
+              <View style={styles.addressRow}>
+                <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
+                <View style={styles.iconGap} />
+                <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
+                  {cleanText(property.address)}
+                </Text>
+              </View>
+              <View style={styles.lineGap} />
+              <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
+                {`$ ${formatPriceHelper(property.price)}`}
+              </Text>
+              <View style={styles.lineGap} />
+              <View style={styles.divider} />
+              <View style={isLarge ? styles.facilityGapLarge : styles.facilityGap} />
+            </>
+          ) : null}
+          {step >= 2 ? <FacilityRow property={property} isLarge={isLarge} /> : null}
         </View>
       </Pressable>
-      <View style={styles.heartPlace}>
-        <FavoriteHeart
-          id={id}
-          title={title}
-          controller={myFavoriteController}
-          isLoggedIn={isLoggedIn}
-          size={w(32)}
-          iconWidth={w(16)}
-          hitSlop={6}
-          testID={`heart-${id}`}
-        />
-      </View>
+      {step >= 2 ? (
+        <View style={styles.heartPlace}>
+          <FavoriteHeart
+            id={id}
+            title={title}
+            controller={myFavoriteController}
+            isLoggedIn={isLoggedIn}
+            size={w(32)}
+            iconWidth={w(16)}
+            hitSlop={6}
+            testID={`heart-${id}`}
+          />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -272,7 +290,11 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   address: { ...interReg({ color: AppColor.darkShade, lineHeight: sp(16) * TEXT_LINE }), flex: 1 },
   price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(20) * TEXT_LINE }),
   divider: { height: 1, backgroundColor: AppColor.paleGray },
-  facilityGap: { flexGrow: 1, flexShrink: 1 },
+  titleGap: { height: h(12) },
+  iconGap: { width: w(11) },
+  lineGap: { height: h(14) },
+  facilityGap: { flexGrow: 1, flexShrink: 1, maxHeight: h(28) },
+  facilityGapLarge: { flexGrow: 1, flexShrink: 1, maxHeight: h(24) },
   facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 }));
 
