@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
@@ -121,7 +121,36 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
   return state;
 }
 
-function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
+const CardPhotosOnce = memo(CardPhotos);
+
+/** The card's texts: title, address, price, and the divider over the facilities. */
+const CardTexts = memo(function CardTexts({ id, title, property, isLarge }: { id: string; title: string; property: Property; isLarge: boolean }) {
+  const styles = useStyles();
+  return (
+    <>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
+        {title}
+      </Text>
+      <View style={styles.titleGap} />
+      <View style={styles.addressRow}>
+        <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
+        <View style={styles.iconGap} />
+        <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
+          {cleanText(property.address)}
+        </Text>
+      </View>
+      <View style={styles.lineGap} />
+      <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
+        {`$ ${formatPriceHelper(property.price)}`}
+      </Text>
+      <View style={styles.lineGap} />
+      <View style={styles.divider} />
+      <View style={isLarge ? styles.facilityGapLarge : styles.facilityGap} />
+    </>
+  );
+});
+
+const FacilityRow = memo(function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
   const styles = useStyles();
   const facilities = property.getFacility ?? [];
   const item = (i: number) => {
@@ -135,7 +164,7 @@ function FacilityRow({ property, isLarge }: { property: Property; isLarge: boole
       {facilities.length >= 2 ? item(1) : null}
     </View>
   );
-}
+});
 
 /** The grey shapes of a card while its section loads. */
 function SkeletonBody({ width }: { width: number }) {
@@ -177,16 +206,18 @@ export const PropertyCard = observer(function PropertyCard({
   // The card's focus readies its photos for a swipe, as a touch on them does.
   const [focused, setFocused] = useState(false);
   const id = idText(property.id);
-  const images = carouselImages(property);
+  // The photos keep their props while the card draws its next steps or its
+  // press state, so they are not drawn again with it.
+  const images = useMemo(() => carouselImages(property), [property]);
   const outerWidth = cardWidth(rightMargin);
   const innerWidth = outerWidth - 2;
 
   // A swipe through the photos ends with the pointer lifted over the card:
   // that is no tap on the card.
   const [swipe] = useState(() => ({ at: -Infinity }));
-  const onSwipe = () => {
+  const onSwipe = useCallback(() => {
     swipe.at = Date.now();
-  };
+  }, [swipe]);
 
   const onTap = () => {
     if (Date.now() - swipe.at < SWIPE_TAP_GUARD_MS) return;
@@ -228,30 +259,9 @@ export const PropertyCard = observer(function PropertyCard({
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"
       >
-        <CardPhotos id={id} images={images} width={innerWidth} onSwipe={onSwipe} reached={focused} />
+        <CardPhotosOnce id={id} images={images} width={innerWidth} onSwipe={onSwipe} reached={focused} />
         <View style={styles.body}>
-          {step >= 1 ? (
-            <>
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
-                {title}
-              </Text>
-              <View style={styles.titleGap} />
-              <View style={styles.addressRow}>
-                <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
-                <View style={styles.iconGap} />
-                <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
-                  {cleanText(property.address)}
-                </Text>
-              </View>
-              <View style={styles.lineGap} />
-              <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
-                {`$ ${formatPriceHelper(property.price)}`}
-              </Text>
-              <View style={styles.lineGap} />
-              <View style={styles.divider} />
-              <View style={isLarge ? styles.facilityGapLarge : styles.facilityGap} />
-            </>
-          ) : null}
+          {step >= 1 ? <CardTexts id={id} title={title} property={property} isLarge={isLarge} /> : null}
           {step >= 2 ? <FacilityRow property={property} isLarge={isLarge} /> : null}
         </View>
       </Pressable>
