@@ -373,4 +373,77 @@ export const tests = [
       }
     },
   },
+  {
+    name: "on a touch screen a see-all list scrolls with plain hearts and still pagers, and at rest the cards' photos swipe both ways again, frosted hearts back",
+    async run({ context, appUrl }) {
+      const phone = await context.browser().newContext(PHONE);
+      try {
+        const page = await phone.newPage();
+        await page.goto(`${appUrl}/bottomNavBar`);
+        await page.getByTestId('home-title-recent-action').click({ timeout: WAIT });
+        const list = page.getByTestId('see-all-list');
+        await list.locator('[data-testid^="listing-card-"]').nth(1).waitFor({ timeout: WAIT });
+        await list.locator('[data-testid^="heart-"][data-testid$="-frost"]').first().waitFor({ timeout: WAIT });
+        // Records, each time the page is marked as moving or at rest, what a
+        // heart's frost and a pager's sideways scrolling are then.
+        await page.evaluate(() => {
+          window.__marks = [];
+          const root = document.documentElement;
+          new MutationObserver(() => {
+            const frost = document.querySelector('[data-testid="see-all-list"] [data-testid$="-frost"]');
+            const pager = document.querySelector('[data-testid="see-all-list"] [data-testid^="card-pager-"]');
+            window.__marks.push({
+              moving: root.hasAttribute('data-list-moving'),
+              frost: frost ? getComputedStyle(frost).backdropFilter : null,
+              pager: pager ? getComputedStyle(pager).overflowX : null,
+            });
+          }).observe(root, { attributes: true, attributeFilter: ['data-list-moving'] });
+        });
+        const cdp = await phone.newCDPSession(page);
+        const box = await list.boundingBox();
+        // A finger swipe up the list, beside the photos (over the cards' texts).
+        const x = box.x + box.width / 2;
+        const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+        const from = box.y + box.height * 0.9;
+        const to = box.y + box.height * 0.3;
+        await touch('touchStart', from);
+        for (let i = 1; i <= 12; i++) await touch('touchMove', from + ((to - from) * i) / 12);
+        await touch('touchEnd');
+        await page.waitForFunction(() => window.__marks.length >= 2 && !document.documentElement.hasAttribute('data-list-moving'), null, { timeout: WAIT });
+        const marks = await page.evaluate(() => window.__marks);
+        assert.deepEqual(marks.map((m) => m.moving), [true, false], `marked moving, then at rest: ${JSON.stringify(marks)}`);
+        assert.equal(marks[0].frost, 'none', 'no live frost while the list moves');
+        assert.equal(marks[0].pager, 'hidden', 'the pagers hold still while the list moves');
+        assert.match(marks[1].frost ?? '', /blur/, 'the frost is back at rest');
+        assert.equal(marks[1].pager, 'auto', 'the pagers can be swiped at rest');
+
+        // A card fully in view with several photos: its photos swipe both ways.
+        const card = await (async () => {
+          const cards = list.getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') });
+          for (let i = 0; i < (await cards.count()); i++) {
+            const b = await cards.nth(i).boundingBox();
+            if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) return cards.nth(i);
+          }
+          throw new Error('no card with several photos fully in view');
+        })();
+        const pager = card.locator('[data-testid^="card-pager-"]');
+        const photos = await pager.boundingBox();
+        const { count } = await dots(card, 'card');
+        await swipe(cdp, photos, 1);
+        await activeDotIs(card, 'card', 1);
+        await atRest(page, pager);
+        await swipe(cdp, photos, -1);
+        await activeDotIs(card, 'card', 0);
+        await atRest(page, pager);
+        await swipe(cdp, photos, -1);
+        await activeDotIs(card, 'card', count - 1);
+        await atRest(page, pager);
+        await card.getByTestId(`card-page-${count - 1}`).getByTestId('image-loaded').waitFor({ state: 'attached', timeout: WAIT });
+        await inPlace(page, card.getByTestId(`card-page-${count - 1}`), photos);
+        await phoneShot(page, 'see-all-after-scroll');
+      } finally {
+        await phone.close();
+      }
+    },
+  },
 ];
