@@ -382,52 +382,59 @@ export const tests = [
         await page.goto(`${appUrl}/bottomNavBar`);
         await page.getByTestId('home-title-recent-action').click({ timeout: WAIT });
         const list = page.getByTestId('see-all-list');
-        await list.locator('[data-testid^="listing-card-"]').nth(1).waitFor({ timeout: WAIT });
-        await list.locator('[data-testid^="heart-"][data-testid$="-frost"]').first().waitFor({ timeout: WAIT });
-        // Records, each time the page is marked as moving or at rest, what a
-        // heart's frost and a pager's sideways scrolling are then.
-        await page.evaluate(() => {
+        // A card below the first two that has several photos (rows mount a few screens ahead).
+        const card = list
+          .getByTestId(/^listing-card-\d+$/)
+          .filter({ has: page.getByTestId('card-dots') })
+          .filter({ has: page.locator('[data-testid$="-frost"]') })
+          .nth(2);
+        await card.waitFor({ timeout: WAIT });
+        // Records, each time the page is marked as moving or at rest, what the
+        // card's heart frost and its pager's sideways scrolling are then.
+        await card.evaluate((el) => {
           window.__marks = [];
           const root = document.documentElement;
           new MutationObserver(() => {
-            const frost = document.querySelector('[data-testid="see-all-list"] [data-testid$="-frost"]');
-            const pager = document.querySelector('[data-testid="see-all-list"] [data-testid^="card-pager-"]');
             window.__marks.push({
               moving: root.hasAttribute('data-list-moving'),
-              frost: frost ? getComputedStyle(frost).backdropFilter : null,
-              pager: pager ? getComputedStyle(pager).overflowX : null,
+              frost: getComputedStyle(el.querySelector('[data-testid$="-frost"]')).backdropFilter,
+              pager: getComputedStyle(el.querySelector('[data-testid^="card-pager-"]')).overflowX,
             });
           }).observe(root, { attributes: true, attributeFilter: ['data-list-moving'] });
         });
+        const atRestAgain = async (marks) => {
+          await page.waitForFunction((n) => window.__marks.length >= n && !document.documentElement.hasAttribute('data-list-moving'), marks, { timeout: WAIT });
+          return page.evaluate(() => window.__marks);
+        };
+        // The list scrolls the card to the middle of the screen.
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        const placed = await atRestAgain(2);
+        assert.deepEqual(placed.map((m) => m.moving), [true, false], `marked moving, then at rest: ${JSON.stringify(placed)}`);
+        assert.equal(placed[0].frost, 'none', 'no live frost while the list moves');
+        assert.equal(placed[0].pager, 'hidden', 'the pagers hold still while the list moves');
+        assert.match(placed[1].frost, /blur/, 'the frost is back at rest');
+        assert.equal(placed[1].pager, 'auto', 'the pagers can be swiped at rest');
+
+        // Then a finger moves the list up a little (above the tab bar), and
+        // rests before it lifts (no fling): the same marks.
         const cdp = await phone.newCDPSession(page);
         const box = await list.boundingBox();
-        // A finger swipe up the list, beside the photos (over the cards' texts).
         const x = box.x + box.width / 2;
         const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-        const from = box.y + box.height * 0.9;
-        const to = box.y + box.height * 0.3;
+        const from = box.y + box.height * 0.7;
+        const to = from - 80;
         await touch('touchStart', from);
-        for (let i = 1; i <= 12; i++) await touch('touchMove', from + ((to - from) * i) / 12);
+        for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
+        await page.waitForTimeout(150);
         await touch('touchEnd');
-        await page.waitForFunction(() => window.__marks.length >= 2 && !document.documentElement.hasAttribute('data-list-moving'), null, { timeout: WAIT });
-        const marks = await page.evaluate(() => window.__marks);
-        assert.deepEqual(marks.map((m) => m.moving), [true, false], `marked moving, then at rest: ${JSON.stringify(marks)}`);
-        assert.equal(marks[0].frost, 'none', 'no live frost while the list moves');
-        assert.equal(marks[0].pager, 'hidden', 'the pagers hold still while the list moves');
-        assert.match(marks[1].frost ?? '', /blur/, 'the frost is back at rest');
-        assert.equal(marks[1].pager, 'auto', 'the pagers can be swiped at rest');
+        const moved = (await atRestAgain(4)).slice(2).map((m) => [m.moving, m.frost === 'none', m.pager]);
+        assert.deepEqual([moved[0], moved.at(-1)], [[true, true, 'hidden'], [false, false, 'auto']], JSON.stringify(moved));
+        assert.ok(moved.every(([moving, plain, pager]) => plain === moving && pager === (moving ? 'hidden' : 'auto')), JSON.stringify(moved));
 
-        // A card fully in view with several photos: its photos swipe both ways.
-        const card = await (async () => {
-          const cards = list.getByTestId(/^listing-card-\d+$/).filter({ has: page.getByTestId('card-dots') });
-          for (let i = 0; i < (await cards.count()); i++) {
-            const b = await cards.nth(i).boundingBox();
-            if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) return cards.nth(i);
-          }
-          throw new Error('no card with several photos fully in view');
-        })();
+        // At rest the card's photos swipe both ways, past the first to the last.
         const pager = card.locator('[data-testid^="card-pager-"]');
         const photos = await pager.boundingBox();
+        assert.ok(photos.y >= box.y && photos.y + photos.height <= box.y + box.height, `the card's photos are in view (${JSON.stringify(photos)})`);
         const { count } = await dots(card, 'card');
         await swipe(cdp, photos, 1);
         await activeDotIs(card, 'card', 1);
