@@ -168,18 +168,14 @@ function scrollerOf(testId) {
 }
 
 /**
- * Where a swipe starts: at (x, y), or the nearest place above it that is
- * not a card's photos. A card's photo carousel on a touch screen takes every
- * touch that starts on it (touch-action: none), so a swipe there would not
- * move the list at all; the swipes start beside the photos so that the
- * figures are the list's.
+ * Whether a swipe starting at (x, y) starts on a card's photos. The swipes
+ * start where they fall, as a thumb's do: a card's photo pager lets the
+ * vertical ones through to the list (it takes only sideways ones), and what a
+ * touch on it costs (its next photos get ready) is part of the figures.
  */
-function offPhotos({ x, y, top }) {
-  for (let at = y; at > top; at -= 20) {
-    const el = document.elementFromPoint(x, at);
-    if (el && !el.closest('[data-testid^="card-photos-"]')) return at;
-  }
-  return y;
+function onPhotos({ x, y }) {
+  const el = document.elementFromPoint(x, y);
+  return Boolean(el?.closest('[data-testid^="card-photos-"]'));
 }
 
 /**
@@ -219,15 +215,14 @@ async function scrollFor(page, cdp, testId, source, seconds) {
   const endAt = Date.now() + seconds * 1000;
   let atEnd = 0;
   let gestures = 0;
-  let offPhoto = 0;
+  let onPhoto = 0;
   while (Date.now() < endAt) {
     const left = endAt - Date.now();
     const longest = source === 'touch' ? TOUCH_SWIPE_PX : GESTURE_PX;
     const distance = Math.max(50, Math.min(longest, Math.round((left / 1000) * GESTURE_SPEED)));
     if (source === 'touch') {
-      const start = await page.evaluate(offPhotos, { x, y, top: box.y + 40 });
-      if (start !== y) offPhoto += 1;
-      await touchSwipe(cdp, x, start, distance);
+      if (await page.evaluate(onPhotos, { x, y })) onPhoto += 1;
+      await touchSwipe(cdp, x, y, distance);
     }
     else {
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -253,7 +248,7 @@ async function scrollFor(page, cdp, testId, source, seconds) {
   const longTaskMs = stop.tasks
     .filter(([t, d]) => t + d > start.now && t < stop.now)
     .reduce((sum, [t, d]) => sum + Math.min(t + d, stop.now) - Math.max(t, start.now), 0);
-  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd, offPhoto };
+  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd, onPhoto };
 }
 
 async function newPage(browser, mode) {
@@ -361,7 +356,7 @@ async function main() {
         process.stderr.write(
           `  ${mode.name} run ${i + 1}/${RUNS}: see-all ${px(app.distance)}, ${ms(app.longTaskMs)} long tasks, ` +
             `${app.atEnd}/${app.gestures} gestures ended at the list's end` +
-            (mode.source === 'touch' ? ` (${app.offPhoto} started beside the photos)` : '') +
+            (mode.source === 'touch' ? ` (${app.onPhoto} started on a card's photos)` : '') +
             `, ${app.pages} pages (${app.duplicatePages} twice); ` +
             `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
         );
