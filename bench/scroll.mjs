@@ -18,13 +18,15 @@
 // the app's own rows as measured in this run.
 //
 //   npm run bench:scroll [-- --no-build] [--dist dist-bench-scroll] [--runs 3] [--seconds 8.6] [--rate 4]
-//                        [--mode touch|wheel] [--profile] [--keep-plain]
+//                        [--mode touch|wheel] [--profile] [--trace] [--keep-plain]
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
+import { mainThreadBreakdown } from './lib/trace_work.mjs';
 import { ROOT, VIEWPORT, apiUrl, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
 
 // The goals: at least 95 % of the plain list's distance, at most 1.5 times
@@ -60,6 +62,33 @@ const MODES = ALL_MODES.filter((m) => option('mode', m.name) === m.name);
 // --profile: the first run of the see-all list per mode writes a CPU profile
 // of its scroll to bench/out/scroll-<mode>.cpuprofile.
 const PROFILE = process.argv.includes('--profile');
+// --trace: the first run of both lists per mode records a browser trace of
+// its scroll and prints where the page's main thread went (script, style,
+// layout, paint, ...), so the two lists can be compared kind by kind; the
+// traces are kept in bench/out/scroll-<mode>-<list>.trace.json.
+const TRACE = process.argv.includes('--trace');
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'];
+
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+}
+
+async function stopTrace(cdp, name) {
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench', 'out', `scroll-${name}.trace.json`), text);
+  const parsed = JSON.parse(text);
+  return mainThreadBreakdown(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+}
 
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
@@ -139,18 +168,14 @@ function scrollerOf(testId) {
 }
 
 /**
- * Where a swipe starts: at (x, y), or the nearest place above it that is
- * not a card's photos. A card's photo carousel on a touch screen takes every
- * touch that starts on it (touch-action: none), so a swipe there would not
- * move the list at all; the swipes start beside the photos so that the
- * figures are the list's.
+ * Whether a swipe starting at (x, y) starts on a card's photos. The swipes
+ * start where they fall, as a thumb's do: a card's photo pager lets the
+ * vertical ones through to the list (it takes only sideways ones), and what a
+ * touch on it costs (its next photos get ready) is part of the figures.
  */
-function offPhotos({ x, y, top }) {
-  for (let at = y; at > top; at -= 20) {
-    const el = document.elementFromPoint(x, at);
-    if (el && !el.closest('[data-testid^="card-photos-"]')) return at;
-  }
-  return y;
+function onPhotos({ x, y }) {
+  const el = document.elementFromPoint(x, y);
+  return Boolean(el?.closest('[data-testid^="card-photos-"]'));
 }
 
 /**
@@ -190,15 +215,14 @@ async function scrollFor(page, cdp, testId, source, seconds) {
   const endAt = Date.now() + seconds * 1000;
   let atEnd = 0;
   let gestures = 0;
-  let offPhoto = 0;
+  let onPhoto = 0;
   while (Date.now() < endAt) {
     const left = endAt - Date.now();
     const longest = source === 'touch' ? TOUCH_SWIPE_PX : GESTURE_PX;
     const distance = Math.max(50, Math.min(longest, Math.round((left / 1000) * GESTURE_SPEED)));
     if (source === 'touch') {
-      const start = await page.evaluate(offPhotos, { x, y, top: box.y + 40 });
-      if (start !== y) offPhoto += 1;
-      await touchSwipe(cdp, x, start, distance);
+      if (await page.evaluate(onPhotos, { x, y })) onPhoto += 1;
+      await touchSwipe(cdp, x, y, distance);
     }
     else {
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -224,7 +248,7 @@ async function scrollFor(page, cdp, testId, source, seconds) {
   const longTaskMs = stop.tasks
     .filter(([t, d]) => t + d > start.now && t < stop.now)
     .reduce((sum, [t, d]) => sum + Math.min(t + d, stop.now) - Math.max(t, start.now), 0);
-  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd, offPhoto };
+  return { distance: stop.top - start.top, longTaskMs, gestures, atEnd, onPhoto };
 }
 
 async function newPage(browser, mode) {
@@ -239,7 +263,7 @@ async function newPage(browser, mode) {
 }
 
 /** One run of the see-all list: the rows' height and the scroll's figures. */
-async function runApp(browser, mode, url, api, profile) {
+async function runApp(browser, mode, url, api, profile, trace) {
   const { context, page, cdp, errors } = await newPage(browser, mode);
   try {
     await page.goto(url);
@@ -259,7 +283,9 @@ async function runApp(browser, mode, url, api, profile) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    if (trace) await startTrace(cdp);
     const figures = await scrollFor(page, cdp, 'see-all-list', mode.source, SECONDS);
+    const work = trace ? await stopTrace(cdp, `${mode.name}-app`) : null;
     if (profile) {
       const { profile: data } = await cdp.send('Profiler.stop');
       mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
@@ -267,22 +293,24 @@ async function runApp(browser, mode, url, api, profile) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const asked = (await api.requests()).filter((r) => r.path === ENDPOINT && r.query.page !== undefined).map((r) => Number(r.query.page));
-    return { ...figures, rowHeight, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
+    return { ...figures, work, rowHeight, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
   } finally {
     await context.close();
   }
 }
 
 /** One run of the plain list with rows of `rowHeight`. */
-async function runPlain(browser, mode, url, rowHeight) {
+async function runPlain(browser, mode, url, rowHeight, trace) {
   const { context, page, cdp, errors } = await newPage(browser, mode);
   try {
     await page.goto(`${url}/?row=${rowHeight}&count=${LISTINGS}`);
     await page.getByTestId('plain-list').getByText('Row 2', { exact: true }).waitFor({ timeout: 30000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await sleep(1000);
+    if (trace) await startTrace(cdp);
     const figures = await scrollFor(page, cdp, 'plain-list', mode.source, SECONDS);
-    return { ...figures, errors: errors.length };
+    const work = trace ? await stopTrace(cdp, `${mode.name}-plain`) : null;
+    return { ...figures, work, errors: errors.length };
   } finally {
     await context.close();
   }
@@ -321,17 +349,21 @@ async function main() {
       results[mode.name] = { app: [], plain: [] };
       for (let i = 0; i < RUNS; i++) {
         // One after the other, so a slow moment of the machine hits both lists.
-        const app = await runApp(browser, mode, site.url, api, PROFILE && i === 0);
-        const plain = await runPlain(browser, mode, plainSite.url, app.rowHeight);
+        const app = await runApp(browser, mode, site.url, api, PROFILE && i === 0, TRACE && i === 0);
+        const plain = await runPlain(browser, mode, plainSite.url, app.rowHeight, TRACE && i === 0);
         results[mode.name].app.push(app);
         results[mode.name].plain.push(plain);
         process.stderr.write(
           `  ${mode.name} run ${i + 1}/${RUNS}: see-all ${px(app.distance)}, ${ms(app.longTaskMs)} long tasks, ` +
             `${app.atEnd}/${app.gestures} gestures ended at the list's end` +
-            (mode.source === 'touch' ? ` (${app.offPhoto} started beside the photos)` : '') +
+            (mode.source === 'touch' ? ` (${app.onPhoto} started on a card's photos)` : '') +
             `, ${app.pages} pages (${app.duplicatePages} twice); ` +
             `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
         );
+        if (app.work && plain.work) {
+          const kinds = [...new Set([...Object.keys(app.work), ...Object.keys(plain.work)])].sort((a, b) => (app.work[b] ?? 0) - (app.work[a] ?? 0));
+          process.stderr.write(`    main thread while scrolling (see-all / plain): ${kinds.map((k) => `${k} ${ms(app.work[k] ?? 0)} / ${ms(plain.work[k] ?? 0)}`).join(', ')}\n`);
+        }
       }
     }
   } finally {

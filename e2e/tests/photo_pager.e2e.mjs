@@ -373,4 +373,84 @@ export const tests = [
       }
     },
   },
+  {
+    name: "on a touch screen a see-all list scrolls with plain hearts and still pagers, and at rest the cards' photos swipe both ways again, frosted hearts back",
+    async run({ context, appUrl }) {
+      const phone = await context.browser().newContext(PHONE);
+      try {
+        const page = await phone.newPage();
+        await page.goto(`${appUrl}/bottomNavBar`);
+        await page.getByTestId('home-title-recent-action').click({ timeout: WAIT });
+        const list = page.getByTestId('see-all-list');
+        // A card below the first two that has several photos (rows mount a few screens ahead).
+        const card = list
+          .getByTestId(/^listing-card-\d+$/)
+          .filter({ has: page.getByTestId('card-dots') })
+          .filter({ has: page.locator('[data-testid$="-frost"]') })
+          .nth(2);
+        await card.waitFor({ timeout: WAIT });
+        // Records, each time the page is marked as moving or at rest, what the
+        // card's heart frost and its pager's sideways scrolling are then.
+        await card.evaluate((el) => {
+          window.__marks = [];
+          const root = document.documentElement;
+          new MutationObserver(() => {
+            window.__marks.push({
+              moving: root.hasAttribute('data-list-moving'),
+              frost: getComputedStyle(el.querySelector('[data-testid$="-frost"]')).backdropFilter,
+              pager: getComputedStyle(el.querySelector('[data-testid^="card-pager-"]')).overflowX,
+            });
+          }).observe(root, { attributes: true, attributeFilter: ['data-list-moving'] });
+        });
+        const atRestAgain = async (marks) => {
+          await page.waitForFunction((n) => window.__marks.length >= n && !document.documentElement.hasAttribute('data-list-moving'), marks, { timeout: WAIT });
+          return page.evaluate(() => window.__marks);
+        };
+        // The list scrolls the card to the middle of the screen.
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        const placed = await atRestAgain(2);
+        assert.deepEqual(placed.map((m) => m.moving), [true, false], `marked moving, then at rest: ${JSON.stringify(placed)}`);
+        assert.equal(placed[0].frost, 'none', 'no live frost while the list moves');
+        assert.equal(placed[0].pager, 'hidden', 'the pagers hold still while the list moves');
+        assert.match(placed[1].frost, /blur/, 'the frost is back at rest');
+        assert.equal(placed[1].pager, 'auto', 'the pagers can be swiped at rest');
+
+        // Then a finger moves the list up a little (above the tab bar), and
+        // rests before it lifts (no fling): the same marks.
+        const cdp = await phone.newCDPSession(page);
+        const box = await list.boundingBox();
+        const x = box.x + box.width / 2;
+        const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+        const from = box.y + box.height * 0.7;
+        const to = from - 80;
+        await touch('touchStart', from);
+        for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
+        await page.waitForTimeout(150);
+        await touch('touchEnd');
+        const moved = (await atRestAgain(4)).slice(2).map((m) => [m.moving, m.frost === 'none', m.pager]);
+        assert.deepEqual([moved[0], moved.at(-1)], [[true, true, 'hidden'], [false, false, 'auto']], JSON.stringify(moved));
+        assert.ok(moved.every(([moving, plain, pager]) => plain === moving && pager === (moving ? 'hidden' : 'auto')), JSON.stringify(moved));
+
+        // At rest the card's photos swipe both ways, past the first to the last.
+        const pager = card.locator('[data-testid^="card-pager-"]');
+        const photos = await pager.boundingBox();
+        assert.ok(photos.y >= box.y && photos.y + photos.height <= box.y + box.height, `the card's photos are in view (${JSON.stringify(photos)})`);
+        const { count } = await dots(card, 'card');
+        await swipe(cdp, photos, 1);
+        await activeDotIs(card, 'card', 1);
+        await atRest(page, pager);
+        await swipe(cdp, photos, -1);
+        await activeDotIs(card, 'card', 0);
+        await atRest(page, pager);
+        await swipe(cdp, photos, -1);
+        await activeDotIs(card, 'card', count - 1);
+        await atRest(page, pager);
+        await card.getByTestId(`card-page-${count - 1}`).getByTestId('image-loaded').waitFor({ state: 'attached', timeout: WAIT });
+        await inPlace(page, card.getByTestId(`card-page-${count - 1}`), photos);
+        await phoneShot(page, 'see-all-after-scroll');
+      } finally {
+        await phone.close();
+      }
+    },
+  },
 ];

@@ -62,3 +62,27 @@ describe('makeStyles', () => {
     expect(styleOf('a')).toEqual(styleOf('c'));
   });
 });
+
+describe('makeStyles with components coming and going', () => {
+  function Toggle({ showB }: { showB: boolean }) {
+    return (
+      <>
+        <Bar testID="a" />
+        {showB ? <Bar testID="b" /> : null}
+      </>
+    );
+  }
+
+  it('keeps redrawing the components still mounted after others unmount, and again after all came back', () => {
+    const view = render(<Toggle showB />);
+    view.rerender(<Toggle showB={false} />);
+    act(() => ScreenUtil.update(360, 800));
+    expect(flat('a').left).toBeCloseTo((24 * 360) / 430);
+
+    view.unmount();
+    act(() => ScreenUtil.update(400, 900));
+    render(<Toggle showB />);
+    act(() => ScreenUtil.update(380, 820));
+    for (const id of ['a', 'b']) expect(flat(id).left).toBeCloseTo((24 * 380) / 430);
+  });
+});

@@ -19,8 +19,23 @@ function factorsKey(): string {
   return `${ScreenUtil.widthFactor}|${ScreenUtil.heightFactor}|${ScreenUtil.radiusFactor}`;
 }
 
+// One observer of the factors for every component that reads them: a list
+// of hundreds of rows adds listeners to a set, not a MobX reaction per row.
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
+
 function subscribe(onChange: () => void): () => void {
-  return reaction(factorsKey, onChange);
+  listeners.add(onChange);
+  stopWatching ??= reaction(factorsKey, () => {
+    for (const listener of [...listeners]) listener();
+  });
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0 && stopWatching) {
+      stopWatching();
+      stopWatching = null;
+    }
+  };
 }
 
 /** The current factors' key; a component calling this draws again when the screen size changes. */

@@ -19,6 +19,7 @@ import { MyFavoriteController, idText } from '../controller/my_favorite_controll
 import { SeeAllController, seeAllEndpoint } from '../controller/see_all_controller';
 import { listView } from '../helper/paged_loader';
 import type { Property } from '../models/property_model';
+import { noteListMoving, plainWheelScroll } from '../platform/list_motion';
 import { useBackHandler } from '../platform/navigation';
 import { useController } from '../platform/registry_hooks';
 import { AppColor } from '../utils/app_color';
@@ -108,6 +109,7 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
   );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      noteListMoving();
       place.current.offset = e.nativeEvent.contentOffset.y;
       place.current.viewport = e.nativeEvent.layoutMeasurement.height || place.current.viewport;
       report();
@@ -141,6 +143,7 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
   } else if (seeAllController.propertyList.length > 0) {
     body = (
       <FlatList
+        ref={plainWheelScroll}
         testID="see-all-list"
         data={seeAllController.propertyList}
         keyExtractor={keyOf}

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { STILL_WHILE_MOVING_PROPS } from '../platform/list_motion';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
 import { PageDots } from './page_dots';
@@ -51,7 +52,14 @@ export function CardPhotoFrame({
 }) {
   const styles = useCardPhotoStyles();
   return (
-    <View style={styles.imageArea} onPointerEnter={onReach} onPointerDown={onReach} onTouchStart={onReach} testID={`card-photos-${id}`}>
+    <View
+      style={styles.imageArea}
+      onPointerEnter={onReach}
+      onPointerDown={onReach}
+      onTouchStart={onReach}
+      testID={`card-photos-${id}`}
+      {...STILL_WHILE_MOVING_PROPS}
+    >
       {children}
       {count > 0 ? (
         <View style={styles.dotsPlace} pointerEvents="none">

@@ -4,6 +4,7 @@ import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 
 import type { MyFavoriteController } from '../controller/my_favorite_controller';
+import { FROST_PROPS } from '../platform/list_motion';
 import { Nav } from '../platform/navigation';
 import { AppColor, withOpacity } from '../utils/app_color';
 import { tr } from '../utils/language/locale_store';
@@ -67,7 +68,13 @@ export const FavoriteHeart = observer(function FavoriteHeart({
       style={[styles.heart, round, { width: size, height: size }]}
       hitSlop={hitSlop}
     >
-      <BlurView intensity={2} tint="light" style={[StyleSheet.absoluteFill, round]} testID={testID ? `${testID}-frost` : undefined} />
+      <BlurView
+        intensity={2}
+        tint="light"
+        style={[StyleSheet.absoluteFill, round]}
+        testID={testID ? `${testID}-frost` : undefined}
+        {...FROST_PROPS}
+      />
       <View style={[StyleSheet.absoluteFill, round, styles.tint]} />
       <SvgAsset
         asset={favorite ? 'assets/images/ic_fav.svg' : 'assets/images/ic_un_fav.svg'}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
 import { AppColor, withOpacity } from '../utils/app_color';
@@ -21,7 +21,12 @@ export interface PageDotsProps {
 export function PageDots({ count, index, spacing, testIDPrefix }: PageDotsProps) {
   const styles = useStyles();
   const [position] = useState(() => new Animated.Value(index));
+  // The dot slides when the page changes; a new set of dots starts in place
+  // (no animation runs frame after frame for each list row that mounts).
+  const shown = useRef(index);
   useEffect(() => {
+    if (shown.current === index) return;
+    shown.current = index;
     Animated.timing(position, {
       toValue: index,
       duration: DOT_ANIMATION_MS,

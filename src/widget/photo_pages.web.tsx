@@ -47,6 +47,12 @@ const slotStyle: CSSProperties = {
   display: 'flex',
 };
 
+/** Whether the browser starts a scroller at the slot marked as its initial target. */
+const INITIAL_TARGET = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('scroll-initial-target', 'nearest');
+
+/** The slot a new scroller starts at. */
+const INITIAL_SLOT = { scrollInitialTarget: 'nearest' } as CSSProperties;
+
 /** What the pager keeps between events without drawing anew. */
 interface Motion {
   /** A scroll that the pager started itself (a step or a drag's release). */
@@ -116,10 +122,22 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
 
   // The scroll position follows the page on screen: from the first frame
   // (the first page, after the copy of the last one) and when the size changes.
+  // A new scroller needs no placing when it starts where its first page lies
+  // (at its start, or where the browser puts it: the slot that is its initial
+  // target); setting the scroll would lay out the page at once, for every
+  // pager that mounts.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = node.current;
     if (!el || width <= 0) return;
-    place(el, motion.current, slotOfPage(latest.current.page, count, loop) * width);
+    const left = slotOfPage(latest.current.page, count, loop) * width;
+    const first = !placed.current;
+    placed.current = true;
+    if (first && (left === 0 || INITIAL_TARGET)) {
+      motion.current.placedAt = left;
+      return;
+    }
+    place(el, motion.current, left);
   }, [width, count, loop]);
 
   // A new set of photos starts at its first page.
@@ -315,10 +333,11 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     const copy = isCopySlot(slot, count, loop);
     // A copy draws its photo once the page beside it may be reached.
     const visible = drawn.has(shown) && (!copy || drawn.size > 1);
+    const initial = slot === slotOfPage(0, count, loop) && slot > 0 ? INITIAL_SLOT : null;
     slotList.push(
       <div
         key={copy ? `copy-${slot === 0 ? 'last' : 'first'}` : `page-${shown}`}
-        style={{ ...slotStyle, width, height }}
+        style={{ ...slotStyle, ...initial, width, height }}
         aria-hidden={copy || undefined}
       >
         {visible ? renderPage(photos[shown]!, shown, copy) : null}

@@ -275,3 +275,46 @@ describe('PropertyCard width', () => {
     expect(style.marginLeft).toBeCloseTo(16 * (width / 430), 5);
   });
 });
+
+describe('PropertyCard drawn in steps (a row of a long list)', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('draws its photos first, then its texts, then its facilities and heart; the heart then redraws when its own favourite flips', async () => {
+    jest.useFakeTimers();
+    SessionManager.setValue('is_login', true);
+    const property = listing({
+      get_title_image: { title_img: 't.png' },
+      get_gallery_image: [{ img: 'a.png' }],
+      get_facility: [{ f_title: 'Beds', f_value: '3', f_icon: '' }],
+    });
+    render(<PropertyCard property={property} isLarge myFavoriteController={fav} clicksController={clicks} inSteps />);
+    const drawn = () => ({
+      photo: screen.queryByTestId('card-page-0') !== null,
+      title: screen.queryByTestId('card-title-42') !== null,
+      price: screen.queryByTestId('card-price-42') !== null,
+      facility: screen.queryByTestId('card-facility-0') !== null,
+      heart: screen.queryByTestId('heart-42') !== null,
+    });
+    const steps = [drawn()];
+    for (let i = 0; i < 2; i++) {
+      act(() => jest.advanceTimersToNextTimer());
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([
+      { photo: true, title: false, price: false, facility: false, heart: false },
+      { photo: true, title: true, price: true, facility: false, heart: false },
+      { photo: true, title: true, price: true, facility: true, heart: true },
+    ]);
+    expect(screen.getByTestId('card-title-42').props.children).toBe('Lake, House');
+
+    // Another listing's favourite leaves this heart as it is; its own flips it.
+    await act(async () => {
+      fav.toggleFavorite('7');
+    });
+    expect(screen.getByTestId('heart-42').props['aria-pressed']).toBe(false);
+    await act(async () => {
+      fav.toggleFavorite('42');
+    });
+    expect(screen.getByTestId('heart-42').props['aria-pressed']).toBe(true);
+  });
+});

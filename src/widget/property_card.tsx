@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
@@ -23,6 +23,7 @@ import { CARD_RADIUS } from './card_photo_parts';
 import { CARD_IMAGE_HEIGHT, CardPhotos } from './card_photos';
 import { SvgAsset } from './svg_asset';
 import { openRoute } from '../routes/route_args';
+import { useMountSteps } from '../helper/mount_steps';
 
 export interface PropertyCardProps {
   property: Property;
@@ -43,8 +44,17 @@ export interface PropertyCardProps {
    * placeholders; the host adds the pulse).
    */
   skeleton?: boolean;
+  /**
+   * A row of a long list that mounts while the list scrolls: the card draws
+   * its frame and photos first, its texts and then its facilities and heart
+   * in the tasks that follow (long before the row comes into view).
+   */
+  inSteps?: boolean;
   testID?: string;
 }
+
+/** The steps of a card drawn `inSteps`: photos, then the texts, then the facilities and the heart. */
+const CARD_STEPS = 2;
 
 export const CARD_WIDTH = 316;
 export const CARD_HEIGHT = 352;
@@ -111,7 +121,36 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
   return state;
 }
 
-function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
+const CardPhotosOnce = memo(CardPhotos);
+
+/** The card's texts: title, address, price, and the divider over the facilities. */
+const CardTexts = memo(function CardTexts({ id, title, property, isLarge }: { id: string; title: string; property: Property; isLarge: boolean }) {
+  const styles = useStyles();
+  return (
+    <>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
+        {title}
+      </Text>
+      <View style={styles.titleGap} />
+      <View style={styles.addressRow}>
+        <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
+        <View style={styles.iconGap} />
+        <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
+          {cleanText(property.address)}
+        </Text>
+      </View>
+      <View style={styles.lineGap} />
+      <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
+        {`$ ${formatPriceHelper(property.price)}`}
+      </Text>
+      <View style={styles.lineGap} />
+      <View style={styles.divider} />
+      <View style={isLarge ? styles.facilityGapLarge : styles.facilityGap} />
+    </>
+  );
+});
+
+const FacilityRow = memo(function FacilityRow({ property, isLarge }: { property: Property; isLarge: boolean }) {
   const styles = useStyles();
   const facilities = property.getFacility ?? [];
   const item = (i: number) => {
@@ -125,7 +164,7 @@ function FacilityRow({ property, isLarge }: { property: Property; isLarge: boole
       {facilities.length >= 2 ? item(1) : null}
     </View>
   );
-}
+});
 
 /** The grey shapes of a card while its section loads. */
 function SkeletonBody({ width }: { width: number }) {
@@ -158,23 +197,27 @@ export const PropertyCard = observer(function PropertyCard({
   rightMargin,
   bottomMargin,
   skeleton = false,
+  inSteps = false,
   testID,
 }: PropertyCardProps) {
   const styles = useStyles();
+  const step = useMountSteps(CARD_STEPS, inSteps && !skeleton);
   const { userId, isLoggedIn } = useCardState();
   // The card's focus readies its photos for a swipe, as a touch on them does.
   const [focused, setFocused] = useState(false);
   const id = idText(property.id);
-  const images = carouselImages(property);
+  // The photos keep their props while the card draws its next steps or its
+  // press state, so they are not drawn again with it.
+  const images = useMemo(() => carouselImages(property), [property]);
   const outerWidth = cardWidth(rightMargin);
   const innerWidth = outerWidth - 2;
 
   // A swipe through the photos ends with the pointer lifted over the card:
   // that is no tap on the card.
   const [swipe] = useState(() => ({ at: -Infinity }));
-  const onSwipe = () => {
+  const onSwipe = useCallback(() => {
     swipe.at = Date.now();
-  };
+  }, [swipe]);
 
   const onTap = () => {
     if (Date.now() - swipe.at < SWIPE_TAP_GUARD_MS) return;
@@ -216,41 +259,26 @@ export const PropertyCard = observer(function PropertyCard({
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"
       >
-        <CardPhotos id={id} images={images} width={innerWidth} onSwipe={onSwipe} reached={focused} />
+        <CardPhotosOnce id={id} images={images} width={innerWidth} onSwipe={onSwipe} reached={focused} />
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
-            {title}
-          </Text>
-          <View style={{ height: h(12) }} />
-          <View style={styles.addressRow}>
-            <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
-            <View style={{ width: w(11) }} />
-            <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
-              {cleanText(property.address)}
-            </Text>
-          </View>
-          <View style={{ height: h(14) }} />
-          <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
-            {`$ ${formatPriceHelper(property.price)}`}
-          </Text>
-          <View style={{ height: h(14) }} />
-          <View style={styles.divider} />
-          <View style={[styles.facilityGap, { maxHeight: h(isLarge ? 24 : 28) }]} />
-          <FacilityRow property={property} isLarge={isLarge} />
+          {step >= 1 ? <CardTexts id={id} title={title} property={property} isLarge={isLarge} /> : null}
+          {step >= 2 ? <FacilityRow property={property} isLarge={isLarge} /> : null}
         </View>
       </Pressable>
-      <View style={styles.heartPlace}>
-        <FavoriteHeart
-          id={id}
-          title={title}
-          controller={myFavoriteController}
-          isLoggedIn={isLoggedIn}
-          size={w(32)}
-          iconWidth={w(16)}
-          hitSlop={6}
-          testID={`heart-${id}`}
-        />
-      </View>
+      {step >= 2 ? (
+        <View style={styles.heartPlace}>
+          <FavoriteHeart
+            id={id}
+            title={title}
+            controller={myFavoriteController}
+            isLoggedIn={isLoggedIn}
+            size={w(32)}
+            iconWidth={w(16)}
+            hitSlop={6}
+            testID={`heart-${id}`}
+          />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -272,7 +300,11 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   address: { ...interReg({ color: AppColor.darkShade, lineHeight: sp(16) * TEXT_LINE }), flex: 1 },
   price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(20) * TEXT_LINE }),
   divider: { height: 1, backgroundColor: AppColor.paleGray },
-  facilityGap: { flexGrow: 1, flexShrink: 1 },
+  titleGap: { height: h(12) },
+  iconGap: { width: w(11) },
+  lineGap: { height: h(14) },
+  facilityGap: { flexGrow: 1, flexShrink: 1, maxHeight: h(28) },
+  facilityGapLarge: { flexGrow: 1, flexShrink: 1, maxHeight: h(24) },
   facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 }));
 

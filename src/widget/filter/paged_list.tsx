@@ -59,6 +59,7 @@ export function useLargeCardRows(myFavoriteController: MyFavoriteController, cli
         topMargin={top}
         bottomMargin={bottom}
         rightMargin={w(16)}
+        inSteps
       />
     ),
     [myFavoriteController, clicksController, top, bottom],

@@ -1,0 +1,60 @@
+// While a long list scrolls, the frosted layers over its photos (a live
+// backdrop filter, redrawn with every frame of the scroll) are drawn as their
+// plain tint; once the list has rested a moment they are frosted again. Seen
+// at rest they are the same; a moving list no longer repaints each one per
+// frame. One mark on the page's root does it, so no row of the list keeps a
+// timer or a listener of its own.
+
+/** The root's mark while a list moves. */
+export const MOVING_ATTRIBUTE = 'data-list-moving';
+/** The list counts as at rest after this long without a scroll. */
+export const REST_MS = 200;
+
+// The photo pagers of the rows hold still as well: a pager that can be
+// scrolled sideways is a layer of its own for the compositor, and a list of
+// them costs each frame of the scroll; one at rest can be swiped again.
+const RULE =
+  `[${MOVING_ATTRIBUTE}] [data-frost]{-webkit-backdrop-filter:none!important;backdrop-filter:none!important}` +
+  `[${MOVING_ATTRIBUTE}] [data-still-while-moving] [data-page]{overflow-x:hidden!important}`;
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+let ruleAdded = false;
+
+function addRule(): void {
+  if (ruleAdded) return;
+  ruleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = RULE;
+  document.head.appendChild(style);
+}
+
+/** A list has scrolled just now. */
+export function noteListMoving(): void {
+  if (typeof document === 'undefined') return;
+  addRule();
+  const root = document.documentElement;
+  if (timer === null) root.setAttribute(MOVING_ATTRIBUTE, '');
+  else clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    root.removeAttribute(MOVING_ATTRIBUTE);
+  }, REST_MS);
+}
+
+/** Props of a frosted (backdrop-blurred) layer that may go plain while a list moves. */
+export const FROST_PROPS: object = { dataSet: { frost: '' } };
+
+/** Props of a box whose photo pagers hold still while a list moves. */
+export const STILL_WHILE_MOVING_PROPS: object = { dataSet: { stillWhileMoving: '' } };
+
+/**
+ * The list is not inverted: the browser's own wheel scrolling serves it. The
+ * list view of react-native-web listens to every wheel event for inverted
+ * lists all the same; that listener reads the list's layout back on each
+ * event and, as it may cancel the event, makes every wheel scroll wait for
+ * the page's script. It is taken off again here.
+ */
+export function plainWheelScroll(list: unknown): void {
+  const inner = (list as { _listRef?: { props?: { inverted?: boolean }; teardownWebWheelHandler?: () => void } } | null)?._listRef;
+  if (inner && !inner.props?.inverted && typeof inner.teardownWebWheelHandler === 'function') inner.teardownWebWheelHandler();
+}
