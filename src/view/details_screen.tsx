@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { Animated, View, type LayoutChangeEvent } from 'react-native';
+import { action, makeObservable, observable, observe, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
@@ -16,11 +16,13 @@ import { Registry } from '../platform/registry';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { makeStyles } from '../utils/make_styles';
-import { h } from '../utils/screen_util';
+import { ScreenUtil, h } from '../utils/screen_util';
+import { warmImage } from '../utils/image_loader';
 import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
-import { DetailsFacts } from './details/details_content';
+import { DetailsAbout, DetailsPanels, DetailsTop } from './details/details_content';
 import { DetailsHeader } from './details/details_header_slot';
+import { galleryImages } from './details/details_header_parts';
 import { HEADER_MAX, HEADER_MIN } from './details/details_layout';
 import { DetailsMedia } from './details/details_media';
 import { DetailsSkeleton } from './details/details_skeleton';
@@ -73,11 +75,21 @@ class DetailsPageState {
   }
 
   /** Reacts to every later listing: its video (once) and its coordinates. */
-  watch(): IReactionDisposer {
-    return reaction(
+  watch(): () => void {
+    // The header's first picture is asked for the moment a listing lands,
+    // before the page draws it (a reaction would run after the drawing).
+    const stopWarming = observe(this.detailsController, 'property', ({ newValue }) => {
+      const first = galleryImages(newValue as Property)[0];
+      if (first !== undefined) warmImage(first);
+    });
+    const stopWatching = reaction(
       () => this.detailsController.property,
       (property) => this.onListing(property),
     );
+    return () => {
+      stopWarming();
+      stopWatching();
+    };
   }
 
   private onListing(property: Property): void {
@@ -107,13 +119,53 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
   return state;
 }
 
+/**
+ * The parts of a loaded page, in the order they are mounted: what the user
+ * waits for first (the photo header, title, address, price, first
+ * facilities), then one more part a frame, those in view first.
+ */
+export const DETAILS_PARTS = ['top', 'about', 'panels', 'rest'] as const;
+export type DetailsPart = (typeof DETAILS_PARTS)[number];
+
+/** Runs `task` once the frame being made now has been drawn. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of the page's parts are mounted: none before the listing first
+ * shows, then one more after each drawn frame until all are. Once all are,
+ * they stay (a reload draws the whole page at once).
+ */
+function usePartsShown(shown: boolean): number {
+  const [count, setCount] = useState(0);
+  const all = DETAILS_PARTS.length;
+  useEffect(() => {
+    if (!shown || count >= all) return;
+    return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)));
+  }, [shown, count, all]);
+  // The first part is drawn with the listing itself, in the same frame.
+  return shown ? Math.max(1, count) : count;
+}
+
 /** The page of one listing, for the listing id given. */
 export const DetailsPage = observer(function DetailsPage({ propertyId }: { propertyId: unknown }) {
   const styles = useStyles();
   const state = useDetailsPage(propertyId);
   const controller = state.detailsController;
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const problem = controller.hasListing ? null : controller.problem;
+  const failed = problem !== null;
+  const parts = usePartsShown(!controller.isLoading && !failed);
+  const has = (part: DetailsPart) => DETAILS_PARTS.indexOf(part) < parts;
+  // The design frame's width until the page's own layout tells it.
+  const [width, setWidth] = useState(() => ScreenUtil.width);
   const [scrollY] = useState(() => new Animated.Value(0));
   const full = h(HEADER_MAX);
   const min = h(HEADER_MIN);
@@ -128,12 +180,12 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
     <SafeAreaView style={styles.page} testID="details-screen">
       {controller.isLoading ? (
         <DetailsSkeleton />
-      ) : controller.problem !== null && !controller.hasListing ? (
+      ) : failed ? (
         // No listing came: the page says so and offers to try again; it
         // shows no listing parts (no price, heart, contact or report).
         <View style={styles.body} testID="details-failed">
           <CustomAppBar title="" showBack onBack={() => Nav.back()} />
-          <LoadFailure problem={controller.problem} onRetry={() => void controller.getSingleProperty(state.propertyId)} />
+          <LoadFailure problem={problem} onRetry={() => void controller.getSingleProperty(state.propertyId)} />
         </View>
       ) : (
         <View style={styles.body} onLayout={onLayout}>
@@ -147,9 +199,15 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
             <View style={{ height: full }} />
             <View style={styles.column}>
               <View style={{ height: h(16) }} />
-              <DetailsFacts controller={controller} />
-              <DetailsMedia controller={controller} videoId={state.videoId} />
-              <OwnerCard controller={controller} userId={state.userId} />
+              <DetailsTop controller={controller} />
+              {has('about') ? <DetailsAbout controller={controller} /> : null}
+              {has('panels') ? <DetailsPanels controller={controller} /> : null}
+              {has('rest') ? (
+                <>
+                  <DetailsMedia controller={controller} videoId={state.videoId} />
+                  <OwnerCard controller={controller} userId={state.userId} />
+                </>
+              ) : null}
             </View>
           </Animated.ScrollView>
           <DetailsHeader
@@ -160,12 +218,14 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
             isLogin={state.isLogin}
             onShare={() => state.share()}
           />
-          <ContactBar
-            controller={controller}
-            messageController={state.messageController}
-            userId={state.userId}
-            isLogin={state.isLogin}
-          />
+          {has('about') ? (
+            <ContactBar
+              controller={controller}
+              messageController={state.messageController}
+              userId={state.userId}
+              isLogin={state.isLogin}
+            />
+          ) : null}
         </View>
       )}
     </SafeAreaView>

@@ -116,10 +116,22 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
 
   // The scroll position follows the page on screen: from the first frame
   // (the first page, after the copy of the last one) and when the size changes.
+  // The first placing waits for the frame's own layout (just before it is
+  // drawn): placing at once would lay the whole page out an extra time while
+  // it is being built. A pager whose first page is its first slot needs none.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = node.current;
     if (!el || width <= 0) return;
-    place(el, motion.current, slotOfPage(latest.current.page, count, loop) * width);
+    const put = () => place(el, motion.current, slotOfPage(latest.current.page, count, loop) * latest.current.width);
+    if (placed.current) {
+      put();
+      return;
+    }
+    placed.current = true;
+    if (slotOfPage(latest.current.page, count, loop) === 0) return;
+    const frame = requestAnimationFrame(put);
+    return () => cancelAnimationFrame(frame);
   }, [width, count, loop]);
 
   // A new set of photos starts at its first page.

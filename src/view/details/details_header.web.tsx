@@ -62,6 +62,7 @@ export const DetailsHeader = observer(function DetailsHeader({
                 width={width}
                 height={full}
                 onTap={() => openFull(index, uri)}
+                first={index === 0 && !copy}
                 testID={copy ? `details-page-${index}-copy` : `details-page-${index}`}
               />
             )}

@@ -32,6 +32,8 @@ export function PinchZoomImage({
   width: number;
   height: number;
   onTap: () => void;
+  /** The picture the page opens with (the browser fetches it first; the device loads every picture alike). */
+  first?: boolean;
   testID?: string;
 }) {
   const scale = useSharedValue(1);
