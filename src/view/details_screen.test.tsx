@@ -155,12 +155,14 @@ describe('loading', () => {
         ['details-title', 'details-price', 'details-gallery', 'details-description', 'details-interior', 'details-owner-card', 'details-contact-bar'].filter(
           (id) => screen.queryByTestId(id) !== null,
         );
-      const frames = [shown()];
-      for (let i = 0; i < 5; i++) {
+      // What the page shows, each time it changes, from the listing's arrival on.
+      const frames: string[][] = [];
+      for (let ms = 0; ms < 300; ms++) {
+        const now = shown();
+        if (now.length > 0 && now.join() !== frames.at(-1)?.join()) frames.push(now);
         await act(async () => {
-          jest.advanceTimersByTime(20);
+          jest.advanceTimersByTime(1);
         });
-        frames.push(shown());
       }
       expect(frames[0]).toEqual(['details-title', 'details-price', 'details-gallery']);
       expect(frames.at(-1)).toEqual([

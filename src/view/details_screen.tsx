@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, View, type LayoutChangeEvent } from 'react-native';
-import { action, makeObservable, observable, observe, reaction } from 'mobx';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
@@ -17,12 +17,10 @@ import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { makeStyles } from '../utils/make_styles';
 import { ScreenUtil, h } from '../utils/screen_util';
-import { warmImage } from '../utils/image_loader';
 import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
 import { DetailsAbout, DetailsPanels, DetailsTop } from './details/details_content';
 import { DetailsHeader } from './details/details_header_slot';
-import { galleryImages } from './details/details_header_parts';
 import { HEADER_MAX, HEADER_MIN } from './details/details_layout';
 import { DetailsMedia } from './details/details_media';
 import { DetailsSkeleton } from './details/details_skeleton';
@@ -75,21 +73,11 @@ class DetailsPageState {
   }
 
   /** Reacts to every later listing: its video (once) and its coordinates. */
-  watch(): () => void {
-    // The header's first picture is asked for the moment a listing lands,
-    // before the page draws it (a reaction would run after the drawing).
-    const stopWarming = observe(this.detailsController, 'property', ({ newValue }) => {
-      const first = galleryImages(newValue as Property)[0];
-      if (first !== undefined) warmImage(first);
-    });
-    const stopWatching = reaction(
+  watch(): IReactionDisposer {
+    return reaction(
       () => this.detailsController.property,
       (property) => this.onListing(property),
     );
-    return () => {
-      stopWarming();
-      stopWatching();
-    };
   }
 
   private onListing(property: Property): void {
