@@ -20,7 +20,7 @@ import { ScreenUtil, h } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
 import { ContactBar } from './details/contact_bar';
 import { DetailsAbout, DetailsPanels, DetailsTop } from './details/details_content';
-import { DetailsHeader } from './details/details_header_slot';
+import { DetailsHeader, HEADER_TELLS_FIRST_PICTURE } from './details/details_header_slot';
 import { HEADER_MAX, HEADER_MIN } from './details/details_layout';
 import { DetailsMedia } from './details/details_media';
 import { DetailsSkeleton } from './details/details_skeleton';
@@ -127,20 +127,42 @@ function afterNextFrame(task: () => void): () => void {
   };
 }
 
+/** How long the parts after the first wait at most for the header's first picture. */
+export const FIRST_PICTURE_WAIT_MS = 400;
+
 /**
  * How many of the page's parts are mounted: none before the listing first
- * shows, then one more after each drawn frame until all are. Once all are,
- * they stay (a reload draws the whole page at once).
+ * shows, then the first; once `ready` (the header's first picture is in),
+ * one more after each drawn frame until all are. Once all are, they stay (a
+ * reload draws the whole page at once).
  */
-function usePartsShown(shown: boolean): number {
+function usePartsShown(shown: boolean, ready: boolean): number {
   const [count, setCount] = useState(0);
   const all = DETAILS_PARTS.length;
   useEffect(() => {
-    if (!shown || count >= all) return;
+    if (!shown || !ready || count >= all) return;
     return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)));
-  }, [shown, count, all]);
+  }, [shown, ready, count, all]);
   // The first part is drawn with the listing itself, in the same frame.
   return shown ? Math.max(1, count) : count;
+}
+
+/**
+ * Whether the header's first picture has come (or failed to), so the rest
+ * of the page may be built without holding it up: at once for a listing
+ * without pictures or a header that cannot tell, else when the header says
+ * so, or after `FIRST_PICTURE_WAIT_MS` at the latest.
+ */
+function useFirstPicture(shown: boolean, hasPictures: boolean): [boolean, () => void] {
+  const [came, setCame] = useState(false);
+  const waits = shown && hasPictures && HEADER_TELLS_FIRST_PICTURE && !came;
+  useEffect(() => {
+    if (!waits) return;
+    const timer = setTimeout(() => setCame(true), FIRST_PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waits]);
+  const [onCame] = useState(() => () => setCame(true));
+  return [!waits, onCame];
 }
 
 /** The page of one listing, for the listing id given. */
@@ -150,7 +172,9 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
   const controller = state.detailsController;
   const problem = controller.hasListing ? null : controller.problem;
   const failed = problem !== null;
-  const parts = usePartsShown(!controller.isLoading && !failed);
+  const listingShown = !controller.isLoading && !failed;
+  const [pictureCame, onFirstPicture] = useFirstPicture(listingShown, (controller.property.getGalleryImage?.length ?? 0) > 0);
+  const parts = usePartsShown(listingShown, pictureCame);
   const has = (part: DetailsPart) => DETAILS_PARTS.indexOf(part) < parts;
   // The design frame's width until the page's own layout tells it.
   const [width, setWidth] = useState(() => ScreenUtil.width);
@@ -205,6 +229,7 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
             myFavoriteController={state.myFavoriteController}
             isLogin={state.isLogin}
             onShare={() => state.share()}
+            onFirstPicture={onFirstPicture}
           />
           {has('about') ? (
             <ContactBar

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { listen } from '../../platform/dom_listeners.web';
@@ -32,6 +32,7 @@ export function PinchZoomImage({
   height,
   onTap,
   first = false,
+  onShown,
   testID,
 }: {
   uri: string;
@@ -40,11 +41,20 @@ export function PinchZoomImage({
   onTap: () => void;
   /** The picture the page opens with: fetched before the others. */
   first?: boolean;
+  /** Called once the picture has come, or failed to (a refused one at once). */
+  onShown?: () => void;
   testID?: string;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   // A picture that fails to load leaves its page empty (no broken mark).
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const shown = useRef(onShown);
+  useLayoutEffect(() => {
+    shown.current = onShown;
+  });
+  useEffect(() => {
+    if (uri === '') shown.current?.();
+  }, [uri]);
   const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = box.current;
@@ -104,7 +114,11 @@ export function PinchZoomImage({
             alt=""
             draggable={false}
             fetchPriority={first ? 'high' : 'auto'}
-            onError={() => setFailedUri(uri)}
+            onLoad={() => shown.current?.()}
+            onError={() => {
+              setFailedUri(uri);
+              shown.current?.();
+            }}
             style={{ width, height, objectFit: 'cover', display: 'block', visibility: failedUri === uri ? 'hidden' : 'visible' }}
           />
         )}
