@@ -157,9 +157,14 @@ describe('loading', () => {
         );
       // What the page shows, each time it changes, from the listing's arrival on.
       const frames: string[][] = [];
+      // Whether the skeleton's bones held the place of the parts still to come, per frame.
+      const pending: boolean[] = [];
       for (let ms = 0; ms < 300; ms++) {
         const now = shown();
-        if (now.length > 0 && now.join() !== frames.at(-1)?.join()) frames.push(now);
+        if (now.length > 0 && now.join() !== frames.at(-1)?.join()) {
+          frames.push(now);
+          pending.push(screen.queryByTestId('details-parts-pending', { includeHiddenElements: true }) !== null);
+        }
         await act(async () => {
           jest.advanceTimersByTime(1);
         });
@@ -177,6 +182,8 @@ describe('loading', () => {
       // Each frame adds to what the one before showed: nothing drawn goes away.
       for (let i = 1; i < frames.length; i++) expect(frames[i]).toEqual(expect.arrayContaining(frames[i - 1]!));
       expect(new Set(frames.map((f) => f.length)).size).toBeGreaterThan(2);
+      expect(pending[0]).toBe(true);
+      expect(pending.at(-1)).toBe(false);
     } finally {
       jest.useRealTimers();
     }

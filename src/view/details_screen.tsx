@@ -23,7 +23,7 @@ import { DetailsAbout, DetailsPanels, DetailsTop } from './details/details_conte
 import { DetailsHeader, HEADER_TELLS_FIRST_PICTURE } from './details/details_header_slot';
 import { HEADER_MAX, HEADER_MIN } from './details/details_layout';
 import { DetailsMedia } from './details/details_media';
-import { DetailsSkeleton } from './details/details_skeleton';
+import { DetailsPendingParts, DetailsSkeleton } from './details/details_skeleton';
 import { OwnerCard } from './details/owner_card';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LoadFailure } from '../widget/load_failure';
@@ -212,7 +212,8 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
             <View style={styles.column}>
               <View style={{ height: h(16) }} />
               <DetailsTop controller={controller} />
-              {has('about') ? <DetailsAbout controller={controller} /> : null}
+              {/* Until the parts below the facts come, the skeleton's bones keep their place. */}
+              {has('about') ? <DetailsAbout controller={controller} /> : <DetailsPendingParts />}
               {has('panels') ? <DetailsPanels controller={controller} /> : null}
               {has('rest') ? (
                 <>

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { BONE_DARK, BONE_LIGHT, PULSE_MS, SkeletonLayout, type BoneProps } from './details_skeleton_parts';
+import { BONE_DARK, BONE_LIGHT, PULSE_MS, SkeletonLayout, SkeletonTail, type BoneProps } from './details_skeleton_parts';
 
 type Color = Animated.AnimatedInterpolation<string>;
 
@@ -31,4 +31,9 @@ export function DetailsSkeleton() {
       <SkeletonLayout Bone={Bone} />
     </PulseColor.Provider>
   );
+}
+
+/** The skeleton's bones below the facts, where the page's later parts are still to come (still, for the moment they show). */
+export function DetailsPendingParts() {
+  return <SkeletonTail Bone={Bone} testID="details-parts-pending" />;
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BONE_DARK, BONE_LIGHT, PULSE_MS, SkeletonLayout, type BoneProps } from './details_skeleton_parts';
+import { BONE_DARK, BONE_LIGHT, PULSE_MS, SkeletonLayout, SkeletonTail, type BoneProps } from './details_skeleton_parts';
 
 // In a browser the bones pulse by the page's own style animation: no script
 // runs per frame while the listing loads.
@@ -22,4 +22,9 @@ function Bone({ width, height, radius = 4 }: BoneProps) {
 /** The details page drawn as grey bones, pulsing, while the listing loads. */
 export function DetailsSkeleton() {
   return <SkeletonLayout Bone={Bone} />;
+}
+
+/** The skeleton's bones below the facts, where the page's later parts are still to come. */
+export function DetailsPendingParts() {
+  return <SkeletonTail Bone={Bone} testID="details-parts-pending" />;
 }

@@ -43,17 +43,26 @@ export function SkeletonLayout({ Bone }: { Bone: ComponentType<BoneProps> }) {
           <Bone width="30%" height={h(20)} />
           <Bone width="30%" height={h(20)} />
         </View>
-        <Gap size={24} />
-        <Bone width="45%" height={h(24)} />
-        <Gap size={12} />
-        <Bone width="100%" height={h(16)} />
-        <Gap size={8} />
-        <Bone width="100%" height={h(16)} />
-        <Gap size={8} />
-        <Bone width="70%" height={h(16)} />
-        <Gap size={24} />
-        <Bone width="100%" height={h(160)} radius={r(12)} />
+        <SkeletonTail Bone={Bone} />
       </View>
+    </View>
+  );
+}
+
+/** The bones below the facts: the description's heading and lines, and a panel. */
+export function SkeletonTail({ Bone, testID }: { Bone: ComponentType<BoneProps>; testID?: string }) {
+  return (
+    <View pointerEvents="none" testID={testID} accessibilityElementsHidden>
+      <Gap size={24} />
+      <Bone width="45%" height={h(24)} />
+      <Gap size={12} />
+      <Bone width="100%" height={h(16)} />
+      <Gap size={8} />
+      <Bone width="100%" height={h(16)} />
+      <Gap size={8} />
+      <Bone width="70%" height={h(16)} />
+      <Gap size={24} />
+      <Bone width="100%" height={h(160)} radius={r(12)} />
     </View>
   );
 }
