@@ -18,6 +18,8 @@ import { Config } from '../utils/config';
 import { makeStyles } from '../utils/make_styles';
 import { ScreenUtil, h } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
+import { DateConverter } from '../helper/date_converter';
+import { formatPriceHelper } from '../helper/price_helper';
 import { ContactBar } from './details/contact_bar';
 import { DetailsAbout, DetailsPanels, DetailsTop } from './details/details_content';
 import { DetailsHeader, HEADER_TELLS_FIRST_PICTURE } from './details/details_header_slot';
@@ -245,6 +247,16 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
     </SafeAreaView>
   );
 });
+
+/**
+ * The first calls of what the page's first drawing uses and loads on its
+ * first use (the date formatter and its locale, the price format), made
+ * ahead while the app is idle.
+ */
+export function warmDetailsCode(): void {
+  DateConverter.formatToLongDate('2024-01-01T00:00:00.000Z');
+  formatPriceHelper('1000');
+}
 
 /** The route "/detailsScreen" with {"propertyId": id}. */
 export function DetailsScreen() {
