@@ -25,6 +25,7 @@
 // run; every server takes a free port, so other benchmarks can run meanwhile.
 //
 //   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
+//   [--only taps]: the tap rows alone (loads at the tap speed only, no heap run, no Android exports)
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -52,8 +53,10 @@ const ANDROID_GOAL = 3; // x the blank app's Hermes bundle
 const SPLASH_MS = 2500;
 const QUIET_MS = 2000; // no request for this long after the feed: idle
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
-const SPEEDS = [1, 4];
 const TAP_SPEED = 4;
+// `--only taps` keeps the loads at the tap speed and drops the rows it cannot fill.
+const tapsOnly = option('only', '') === 'taps';
+const SPEEDS = tapsOnly ? [TAP_SPEED] : [1, 4];
 const DEVICES = {
   touch: { viewport: { width: 430, height: 932 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true },
   pointer: { viewport: VIEWPORT, deviceScaleFactor: 1 },
@@ -64,7 +67,7 @@ const loads = countOption('loads', 5, process.env.BENCH_LOADS);
 const visits = Math.max(10, countOption('visits', 40));
 const dist = option('dist', 'dist-bench-start');
 const build = !flag('no-build') || !existsSync(join(ROOT, dist, 'index.html'));
-const android = !flag('no-android');
+const android = !flag('no-android') && !tapsOnly;
 const verbose = flag('verbose') || Boolean(process.env.BENCH_VERBOSE);
 
 /** The scripts index.html loads, with their raw and gzip sizes. */
@@ -339,7 +342,7 @@ async function main() {
       }
       process.stderr.write('\n');
     }
-    heaps = await heapAfterVisits(browser, site, 'touch');
+    if (!tapsOnly) heaps = await heapAfterVisits(browser, site, 'touch');
   } finally {
     await browser.close();
     await site.close();
@@ -445,7 +448,7 @@ function report({ results, heaps, entries, bundles }) {
       }
     }
   }
-  rows.push([
+  if (!tapsOnly) rows.push([
     'JS heap once idle after the feed | pointer feed',
     'touch',
     mb(heapFeed.touch),
@@ -491,6 +494,8 @@ function report({ results, heaps, entries, bundles }) {
       `<= ${ANDROID_GOAL}x: ${verdict(bundles.app.size <= ANDROID_GOAL * bundles.blank.size)}`,
     ]);
   }
+  // The tap rows alone: the others lack the loads they need.
+  if (tapsOnly) rows.splice(1, rows.length, ...rows.slice(1).filter((r) => String(r[0]).startsWith('tap on a card')));
   console.log(
     `bench:start, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; medians of ${loads} fresh loads per screen and speed ` +
       `(ranges beside them); Chromium 430x932, touch = hasTouch + isMobile; times from opening the page unless said; ` +

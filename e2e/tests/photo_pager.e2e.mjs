@@ -366,6 +366,8 @@ export const tests = [
         await assertAxeClean(page, 'the feed after a swipe');
         await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
         await page.getByTestId('details-pager').getByTestId('details-page-0').locator('img').waitFor({ timeout: WAIT });
+        // The page's last part: the whole page is drawn.
+        await page.getByTestId('details-owner-card').waitFor({ timeout: WAIT });
         await assertAxeClean(page, 'the details page');
         await phoneShot(page, 'details-360');
       } finally {

@@ -7,6 +7,7 @@ import type { ApiClient } from '../service/api/api_client';
 import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { listingDetails, reportListing } from '../service/api/listings';
+import { takeListingAhead } from './listing_ahead';
 import type { AppServices } from '../service/services';
 import { Config } from '../utils/config';
 import { log } from '../utils/log';
@@ -122,6 +123,7 @@ export class DetailsController {
   private readonly shortLinkHost: () => string;
   private readonly expandOptions: ExpandOptions;
   private coordinatesRun = 0;
+  private loadRun = 0;
 
   constructor(apiClient: ApiClient, options: DetailsControllerOptions = {}) {
     this.apiClient = apiClient;
@@ -161,15 +163,24 @@ export class DetailsController {
 
   /**
    * Loads one listing; never fails. A load that brings no listing keeps
-   * what the page showed and notes why in `problem`.
+   * what the page showed and notes why in `problem`. The answer asked for
+   * as the listing's card was pressed is taken when there is one; only the
+   * latest load changes the page, so an earlier answer that comes late
+   * cannot replace a later one.
    */
   async getSingleProperty(id: unknown): Promise<void> {
+    const run = ++this.loadRun;
     runInAction(() => {
       this.propertyId = id;
       this.isLoading = true;
       this.problem = null;
     });
-    const fail = (problem: ApiProblem) => runInAction(() => (this.problem = problem));
+    const latest = () => run === this.loadRun;
+    const fail = (problem: ApiProblem) =>
+      runInAction(() => {
+        this.problem = problem;
+        this.isLoading = false;
+      });
     try {
       const idText = listingIdText(id);
       if (idText === null) {
@@ -177,7 +188,9 @@ export class DetailsController {
         fail('bad-answer');
         return;
       }
-      const result = await request(this.apiClient, listingDetails(idText), { pending: this.apiRetryManager });
+      const sent = takeListingAhead(this.apiClient, idText) ?? undefined;
+      const result = await request(this.apiClient, listingDetails(idText), { pending: this.apiRetryManager, sent });
+      if (!latest()) return;
       if (!result.ok) {
         // A listing the server sent in a shape the app cannot read is said so.
         if (result.problem === 'bad-answer') this.platform.showMessage(LISTING_UNREADABLE, true);
@@ -191,14 +204,14 @@ export class DetailsController {
         fail('bad-answer');
         return;
       }
+      // One change: the page draws the listing once, without its skeleton.
       runInAction(() => {
         this.property = data;
         this.propertyList = [data];
-      });
-    } finally {
-      runInAction(() => {
         this.isLoading = false;
       });
+    } finally {
+      if (latest() && this.isLoading) runInAction(() => (this.isLoading = false));
     }
   }
 

@@ -43,7 +43,10 @@ function buildRoutes(): AppRoute[] {
     page('/walletScreen', lazyPage(() => import('../view/wallet_and_recharge/wallet_screen'), (m) => m.WalletScreen)),
     page('/rechargeScreen', lazyPage(() => import('../view/wallet_and_recharge/recharge_screen'), (m) => m.RechargeScreen)),
     // The feed's cards lead here: its code is fetched ahead first.
-    page('/detailsScreen', lazyPage(() => import('../view/details_screen'), (m) => m.DetailsScreen, DetailsLoading, { aheadFirst: true })),
+    page(
+      '/detailsScreen',
+      lazyPage(() => import('../view/details_screen'), (m) => m.DetailsScreen, DetailsLoading, { aheadFirst: true, warm: (m) => m.warmDetailsCode() }),
+    ),
     page('/AddPropertyScreen', lazyPage(() => import('../view/add_property_view/add_property_screen'), (m) => m.AddPropertyScreen)),
     page('/signInScreen', lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen)),
     page('/premiumScreen', lazyPage(() => import('../view/premium_screen'), (m) => m.PremiumScreen)),

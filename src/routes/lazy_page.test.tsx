@@ -84,3 +84,21 @@ test('a piece whose code fails ahead of use is tried again when it is drawn; a s
   await act(() => jest.advanceTimersByTimeAsync(10_000));
   expect(screen.getByText('page')).toBeTruthy();
 });
+
+test("a piece's warm-up runs once its code is there, when the page is next idle, and only once", async () => {
+  const warmed: string[] = [];
+  const Piece = lazyComponent(async () => ({ ...page('warm'), label: 'warm' }), (m) => m.Page, Fallback, {
+    warm: (m) => void warmed.push(m.label),
+  });
+  const loading = Piece.load();
+  // Not while the code is on its way, nor in the same turn it arrives.
+  expect(warmed).toEqual([]);
+  await loading;
+  expect(warmed).toEqual([]);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(warmed).toEqual(['warm']);
+  await Piece.load();
+  render(<Piece />);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(warmed).toEqual(['warm']);
+});

@@ -89,16 +89,22 @@ async function loadWithRetry<M>(load: () => Promise<M>): Promise<M> {
  * module, `pick` chooses the component from it. Until the code is there the
  * `Fallback` is drawn with the same props, never nothing.
  */
-export interface LazyOptions {
+export interface LazyOptions<M = unknown> {
   /** Fetched ahead before the other pieces: the page a user most likely opens first. */
   aheadFirst?: boolean;
+  /**
+   * Run once the code is there, when the page is next idle: the first calls
+   * of what the piece's first drawing needs (code that loads on its first
+   * use), so that its first drawing does not pay for them.
+   */
+  warm?: (module: M) => void;
 }
 
 export function lazyComponent<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   Fallback: ComponentType<P>,
-  options: LazyOptions = {},
+  options: LazyOptions<M> = {},
 ): LazyComponentType<P> {
   let loaded: Promise<ComponentType<P>> | undefined;
   // Set when the module is there at once (tests run without code splitting).
@@ -115,10 +121,16 @@ export function lazyComponent<M, P extends object>(
       return next;
     };
     // Once loaded (ahead of use too), the component draws at once, without its stand-in.
+    const warm = options.warm;
+    const warmed = (module: M) => {
+      if (warm) void nextIdle().then(() => warm(module));
+    };
+    if (ready) warmed(present as M);
     loaded = ready
       ? Promise.resolve(ready)
       : loadWithRetry(attempt).then((module) => {
           ready = pick(module);
+          warmed(module);
           return ready;
         });
     return loaded;
@@ -157,7 +169,7 @@ export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   Fallback: ComponentType<P> = PageLoading,
-  options: LazyOptions = {},
+  options: LazyOptions<M> = {},
 ): LazyComponentType<P> {
   return lazyComponent(load, pick, Fallback, options);
 }

@@ -118,7 +118,13 @@ async function show(propertyId: unknown = 7) {
     </>,
   );
   await screen.findByTestId('details-title');
+  await wholePage();
   return utils;
+}
+
+/** Waits for the parts mounted after the listing's first frame: the owner's card (or its space) comes last. */
+async function wholePage(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('details-owner-card') ?? screen.queryByTestId('details-owner-space')).toBeTruthy());
 }
 
 describe('loading', () => {
@@ -135,6 +141,52 @@ describe('loading', () => {
     expect(screen.getByTestId('details-price')).toHaveTextContent('$ 2,500,000');
     expect(screen.getByTestId('details-date')).toHaveTextContent('March 5, 2024');
     expect(screen.getByTestId('details-description')).toHaveTextContent('Bright rooms.');
+  });
+
+  test('the listing first shows its header and facts; the other parts follow, frame by frame, and all come', async () => {
+    jest.useFakeTimers();
+    try {
+      api.hold = true;
+      signIn();
+      render(<DetailsPage propertyId={7} />);
+      await act(async () => undefined);
+      await act(async () => api.release());
+      const shown = () =>
+        ['details-title', 'details-price', 'details-gallery', 'details-description', 'details-interior', 'details-owner-card', 'details-contact-bar'].filter(
+          (id) => screen.queryByTestId(id) !== null,
+        );
+      // What the page shows, each time it changes, from the listing's arrival on.
+      const frames: string[][] = [];
+      // Whether the skeleton's bones held the place of the parts still to come, per frame.
+      const pending: boolean[] = [];
+      for (let ms = 0; ms < 300; ms++) {
+        const now = shown();
+        if (now.length > 0 && now.join() !== frames.at(-1)?.join()) {
+          frames.push(now);
+          pending.push(screen.queryByTestId('details-parts-pending', { includeHiddenElements: true }) !== null);
+        }
+        await act(async () => {
+          jest.advanceTimersByTime(1);
+        });
+      }
+      expect(frames[0]).toEqual(['details-title', 'details-price', 'details-gallery']);
+      expect(frames.at(-1)).toEqual([
+        'details-title',
+        'details-price',
+        'details-gallery',
+        'details-description',
+        'details-interior',
+        'details-owner-card',
+        'details-contact-bar',
+      ]);
+      // Each frame adds to what the one before showed: nothing drawn goes away.
+      for (let i = 1; i < frames.length; i++) expect(frames[i]).toEqual(expect.arrayContaining(frames[i - 1]!));
+      expect(new Set(frames.map((f) => f.length)).size).toBeGreaterThan(2);
+      expect(pending[0]).toBe(true);
+      expect(pending.at(-1)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an id that is not a whole number asks for nothing and shows the failure', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, View, type LayoutChangeEvent } from 'react-native';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,14 +16,16 @@ import { Registry } from '../platform/registry';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { makeStyles } from '../utils/make_styles';
-import { h } from '../utils/screen_util';
+import { ScreenUtil, h } from '../utils/screen_util';
 import { Session } from '../utils/session_manager';
+import { DateConverter } from '../helper/date_converter';
+import { formatPriceHelper } from '../helper/price_helper';
 import { ContactBar } from './details/contact_bar';
-import { DetailsFacts } from './details/details_content';
-import { DetailsHeader } from './details/details_header_slot';
+import { DetailsAbout, DetailsPanels, DetailsTop } from './details/details_content';
+import { DetailsHeader, HEADER_TELLS_FIRST_PICTURE } from './details/details_header_slot';
 import { HEADER_MAX, HEADER_MIN } from './details/details_layout';
 import { DetailsMedia } from './details/details_media';
-import { DetailsSkeleton } from './details/details_skeleton';
+import { DetailsPendingParts, DetailsSkeleton } from './details/details_skeleton';
 import { OwnerCard } from './details/owner_card';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { LoadFailure } from '../widget/load_failure';
@@ -107,13 +109,77 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
   return state;
 }
 
+/**
+ * The parts of a loaded page, in the order they are mounted: what the user
+ * waits for first (the photo header, title, address, price, first
+ * facilities), then one more part a frame, those in view first.
+ */
+export const DETAILS_PARTS = ['top', 'about', 'panels', 'rest'] as const;
+export type DetailsPart = (typeof DETAILS_PARTS)[number];
+
+/** Runs `task` once the frame being made now has been drawn. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** How long the parts after the first wait at most for the header's first picture. */
+export const FIRST_PICTURE_WAIT_MS = 400;
+
+/**
+ * How many of the page's parts are mounted: none before the listing first
+ * shows, then the first; once `ready` (the header's first picture is in),
+ * one more after each drawn frame until all are. Once all are, they stay (a
+ * reload draws the whole page at once).
+ */
+function usePartsShown(shown: boolean, ready: boolean): number {
+  const [count, setCount] = useState(0);
+  const all = DETAILS_PARTS.length;
+  useEffect(() => {
+    if (!shown || !ready || count >= all) return;
+    return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)));
+  }, [shown, ready, count, all]);
+  // The first part is drawn with the listing itself, in the same frame.
+  return shown ? Math.max(1, count) : count;
+}
+
+/**
+ * Whether the header's first picture has come (or failed to), so the rest
+ * of the page may be built without holding it up: at once for a listing
+ * without pictures or a header that cannot tell, else when the header says
+ * so, or after `FIRST_PICTURE_WAIT_MS` at the latest.
+ */
+function useFirstPicture(shown: boolean, hasPictures: boolean): [boolean, () => void] {
+  const [came, setCame] = useState(false);
+  const waits = shown && hasPictures && HEADER_TELLS_FIRST_PICTURE && !came;
+  useEffect(() => {
+    if (!waits) return;
+    const timer = setTimeout(() => setCame(true), FIRST_PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waits]);
+  const [onCame] = useState(() => () => setCame(true));
+  return [!waits, onCame];
+}
+
 /** The page of one listing, for the listing id given. */
 export const DetailsPage = observer(function DetailsPage({ propertyId }: { propertyId: unknown }) {
   const styles = useStyles();
   const state = useDetailsPage(propertyId);
   const controller = state.detailsController;
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const problem = controller.hasListing ? null : controller.problem;
+  const failed = problem !== null;
+  const listingShown = !controller.isLoading && !failed;
+  const [pictureCame, onFirstPicture] = useFirstPicture(listingShown, (controller.property.getGalleryImage?.length ?? 0) > 0);
+  const parts = usePartsShown(listingShown, pictureCame);
+  const has = (part: DetailsPart) => DETAILS_PARTS.indexOf(part) < parts;
+  // The design frame's width until the page's own layout tells it.
+  const [width, setWidth] = useState(() => ScreenUtil.width);
   const [scrollY] = useState(() => new Animated.Value(0));
   const full = h(HEADER_MAX);
   const min = h(HEADER_MIN);
@@ -128,12 +194,12 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
     <SafeAreaView style={styles.page} testID="details-screen">
       {controller.isLoading ? (
         <DetailsSkeleton />
-      ) : controller.problem !== null && !controller.hasListing ? (
+      ) : failed ? (
         // No listing came: the page says so and offers to try again; it
         // shows no listing parts (no price, heart, contact or report).
         <View style={styles.body} testID="details-failed">
           <CustomAppBar title="" showBack onBack={() => Nav.back()} />
-          <LoadFailure problem={controller.problem} onRetry={() => void controller.getSingleProperty(state.propertyId)} />
+          <LoadFailure problem={problem} onRetry={() => void controller.getSingleProperty(state.propertyId)} />
         </View>
       ) : (
         <View style={styles.body} onLayout={onLayout}>
@@ -147,9 +213,16 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
             <View style={{ height: full }} />
             <View style={styles.column}>
               <View style={{ height: h(16) }} />
-              <DetailsFacts controller={controller} />
-              <DetailsMedia controller={controller} videoId={state.videoId} />
-              <OwnerCard controller={controller} userId={state.userId} />
+              <DetailsTop controller={controller} />
+              {/* Until the parts below the facts come, the skeleton's bones keep their place. */}
+              {has('about') ? <DetailsAbout controller={controller} /> : <DetailsPendingParts />}
+              {has('panels') ? <DetailsPanels controller={controller} /> : null}
+              {has('rest') ? (
+                <>
+                  <DetailsMedia controller={controller} videoId={state.videoId} />
+                  <OwnerCard controller={controller} userId={state.userId} />
+                </>
+              ) : null}
             </View>
           </Animated.ScrollView>
           <DetailsHeader
@@ -159,18 +232,31 @@ export const DetailsPage = observer(function DetailsPage({ propertyId }: { prope
             myFavoriteController={state.myFavoriteController}
             isLogin={state.isLogin}
             onShare={() => state.share()}
+            onFirstPicture={onFirstPicture}
           />
-          <ContactBar
-            controller={controller}
-            messageController={state.messageController}
-            userId={state.userId}
-            isLogin={state.isLogin}
-          />
+          {has('about') ? (
+            <ContactBar
+              controller={controller}
+              messageController={state.messageController}
+              userId={state.userId}
+              isLogin={state.isLogin}
+            />
+          ) : null}
         </View>
       )}
     </SafeAreaView>
   );
 });
+
+/**
+ * The first calls of what the page's first drawing uses and loads on its
+ * first use (the date formatter and its locale, the price format), made
+ * ahead while the app is idle.
+ */
+export function warmDetailsCode(): void {
+  DateConverter.formatToLongDate('2024-01-01T00:00:00.000Z');
+  formatPriceHelper('1000');
+}
 
 /** The route "/detailsScreen" with {"propertyId": id}. */
 export function DetailsScreen() {

@@ -124,20 +124,26 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
   // (the first page, after the copy of the last one) and when the size changes.
   // A new scroller needs no placing when it starts where its first page lies
   // (at its start, or where the browser puts it: the slot that is its initial
-  // target); setting the scroll would lay out the page at once, for every
-  // pager that mounts.
+  // target). Otherwise the first placing waits for the frame's own layout
+  // (just before it is drawn): placing at once would lay the whole page out
+  // an extra time while it is being built, for every pager that mounts.
   const placed = useRef(false);
   useLayoutEffect(() => {
     const el = node.current;
     if (!el || width <= 0) return;
-    const left = slotOfPage(latest.current.page, count, loop) * width;
-    const first = !placed.current;
+    const put = () => place(el, motion.current, slotOfPage(latest.current.page, count, loop) * latest.current.width);
+    if (placed.current) {
+      put();
+      return;
+    }
     placed.current = true;
-    if (first && (left === 0 || INITIAL_TARGET)) {
+    const left = slotOfPage(latest.current.page, count, loop) * width;
+    if (left === 0 || INITIAL_TARGET) {
       motion.current.placedAt = left;
       return;
     }
-    place(el, motion.current, left);
+    const frame = requestAnimationFrame(put);
+    return () => cancelAnimationFrame(frame);
   }, [width, count, loop]);
 
   // A new set of photos starts at its first page.

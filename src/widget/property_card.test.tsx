@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ClicksController } from '../controller/clicks_controller';
+import { forgetListingAhead } from '../controller/listing_ahead';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { Property } from '../models/property_model';
 import { touchFirst } from '../platform/input_kind';
@@ -47,6 +48,7 @@ let toNamed: jest.SpyInstance;
 beforeEach(async () => {
   await SessionManager.resetForTests({ secureStore: null });
   Registry.clear();
+  forgetListingAhead();
   api = new RecordingApi();
   fav = new MyFavoriteController(api, { showMessage: () => undefined });
   clicks = new ClicksController(api);
@@ -65,11 +67,12 @@ function show(property: Property, isLarge = false) {
 
 describe('PropertyCard tap', () => {
   it.each([
-    ['the user own listing', 7, 7, []],
-    ['a listing of another user', 8, 7, ['PUT /clicks/42']],
-    ['a listing without owner, for a user never signed in', undefined, undefined, []],
-    ['a listing with owner, for a user never signed in', 8, undefined, ['PUT /clicks/42']],
-    ['a listing of the user who has signed out since', 7, -7, ['PUT /clicks/42']],
+    // The listing's details are asked for as the card is pressed, once.
+    ['the user own listing', 7, 7, ['GET /properties/42']],
+    ['a listing of another user', 8, 7, ['GET /properties/42', 'PUT /clicks/42']],
+    ['a listing without owner, for a user never signed in', undefined, undefined, ['GET /properties/42']],
+    ['a listing with owner, for a user never signed in', 8, undefined, ['GET /properties/42', 'PUT /clicks/42']],
+    ['a listing of the user who has signed out since', 7, -7, ['GET /properties/42', 'PUT /clicks/42']],
   ])('on %s: opens the details, counts a click only for another user', async (_label, ownerId, userId, expected) => {
     // A negative id: that user's id stays stored after signing out.
     if (userId !== undefined) SessionManager.setValue('user_Id', Math.abs(userId));

@@ -4,6 +4,7 @@ import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
 
 import type { ClicksController } from '../controller/clicks_controller';
+import { askListingAhead } from '../controller/listing_ahead';
 import { idText, type MyFavoriteController } from '../controller/my_favorite_controller';
 import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
@@ -219,8 +220,18 @@ export const PropertyCard = observer(function PropertyCard({
     swipe.at = Date.now();
   }, [swipe]);
 
+  // A tap or a click focuses the card too; only a keyboard's focus (the one a
+  // browser shows) readies the photos, so a tap does not draw the card anew.
+  const onFocus = (e?: { target?: unknown }) => {
+    const target = e?.target as { matches?: (selector: string) => boolean } | null | undefined;
+    if (typeof target?.matches !== 'function' || target.matches(':focus-visible')) setFocused(true);
+  };
+  // The listing's details are asked for as the card is pressed, while its
+  // page is pushed and drawn (that page takes this answer).
+  const askAhead = () => askListingAhead(clicksController.apiClient, property.id);
   const onTap = () => {
     if (Date.now() - swipe.at < SWIPE_TAP_GUARD_MS) return;
+    askAhead();
     void openRoute(Nav, '/detailsScreen', { propertyId: property.id });
     if (property.id !== undefined && countsClick(property, userId)) {
       void clicksController.clicksCount(property.id);
@@ -253,8 +264,9 @@ export const PropertyCard = observer(function PropertyCard({
     <View style={box} testID={`listing-card-${id}`}>
       <Pressable
         style={styles.tapArea}
+        onPressIn={askAhead}
         onPress={onTap}
-        onFocus={() => setFocused(true)}
+        onFocus={onFocus}
         android_ripple={null}
         testID={testID ?? `property-card-${id}`}
         accessibilityRole="button"

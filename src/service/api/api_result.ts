@@ -37,6 +37,8 @@ export interface RequestOptions {
   pending?: ApiRetryManager;
   /** What the pending entry would run to repeat the request; nothing by default. */
   retry?: PendingRequest;
+  /** The answer of this same request, already sent (asked for ahead); sent now by default. */
+  sent?: Promise<ApiResponse>;
 }
 
 const doNothing: PendingRequest = () => undefined;
@@ -99,7 +101,7 @@ export function send(api: ApiClient, endpoint: Endpoint<unknown>): Promise<ApiRe
 export async function request<T>(api: ApiClient, endpoint: Endpoint<T>, options: RequestOptions = {}): Promise<ApiResult<T>> {
   let response: ApiResponse;
   try {
-    response = await send(api, endpoint);
+    response = await (options.sent ?? send(api, endpoint));
   } catch (error) {
     // The client reports its own failures; a throw is a fault of a stand-in.
     log.error(`${endpoint.method} ${endpoint.path}`, error);

@@ -29,13 +29,9 @@ export function postingDate(property: Property): string {
   return created ? DateConverter.formatToLongDate(created.toIso8601String()) : '';
 }
 
-const sectionTitle = () => clashSemiBold({ fontSize: sp(20), color: AppColor.darkShade, height: 1.8 });
-
 function FacilityRow({ property }: { property: Property }) {
   const styles = useStyles();
   const facilities = property.getFacility ?? [];
-  // A line 1.3 high, not the designed 0.82: at that height the texts were cut.
-  const style = interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.3 });
   const item = (i: number) => {
     const f = facilities[i];
     return (
@@ -46,7 +42,7 @@ function FacilityRow({ property }: { property: Property }) {
         iconWidth={w(20)}
         iconHeight={w(20)}
         isLarge={false}
-        textStyle={style}
+        textStyle={styles.facilityText}
         testID={`details-facility-${i}`}
       />
     );
@@ -59,83 +55,88 @@ function FacilityRow({ property }: { property: Property }) {
   );
 }
 
-/** The listing's facts: title, address, price and date, facilities, description and the facility panels. */
-export const DetailsFacts = observer(function DetailsFacts({ controller }: { controller: DetailsController }) {
+/** The top of the listing's facts: title, address, price and date, and the first two facilities. */
+export const DetailsTop = observer(function DetailsTop({ controller }: { controller: DetailsController }) {
   const styles = useStyles();
   const property = controller.property;
   const date = postingDate(property);
   return (
     <View>
-      <Text
-        allowFontScaling={false}
-        style={clashSemiBold({ fontSize: sp(24), color: AppColor.darkShade, height: 1.25, letterSpacing: 0.25 })}
-        testID="details-title"
-      >
+      <Text allowFontScaling={false} style={styles.title} testID="details-title">
         {cleanText(property.propertyTitle)}
       </Text>
-      <View style={{ height: h(16) }} />
+      <View style={styles.gap16} />
       <View style={styles.addressRow}>
         {/* The pin is as tall as the text and centred on the first line; at the
             designed 12 × 17 its picture stood tiny and high above the text. */}
-        <View style={{ height: sp(16) * 1.5, justifyContent: 'center' }} testID="details-address-pin">
+        <View style={styles.pinSlot} testID="details-address-pin">
           <SvgAsset asset="assets/images/ic_location.svg" width={sp(20)} height={sp(20)} />
         </View>
-        <View style={{ width: w(8) }} />
-        <Text
-          allowFontScaling={false}
-          numberOfLines={3}
-          ellipsizeMode="tail"
-          style={[interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.5 }), styles.flex]}
-          testID="details-address"
-        >
+        <View style={styles.gapW8} />
+        <Text allowFontScaling={false} numberOfLines={3} ellipsizeMode="tail" style={styles.address} testID="details-address">
           {cleanText(property.address)}
         </Text>
       </View>
-      <View style={{ height: h(20) }} />
+      <View style={styles.gap20} />
       <View style={styles.priceRow}>
-        <Text allowFontScaling={false} style={clashSemiBold({ fontSize: sp(24), color: AppColor.skyBlue })} testID="details-price">
+        <Text allowFontScaling={false} style={styles.price} testID="details-price">
           {`$ ${formatPriceHelper(property.price)}`}
         </Text>
         <View style={styles.dateRow}>
           <SvgAsset asset="assets/images/ic_clock_one.svg" height={h(16)} />
           {date !== '' ? (
             <>
-              <View style={{ width: w(12) }} />
-              <Text allowFontScaling={false} style={interReg({ fontSize: sp(16), color: AppColor.darkShade })} testID="details-date">
+              <View style={styles.gapW12} />
+              <Text allowFontScaling={false} style={styles.date} testID="details-date">
                 {date}
               </Text>
             </>
           ) : null}
         </View>
       </View>
-      <View style={{ height: h(20) }} />
+      <View style={styles.gap20} />
       <View style={styles.divider} />
-      <View style={{ height: h(14) }} />
+      <View style={styles.gap14} />
       <FacilityRow property={property} />
-      <View style={{ height: h(24) }} />
-      <CustomTitleBar title="About this home:" titleStyle={sectionTitle()} />
-      <View style={{ height: h(8) }} />
-      <Text
-        allowFontScaling={false}
-        style={interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.5 })}
-        testID="details-description"
-      >
-        {property.propertyDescription ?? ''}
+    </View>
+  );
+});
+
+/** "About this home:" and the listing's description. */
+export const DetailsAbout = observer(function DetailsAbout({ controller }: { controller: DetailsController }) {
+  const styles = useStyles();
+  return (
+    <View>
+      <View style={styles.gap24} />
+      <CustomTitleBar title="About this home:" titleStyle={styles.sectionTitle} />
+      <View style={styles.gap8} />
+      <Text allowFontScaling={false} style={styles.description} testID="details-description">
+        {controller.property.propertyDescription ?? ''}
       </Text>
-      <View style={{ height: h(24) }} />
-      <CustomTitleBar title="More Details" titleStyle={sectionTitle()} />
-      <View style={{ height: h(16) }} />
+    </View>
+  );
+});
+
+/** "More Details": the "Interior" and "Outdoor" facility panels. */
+export const DetailsPanels = observer(function DetailsPanels({ controller }: { controller: DetailsController }) {
+  const styles = useStyles();
+  const property = controller.property;
+  return (
+    <View>
+      <View style={styles.gap24} />
+      <CustomTitleBar title="More Details" titleStyle={styles.sectionTitle} />
+      <View style={styles.gap16} />
       <MoreDetailsWidget title="Interior" testID="details-interior">
         {(property.getFacility ?? []).map((f, i) => (
-          <View key={`f${i}`} style={{ marginBottom: h(16) }}>
+          <View key={`f${i}`} style={styles.panelRow}>
             <MoreDetailsItems icon={storedIcon(f.fIcon)} title={f.fTitle ?? ''} value={f.fValue ?? ''} testID={`details-interior-${i}`} />
           </View>
         ))}
       </MoreDetailsWidget>
-      <View style={{ height: h(24) }} />
+      <View style={styles.gap24} />
       <MoreDetailsWidget title="Outdoor" testID="details-outdoor">
         {(property.getOutdoorFacility ?? []).map((f, i) => (
-          <View key={`o${i}`} style={{ marginBottom: h(16) }}>
+          <View key={`o${i}`} style={styles.panelRow}>
             <MoreDetailsItems
               icon={storedIcon(f.ofIcon)}
               title={f.ofTitle ?? ''}
@@ -149,8 +150,25 @@ export const DetailsFacts = observer(function DetailsFacts({ controller }: { con
   );
 });
 
-const useStyles = makeStyles(({ h }) => ({
-  flex: { flex: 1 },
+// The texts' styles are made once per screen size, not at every drawing.
+const useStyles = makeStyles(({ h, w, sp }) => ({
+  title: clashSemiBold({ fontSize: sp(24), color: AppColor.darkShade, height: 1.25, letterSpacing: 0.25 }),
+  address: { ...interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.5 }), flex: 1 },
+  price: clashSemiBold({ fontSize: sp(24), color: AppColor.skyBlue }),
+  date: interReg({ fontSize: sp(16), color: AppColor.darkShade }),
+  // A line 1.3 high, not the designed 0.82: at that height the texts were cut.
+  facilityText: interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.3 }),
+  sectionTitle: clashSemiBold({ fontSize: sp(20), color: AppColor.darkShade, height: 1.8 }),
+  description: interReg({ fontSize: sp(16), color: AppColor.darkGray, height: 1.5 }),
+  pinSlot: { height: sp(16) * 1.5, justifyContent: 'center' },
+  gap8: { height: h(8) },
+  gap14: { height: h(14) },
+  gap16: { height: h(16) },
+  gap20: { height: h(20) },
+  gap24: { height: h(24) },
+  gapW8: { width: w(8) },
+  gapW12: { width: w(12) },
+  panelRow: { marginBottom: h(16) },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dateRow: { flexDirection: 'row', alignItems: 'center' },

@@ -24,6 +24,7 @@ export const DetailsHeader = observer(function DetailsHeader({
   myFavoriteController,
   isLogin,
   onShare,
+  onFirstPicture,
 }: DetailsHeaderProps) {
   const styles = useHeaderStyles();
   const pager = useRef<PagerControl | null>(null);
@@ -62,6 +63,8 @@ export const DetailsHeader = observer(function DetailsHeader({
                 width={width}
                 height={full}
                 onTap={() => openFull(index, uri)}
+                first={index === 0 && !copy}
+                onShown={index === 0 && !copy ? onFirstPicture : undefined}
                 testID={copy ? `details-page-${index}-copy` : `details-page-${index}`}
               />
             )}

@@ -30,6 +30,8 @@ export interface DetailsHeaderProps {
   myFavoriteController: MyFavoriteController;
   isLogin: boolean;
   onShare: () => void;
+  /** Called once the first picture has come (or failed to), where the header can tell. */
+  onFirstPicture?: () => void;
 }
 
 /** How far the pictures move up as the header shrinks: they keep their full height and show their middle. */

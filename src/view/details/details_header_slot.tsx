@@ -17,3 +17,6 @@ function HeaderPlace({ height }: DetailsHeaderProps) {
 
 /** The details page's photo header, whose swiping code arrives on demand with the other swiping widgets. */
 export const DetailsHeader = lazyComponent(() => import('../../widget/swipe_widgets'), (m) => m.DetailsHeader, HeaderPlace);
+
+/** Whether this header calls `onFirstPicture` (the device's carousel does not tell). */
+export const HEADER_TELLS_FIRST_PICTURE = false;

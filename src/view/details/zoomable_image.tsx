@@ -32,6 +32,10 @@ export function PinchZoomImage({
   width: number;
   height: number;
   onTap: () => void;
+  /** The picture the page opens with (the browser fetches it first; the device loads every picture alike). */
+  first?: boolean;
+  /** Called once the picture has come (the device's carousel does not tell). */
+  onShown?: () => void;
   testID?: string;
 }) {
   const scale = useSharedValue(1);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { listen } from '../../platform/dom_listeners.web';
@@ -31,15 +31,30 @@ export function PinchZoomImage({
   width,
   height,
   onTap,
+  first = false,
+  onShown,
   testID,
 }: {
   uri: string;
   width: number;
   height: number;
   onTap: () => void;
+  /** The picture the page opens with: fetched before the others. */
+  first?: boolean;
+  /** Called once the picture has come, or failed to (a refused one at once). */
+  onShown?: () => void;
   testID?: string;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  // A picture that fails to load leaves its page empty (no broken mark).
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const shown = useRef(onShown);
+  useLayoutEffect(() => {
+    shown.current = onShown;
+  });
+  useEffect(() => {
+    if (uri === '') shown.current?.();
+  }, [uri]);
   const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = box.current;
@@ -92,7 +107,20 @@ export function PinchZoomImage({
             <BrokenImageIcon />
           </View>
         ) : (
-          <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+          // The browser's own picture: fetched as the page is built and drawn
+          // as soon as it arrives, with no script in between.
+          <img
+            src={uri}
+            alt=""
+            draggable={false}
+            fetchPriority={first ? 'high' : 'auto'}
+            onLoad={() => shown.current?.()}
+            onError={() => {
+              setFailedUri(uri);
+              shown.current?.();
+            }}
+            style={{ width, height, objectFit: 'cover', display: 'block', visibility: failedUri === uri ? 'hidden' : 'visible' }}
+          />
         )}
       </div>
     </div>
