@@ -83,7 +83,8 @@ export const tests = [
     async run({ page, appUrl, shot }) {
       await page.goto(`${appUrl}/bottomNavBar`);
       await page.getByTestId('home-rent').waitFor({ timeout: WAIT });
-      const held = await holdChunk(page, 'properties_filter_screen');
+      // The search page comes with the other pages' piece.
+      const held = await holdChunk(page, 'pages');
       await page.getByTestId('home-rent').click();
       await page.waitForURL(/\/propertiesFilterScreen\?.*title=Rent/, { timeout: WAIT });
       const loader = page.getByTestId('page-loading');
