@@ -3,7 +3,6 @@
 // every page needs around it. `main` loads it after the splash's first
 // frame, so that frame runs the splash alone.
 
-import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { TRANSACTION_SUCCESS_MESSAGE, type PaymentRecorder } from './controller/
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Nav } from './platform/navigation';
+import { lockPortrait } from './platform/portrait_lock';
 import { Registry } from './platform/registry';
 import { loadedPageCode, pageCode } from './routes/page_code';
 import type { AppServices } from './service/services';
@@ -164,7 +164,7 @@ export async function startUp(): Promise<void> {
   // The splash's name fades in from 1 s; its font is there long before.
   const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch {
     // Browsers may refuse an orientation lock outside full screen.
   }
