@@ -5,7 +5,7 @@ import { AppColor } from '../utils/app_color';
 import { GLYPH_BOX, helveticaBold } from '../utils/app_fonts';
 import { loadSplashFace } from '../utils/splash_face';
 import { AppText } from '../utils/app_text';
-import { h, w } from '../utils/screen_util';
+import { heightFactorOf, measuredFrame, widthFactorOf } from '../utils/frame_size';
 import { GradientText } from '../widget/gradient_text';
 import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
 import { SplashLogo } from './splash_logo';
@@ -116,6 +116,11 @@ export const splashRun = new SplashRun();
 /** What the splash draws: the background, then the logo and the product's name fading in. */
 export function SplashView() {
   const { logo, name } = splashRun.start();
+  // The design frame's factors of the measured size, as the observable
+  // metrics give them: the splash's first frame runs without those.
+  const frame = measuredFrame();
+  const w = (n: number) => n * widthFactorOf(frame.width);
+  const h = (n: number) => n * heightFactorOf(frame.height);
   return (
     <View style={styles.page} testID="splash-screen">
       <SplashBackground />
