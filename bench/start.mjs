@@ -244,9 +244,15 @@ async function appLoad(browser, site, device, rate) {
 async function blankLoad(browser, site, device, rate) {
   const { context, page, cdp } = await openPage(browser, device, rate);
   try {
+    // The same watching of requests and script answers as the app's loads,
+    // so both first frames are measured under the same overhead.
+    const requests = recordRequests(page);
+    const net = watchNetwork(page);
     await page.goto(site.url);
     await waitForMarks(page, ['firstFrame'], `the blank app (${device}, CPU ${rate}x)`);
     const marks = await marksOf(page);
+    net.stopCounting();
+    requests.stop();
     return { ...marks, heap: await liveHeap(cdp) };
   } finally {
     await context.close();

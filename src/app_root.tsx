@@ -2,7 +2,7 @@ import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { startState } from './start_state';
-import { ScreenUtil } from './utils/screen_util';
+import { setMeasuredFrame } from './utils/frame_size';
 import { SplashView } from './view/splash_view';
 
 /** Widest column the web build draws the phone layout in. */
@@ -18,10 +18,15 @@ function opensOnSplash(): boolean {
   return typeof window === 'undefined' || window.location.pathname === '/';
 }
 
-/** The design frame's size before its first layout: the window, in the web build's column. */
+/**
+ * The design frame's size before its first layout: the window, in the web
+ * build's column. Only noted: the observable metrics follow it once the
+ * application's code creates them, so the splash's first frame runs without
+ * them.
+ */
 function firstFrameSize(): void {
   const { width, height } = Dimensions.get('window');
-  ScreenUtil.update(Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width, height);
+  setMeasuredFrame(Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width, height);
 }
 
 /**
@@ -38,7 +43,7 @@ export function Root() {
   });
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    ScreenUtil.update(width, height);
+    setMeasuredFrame(width, height);
   }, []);
   const Application = started ? startState.application : null;
   if (!Application && !splashFirst) return null;

@@ -3,38 +3,25 @@
 // every page needs around it. `main` loads it after the splash's first
 // frame, so that frame runs the splash alone.
 
-import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { NavigationController } from './bottom_nav_bar/navigation_controller';
-import { AddPropertyController } from './controller/add_property_controller';
 import { AgentsController } from './controller/agents_controller';
-import { AuthController } from './controller/auth_controller';
 import { ClicksController } from './controller/clicks_controller';
-import { DashboardController } from './controller/dashboard_controller';
 import { DetailsController } from './controller/details_controller';
-import { EditProfileController } from './controller/edit_profile_controller';
-import { FilterController } from './controller/filter_controller';
-import { GetCategoryController } from './controller/get_category_controller';
 import { HomeController } from './controller/home_controller';
 import { MessageController } from './controller/message_controller';
-import { MorePageController } from './controller/more_page_controller';
 import { MyFavoriteController } from './controller/my_favorite_controller';
-import { PremiumController } from './controller/premium_controller';
-import { ProfileItemsController, type ProfileItemsServices } from './controller/profile_items/profile_items_controller';
-import type { PaymentRecorder } from './controller/payment_recorder';
-import { RechargeController } from './controller/recharge_controller';
-import { SeeAllController } from './controller/see_all_controller';
+import type { ProfileItemsServices } from './controller/profile_items/profile_items_controller';
+import { TRANSACTION_SUCCESS_MESSAGE, type PaymentRecorder } from './controller/payment_recorder';
 import { WalletController } from './controller/wallet_controller';
 import { createAppServices } from './app_services';
 import { Nav } from './platform/navigation';
+import { lockPortrait } from './platform/portrait_lock';
 import { Registry } from './platform/registry';
-import { createGoogleSignInClient } from './platform/google_sign_in';
-import { pickPhotos } from './platform/photo_picker';
-import { readFileBytes } from './service/api/read_file_bytes';
-import { countryListIfLoaded } from './widget/country_list';
+import { loadedPageCode, pageCode } from './routes/page_code';
 import type { AppServices } from './service/services';
 import { loadSplashFont } from './utils/fonts_loader';
 import { loadLocaleTable } from './utils/language/locale_store';
@@ -49,38 +36,51 @@ import { GestureHandlerRootView } from './platform/gesture_root';
  * Each controller gets what it uses from `services`, and nothing else. The
  * type is named through a function, so a controller's module runs when a
  * page first looks it up, not at start (a class given directly works too).
+ * The controllers of the pages that arrive on demand are named through
+ * `pageCode()`: their code comes with those pages, not with start-up.
  */
-/** The profile picture: one photo from the same gallery picker as the listing photos. */
-const pickOnePhoto = async () => (await pickPhotos({ multiple: false }))[0] ?? null;
-
 export function registerControllers(services: AppServices): void {
   const { api: apiClient, nav, snackbar } = services;
   const showMessage = (message: string) => snackbar.show(message);
+  const pages = loadedPageCode;
   // The wizard opens the created listing's page once that page's code is here.
   const preparePage = (route: string) => import('./routes/app_pages').then((m) => m.preparePage(route));
-  Registry.register(() => AddPropertyController, () => new AddPropertyController(apiClient, { nav, snackbar, pickPhotos, readFile: readFileBytes, preparePage }));
-  Registry.register(() => EditProfileController, () => new EditProfileController(apiClient, { snackbar, pickImage: pickOnePhoto }));
+  /** The profile picture: one photo from the same gallery picker as the listing photos. */
+  const pickOnePhoto = async () => (await pages().pickPhotos({ multiple: false }))[0] ?? null;
+  Registry.register(
+    () => pageCode()?.AddPropertyController,
+    () => new (pages().AddPropertyController)(apiClient, { nav, snackbar, pickPhotos: pages().pickPhotos, readFile: pages().readFileBytes, preparePage }),
+  );
+  Registry.register(() => pageCode()?.EditProfileController, () => new (pages().EditProfileController)(apiClient, { snackbar, pickImage: pickOnePhoto }));
   Registry.register(() => HomeController, () => new HomeController(apiClient));
-  Registry.register(() => SeeAllController, () => new SeeAllController(apiClient));
+  Registry.register(() => pageCode()?.SeeAllController, () => new (pages().SeeAllController)(apiClient));
   Registry.register(() => NavigationController, () => new NavigationController());
   Registry.register(
-    () => AuthController,
+    () => pageCode()?.AuthController,
     () =>
-      new AuthController(apiClient, {
+      new (pages().AuthController)(apiClient, {
         nav: { toNamed: nav.toNamed, closeTopPages: (names, fallback) => nav.closeTopPages?.(names, fallback) },
         snackbar,
-        google: createGoogleSignInClient(),
-        dialCodeOf: (code) => countryListIfLoaded()?.find((c) => c.code === code)?.dialCode,
+        google: pages().createGoogleSignInClient(),
+        dialCodeOf: (code) => pages().countryListIfLoaded()?.find((c) => c.code === code)?.dialCode,
       }),
   );
   Registry.register(() => AgentsController, () => new AgentsController(apiClient));
   Registry.register(() => MyFavoriteController, () => new MyFavoriteController(apiClient, { showMessage }));
-  Registry.register(() => ProfileItemsController, () => new ProfileItemsController(apiClient, { nav, snackbar, ...attachmentServices() }));
-  Registry.register(() => DashboardController, () => new DashboardController(apiClient, { nav, snackbar }));
-  Registry.register(() => GetCategoryController, () => new GetCategoryController(apiClient));
-  Registry.register(() => FilterController, () => new FilterController(apiClient));
+  Registry.register(
+    () => pageCode()?.ProfileItemsController,
+    () => new (pages().ProfileItemsController)(apiClient, { nav, snackbar, ...attachmentServices() }),
+  );
+  Registry.register(() => pageCode()?.DashboardController, () => new (pages().DashboardController)(apiClient, { nav, snackbar }));
+  Registry.register(() => pageCode()?.GetCategoryController, () => new (pages().GetCategoryController)(apiClient));
+  Registry.register(() => pageCode()?.FilterController, () => new (pages().FilterController)(apiClient));
   const refreshWallet = () => void Registry.find(WalletController).wallet();
-  const refreshTransactions = () => void Registry.find(ProfileItemsController).transactionHistory();
+  // The purchase history is drawn only by pages of the pages' piece: before
+  // it is here there is nothing to reload.
+  const refreshTransactions = () => {
+    const code = pageCode();
+    if (code) void Registry.find(code.ProfileItemsController).transactionHistory();
+  };
   // One record of paid payments for every recharge, made on first use; a
   // payment recorded on a later try says so and reloads what it changed.
   let payments: PaymentRecorder | undefined;
@@ -90,8 +90,6 @@ export function registerControllers(services: AppServices): void {
     const recorder = require('./controller/payment_recorder') as typeof import('./controller/payment_recorder');
     payments = new recorder.PaymentRecorder(apiClient, {
       onLateRecord: () => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { TRANSACTION_SUCCESS_MESSAGE } = require('./controller/recharge_controller') as typeof import('./controller/recharge_controller');
         snackbar.show(TRANSACTION_SUCCESS_MESSAGE, { isError: false });
         refreshWallet();
         refreshTransactions();
@@ -99,28 +97,24 @@ export function registerControllers(services: AppServices): void {
     });
     return payments;
   };
-  Registry.register(() => PremiumController, () => new PremiumController(apiClient, { nav, snackbar, refreshWallet }));
+  Registry.register(() => pageCode()?.PremiumController, () => new (pages().PremiumController)(apiClient, { nav, snackbar, refreshWallet }));
   Registry.register(
-    () => RechargeController,
+    () => pageCode()?.RechargeController,
     () =>
-      new RechargeController(apiClient, {
+      new (pages().RechargeController)(apiClient, {
         nav,
         snackbar,
         refreshWallet,
         refreshTransactions,
         payments: paymentRecorder(),
-        openHostedPage: (url, onEnd) => {
-          // The web view page is loaded when a payment first needs it.
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          const { PaymentWebView } = require('./view/wallet_and_recharge/payment_web_view') as typeof import('./view/wallet_and_recharge/payment_web_view');
-          return Nav.to(PaymentWebView, { url, onEnd });
-        },
+        // The web view page comes with the recharge page's code.
+        openHostedPage: (url, onEnd) => Nav.to(pages().PaymentWebView, { url, onEnd }),
       }),
   );
   Registry.register(() => ClicksController, () => new ClicksController(apiClient));
   Registry.register(() => MessageController, () => new MessageController(apiClient, nav, { snackbar }));
   Registry.register(() => DetailsController, () => new DetailsController(apiClient, { services }));
-  Registry.register(() => MorePageController, () => new MorePageController(apiClient));
+  Registry.register(() => pageCode()?.MorePageController, () => new (pages().MorePageController)(apiClient));
   Registry.register(() => WalletController, () => new WalletController(apiClient, paymentRecorder));
 }
 
@@ -170,7 +164,7 @@ export async function startUp(): Promise<void> {
   // The splash's name fades in from 1 s; its font is there long before.
   const splashFont = loadSplashFont().catch((error: unknown) => log.warn('splash font', error));
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockPortrait();
   } catch {
     // Browsers may refuse an orientation lock outside full screen.
   }

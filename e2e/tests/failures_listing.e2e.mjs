@@ -311,20 +311,22 @@ export const tests = [
     async run({ page, api, appUrl, signIn, shot }) {
       await offline(page);
       await signIn(1);
-      // The listings page's code is held back until the test lets it through.
+      // The listings page's code comes with the wizard's, so what keeps the
+      // next page away here is the upload's answer, held back on the wire
+      // until the test lets it through.
       let release;
       const held = new Promise((done) => (release = done));
       let asked = false;
-      await page.route(/my_properties_screen-[^/]*\.js$/, async (route) => {
+      await page.route(/\/api\/customer\/properties(\?.*)?$/, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
         asked = true;
         await held;
         await route.continue();
       });
       await filledWizard(page, appUrl);
       await page.getByTestId('add-property-next').click();
-      await until(async () => byPath(await api.requests(), 'POST', '/customer/properties').length === 1 && asked, 'the upload and the page code request');
-      const created = await until(async () => (await ownListings(api, 1)).find((l) => l.property_title === 'Garden flat'), 'the listing to be created');
-      // Created, but the next page cannot be drawn yet: the form stays as it was.
+      await until(async () => asked, 'the upload');
+      // Sent, but the next page cannot be drawn yet: the form stays as it was.
       await page.getByTestId('add-property-next-loading').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('page-loading').count(), 0, 'a blank loading page shows');
       assert.equal(await page.getByTestId('custom-snackbar').count(), 0, 'the success shows before the page');
@@ -332,6 +334,8 @@ export const tests = [
       assert.equal(await page.getByTestId('add-property-form').getAttribute('aria-busy'), 'true');
       await shot('submit-waits-for-page');
       release();
+      const created = await until(async () => (await ownListings(api, 1)).find((l) => l.property_title === 'Garden flat'), 'the listing to be created');
+      assert.equal(byPath(await api.requests(), 'POST', '/customer/properties').length, 1, 'the listing was sent once');
       await page.getByTestId('my-properties-screen').waitFor({ timeout: WAIT });
       assert.match(await snackbar(page), /sent for review/);
       await page.getByTestId(`my-property-${created.id}`).waitFor({ timeout: WAIT });

@@ -83,7 +83,8 @@ export const tests = [
     async run({ page, appUrl, shot }) {
       await page.goto(`${appUrl}/bottomNavBar`);
       await page.getByTestId('home-rent').waitFor({ timeout: WAIT });
-      const held = await holdChunk(page, 'properties_filter_screen');
+      // The search page comes with the other pages' piece.
+      const held = await holdChunk(page, 'pages');
       await page.getByTestId('home-rent').click();
       await page.waitForURL(/\/propertiesFilterScreen\?.*title=Rent/, { timeout: WAIT });
       const loader = page.getByTestId('page-loading');
@@ -93,6 +94,31 @@ export const tests = [
       held.release();
       await page.getByTestId('filter-screen').getByTestId('filter-list').waitFor({ timeout: WAIT });
       assert.equal(held.count, 1);
+      assert.equal(await page.getByTestId('page-loading').count(), 0);
+    },
+  },
+  {
+    name: "a page of the pages' piece opened by its address while that piece is lost once shows its loader, then the page, and its controller works",
+    async run({ page, appUrl }) {
+      let failures = 0;
+      const held = await holdChunk(page, 'pages', { release: 'at once' });
+      await page.route(/\/_expo\/static\/js\/web\/pages-[0-9a-f]+\.js$/, async (route) => {
+        if (failures === 0) {
+          failures += 1;
+          await route.abort('connectionreset');
+        } else {
+          await route.fallback();
+        }
+      });
+      await page.goto(`${appUrl}/signInScreen`);
+      await page.getByTestId('page-loading').waitFor({ timeout: WAIT });
+      assert.ok(await drawnSomething(page), 'the loader is drawn while the code is away, never a blank page');
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      assert.equal(failures, 1);
+      assert.ok(held.count >= 1, 'the piece was asked for again after the failure');
+      // The sign-in page's controller, registered through the piece, is built and answers.
+      await page.getByTestId('sign-in-submit').click();
+      await page.getByText('Text fields must not be empty').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('page-loading').count(), 0);
     },
   },

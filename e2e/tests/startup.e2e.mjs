@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, shotPath } from '../harness.mjs';
+import { ROOT, shotPath, until } from '../harness.mjs';
 
 // Runs in the page before the app and notes what it shows, in order:
 // - `__splashFrames`, on every animation frame: whether the splash and the
@@ -149,6 +149,43 @@ export const tests = [
       const shellAt = states.find((s) => s.shell).t;
       assert.ok(shellAt - splashAt > 2000, `the shell came ${Math.round(shellAt - splashAt)} ms after the splash`);
       await shot('shell');
+    },
+  },
+  {
+    name: "the splash is drawn while its font is still on its way, and nothing on it moves when the face arrives",
+    async run({ page, appUrl }) {
+      // The splash's face is held back on the wire until the test lets it through.
+      let release;
+      const gate = new Promise((done) => {
+        release = done;
+      });
+      let asked = 0;
+      await page.route(/\/ClashDisplay-Bold\.[0-9a-f]+\.ttf(\?.*)?$/, async (route) => {
+        asked += 1;
+        await gate;
+        await route.continue();
+      });
+      // The page's load event waits for the face: only the navigation itself is awaited.
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await page.getByTestId('splash-name').waitFor({ timeout: 15000 });
+      assert.ok(asked > 0, 'the face was asked for');
+      const faceLoaded = () =>
+        page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'ClashDisplay-Bold' && f.status === 'loaded'));
+      assert.equal(await faceLoaded(), false, 'the splash is drawn before its face is there');
+      const boxOf = (id) =>
+        page.getByTestId(id).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10).join(',');
+        });
+      const logoBefore = await boxOf('splash-logo');
+      const nameHeightBefore = (await boxOf('splash-name')).split(',')[3];
+      release();
+      await until(faceLoaded, 'the face loaded', 15000);
+      // A frame with the face drawn.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      assert.equal(await boxOf('splash-logo'), logoBefore, 'the logo stays where it was');
+      assert.equal((await boxOf('splash-name')).split(',')[3], nameHeightBefore, "the name's box keeps its height");
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 15000 });
     },
   },
 ];

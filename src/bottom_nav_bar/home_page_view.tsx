@@ -7,6 +7,7 @@ import { useController } from '../platform/registry_hooks';
 import { Session } from '../utils/session_manager';
 import { h, w } from '../utils/screen_util';
 import { lazyPage } from '../routes/lazy_page';
+import { loadPages } from '../routes/page_code';
 import { HomeScreen } from '../view/home/home_screen';
 import { HomeBottomNavigation } from './home_bottom_navigation';
 import {
@@ -23,12 +24,12 @@ import { ShellTabContext } from './shell_tab';
 
 // The first tab's feed is part of the shell; the other tabs and the feed's
 // sub-pages arrive on demand.
-const AddPropertyScreen = lazyPage(() => import('../view/add_property_view/add_property_screen'), (m) => m.AddPropertyScreen);
-const AgentsScreen = lazyPage(() => import('../view/agents_screen/agents_screen'), (m) => m.AgentsScreen);
-const MyFavoritesScreen = lazyPage(() => import('../view/profile_view/my_favorites_screen'), (m) => m.MyFavoritesScreen);
-const ProfileScreen = lazyPage(() => import('../view/profile_view/profile_screen'), (m) => m.ProfileScreen);
-const SeeAllCategory = lazyPage(() => import('../view/see_all_category'), (m) => m.SeeAllCategory);
-const SeeAllPropertyScreen = lazyPage(() => import('../view/see_all_property_screen'), (m) => m.SeeAllPropertyScreen);
+const AddPropertyScreen = lazyPage(loadPages, (m) => m.AddPropertyScreen);
+const AgentsScreen = lazyPage(loadPages, (m) => m.AgentsScreen);
+const MyFavoritesScreen = lazyPage(loadPages, (m) => m.MyFavoritesScreen);
+const ProfileScreen = lazyPage(loadPages, (m) => m.ProfileScreen);
+const SeeAllCategory = lazyPage(loadPages, (m) => m.SeeAllCategory);
+const SeeAllPropertyScreen = lazyPage(loadPages, (m) => m.SeeAllPropertyScreen);
 
 /** How long the bar takes to slide to its place for a new tab. */
 export const BAR_SLIDE_MS = 1000;

@@ -78,6 +78,9 @@ export function recordDecision(result: ApiResult<unknown>): RecordDecision {
   return 'retry';
 }
 
+/** What a payment recorded says, whether at once or on a later try. */
+export const TRANSACTION_SUCCESS_MESSAGE = 'Transaction successful';
+
 /** The delays between the tries of one run, after the first; then the next opening or start tries again. */
 export const RECORD_RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
 

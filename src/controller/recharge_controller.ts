@@ -23,7 +23,7 @@ import { Config, isLoopbackHttp } from '../utils/config';
 import { log } from '../utils/log';
 import { Session, SessionManager } from '../utils/session_manager';
 import { TextEditingController } from '../widget/text_editing';
-import type { PaymentRecorder, UnrecordedPayment } from './payment_recorder';
+import { TRANSACTION_SUCCESS_MESSAGE, type PaymentRecorder, type UnrecordedPayment } from './payment_recorder';
 
 export const FILL_REQUIRED_MESSAGE = 'Please fill all required fields.';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount: a positive number with at most two decimals.';
@@ -32,7 +32,7 @@ export const UNREADABLE_ANSWER_MESSAGE = 'The payment could not be started: the 
 export const NOT_STARTED_MESSAGE = 'The payment could not be started. Please try again.';
 export const STRIPE_CONFIG_FAILED_MESSAGE = 'Failed to configure Stripe. Please try again.';
 export const SHEET_FAILED_MESSAGE = 'Failed to open payment sheet. Please try again.';
-export const TRANSACTION_SUCCESS_MESSAGE = 'Transaction successful';
+export { TRANSACTION_SUCCESS_MESSAGE };
 export const PAYMENT_CANCELLED_MESSAGE = 'The payment was cancelled.';
 /** The hosted page was left before the gateway sent the browser back: the app cannot know whether it was paid. */
 export const PAYMENT_PAGE_LEFT_MESSAGE = 'The payment page was closed before the payment ended. If you paid, your balance updates once the gateway confirms it.';

@@ -1,9 +1,8 @@
 // Date formatting for the server's ISO 8601 date-times. Patterns are en_US
 // with English month names whatever the interface language. A text that is
-// not an ISO 8601 date-time gives "" rather than failing the screen.
-// By function path: the package's index would bring every function along.
-import { differenceInDays } from 'date-fns/differenceInDays';
-import { format } from 'date-fns/format';
+// not an ISO 8601 date-time gives "" rather than failing the screen. The
+// three patterns are written out here (a formatting library would weigh more
+// than every page that shows a date).
 
 interface IsoDateTime {
   year: number;
@@ -100,16 +99,44 @@ function wallFields(p: IsoDateTime): Fields {
   };
 }
 
-function formatWallDate(text: string | null | undefined, pattern: string): string {
-  const parsed = parseIso(text);
-  if (!parsed) return '';
-  const f = wallFields(parsed);
-  // Noon keeps the calendar day clear of any daylight-saving jump at midnight.
-  return format(localDate(f.year, f.month - 1, f.day, 12), pattern);
-}
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
+}
+
+/** "5 March 2024 @ 04:30 PM": the moment in the device's local time. */
+function localDayAndTime(moment: Date): string {
+  const hour = moment.getHours();
+  const clock = `${pad(hour % 12 === 0 ? 12 : hour % 12, 2)}:${pad(moment.getMinutes(), 2)} ${hour < 12 ? 'AM' : 'PM'}`;
+  return `${moment.getDate()} ${MONTH_NAMES[moment.getMonth()]} ${pad(moment.getFullYear(), 4)} @ ${clock}`;
+}
+
+/**
+ * Whole days from `earlier` to `later` (negative when `later` comes first):
+ * calendar days between their local dates, less one when the last day is not
+ * full by the clock.
+ */
+function wholeDaysBetween(later: Date, earlier: Date): number {
+  const calendarDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  const clock = (d: Date) => ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+  const days = calendarDay(later) - calendarDay(earlier);
+  if (days > 0 && clock(later) < clock(earlier)) return days - 1;
+  if (days < 0 && clock(later) > clock(earlier)) return days + 1;
+  return days;
 }
 
 export class DateConverter {
@@ -117,12 +144,18 @@ export class DateConverter {
 
   /** "March 5, 2024": the date as written (UTC for texts with "Z" or an offset). */
   static formatToLongDate(text: string | null | undefined): string {
-    return formatWallDate(text, 'MMMM d, yyyy');
+    const parsed = parseIso(text);
+    if (!parsed) return '';
+    const f = wallFields(parsed);
+    return `${MONTH_NAMES[f.month - 1]} ${f.day}, ${pad(f.year, 4)}`;
   }
 
   /** "5 March, 2024": the date as written (UTC for texts with "Z" or an offset). */
   static formatToLongDateTwo(text: string | null | undefined): string {
-    return formatWallDate(text, 'd MMMM, yyyy');
+    const parsed = parseIso(text);
+    if (!parsed) return '';
+    const f = wallFields(parsed);
+    return `${f.day} ${MONTH_NAMES[f.month - 1]}, ${pad(f.year, 4)}`;
   }
 }
 
@@ -130,7 +163,7 @@ export class DateConverter {
 export function formatDateToDTMY(text: string | null | undefined): string {
   const parsed = parseIso(text);
   if (!parsed) return '';
-  return `Posted on ${format(toMoment(parsed), "d MMMM yyyy '@' hh:mm a")}`;
+  return `Posted on ${localDayAndTime(toMoment(parsed))}`;
 }
 
 /**
@@ -159,7 +192,7 @@ export function calculateDuration(text: string | null | undefined, now: Date = n
       // From the same day of the month before `now` (running on into the
       // next month when that month is shorter) up to `now`.
       const start = localDate(now.getFullYear(), now.getMonth() - 1, then.getDate());
-      days = differenceInDays(now, start);
+      days = wholeDaysBetween(now, start);
       months -= 1;
     }
   }

@@ -194,6 +194,34 @@ describe('reading JSON text', () => {
     expect(() => parseJsonText(json)).toThrow(/malformed JSON/);
   });
 
+  test.each([
+    ['nested, with escapes and blanks', ' {"a" : [ 1.5 , {"b": "\\u00e9\\n\\"x\\""} ], "c": true, "d": null} ', { a: [new LosslessNumber('1.5'), { b: 'é\n"x"' }], c: true, d: null }],
+    ['an exponent and a large whole number in a list', '[2E-3, 9007199254740993, -7]', [new LosslessNumber('2E-3'), new LosslessNumber('9007199254740993'), -7]],
+  ])('the lossless reader reads %s', (_what, json, expected) => {
+    expect(parseJsonTextLossless(json)).toEqual(expected);
+  });
+
+  test('a key named like the prototype stays a plain key of its own', () => {
+    const value = parseJsonTextLossless('{"__proto__": {"x": 1}, "n": 0.5}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'n']);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ x: 1 });
+    expect(value.n).toEqual(new LosslessNumber('0.5'));
+  });
+
+  test.each(['[1.5,]', '{"a": 1.5} x', '1.', '-', '[01.5]', '{1.5: 2}', '["\\x", 1.5]', '[1.5e]', '{"a" 1.5}', '[1.5 2]'])(
+    '%s (with a number only the lossless reader takes) is refused as malformed',
+    (json) => {
+      expect(() => parseJsonText(json)).toThrow(/malformed JSON/);
+    },
+  );
+
+  test('written back, lossless numbers keep how they were written, nested or not', () => {
+    const value = parseJsonTextLossless('{"a": [1.50, {"b": -0}], "c": "1.50", "d": 2}');
+    expect(stringifyJson(value)).toBe('{"a":[1.50,{"b":-0}],"c":"1.50","d":2}');
+    expect(stringifyJson({ skipped: undefined, list: [undefined], at: new Date(0) })).toBe('{"list":[null],"at":"1970-01-01T00:00:00.000Z"}');
+  });
+
   test('a repeated key keeps its last value on both roads', () => {
     expect(parseJsonText('{"a": 1, "a": 2}')).toEqual({ a: 2 });
     expect(parseJsonText('{"a": 1.5, "a": 2}')).toEqual({ a: 2 });

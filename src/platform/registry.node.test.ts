@@ -150,6 +150,40 @@ describe('Registry registrations named by a function', () => {
     expect(Registry.isRegistered(Counter)).toBe(true);
   });
 
+  test('a registration whose code has not arrived waits, keeps its place and is found once the code is here', () => {
+    // Stands for a page's piece fetched on demand: the function answers
+    // nothing until the piece has loaded.
+    let loaded: typeof Counter | undefined;
+    Registry.register(
+      () => loaded,
+      () => new Counter('from the piece'),
+    );
+    Registry.register(Other, () => new Other());
+    // Other lookups meanwhile neither fail nor drop the waiting registration.
+    expect(Registry.find(Other)).toBeInstanceOf(Other);
+    expect(Registry.isRegistered(Counter)).toBe(false);
+    expect(() => Registry.find(Counter)).toThrow('Counter is not registered');
+
+    loaded = Counter;
+    expect(Registry.find(Counter).dep).toBe('from the piece');
+    // Its place is that of its registration: a later one by class still wins, an earlier one would not.
+    Registry.register(Counter, () => new Counter('later'));
+    expect(Registry.build(Counter).dep).toBe('later');
+  });
+
+  test('a waiting registration made before a class registration of the same type does not replace it when its code arrives', () => {
+    let loaded: typeof Counter | undefined;
+    Registry.register(
+      () => loaded,
+      () => new Counter('earlier'),
+    );
+    Registry.register(Counter, () => new Counter('by class'));
+    loaded = Counter;
+    // A lookup of a type not known yet reads the waiting registrations.
+    expect(() => Registry.find(Other)).toThrow('Other is not registered');
+    expect(Registry.build(Counter).dep).toBe('by class');
+  });
+
   test('clear forgets pending registrations too', () => {
     const reads = jest.fn();
     Registry.register(

@@ -9,7 +9,9 @@
 // A registration may name its type through an arrow function returning the
 // class (`() => HomeController`) instead of the class itself: with the bundler's
 // inline requires the controller's module is then not run at registration,
-// only when a lookup first needs it.
+// only when a lookup first needs it. Such a function may answer nothing while
+// its class's code has not arrived (a page's piece fetched on demand): the
+// registration then waits, since no one can look up a class that is not here.
 
 import { log } from '../utils/log';
 
@@ -20,8 +22,11 @@ export interface Lifecycle {
 
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
-/** A controller type, or a function returning it (read at the first lookup). */
-export type ControllerKey<T> = ControllerType<T> | (() => ControllerType<T>);
+/**
+ * A controller type, or a function returning it (read at the first lookup;
+ * undefined while the class's code is not loaded).
+ */
+export type ControllerKey<T> = ControllerType<T> | (() => ControllerType<T> | undefined);
 
 /** Owner of instances looked up while no page is on the stack. */
 export const ROOT_OWNER = '<root>';
@@ -35,7 +40,7 @@ interface Entry {
 }
 
 interface PendingEntry {
-  type: () => ControllerType<unknown>;
+  type: () => ControllerType<unknown> | undefined;
   factory: () => unknown;
   order: number;
 }
@@ -75,14 +80,18 @@ function store(type: ControllerType<unknown>, factory: () => unknown, order: num
 /**
  * The entry of `type`. A type not found yet reads the types of the pending
  * registrations (each only defines its class: the modules it imports run
- * when first used). Register a type once; a class registered again replaces
- * the factory.
+ * when first used); those whose code is not loaded yet stay pending.
+ * Register a type once; a class registered again replaces the factory.
  */
 function entryOf(type: ControllerType<unknown>): Entry | undefined {
   if (!entries.has(type) && pending.length > 0) {
     const waiting = pending;
     pending = [];
-    for (const p of waiting) store(p.type(), p.factory, p.order);
+    for (const p of waiting) {
+      const read = p.type();
+      if (read === undefined) pending.push(p);
+      else store(read, p.factory, p.order);
+    }
   }
   return entries.get(type);
 }

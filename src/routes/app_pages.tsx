@@ -3,6 +3,7 @@ import type React from 'react';
 import { BottomNavBar } from '../bottom_nav_bar/home_page_view';
 import { SplashScreen } from '../view/splash_screen';
 import { lazyPage } from './lazy_page';
+import { loadPages } from './page_code';
 import { DetailsLoading } from './page_fallbacks';
 import type { RouteName } from './route_args';
 
@@ -29,38 +30,38 @@ const page = (name: RouteName | typeof UNAUTHORIZED_ROUTE, component: React.Comp
 function buildRoutes(): AppRoute[] {
   return [
     { name: '/splashScreen', page: SplashScreen, transitionDuration: 0 },
-    page('/login', lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen)),
-    page('/profile', lazyPage(() => import('../view/profile_view/profile_screen'), (m) => m.ProfileScreen)),
-    page('/dashboard', lazyPage(() => import('../view/profile_view/dashboard_screen'), (m) => m.DashboardScreen)),
-    page('/supportTicket', lazyPage(() => import('../view/profile_view/support_ticket/support_ticket_screen'), (m) => m.SupportTicketScreen)),
-    page('/editProfileScreen', lazyPage(() => import('../view/profile_view/edit_profile'), (m) => m.EditProfile)),
+    page('/login', lazyPage(loadPages, (m) => m.SignInScreen)),
+    page('/profile', lazyPage(loadPages, (m) => m.ProfileScreen)),
+    page('/dashboard', lazyPage(loadPages, (m) => m.DashboardScreen)),
+    page('/supportTicket', lazyPage(loadPages, (m) => m.SupportTicketScreen)),
+    page('/editProfileScreen', lazyPage(loadPages, (m) => m.EditProfile)),
     page('/bottomNavBar', BottomNavBar),
-    page('/myFavoritesScreen', lazyPage(() => import('../view/profile_view/my_favorites_screen'), (m) => m.MyFavoritesScreen)),
-    page('/myPropertiesScreen', lazyPage(() => import('../view/profile_view/my_properties_screen'), (m) => m.MyPropertiesScreen)),
-    page('/purchaseHistoryScreen', lazyPage(() => import('../view/profile_view/purchase_history_screen'), (m) => m.PurchaseHistoryScreen)),
-    page('/chatScreen', lazyPage(() => import('../view/chat_view/chat_screen'), (m) => m.ChatScreen)),
-    page('/chatDetailsScreen', lazyPage(() => import('../view/chat_view/chat_details_screen'), (m) => m.ChatDetailsScreen)),
-    page('/walletScreen', lazyPage(() => import('../view/wallet_and_recharge/wallet_screen'), (m) => m.WalletScreen)),
-    page('/rechargeScreen', lazyPage(() => import('../view/wallet_and_recharge/recharge_screen'), (m) => m.RechargeScreen)),
+    page('/myFavoritesScreen', lazyPage(loadPages, (m) => m.MyFavoritesScreen)),
+    page('/myPropertiesScreen', lazyPage(loadPages, (m) => m.MyPropertiesScreen)),
+    page('/purchaseHistoryScreen', lazyPage(loadPages, (m) => m.PurchaseHistoryScreen)),
+    page('/chatScreen', lazyPage(loadPages, (m) => m.ChatScreen)),
+    page('/chatDetailsScreen', lazyPage(loadPages, (m) => m.ChatDetailsScreen)),
+    page('/walletScreen', lazyPage(loadPages, (m) => m.WalletScreen)),
+    page('/rechargeScreen', lazyPage(loadPages, (m) => m.RechargeScreen)),
     // The feed's cards lead here: its code is fetched ahead first.
     page(
       '/detailsScreen',
       lazyPage(() => import('../view/details_screen'), (m) => m.DetailsScreen, DetailsLoading, { aheadFirst: true, warm: (m) => m.warmDetailsCode() }),
     ),
-    page('/AddPropertyScreen', lazyPage(() => import('../view/add_property_view/add_property_screen'), (m) => m.AddPropertyScreen)),
-    page('/signInScreen', lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen)),
-    page('/premiumScreen', lazyPage(() => import('../view/premium_screen'), (m) => m.PremiumScreen)),
-    page('/signUpScreen', lazyPage(() => import('../view/auth/sign_up_screen'), (m) => m.SignUpScreen)),
-    page('/contactUsScreen', lazyPage(() => import('../view/profile_view/contact_us_screen'), (m) => m.ContactUsScreen)),
-    page('/createSupportTicket', lazyPage(() => import('../view/profile_view/support_ticket/create_support_ticket'), (m) => m.CreateSupportTicket)),
-    page('/propertiesFilterScreen', lazyPage(() => import('../view/properties_filter_screen'), (m) => m.PropertiesFilterScreen)),
-    page('/agentsPropertyScreen', lazyPage(() => import('../view/agents_screen/agents_property_screen'), (m) => m.AgentsPropertyScreen)),
-    page('/selectLocationScreen', lazyPage(() => import('../view/auth/select_location_screen'), (m) => m.SelectLocationScreen)),
-    page('/userTypeScreen', lazyPage(() => import('../view/auth/user_type_screen'), (m) => m.UserTypeScreen)),
-    page('/PickNumberScreen', lazyPage(() => import('../view/auth/pick_number_screen'), (m) => m.PickNumberScreen)),
-    page('/morePageScreen', lazyPage(() => import('../view/profile_view/more_page_screen'), (m) => m.MorePageScreen)),
-    page('/replySupportTicket', lazyPage(() => import('../view/profile_view/support_ticket/reply_support_ticket'), (m) => m.ReplySupportTicket)),
-    page('/msgSupportTicketScreen', lazyPage(() => import('../view/profile_view/support_ticket/msg_support_ticket'), (m) => m.MsgSupportTicket)),
+    page('/AddPropertyScreen', lazyPage(loadPages, (m) => m.AddPropertyScreen)),
+    page('/signInScreen', lazyPage(loadPages, (m) => m.SignInScreen)),
+    page('/premiumScreen', lazyPage(loadPages, (m) => m.PremiumScreen)),
+    page('/signUpScreen', lazyPage(loadPages, (m) => m.SignUpScreen)),
+    page('/contactUsScreen', lazyPage(loadPages, (m) => m.ContactUsScreen)),
+    page('/createSupportTicket', lazyPage(loadPages, (m) => m.CreateSupportTicket)),
+    page('/propertiesFilterScreen', lazyPage(loadPages, (m) => m.PropertiesFilterScreen)),
+    page('/agentsPropertyScreen', lazyPage(loadPages, (m) => m.AgentsPropertyScreen)),
+    page('/selectLocationScreen', lazyPage(loadPages, (m) => m.SelectLocationScreen)),
+    page('/userTypeScreen', lazyPage(loadPages, (m) => m.UserTypeScreen)),
+    page('/PickNumberScreen', lazyPage(loadPages, (m) => m.PickNumberScreen)),
+    page('/morePageScreen', lazyPage(loadPages, (m) => m.MorePageScreen)),
+    page('/replySupportTicket', lazyPage(loadPages, (m) => m.ReplySupportTicket)),
+    page('/msgSupportTicketScreen', lazyPage(loadPages, (m) => m.MsgSupportTicket)),
   ];
 }
 
@@ -76,7 +77,7 @@ export const AppPages = {
 
   /** "/": not one of the table's routes; the sign-in page, shown after a 401. */
   get unauthorizedRoute(): AppRoute {
-    unauthorizedRoute ??= page(UNAUTHORIZED_ROUTE, lazyPage(() => import('../view/auth/sign_in_screen'), (m) => m.SignInScreen));
+    unauthorizedRoute ??= page(UNAUTHORIZED_ROUTE, lazyPage(loadPages, (m) => m.SignInScreen));
     return unauthorizedRoute;
   },
 };

@@ -384,7 +384,8 @@ export abstract class AppText {
   static get closeTicket(): string {
     return trAny('Close Ticket');
   }
+  /** No translation table holds the product's name: it reads the same in every language, without a lookup (the splash's first frame reads it). */
   static get velmoraCom(): string {
-    return trAny(PRODUCT_WEB_NAME);
+    return PRODUCT_WEB_NAME;
   }
 }

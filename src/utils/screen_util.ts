@@ -1,18 +1,22 @@
 import { makeAutoObservable } from 'mobx';
 
+import { followMeasuredFrame, heightFactorOf, measuredFrame, setMeasuredFrame, widthFactorOf } from './frame_size';
+
 // Every size on screen is given in units of a 430 × 932 design frame and
 // scaled to the real screen by one of four factors.
-export const DESIGN_WIDTH = 430;
-export const DESIGN_HEIGHT = 932;
-/** Heights never scale below those of a 700-point-high screen. */
-export const MIN_SCALED_HEIGHT = 700;
+export { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_SCALED_HEIGHT } from './frame_size';
 
 class ScreenMetrics {
-  width = DESIGN_WIDTH;
-  height = DESIGN_HEIGHT;
+  width: number;
+  height: number;
 
   constructor() {
+    // The size measured before these metrics existed (the splash's first frame).
+    const { width, height } = measuredFrame();
+    this.width = width;
+    this.height = height;
     makeAutoObservable(this);
+    followMeasuredFrame((w, h) => this.update(w, h));
   }
 
   update(width: number, height: number): void {
@@ -20,14 +24,15 @@ class ScreenMetrics {
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
+    setMeasuredFrame(width, height);
   }
 
   get widthFactor(): number {
-    return this.width / DESIGN_WIDTH;
+    return widthFactorOf(this.width);
   }
 
   get heightFactor(): number {
-    return Math.max(this.height, MIN_SCALED_HEIGHT) / DESIGN_HEIGHT;
+    return heightFactorOf(this.height);
   }
 
   get radiusFactor(): number {

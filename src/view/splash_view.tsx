@@ -2,10 +2,10 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
-import { helveticaBold } from '../utils/app_fonts';
+import { GLYPH_BOX, helveticaBold } from '../utils/app_fonts';
 import { loadSplashFace } from '../utils/splash_face';
 import { AppText } from '../utils/app_text';
-import { h, w } from '../utils/screen_util';
+import { heightFactorOf, measuredFrame, widthFactorOf } from '../utils/frame_size';
 import { GradientText } from '../widget/gradient_text';
 import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
 import { SplashLogo } from './splash_logo';
@@ -55,8 +55,20 @@ function SplashBackground() {
 }
 
 /**
- * Fetches the splash's font ahead, so the splash's first frame already
- * draws with it (web); resolves when it is there or could not be fetched.
+ * The product's name: its line as high as its face's glyph box, so its box,
+ * and the logo above it, stay where they are whether the face has arrived
+ * or not.
+ */
+function nameStyle() {
+  const style = helveticaBold();
+  return helveticaBold({ lineHeight: (style.fontSize ?? 0) * GLYPH_BOX.ClashDisplay });
+}
+
+/**
+ * Fetches the splash's font (web); resolves when it is there or could not
+ * be fetched. The splash does not wait for it: its first frame shows the
+ * background alone, and the name, whose box does not depend on the face,
+ * fades in from 1 s, long after the face is there.
  */
 export async function prefetchSplash(): Promise<void> {
   if (Platform.OS !== 'web') return;
@@ -104,6 +116,11 @@ export const splashRun = new SplashRun();
 /** What the splash draws: the background, then the logo and the product's name fading in. */
 export function SplashView() {
   const { logo, name } = splashRun.start();
+  // The design frame's factors of the measured size, as the observable
+  // metrics give them: the splash's first frame runs without those.
+  const frame = measuredFrame();
+  const w = (n: number) => n * widthFactorOf(frame.width);
+  const h = (n: number) => n * heightFactorOf(frame.height);
   return (
     <View style={styles.page} testID="splash-screen">
       <SplashBackground />
@@ -113,7 +130,7 @@ export function SplashView() {
         </FadeView>
         <View style={{ height: h(16) }} />
         <FadeView fade={name} testID="splash-name">
-          <GradientText text={AppText.velmoraCom} style={helveticaBold()} gradient={AppColor.gradientWhite1} />
+          <GradientText text={AppText.velmoraCom} style={nameStyle()} gradient={AppColor.gradientWhite1} />
         </FadeView>
       </View>
     </View>
