@@ -29,35 +29,12 @@
 // Answer records (a whole REST answer) add a top-level function from JSON
 // text: `decodeAnswer(text, Record.fromJson)`.
 
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
 import { IsoDateTime } from './iso_date_time';
 
 export { IsoDateTime } from './iso_date_time';
-
-/**
- * A JSON number kept exactly as it was written: a fraction, an exponent, a
- * negative zero or a whole number too large for a double.
- */
-export class LosslessNumber {
-  /** Tells a lossless number from other objects, in any realm. */
-  readonly isLosslessNumber = true;
-
-  constructor(readonly value: string) {
-    if (!NUMBER_TEXT.test(value)) throw new Error(`Invalid number (value: "${value}")`);
-  }
-
-  valueOf(): number {
-    return Number(this.value);
-  }
-
-  toString(): string {
-    return this.value;
-  }
-}
-
-export function isLosslessNumber(value: unknown): value is LosslessNumber {
-  return typeof value === 'object' && value !== null && (value as { isLosslessNumber?: unknown }).isLosslessNumber === true &&
-    typeof (value as { value?: unknown }).value === 'string';
-}
+export { LosslessNumber } from 'lossless-json';
 
 /**
  * A JSON value as the kit holds it. Whole numbers that fit a double exactly
@@ -108,8 +85,6 @@ export class JsonDecodeError extends Error {
 // ---------------------------------------------------------------- JSON text
 
 const WHOLE = /^-?\d+$/;
-// A number as JSON writes it.
-const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function readNumber(text: string): number | LosslessNumber {
   if (WHOLE.test(text) && text !== '-0') {
@@ -159,133 +134,19 @@ export function parseJsonText(text: string): JsonValue {
 
 /** `parseJsonText` through the lossless reader, whatever the numbers. */
 export function parseJsonTextLossless(text: string): JsonValue {
-  return new LosslessReader(text).document();
-}
-
-// The tokens the lossless reader meets, each matched where it stands (sticky).
-const SPACE = /[ \t\n\r]*/y;
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const WORD = /true|false|null/y;
-
-/**
- * Reads JSON text by the grammar, numbers through `readNumber`; strings are
- * unescaped by the platform's own reader. A repeated key keeps its last
- * value; every key, "__proto__" included, becomes a plain own property.
- */
-class LosslessReader {
-  private at = 0;
-
-  constructor(private readonly text: string) {}
-
-  document(): JsonValue {
-    const value = this.value();
-    this.space();
-    if (this.at < this.text.length) this.fault('unexpected text after the JSON value');
-    return value;
-  }
-
-  private fault(reason: string): never {
-    throw new JsonDecodeError(`malformed JSON (${reason} at position ${this.at})`);
-  }
-
-  private space(): void {
-    SPACE.lastIndex = this.at;
-    SPACE.exec(this.text);
-    this.at = SPACE.lastIndex;
-  }
-
-  private match(pattern: RegExp): string | undefined {
-    pattern.lastIndex = this.at;
-    const m = pattern.exec(this.text);
-    if (!m) return undefined;
-    this.at = pattern.lastIndex;
-    return m[0];
-  }
-
-  private take(char: string): boolean {
-    if (this.text[this.at] !== char) return false;
-    this.at += 1;
-    return true;
-  }
-
-  private value(): JsonValue {
-    this.space();
-    const next = this.text[this.at];
-    if (next === undefined) this.fault('unexpected end');
-    if (next === '{') return this.object();
-    if (next === '[') return this.array();
-    if (next === '"') return this.string();
-    const number = this.match(NUMBER);
-    if (number !== undefined) {
-      // A number runs on into what follows only in malformed text ("01", "1.", "2x").
-      if (/[\w.+-]/.test(this.text[this.at] ?? '')) this.fault('malformed number');
-      return readNumber(number);
-    }
-    const word = this.match(WORD);
-    if (word !== undefined) return word === 'null' ? null : word === 'true';
-    return this.fault(`unexpected character ${JSON.stringify(next)}`);
-  }
-
-  private string(): string {
-    const token = this.match(STRING);
-    if (token === undefined) this.fault('unterminated or malformed string');
-    return JSON.parse(token) as string;
-  }
-
-  private array(): JsonValue[] {
-    this.at += 1;
-    const out: JsonValue[] = [];
-    this.space();
-    if (this.take(']')) return out;
-    for (;;) {
-      out.push(this.value());
-      this.space();
-      if (this.take(']')) return out;
-      if (!this.take(',')) this.fault("expected ',' or ']'");
-    }
-  }
-
-  private object(): { [key: string]: JsonValue } {
-    this.at += 1;
-    const out: { [key: string]: JsonValue } = {};
-    this.space();
-    if (this.take('}')) return out;
-    for (;;) {
-      this.space();
-      if (this.text[this.at] !== '"') this.fault('expected a key');
-      const key = this.string();
-      this.space();
-      if (!this.take(':')) this.fault("expected ':'");
-      Object.defineProperty(out, key, { value: this.value(), enumerable: true, writable: true, configurable: true });
-      this.space();
-      if (this.take('}')) return out;
-      if (!this.take(',')) this.fault("expected ',' or '}'");
-    }
+  try {
+    return parse(text, null, {
+      parseNumber: readNumber,
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    throw new JsonDecodeError(`malformed JSON (${error instanceof Error ? error.message : String(error)})`);
   }
 }
 
 /** Writes a value (LosslessNumbers included) as JSON text. */
 export function stringifyJson(value: unknown): string {
-  return writeJson(value) ?? 'null';
-}
-
-/** JSON text of `value` as JSON.stringify writes it, lossless numbers as written; undefined for what it leaves out. */
-function writeJson(value: unknown): string | undefined {
-  if (isLosslessNumber(value)) return value.value;
-  if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    return writeJson((value as { toJSON: () => unknown }).toJSON());
-  }
-  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item) ?? 'null').join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const parts: string[] = [];
-    for (const key of Object.keys(value)) {
-      const text = writeJson((value as Record<string, unknown>)[key]);
-      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-    }
-    return `{${parts.join(',')}}`;
-  }
-  return JSON.stringify(value) as string | undefined;
+  return stringify(value) ?? 'null';
 }
 
 /**
