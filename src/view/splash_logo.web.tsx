@@ -1,5 +1,7 @@
 import React from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import { pagePictureStyle } from '../utils/page_picture';
 
 /**
  * In a browser the splash's logo is the page's own copy of the picture
@@ -8,12 +10,7 @@ import { View, type ViewStyle } from 'react-native';
  */
 export const WEB_SPLASH_LOGO = '/splash_logo.svg';
 
-const PICTURE = {
-  backgroundImage: `url(${WEB_SPLASH_LOGO})`,
-  backgroundPosition: 'center',
-  backgroundSize: 'contain',
-  backgroundRepeat: 'no-repeat',
-} as unknown as ViewStyle;
+const PICTURE = pagePictureStyle(WEB_SPLASH_LOGO, 'contain');
 
 /** The splash's logo at its designed size. */
 export function SplashLogo({ width, height }: { width: number; height: number }) {

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
 import { GLYPH_BOX, helveticaBold } from '../utils/app_fonts';
 import { loadSplashFace } from '../utils/splash_face';
 import { AppText } from '../utils/app_text';
 import { heightFactorOf, measuredFrame, widthFactorOf } from '../utils/frame_size';
+import { pagePictureStyle } from '../utils/page_picture';
 import { GradientText } from '../widget/gradient_text';
 import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
 import { SplashLogo } from './splash_logo';
@@ -27,12 +28,7 @@ export const SPLASH_DURATION_MS = 2500;
  */
 export const WEB_SPLASH_PICTURE = '/bg_splash.webp';
 
-const WEB_PICTURE_STYLE = {
-  backgroundImage: `url(${WEB_SPLASH_PICTURE})`,
-  backgroundPosition: 'center',
-  backgroundSize: 'cover',
-  backgroundRepeat: 'no-repeat',
-} as unknown as ViewStyle;
+const WEB_PICTURE_STYLE = pagePictureStyle(WEB_SPLASH_PICTURE, 'cover');
 
 /** The background picture, covering the page. */
 function SplashBackground() {
