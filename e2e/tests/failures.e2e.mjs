@@ -142,7 +142,31 @@ const SCREENS = [
     absent: ['details-title', 'details-price', 'details-heart', 'details-share', 'details-contact-bar', 'details-owner-card'],
     recovered: 'details-title',
   },
+  {
+    // A card asks for its listing as it is pressed; the page takes that answer.
+    name: 'details page opened from a feed card',
+    method: 'GET',
+    path: async (page) => `/properties/${(await firstFeaturedId(page))}`,
+    before: openFeed,
+    open: async (page) => {
+      const id = await firstFeaturedId(page);
+      await page.getByTestId('home-strip-featured').getByTestId(`card-title-${id}`).click();
+    },
+    failed: 'details-failed',
+    falseTexts: ['$ 0', '$ '],
+    absent: ['details-title', 'details-price', 'details-heart', 'details-share', 'details-contact-bar', 'details-owner-card'],
+    recovered: 'details-title',
+    // The press's request is the page's load: the listing is asked for once.
+    askedOnce: true,
+  },
 ];
+
+/** The listing id of the featured strip's first card. */
+async function firstFeaturedId(page) {
+  const card = page.getByTestId('home-strip-featured').getByTestId(/^property-card-\d+$/).first();
+  await card.waitFor({ timeout: WAIT });
+  return (await card.getAttribute('data-testid')).slice('property-card-'.length);
+}
 
 const slug = (text) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 
@@ -154,7 +178,9 @@ function screenTest(s) {
       for (const [fault, answer] of FAULTS) {
         await api.control('clear-scripts', {});
         await s.before(page, appUrl);
-        await script(api, s.method, s.path, answer);
+        const path = typeof s.path === 'function' ? await s.path(page) : s.path;
+        await script(api, s.method, path, answer);
+        const askedBefore = byPath(await api.requests(), s.method, path).length;
         await s.open(page, appUrl);
         const failure = page.getByTestId(s.failed).first();
         await failure.waitFor({ timeout: WAIT }).catch((e) => {
@@ -162,6 +188,9 @@ function screenTest(s) {
         });
         assert.match(await failure.innerText(), new RegExp(FAILED_TEXT.replace(/\./g, '\\.')), `${s.name} / ${fault}`);
         if (fault === 'dropped') assert.match(await failure.innerText(), /No connection to the server\./);
+        // (A dropped connection is not counted: the browser itself sends a GET
+        // again when a kept-alive connection closes without an answer.)
+        if (s.askedOnce && fault !== 'dropped') assert.equal(byPath(await api.requests(), s.method, path).length - askedBefore, 1, `${s.name} / ${fault}: asked once`);
         const body = await page.locator('body').innerText();
         for (const text of s.falseTexts) {
           assert.ok(!body.split('\n').some((line) => line.trim() === text.trim()), `${s.name} / ${fault} shows "${text}"`);
