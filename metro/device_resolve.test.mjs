@@ -11,7 +11,7 @@ const require = createRequire(import.meta.url);
 const root = new URL('..', import.meta.url).pathname;
 const nm = (...parts) => join(root, 'node_modules', ...parts);
 const here = (name) => join(root, 'metro', name);
-const { deviceTarget, SUBSETS, ENTITIES_ESCAPE } = require('./device_resolve.js');
+const { deviceTarget, SUBSETS, SVG_XML_TAGS, ENTITIES_ESCAPE } = require('./device_resolve.js');
 
 const CAROUSEL = nm('react-native-reanimated-carousel', 'src', 'hooks', 'useOffsetX.ts');
 const APP = join(root, 'src', 'view', 'details', 'zoomable_image.tsx');
@@ -40,6 +40,13 @@ test('imports resolved for the device build', () => {
     ['expo/devtools', nm('expo-sqlite', 'build', 'SQLiteDevToolsClient.js'), false, here('development_only.js')],
     ['expo/devtools', nm('expo-sqlite', 'build', 'SQLiteDevToolsClient.js'), true, null],
     ['expo/devtools', APP, false, null],
+    ['react-native-svg', join(root, 'src', 'widget', 'feature_item_widget.tsx'), false, here('svg_native.js')],
+    ['react-native-svg', join(root, 'assets', 'images', 'ic_share.svg'), true, here('svg_native.js')],
+    ['react-native-svg', nm('react-native-svg', 'src', 'index.ts'), false, null],
+    ['react-native-svg/src/elements/Path', here('svg_native.js'), false, null],
+    ['./xmlTags', nm('react-native-svg', 'src', 'xml.tsx'), false, here('svg_xml_tags.js')],
+    ['./xmlTags', nm('react-native-svg', 'src', 'css', 'css.tsx'), false, null],
+    ['./xmlTags', APP, false, null],
   ];
   // The serializer is given the very copy of the entities library the parser uses.
   assert.ok(ENTITIES_ESCAPE, "the HTML parser's entities library is found");
@@ -60,7 +67,8 @@ test('metro config: the browser build resolves as before, the Android build take
     type: 'sourceFile',
     filePath: here('reanimated_native.js'),
   });
-  assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-svg', 'android'), usual);
+  assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-maps', 'android'), usual);
+  assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-svg', 'web'), usual);
 });
 
 // `export { a, b as c } from 'x'` lines of a module: [{ from, names: [exported name, ...] }].
@@ -196,4 +204,74 @@ test('the stand-ins offer every name their importers take', () => {
   const sqlite = readFileSync(nm('expo-sqlite', 'build', 'SQLiteDevToolsClient.js'), 'utf8');
   for (const m of sqlite.matchAll(/const \{ (\w+) \} = require\('expo\/devtools'\)/g)) assert.ok(dev.has(m[1]), m[1]);
   assert.ok(dev.has('default'));
+});
+
+// The drawing library's elements as its own index names them: name -> module file.
+function svgElementModules() {
+  const modules = new Map();
+  const text = readFileSync(nm('react-native-svg', 'src', 'elements.ts'), 'utf8');
+  for (const m of text.matchAll(/import\s+([\w$]+)\s+from\s+'\.\/(elements\/[^']+)'/g)) modules.set(m[1], `react-native-svg/src/${m[2]}`);
+  return modules;
+}
+
+// `export { default as X } from 'm'` / `export { X } from 'm'` / `import X from 'm'` of a module: name -> module.
+function namedModules(text) {
+  const out = new Map();
+  for (const m of text.matchAll(/export\s*\{\s*(?:default\s+as\s+)?([\w$]+)\s*\}\s*from\s*'([^']+)'/g)) out.set(m[1], m[2]);
+  for (const m of text.matchAll(/export\s*\{\s*default\s*\}\s*from\s*'([^']+)'/g)) out.set('default', m[1]);
+  for (const m of text.matchAll(/import\s+([\w$]+)\s+from\s*'([^']+)'/g)) out.set(m[1], m[2]);
+  return out;
+}
+
+test("the drawing library's device index: each export is the library's own, and every name the app and its icons import is there", async () => {
+  const offered = namedModules(readFileSync(SUBSETS['react-native-svg'], 'utf8'));
+  const elements = svgElementModules();
+  for (const [name, from] of offered) {
+    if (name === 'default') assert.equal(from, elements.get('Svg'), 'the default export is the Svg element');
+    else if (name === 'SvgXml') {
+      assert.match(readFileSync(nm('react-native-svg', 'src', 'ReactNativeSVG.ts'), 'utf8'), /SvgXml,[\s\S]*from '\.\/xml'/);
+      assert.equal(from, 'react-native-svg/src/xml');
+    } else assert.equal(from, elements.get(name), `${name} is the library's ${name}`);
+  }
+  const needed = new Map();
+  const need = (names, file) => {
+    for (const n of names) needed.set(n, file);
+  };
+  for (const file of sourceFiles(join(root, 'src'))) need(importedNames(readFileSync(file, 'utf8'), 'react-native-svg'), file);
+  // The icons become components as the bundler's transformer makes them.
+  const { transform } = require('@svgr/core');
+  const icons = readdirSync(join(root, 'assets', 'images')).filter((f) => f.endsWith('.svg'));
+  assert.ok(icons.length > 10, 'the icons are found');
+  for (const icon of icons) {
+    const file = join(root, 'assets', 'images', icon);
+    const code = await transform(readFileSync(file, 'utf8'), { native: true, plugins: ['@svgr/plugin-svgo', '@svgr/plugin-jsx'] }, { filePath: file });
+    need(importedNames(code, 'react-native-svg'), file);
+  }
+  for (const n of ['default', 'Path', 'Circle', 'SvgXml']) assert.ok(needed.has(n), `found the use of ${n}`);
+  for (const [n, file] of needed) assert.ok(offered.has(n), `${file} imports ${n} from react-native-svg`);
+});
+
+test("the XML component's device tags: the library's own component for every element a cleaned icon may hold", () => {
+  const sanitizer = readFileSync(join(root, 'src', 'widget', 'home', 'sanitize_svg.ts'), 'utf8');
+  const kept = [.../const ELEMENTS = new Set\(\[([^\]]*)\]/.exec(sanitizer)[1].matchAll(/'([\w]+)'/g)].map((m) => m[1]);
+  assert.ok(kept.includes('path') && kept.includes('linearGradient'), `the kept elements are read: ${kept}`);
+  // tag -> the element's module, in the library's table and in the device's.
+  const tableOf = (text, imports) => {
+    const body = /export const tags = \{([^}]*)\}/.exec(text)[1];
+    return new Map([...body.matchAll(/([\w]+):\s*([\w$]+)/g)].map((m) => [m[1], imports(m[2])]));
+  };
+  const elements = svgElementModules();
+  const library = tableOf(readFileSync(nm('react-native-svg', 'src', 'xmlTags.ts'), 'utf8'), (name) => elements.get(name));
+  const deviceText = readFileSync(SVG_XML_TAGS, 'utf8');
+  const deviceImports = namedModules(deviceText);
+  const device = tableOf(deviceText, (name) => deviceImports.get(name));
+  for (const tag of kept) assert.equal(device.get(tag), library.get(tag), `<${tag}> draws as in the library`);
+  for (const [tag, from] of device) {
+    assert.ok(kept.includes(tag), `<${tag}> is an element a cleaned icon may hold`);
+    assert.ok(from && existsSync(nm(`${from}.tsx`)), `${from} exists`);
+  }
+  // The XML component still takes its table from the module this replaces, and draws nothing for a tag it lacks.
+  const xml = readFileSync(nm('react-native-svg', 'src', 'xml.tsx'), 'utf8');
+  assert.match(xml, /import \{ tags \} from '\.\/xmlTags'/);
+  assert.match(xml, /Tag: \(tags\[tag\] \|\| missingTag\)/);
 });
