@@ -41,6 +41,8 @@ const SUBSETS = {
   // The elements the app draws and the XML component, without the filter
   // primitives, patterns, markers, pictures and the other elements' native parts.
   'react-native-svg': path.join(HERE, 'svg_native.js'),
+  // The map view and its marker, without the overlays, shapes, tiles and layers.
+  'react-native-maps': path.join(HERE, 'maps_native.js'),
 };
 
 // Browser-only modules of the animation library, by the importing file.

@@ -47,6 +47,9 @@ test('imports resolved for the device build', () => {
     ['./xmlTags', nm('react-native-svg', 'src', 'xml.tsx'), false, here('svg_xml_tags.js')],
     ['./xmlTags', nm('react-native-svg', 'src', 'css', 'css.tsx'), false, null],
     ['./xmlTags', APP, false, null],
+    ['react-native-maps', join(root, 'src', 'platform', 'map_view.tsx'), false, here('maps_native.js')],
+    ['react-native-maps', nm('react-native-maps', 'src', 'index.ts'), false, null],
+    ['./MapView', nm('react-native-maps', 'src', 'index.ts'), false, null],
   ];
   // The serializer is given the very copy of the entities library the parser uses.
   assert.ok(ENTITIES_ESCAPE, "the HTML parser's entities library is found");
@@ -67,7 +70,8 @@ test('metro config: the browser build resolves as before, the Android build take
     type: 'sourceFile',
     filePath: here('reanimated_native.js'),
   });
-  assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-maps', 'android'), usual);
+  assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-webview', 'android'), usual);
+  assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-maps', 'web'), usual);
   assert.deepEqual(config.resolver.resolveRequest(context, 'react-native-svg', 'web'), usual);
 });
 
@@ -274,4 +278,51 @@ test("the XML component's device tags: the library's own component for every ele
   const xml = readFileSync(nm('react-native-svg', 'src', 'xml.tsx'), 'utf8');
   assert.match(xml, /import \{ tags \} from '\.\/xmlTags'/);
   assert.match(xml, /Tag: \(tags\[tag\] \|\| missingTag\)/);
+});
+
+// What each name of an index is: name -> [module, name there], from `import X from`, `import { a as b } from` and `export { ... } from` lines.
+function indexNames(text, base) {
+  const clean = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  const full = (from) => (from.startsWith('.') ? `${base}/${from.replace(/^\.\//, '')}` : from);
+  const out = new Map();
+  for (const m of clean.matchAll(/import\s+([\w$]+)\s*(?:,\s*\{([^}]*)\})?\s*from\s*'([^']+)'/g)) {
+    out.set(m[1], [full(m[3]), 'default']);
+    for (const part of (m[2] ?? '').split(',').map((p) => p.trim()).filter((p) => p && !p.startsWith('type '))) {
+      const [from, as = from] = part.split(/\s+as\s+/);
+      out.set(as, [full(m[3]), from]);
+    }
+  }
+  const exported = new Set();
+  for (const m of clean.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    for (const part of m[1].split(',').map((p) => p.trim()).filter(Boolean)) {
+      const [from, as = from] = part.split(/\s+as\s+/);
+      out.set(as, [full(m[2]), from]);
+      exported.add(as);
+    }
+  }
+  for (const m of clean.matchAll(/export\s*\{([^}]*)\}(?!\s*from)/g)) {
+    for (const part of m[1].split(',').map((p) => p.trim()).filter((p) => p && !p.startsWith('type '))) exported.add(part.split(/\s+as\s+/).pop());
+  }
+  const own = /export default ([\w$]+);/.exec(clean);
+  if (own && out.has(own[1])) out.set('default', out.get(own[1]));
+  if (/export default /.test(clean)) exported.add('default');
+  return { names: out, exported };
+}
+
+test("the map library's device index: its map view and marker, as the library's index exports them, and all the app imports", () => {
+  const index = indexNames(readFileSync(nm('react-native-maps', 'src', 'index.ts'), 'utf8'), 'react-native-maps/src');
+  const subset = indexNames(readFileSync(SUBSETS['react-native-maps'], 'utf8'), 'react-native-maps/src');
+  assert.ok(subset.names.size >= 2);
+  for (const [name, target] of subset.names) {
+    assert.ok(index.exported.has(name), `the index exports ${name}`);
+    assert.deepEqual(target, index.names.get(name), `${name} is the index's ${name}`);
+  }
+  let imports = 0;
+  for (const file of sourceFiles(join(root, 'src'))) {
+    for (const n of importedNames(readFileSync(file, 'utf8'), 'react-native-maps')) {
+      imports += 1;
+      assert.ok(subset.names.has(n), `${file} imports ${n} from react-native-maps`);
+    }
+  }
+  assert.ok(imports >= 2, 'the app imports the map view and its marker');
 });
