@@ -43,6 +43,8 @@ const SUBSETS = {
   'react-native-svg': path.join(HERE, 'svg_native.js'),
   // The map view and its marker, without the overlays, shapes, tiles and layers.
   'react-native-maps': path.join(HERE, 'maps_native.js'),
+  // The screens and stack the stack navigator draws, without the native tab bar.
+  'react-native-screens': path.join(HERE, 'screens_native.js'),
 };
 
 // Browser-only modules of the animation library, by the importing file.

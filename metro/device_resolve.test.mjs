@@ -50,6 +50,8 @@ test('imports resolved for the device build', () => {
     ['react-native-maps', join(root, 'src', 'platform', 'map_view.tsx'), false, here('maps_native.js')],
     ['react-native-maps', nm('react-native-maps', 'src', 'index.ts'), false, null],
     ['./MapView', nm('react-native-maps', 'src', 'index.ts'), false, null],
+    ['react-native-screens', nm('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.native.js'), false, here('screens_native.js')],
+    ['react-native-screens', nm('react-native-screens', 'src', 'components', 'Screen.tsx'), false, null],
   ];
   // The serializer is given the very copy of the entities library the parser uses.
   assert.ok(ENTITIES_ESCAPE, "the HTML parser's entities library is found");
@@ -309,20 +311,32 @@ function indexNames(text, base) {
   return { names: out, exported };
 }
 
-test("the map library's device index: its map view and marker, as the library's index exports them, and all the app imports", () => {
-  const index = indexNames(readFileSync(nm('react-native-maps', 'src', 'index.ts'), 'utf8'), 'react-native-maps/src');
-  const subset = indexNames(readFileSync(SUBSETS['react-native-maps'], 'utf8'), 'react-native-maps/src');
-  assert.ok(subset.names.size >= 2);
-  for (const [name, target] of subset.names) {
-    assert.ok(index.exported.has(name), `the index exports ${name}`);
-    assert.deepEqual(target, index.names.get(name), `${name} is the index's ${name}`);
-  }
-  let imports = 0;
-  for (const file of sourceFiles(join(root, 'src'))) {
-    for (const n of importedNames(readFileSync(file, 'utf8'), 'react-native-maps')) {
-      imports += 1;
-      assert.ok(subset.names.has(n), `${file} imports ${n} from react-native-maps`);
+for (const [pkg, index, consumers] of [
+  ['react-native-maps', nm('react-native-maps', 'src', 'index.ts'), [join(root, 'src')]],
+  ['react-native-screens', nm('react-native-screens', 'src', 'index.tsx'), [join(root, 'src'), nm('@react-navigation', 'native-stack', 'lib', 'module')]],
+]) {
+  test(`${pkg} for the device: each export is the index's own, and every name the app and its libraries import is there`, () => {
+    const base = `${pkg}/src`;
+    const library = indexNames(readFileSync(index, 'utf8'), base);
+    const subset = indexNames(readFileSync(SUBSETS[pkg], 'utf8'), base);
+    assert.ok(subset.names.size >= 2);
+    for (const [name, target] of subset.names) {
+      assert.ok(library.exported.has(name), `the index exports ${name}`);
+      assert.deepEqual(target, library.names.get(name), `${name} is the index's ${name}`);
     }
-  }
-  assert.ok(imports >= 2, 'the app imports the map view and its marker');
-});
+    // The index's own side-effect imports are kept.
+    for (const m of readFileSync(index, 'utf8').matchAll(/^import '\.\/([^']+)';/gm)) {
+      assert.match(readFileSync(SUBSETS[pkg], 'utf8'), new RegExp(`^import '${base}/${m[1]}';`, 'm'), `the index's import of ${m[1]}`);
+    }
+    let imports = 0;
+    for (const dir of consumers) {
+      for (const file of sourceFiles(dir)) {
+        for (const n of importedNames(readFileSync(file, 'utf8'), pkg)) {
+          imports += 1;
+          assert.ok(subset.names.has(n), `${file} imports ${n} from ${pkg}`);
+        }
+      }
+    }
+    assert.ok(imports >= 2, `the uses of ${pkg} are found`);
+  });
+}
