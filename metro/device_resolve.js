@@ -51,7 +51,9 @@ const SUBSETS = {
 const REANIMATED_WEB_PARTS = path.join(HERE, 'reanimated_web_parts.js');
 const REANIMATED_BROWSER_IMPORTS = {
   [path.join('src', 'createAnimatedComponent', 'AnimatedComponent.tsx')]: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
-  [path.join('src', 'updateProps', 'updateProps.ts')]: ['../common/web'],
+  [path.join('src', 'updateProps', 'updateProps.ts')]: ['../common/web', '../ReanimatedModule/js-reanimated'],
+  // The module the library runs on in a browser, in place of its native one.
+  [path.join('src', 'ReanimatedModule', 'reanimatedModuleInstance.ts')]: ['./js-reanimated'],
 };
 
 // The drawing library's XML component takes its table of tags from a module
