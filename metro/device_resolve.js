@@ -38,14 +38,28 @@ const SUBSETS = {
   // The HTML renderer's component alone: its index also brings a serializer
   // of parsed HTML back to text, with an entity table of its own.
   '@native-html/render': inPackage('@native-html', 'render', 'src', 'RenderHTML.tsx'),
+  // The elements the app draws and the XML component, without the filter
+  // primitives, patterns, markers, pictures and the other elements' native parts.
+  'react-native-svg': path.join(HERE, 'svg_native.js'),
+  // The map view and its marker, without the overlays, shapes, tiles and layers.
+  'react-native-maps': path.join(HERE, 'maps_native.js'),
+  // The screens and stack the stack navigator draws, without the native tab bar.
+  'react-native-screens': path.join(HERE, 'screens_native.js'),
 };
 
 // Browser-only modules of the animation library, by the importing file.
 const REANIMATED_WEB_PARTS = path.join(HERE, 'reanimated_web_parts.js');
 const REANIMATED_BROWSER_IMPORTS = {
   [path.join('src', 'createAnimatedComponent', 'AnimatedComponent.tsx')]: ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
-  [path.join('src', 'updateProps', 'updateProps.ts')]: ['../common/web'],
+  [path.join('src', 'updateProps', 'updateProps.ts')]: ['../common/web', '../ReanimatedModule/js-reanimated'],
+  // The module the library runs on in a browser, in place of its native one.
+  [path.join('src', 'ReanimatedModule', 'reanimatedModuleInstance.ts')]: ['./js-reanimated'],
 };
+
+// The drawing library's XML component takes its table of tags from a module
+// that holds only the elements a cleaned icon may contain.
+const SVG_XML_TAGS = path.join(HERE, 'svg_xml_tags.js');
+const SVG_XML_COMPONENT = path.join('react-native-svg', 'src', 'xml.tsx');
 
 // The HTML serializer's escaping, taken from the copy of the entities
 // library the HTML parser already brings (the same three functions), rather
@@ -77,9 +91,10 @@ function deviceTarget(moduleName, originPath, dev) {
       }
     }
   }
+  if (moduleName === './xmlTags' && originPath.endsWith(`${path.sep}${SVG_XML_COMPONENT}`)) return SVG_XML_TAGS;
   if (moduleName === 'entities' && origin === 'dom-serializer' && ENTITIES_ESCAPE) return ENTITIES_ESCAPE;
   if (!dev && DEVELOPMENT_ONLY_IMPORTS[moduleName] === origin) return DEVELOPMENT_ONLY;
   return null;
 }
 
-module.exports = { deviceTarget, packageOf, SUBSETS, REANIMATED_BROWSER_IMPORTS, ENTITIES_ESCAPE, DEVELOPMENT_ONLY_IMPORTS };
+module.exports = { deviceTarget, packageOf, SUBSETS, REANIMATED_BROWSER_IMPORTS, SVG_XML_TAGS, ENTITIES_ESCAPE, DEVELOPMENT_ONLY_IMPORTS };

@@ -1,6 +1,6 @@
 // Stands in, in the device build, for the animation library's browser-only
 // modules (layout animations drawn in the DOM, the web forms of shadows and
-// filters). The library calls them only when it runs in a browser, which a
+// filters, the module that animates DOM elements in place of the native one). The library calls them only when it runs in a browser, which a
 // phone never does; reaching one anyway is a fault, reported as such.
 function browserOnly(name) {
   return () => {
@@ -16,3 +16,5 @@ export const tryActivateLayoutTransition = browserOnly('tryActivateLayoutTransit
 export const addHTMLMutationObserver = browserOnly('addHTMLMutationObserver');
 export const processBoxShadowWeb = browserOnly('processBoxShadowWeb');
 export const processFilterWeb = browserOnly('processFilterWeb');
+export const createJSReanimatedModule = browserOnly('createJSReanimatedModule');
+export const _updatePropsJS = browserOnly('_updatePropsJS');
