@@ -17,14 +17,24 @@ const RULE =
   `[${MOVING_ATTRIBUTE}] [data-frost]{-webkit-backdrop-filter:none!important;backdrop-filter:none!important}` +
   `[${MOVING_ATTRIBUTE}] [data-still-while-moving] [data-page]{overflow-x:hidden!important}`;
 
+// A row of a long list is a world of its own for the browser: what changes
+// inside it (a step of its drawing, a photo arriving) is laid out, styled and
+// painted within it, and a row out of view is not rendered at all (its box
+// keeps its size: a row's width and height are fixed). The rows in view are
+// drawn as before.
+const ROW_RULE = '[data-list-row]{contain:strict;content-visibility:auto}';
+
+/** The mark of a long list's row. */
+export const LIST_ROW_ATTRIBUTE = 'data-list-row';
+
 let timer: ReturnType<typeof setTimeout> | null = null;
 let ruleAdded = false;
 
 function addRule(): void {
-  if (ruleAdded) return;
+  if (ruleAdded || typeof document === 'undefined') return;
   ruleAdded = true;
   const style = document.createElement('style');
-  style.textContent = RULE;
+  style.textContent = RULE + ROW_RULE;
   document.head.appendChild(style);
 }
 
@@ -43,6 +53,16 @@ export function noteListMoving(): void {
 
 /** Props of a frosted (backdrop-blurred) layer that may go plain while a list moves. */
 export const FROST_PROPS: object = { dataSet: { frost: '' } };
+
+/**
+ * Props of a long list's row: a box of fixed width and height whose content
+ * stays inside it (no shadow, outline or child reaches out of it).
+ */
+export function listRowProps(): object {
+  addRule();
+  return LIST_ROW_PROPS;
+}
+const LIST_ROW_PROPS = { dataSet: { listRow: '' } };
 
 /** Props of a box whose photo pagers hold still while a list moves. */
 export const STILL_WHILE_MOVING_PROPS: object = { dataSet: { stillWhileMoving: '' } };

@@ -10,6 +10,7 @@ import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
+import { listRowProps } from '../platform/list_motion';
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
@@ -48,7 +49,9 @@ export interface PropertyCardProps {
   /**
    * A row of a long list that mounts while the list scrolls: the card draws
    * its frame and photos first, its texts and then its facilities and heart
-   * in the tasks that follow (long before the row comes into view).
+   * in the tasks that follow (long before the row comes into view). In a
+   * browser such a row is contained: its work stays inside it, and it is not
+   * rendered while out of view.
    */
   inSteps?: boolean;
   testID?: string;
@@ -262,7 +265,7 @@ export const PropertyCard = observer(function PropertyCard({
   // is no valid page on the web, and assistive technology reads them apart.
   const title = cleanText(property.propertyTitle);
   return (
-    <View style={box} testID={`listing-card-${id}`}>
+    <View style={box} testID={`listing-card-${id}`} {...(inSteps ? listRowProps() : null)}>
       <Pressable
         style={styles.tapArea}
         onPressIn={askAhead}
