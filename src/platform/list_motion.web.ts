@@ -18,11 +18,13 @@ const RULE =
   `[${MOVING_ATTRIBUTE}] [data-still-while-moving] [data-page]{overflow-x:hidden!important}`;
 
 // A row of a long list is a world of its own for the browser: what changes
-// inside it (a step of its drawing, a photo arriving) is laid out, styled and
-// painted within it, and a row out of view is not rendered at all (its box
-// keeps its size: a row's width and height are fixed). The rows in view are
-// drawn as before.
-const ROW_RULE = '[data-list-row]{contain:strict;content-visibility:auto}';
+// inside it (a step of its drawing, a photo arriving) is styled, laid out and
+// painted within it, and nothing outside it is redone for it (its width and
+// height are fixed, and nothing of it reaches out). The rows out of view are
+// rendered all the same: the list mounts only a few screens of them, and
+// skipping those made each row that came into view cost its whole rendering
+// in one frame of the scroll.
+const ROW_RULE = '[data-list-row]{contain:strict}';
 
 /** The mark of a long list's row. */
 export const LIST_ROW_ATTRIBUTE = 'data-list-row';

@@ -50,8 +50,7 @@ export interface PropertyCardProps {
    * A row of a long list that mounts while the list scrolls: the card draws
    * its frame and photos first, its texts and then its facilities and heart
    * in the tasks that follow (long before the row comes into view). In a
-   * browser such a row is contained: its work stays inside it, and it is not
-   * rendered while out of view.
+   * browser such a row is contained: the work of its steps stays inside it.
    */
   inSteps?: boolean;
   testID?: string;
