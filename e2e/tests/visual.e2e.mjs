@@ -494,7 +494,7 @@ tests.push(
         const cards = page.getByTestId('see-all-list').locator('[data-testid^="listing-card-"]');
         // The third row, drawn to its last step (its heart), in the middle of the screen.
         const card = cards.nth(2);
-        await card.locator('[data-testid^="heart-"]').waitFor({ timeout: WAIT });
+        await card.getByTestId(/^heart-\d+$/).waitFor({ timeout: WAIT });
         await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
         const id = (await card.getAttribute('data-testid')).replace('listing-card-', '');
         await card.getByTestId('image-loaded').first().waitFor({ timeout: WAIT });
