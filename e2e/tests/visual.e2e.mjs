@@ -504,7 +504,14 @@ tests.push(
           const next = el.parentElement.nextElementSibling?.querySelector('[data-testid^="listing-card-"]')?.getBoundingClientRect();
           const prev = el.parentElement.previousElementSibling?.querySelector('[data-testid^="listing-card-"]')?.getBoundingClientRect();
           const img = el.querySelector('[data-testid="image-loaded"] img');
+          const rect = (sel) => el.querySelector(sel).getBoundingClientRect();
+          const divider = el.querySelector('[data-testid="card-divider"]');
           return {
+            // The divider: a 1 px line under the price, over the facilities.
+            divider: {
+              line: `${getComputedStyle(divider).borderTopWidth} ${getComputedStyle(divider).borderTopStyle}`,
+              between: rect('[data-testid^="card-price-"]').bottom <= divider.getBoundingClientRect().top && divider.getBoundingClientRect().bottom <= rect('[data-testid="card-facility-0"]').top,
+            },
             contain: getComputedStyle(el).contain,
             height: c.height,
             // The rows follow each other at the same step: none shrank or grew.
@@ -531,6 +538,7 @@ tests.push(
         assert.ok(seen.height > 300, `${size.width}: the row keeps its height (${seen.height})`);
         assert.ok(Math.abs(seen.steps[0] - seen.steps[1]) < 1 && seen.steps[0] > seen.height, `${size.width}: rows at steps ${seen.steps}`);
         assert.ok(seen.photo, `${size.width}: the row's photo is drawn`);
+        assert.deepEqual(seen.divider, { line: '1px solid', between: true }, `${size.width}: the divider`);
         for (const part of seen.parts) {
           assert.ok(!part.missing && part.inside && part.sized && part.reached && part.text !== '', `${size.width}: ${JSON.stringify(part)}`);
         }
