@@ -485,6 +485,77 @@ tests.push(
     },
   },
   {
+    name: 'a see-all row, contained by the browser, keeps its size and all its parts: in place, drawn, reached by a tap',
+    async run({ page, appUrl, signIn }) {
+      await signIn(1);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await VERTICAL_LISTS[0].open(page, appUrl);
+        const cards = page.getByTestId('see-all-list').locator('[data-testid^="listing-card-"]');
+        // The third row, drawn to its last step (its heart), in the middle of the screen.
+        const card = cards.nth(2);
+        await card.getByTestId(/^heart-\d+$/).waitFor({ timeout: WAIT });
+        await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        const id = (await card.getAttribute('data-testid')).replace('listing-card-', '');
+        await card.getByTestId('image-loaded').first().waitFor({ timeout: WAIT });
+        const parts = [`card-photos-${id}`, `card-title-${id}`, `card-address-${id}`, `card-price-${id}`, 'card-facility-0', 'card-facility-1', `heart-${id}`];
+        const seen = await card.evaluate((el, ids) => {
+          const c = el.getBoundingClientRect();
+          const next = el.parentElement.nextElementSibling?.querySelector('[data-testid^="listing-card-"]')?.getBoundingClientRect();
+          const prev = el.parentElement.previousElementSibling?.querySelector('[data-testid^="listing-card-"]')?.getBoundingClientRect();
+          const img = el.querySelector('[data-testid="image-loaded"] img');
+          const rect = (sel) => el.querySelector(sel).getBoundingClientRect();
+          const divider = el.querySelector('[data-testid="card-divider"]');
+          return {
+            // The divider: a 1 px line under the price, over the facilities.
+            divider: {
+              line: `${getComputedStyle(divider).borderTopWidth} ${getComputedStyle(divider).borderTopStyle}`,
+              between: rect('[data-testid^="card-price-"]').bottom <= divider.getBoundingClientRect().top && divider.getBoundingClientRect().bottom <= rect('[data-testid="card-facility-0"]').top,
+            },
+            contain: getComputedStyle(el).contain,
+            height: c.height,
+            // The rows follow each other at the same step: none shrank or grew.
+            steps: [c.top - prev.top, next.top - c.top],
+            photo: Boolean(img?.complete && img.naturalWidth > 0),
+            parts: ids.map((tid) => {
+              const part = el.querySelector(`[data-testid="${tid}"]`);
+              const r = part?.getBoundingClientRect();
+              if (!r) return { tid, missing: true };
+              // What a tap at the part's middle reaches: the part itself (or what it holds).
+              const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+              const text = part.textContent.trim();
+              return {
+                tid,
+                inside: r.left >= c.left - 0.5 && r.right <= c.right + 0.5 && r.top >= c.top - 0.5 && r.bottom <= c.bottom + 0.5,
+                sized: r.width > 0 && r.height > 0,
+                reached: Boolean(hit && part.contains(hit)),
+                text: tid.startsWith('card-photos') || tid.startsWith('heart') ? 'n/a' : text,
+              };
+            }),
+          };
+        }, parts);
+        assert.equal(seen.contain, 'strict', `${size.width}: the row is contained`);
+        assert.ok(seen.height > 300, `${size.width}: the row keeps its height (${seen.height})`);
+        assert.ok(Math.abs(seen.steps[0] - seen.steps[1]) < 1 && seen.steps[0] > seen.height, `${size.width}: rows at steps ${seen.steps}`);
+        assert.ok(seen.photo, `${size.width}: the row's photo is drawn`);
+        assert.deepEqual(seen.divider, { line: '1px solid', between: true }, `${size.width}: the divider`);
+        for (const part of seen.parts) {
+          assert.ok(!part.missing && part.inside && part.sized && part.reached && part.text !== '', `${size.width}: ${JSON.stringify(part)}`);
+        }
+        await card.screenshot({ path: shotPath(`visual-see-all-row-${size.width}`) });
+        // The heart toggles, and a tap on the title opens the listing.
+        const heart = card.getByTestId(`heart-${id}`);
+        const before = await heart.getAttribute('aria-pressed');
+        await heart.click();
+        await until(async () => (await heart.getAttribute('aria-pressed')) !== before, 'the heart to toggle', WAIT);
+        await heart.click();
+        await until(async () => (await heart.getAttribute('aria-pressed')) === before, 'the heart to toggle back', WAIT);
+        await card.getByTestId(`card-title-${id}`).click();
+        await page.waitForURL(/detailsScreen/, { timeout: WAIT });
+      }
+    },
+  },
+  {
     name: 'app-bar titles in French and Spanish fit at 360 without an ellipsis',
     async run({ page, context, appUrl, signIn }) {
       await signIn(1);

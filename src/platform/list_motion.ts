@@ -7,6 +7,11 @@ export function noteListMoving(): void {}
 /** Props of a frosted (backdrop-blurred) layer that may go plain while a list moves. */
 export const FROST_PROPS: object = {};
 
+/** Props of a long list's row (a box of fixed size whose content stays inside it). */
+export function listRowProps(): object {
+  return {};
+}
+
 /** Props of a box whose photo pagers hold still while a list moves. */
 export const STILL_WHILE_MOVING_PROPS: object = {};
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { MOVING_ATTRIBUTE, REST_MS, noteListMoving, plainWheelScroll } from './list_motion.web';
+import { LIST_ROW_ATTRIBUTE, MOVING_ATTRIBUTE, REST_MS, listRowProps, noteListMoving, plainWheelScroll } from './list_motion.web';
 
 const moving = () => document.documentElement.hasAttribute(MOVING_ATTRIBUTE);
 
@@ -37,6 +37,21 @@ describe('noteListMoving', () => {
     expect(rules).toHaveLength(1);
     expect(rules[0]).toContain(`[${MOVING_ATTRIBUTE}] [data-frost]{-webkit-backdrop-filter:none!important;backdrop-filter:none!important}`);
     expect(rules[0]).toContain(`[${MOVING_ATTRIBUTE}] [data-still-while-moving] [data-page]{overflow-x:hidden!important}`);
+  });
+});
+
+describe('listRowProps', () => {
+  it("marks a row and contains every marked row through the page's one rule, added once", () => {
+    expect(listRowProps()).toEqual({ dataSet: { listRow: '' } });
+    listRowProps();
+    noteListMoving();
+    const sheets = [...document.head.querySelectorAll('style')].map((s) => s.textContent ?? '');
+    const rowRules = sheets.filter((t) => t.includes(`[${LIST_ROW_ATTRIBUTE}]`));
+    expect(rowRules).toHaveLength(1);
+    // Size, layout, paint and style: the row's box is fixed, so size containment cannot shrink it.
+    expect(rowRules[0]).toContain(`[${LIST_ROW_ATTRIBUTE}]{contain:strict}`);
+    // Rows out of view stay rendered: skipping them made each row coming into view render whole in one frame.
+    expect(rowRules[0]).not.toContain('content-visibility');
   });
 });
 

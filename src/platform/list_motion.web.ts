@@ -17,14 +17,26 @@ const RULE =
   `[${MOVING_ATTRIBUTE}] [data-frost]{-webkit-backdrop-filter:none!important;backdrop-filter:none!important}` +
   `[${MOVING_ATTRIBUTE}] [data-still-while-moving] [data-page]{overflow-x:hidden!important}`;
 
+// A row of a long list is a world of its own for the browser: what changes
+// inside it (a step of its drawing, a photo arriving) is styled, laid out and
+// painted within it, and nothing outside it is redone for it (its width and
+// height are fixed, and nothing of it reaches out). The rows out of view are
+// rendered all the same: the list mounts only a few screens of them, and
+// skipping those made each row that came into view cost its whole rendering
+// in one frame of the scroll.
+const ROW_RULE = '[data-list-row]{contain:strict}';
+
+/** The mark of a long list's row. */
+export const LIST_ROW_ATTRIBUTE = 'data-list-row';
+
 let timer: ReturnType<typeof setTimeout> | null = null;
 let ruleAdded = false;
 
 function addRule(): void {
-  if (ruleAdded) return;
+  if (ruleAdded || typeof document === 'undefined') return;
   ruleAdded = true;
   const style = document.createElement('style');
-  style.textContent = RULE;
+  style.textContent = RULE + ROW_RULE;
   document.head.appendChild(style);
 }
 
@@ -43,6 +55,16 @@ export function noteListMoving(): void {
 
 /** Props of a frosted (backdrop-blurred) layer that may go plain while a list moves. */
 export const FROST_PROPS: object = { dataSet: { frost: '' } };
+
+/**
+ * Props of a long list's row: a box of fixed width and height whose content
+ * stays inside it (no shadow, outline or child reaches out of it).
+ */
+export function listRowProps(): object {
+  addRule();
+  return LIST_ROW_PROPS;
+}
+const LIST_ROW_PROPS = { dataSet: { listRow: '' } };
 
 /** Props of a box whose photo pagers hold still while a list moves. */
 export const STILL_WHILE_MOVING_PROPS: object = { dataSet: { stillWhileMoving: '' } };

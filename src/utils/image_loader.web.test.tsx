@@ -71,6 +71,17 @@ test('draws an empty box until the picture comes into view, then the <img>, and 
   expect(StyleSheet.flatten(screen.getByTestId('image-loaded').props.style)).toMatchObject({ width: 120, height: 80 });
 });
 
+test('the box that clips a picture holds its <img> itself and names its phase: no wrapper between them', () => {
+  render(<ImageLoader imageUrl={URL_A} width={120} height={80} radius={4} fit="cover" />);
+  comeIntoView();
+  fireEvent(picture(), 'load');
+  const box = screen.getByTestId('image-loaded');
+  // The one box: it clips (overflow, the corners) at the given size, and the picture is its only child.
+  expect(StyleSheet.flatten(box.props.style)).toMatchObject({ overflow: 'hidden', borderRadius: 4, width: 120, height: 80 });
+  expect(picture().parent).toBe(box);
+  expect(box.children).toHaveLength(1);
+});
+
 test('a picture the browser cannot load or decode shows the grey box of the given size', () => {
   render(<ImageLoader imageUrl={URL_A} width={120} height={80} />);
   comeIntoView();

@@ -113,27 +113,29 @@ export function ImageLoader({ imageUrl, width, height, radius = 0, fit = 'fill',
     if (current === 'loading' && element?.complete && element.naturalWidth > 0) settle('ready');
   });
 
+  // One box per picture: it clips, carries the phase's test id and holds the
+  // <img> itself (a list row draws several pictures; each wrapper is a
+  // node the browser styles, lays out and hit-tests on every frame).
   const size = { width, height };
+  const phaseId = current === 'error' ? 'image-error' : current === 'ready' ? 'image-loaded' : current === 'loading' ? 'image-loading' : undefined;
   return (
-    <View ref={box} style={[styles.clip, size, { borderRadius: radius, backgroundColor: color }]}>
-      {current === 'error' ? (
-        <View testID="image-error" style={[size, { backgroundColor: ERROR_COLOR }]} />
-      ) : current === 'waiting' ? (
-        <View style={size} />
-      ) : (
-        <View testID={current === 'ready' ? 'image-loaded' : 'image-loading'} style={{ width: width ?? '100%', height: height ?? '100%' }}>
-          <img
-            ref={picture}
-            src={imageUrl}
-            alt=""
-            decoding="async"
-            draggable={false}
-            onLoad={() => settle('ready')}
-            onError={() => settle('error')}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: OBJECT_FIT[fit], userSelect: 'none' }}
-          />
-        </View>
-      )}
+    <View
+      ref={box}
+      testID={phaseId}
+      style={[styles.clip, size, { borderRadius: radius, backgroundColor: current === 'error' ? ERROR_COLOR : color }]}
+    >
+      {current === 'loading' || current === 'ready' ? (
+        <img
+          ref={picture}
+          src={imageUrl}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => settle('ready')}
+          onError={() => settle('error')}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: OBJECT_FIT[fit], userSelect: 'none' }}
+        />
+      ) : null}
     </View>
   );
 }

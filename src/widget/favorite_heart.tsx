@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 
@@ -23,6 +23,8 @@ export interface FavoriteHeartProps {
   iconWidth: number;
   iconHeight?: number;
   hitSlop?: number;
+  /** Where the button sits in its host (a place over a photo), with no box of its own around it. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -46,6 +48,7 @@ export const FavoriteHeart = observer(function FavoriteHeart({
   iconWidth,
   iconHeight,
   hitSlop,
+  style,
   testID,
 }: FavoriteHeartProps) {
   const favorite = controller.isFavorite(id);
@@ -65,7 +68,7 @@ export const FavoriteHeart = observer(function FavoriteHeart({
       // A toggle button: the browser reads its state from aria-pressed.
       {...({ 'aria-pressed': favorite } as object)}
       onPress={onPress}
-      style={[styles.heart, round, { width: size, height: size }]}
+      style={[styles.heart, round, { width: size, height: size }, style]}
       hitSlop={hitSlop}
     >
       <BlurView

@@ -68,17 +68,12 @@ export function FeatureItemWidget({
   const hasIcon = icon.trim() !== '';
   return (
     <View style={styles.row} testID={testID}>
-      {hasIcon ? (
-        <NetworkSvg url={icon.trim()} width={iw} height={ih} testID="feature-icon" />
-      ) : (
-        <View style={styles.noIcon} />
-      )}
-      <View style={{ width: w(10) }} />
-      <Text style={style} numberOfLines={1}>
+      {hasIcon ? <NetworkSvg url={icon.trim()} width={iw} height={ih} testID="feature-icon" /> : null}
+      {/* The gaps are the texts' margins: no boxes of their own. */}
+      <Text style={[style, { marginLeft: w(10) }]} numberOfLines={1}>
         {value ?? ''}
       </Text>
-      <View style={{ width: w(8) }} />
-      <Text style={style} numberOfLines={1}>
+      <Text style={[style, { marginLeft: w(8) }]} numberOfLines={1}>
         {title ?? ''}
       </Text>
     </View>
@@ -87,7 +82,6 @@ export function FeatureItemWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  noIcon: { width: 0, height: 0 },
 });
 
 export default FeatureItemWidget;

@@ -10,6 +10,7 @@ import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
 import { cleanText } from '../helper/text_helper';
 import type { Property } from '../models/property_model';
+import { listRowProps } from '../platform/list_motion';
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold, interReg, interSemiBold } from '../utils/app_fonts';
@@ -48,7 +49,8 @@ export interface PropertyCardProps {
   /**
    * A row of a long list that mounts while the list scrolls: the card draws
    * its frame and photos first, its texts and then its facilities and heart
-   * in the tasks that follow (long before the row comes into view).
+   * in the tasks that follow (long before the row comes into view). In a
+   * browser such a row is contained: the work of its steps stays inside it.
    */
   inSteps?: boolean;
   testID?: string;
@@ -124,7 +126,12 @@ function useCardState(): { userId: unknown; isLoggedIn: boolean } {
 
 const CardPhotosOnce = memo(CardPhotos);
 
-/** The card's texts: title, address, price, and the divider over the facilities. */
+/**
+ * The card's texts: title, address, price, and the divider over the
+ * facilities. The gaps between them are margins, not boxes of their own: a
+ * long list draws many cards, and every box is one more the browser styles,
+ * lays out and hit-tests.
+ */
 const CardTexts = memo(function CardTexts({ id, title, property, isLarge }: { id: string; title: string; property: Property; isLarge: boolean }) {
   const styles = useStyles();
   return (
@@ -132,21 +139,17 @@ const CardTexts = memo(function CardTexts({ id, title, property, isLarge }: { id
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={`card-title-${id}`}>
         {title}
       </Text>
-      <View style={styles.titleGap} />
       <View style={styles.addressRow}>
         <SvgAsset asset="assets/images/ic_location.svg" height={h(16)} />
-        <View style={styles.iconGap} />
         <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail" testID={`card-address-${id}`}>
           {cleanText(property.address)}
         </Text>
       </View>
-      <View style={styles.lineGap} />
       <Text style={styles.price} numberOfLines={1} testID={`card-price-${id}`}>
         {`$ ${formatPriceHelper(property.price)}`}
       </Text>
-      <View style={styles.lineGap} />
-      <View style={styles.divider} />
-      <View style={isLarge ? styles.facilityGapLarge : styles.facilityGap} />
+      {/* The divider is the top border of the gap over the facilities. */}
+      <View style={isLarge ? styles.facilityGapLarge : styles.facilityGap} testID="card-divider" />
     </>
   );
 });
@@ -261,7 +264,7 @@ export const PropertyCard = observer(function PropertyCard({
   // is no valid page on the web, and assistive technology reads them apart.
   const title = cleanText(property.propertyTitle);
   return (
-    <View style={box} testID={`listing-card-${id}`}>
+    <View style={box} testID={`listing-card-${id}`} {...(inSteps ? listRowProps() : null)}>
       <Pressable
         style={styles.tapArea}
         onPressIn={askAhead}
@@ -278,18 +281,17 @@ export const PropertyCard = observer(function PropertyCard({
         </View>
       </Pressable>
       {step >= 2 ? (
-        <View style={styles.heartPlace}>
-          <FavoriteHeart
-            id={id}
-            title={title}
-            controller={myFavoriteController}
-            isLoggedIn={isLoggedIn}
-            size={w(32)}
-            iconWidth={w(16)}
-            hitSlop={6}
-            testID={`heart-${id}`}
-          />
-        </View>
+        <FavoriteHeart
+          id={id}
+          title={title}
+          controller={myFavoriteController}
+          isLoggedIn={isLoggedIn}
+          size={w(32)}
+          iconWidth={w(16)}
+          hitSlop={6}
+          style={styles.heartPlace}
+          testID={`heart-${id}`}
+        />
       ) : null}
     </View>
   );
@@ -307,16 +309,14 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   tapArea: { flex: 1 },
   heartPlace: { position: 'absolute', top: h(10), right: w(10) },
   body: { flex: 1, paddingHorizontal: w(16), paddingVertical: h(12) },
-  title: interSemiBold({ fontSize: sp(18), color: AppColor.darkShade, lineHeight: sp(18) * TEXT_LINE }),
-  addressRow: { flexDirection: 'row', alignItems: 'center' },
-  address: { ...interReg({ color: AppColor.darkShade, lineHeight: sp(16) * TEXT_LINE }), flex: 1 },
-  price: clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(20) * TEXT_LINE }),
+  title: { ...interSemiBold({ fontSize: sp(18), color: AppColor.darkShade, lineHeight: sp(18) * TEXT_LINE }), marginBottom: h(12) },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginBottom: h(14) },
+  address: { ...interReg({ color: AppColor.darkShade, lineHeight: sp(16) * TEXT_LINE }), flex: 1, marginLeft: w(11) },
+  price: { ...clashSemiBold({ fontSize: sp(20), color: AppColor.skyBlue, lineHeight: sp(20) * TEXT_LINE }), marginBottom: h(14) },
   divider: { height: 1, backgroundColor: AppColor.paleGray },
-  titleGap: { height: h(12) },
-  iconGap: { width: w(11) },
-  lineGap: { height: h(14) },
-  facilityGap: { flexGrow: 1, flexShrink: 1, maxHeight: h(28) },
-  facilityGapLarge: { flexGrow: 1, flexShrink: 1, maxHeight: h(24) },
+  // The 1 px divider and the gap under it, which gives way first when the card is short.
+  facilityGap: { flexGrow: 1, flexShrink: 1, maxHeight: h(28) + 1, borderTopWidth: 1, borderTopColor: AppColor.paleGray },
+  facilityGapLarge: { flexGrow: 1, flexShrink: 1, maxHeight: h(24) + 1, borderTopWidth: 1, borderTopColor: AppColor.paleGray },
   facilityRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 }));
 
