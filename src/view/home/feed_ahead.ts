@@ -2,6 +2,7 @@
 // the feed that follows finds its answers there and the pictures of its
 // first screen in the cache.
 import { HomeController, type HomeListName } from '../../controller/home_controller';
+import { formatPriceHelper } from '../../helper/price_helper';
 import type { DiscoverData } from '../../models/discover_types_model';
 import type { GetCity } from '../../models/get_city_model';
 import type { PropertyAgents } from '../../models/agents_model';
@@ -86,6 +87,9 @@ export function askFeedAhead(): void {
     ({ pictures, icons }) => {
       pictures.forEach((url) => warmImage(url));
       icons.forEach((url) => void fetchSvg(url));
+      // The cards' prices: the number format's first use (its locale data)
+      // is made now, not in the drawing of the feed.
+      formatPriceHelper('1000');
     },
     () => undefined,
   );
