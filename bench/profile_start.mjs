@@ -6,7 +6,7 @@
 //
 //   node bench/profile_start.mjs [--dist dist-bench-start] [--blank <blank app's web export>]
 //     [--device touch|pointer] [--rate 4] [--until firstFrame|usable] [--runs 1] [--photos] [--keep]
-//     [--quick]: the marks alone of --runs loads each, their medians
+//     [--quick [--compare <other export for the same API port>]]: the marks alone of --runs loads each, their medians
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,6 +27,8 @@ const device = option('device', 'pointer');
 const rate = Number(option('rate', '4'));
 const until = option('until', 'firstFrame');
 const runs = Number(option('runs', '1'));
+// --compare <dist>: with --quick, another export (built for the same API port) loaded in turn with this one
+const compare = option('compare', '');
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'v8'];
 
 /** Self time per script and the heaviest functions of a CPU profile, up to `endUs` (profile clock). */
@@ -109,10 +111,10 @@ async function one(browser, url, mark, label) {
 }
 
 /** Marks alone (no profiler, no trace): the medians of `runs` loads of the blank app and the app, alternating. */
-async function marksOnly(browser, site, blank) {
-  const seen = { blank: [], app: [] };
+async function marksOnly(browser, site, blank, other) {
+  const seen = { blank: [], app: [], other: [] };
   for (let i = 0; i < runs; i++) {
-    for (const [name, target, mark] of [['blank', blank, 'firstFrame'], ['app', site, until]]) {
+    for (const [name, target, mark] of [['blank', blank, 'firstFrame'], ['app', site, until], ['other', other, until]]) {
       if (!target) continue;
       const context = await browser.newContext(DEVICES[device]);
       const page = await context.newPage();
@@ -127,10 +129,12 @@ async function marksOnly(browser, site, blank) {
   }
   const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const of = (name, key) => med(seen[name].map((m) => m[key]).filter((x) => x !== undefined));
-  const line = [`${device} ${rate}x, ${runs} loads: first frame ${ms(of('app', 'firstFrame'))}`];
-  if (blank) line.push(`blank ${ms(of('blank', 'firstFrame'))} = ${(of('app', 'firstFrame') / of('blank', 'firstFrame')).toFixed(2)}x`);
-  if (until === 'usable') line.push(`usable less 2.5 s ${ms(of('app', 'usable') - 2500)} (done ${ms(of('app', 'done'))})`);
-  console.log(line.join('; '));
+  for (const name of other ? ['app', 'other'] : ['app']) {
+    const line = [`${name === 'app' ? dist : compare}: ${device} ${rate}x, ${runs} loads: first frame ${ms(of(name, 'firstFrame'))}`];
+    if (blank) line.push(`blank ${ms(of('blank', 'firstFrame'))} = ${(of(name, 'firstFrame') / of('blank', 'firstFrame')).toFixed(2)}x`);
+    if (until === 'usable') line.push(`usable less 2.5 s ${ms(of(name, 'usable') - 2500)} (done ${ms(of(name, 'done'))})`);
+    console.log(line.join('; '));
+  }
 }
 
 async function main() {
@@ -138,9 +142,10 @@ async function main() {
   const api = await startApiServer({ port });
   const site = await serveStatic(join(ROOT, dist));
   const blank = blankDir ? await serveStatic(blankDir) : null;
+  const other = compare ? await serveStatic(join(ROOT, compare)) : null;
   const browser = await launchBrowser();
   try {
-    if (flag('quick')) await marksOnly(browser, site, blank);
+    if (flag('quick')) await marksOnly(browser, site, blank, other);
     else for (let i = 0; i < runs; i++) {
       if (blank) await one(browser, blank.url, 'firstFrame', `blank ${device} ${rate}x`);
       await one(browser, site.url, until, `app ${device} ${rate}x`);
@@ -149,6 +154,7 @@ async function main() {
     await browser.close();
     await site.close();
     await blank?.close();
+    await other?.close();
     api.stop();
   }
 }

@@ -87,10 +87,20 @@ export function askFeedAhead(): void {
     ({ pictures, icons }) => {
       pictures.forEach((url) => warmImage(url));
       icons.forEach((url) => void fetchSvg(url));
-      // The cards' prices: the number format's first use (its locale data)
-      // is made now, not in the drawing of the feed.
-      formatPriceHelper('1000');
     },
     () => undefined,
   );
+}
+
+/**
+ * What the feed's first drawing would otherwise run for the first time
+ * (the number format's locale data for the cards' prices, the app's own
+ * pictures and the vector drawing library), run beforehand: the splash
+ * calls it once its fades have ended, while it stands still.
+ */
+export function warmFeedCode(): void {
+  formatPriceHelper('1000');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SVG_ASSETS } = require('../../widget/asset_registry') as typeof import('../../widget/asset_registry');
+  void SVG_ASSETS;
 }
