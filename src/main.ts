@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './register_root';
 
 import { assertTestDoublesAllowed } from './platform/test_doubles';
 import { wait } from './utils/wait';
