@@ -4,7 +4,7 @@
 // heaviest functions and by kind of main-thread work; with --photos, the
 // feed's photo requests (start, end, priority) against the answers' ends.
 //
-//   node bench/profile_start.mjs [--dist dist-bench-start] [--blank <blank app's web export>]
+//   node bench/profile_start.mjs [--dist dist-bench-start] [--blank <blank app's web export> | --blank build]
 //     [--device touch|pointer] [--rate 4] [--until firstFrame|usable] [--runs 1] [--photos] [--keep]
 //     [--quick [--compare <other export for the same API port>]]: the marks alone of --runs loads each, their medians
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -12,7 +12,8 @@ import { join } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
 import { ROOT, VIEWPORT, chooseApiPort, launchBrowser, startApiServer } from '../e2e/harness.mjs';
-import { flag, ms, option } from './lib/common.mjs';
+import { flag, ms, option, removeFolder } from './lib/common.mjs';
+import { expoExport, makeBlankApp } from './lib/exports.mjs';
 import { mainThreadBreakdown } from './lib/trace_work.mjs';
 import { startProbe } from './lib/page_probe.mjs';
 
@@ -22,7 +23,8 @@ const DEVICES = {
   pointer: { viewport: VIEWPORT, deviceScaleFactor: 1 },
 };
 const dist = option('dist', 'dist-bench-start');
-const blankDir = option('blank', '');
+// --blank <dir>: the blank app's web export; --blank build: one exported for this run
+let blankDir = option('blank', '');
 const device = option('device', 'pointer');
 const rate = Number(option('rate', '4'));
 const until = option('until', 'firstFrame');
@@ -139,6 +141,11 @@ async function marksOnly(browser, site, blank, other) {
 
 async function main() {
   const port = await chooseApiPort({ build: false, dir: dist });
+  let blankApp = null;
+  if (blankDir === 'build') {
+    blankApp = makeBlankApp();
+    blankDir = await expoExport(blankApp, 'web', join(blankApp, 'dist-web'));
+  }
   const api = await startApiServer({ port });
   const site = await serveStatic(join(ROOT, dist));
   const blank = blankDir ? await serveStatic(blankDir) : null;
@@ -156,6 +163,7 @@ async function main() {
     await blank?.close();
     await other?.close();
     api.stop();
+    removeFolder(blankApp);
   }
 }
 
