@@ -319,8 +319,6 @@ export const tests = [
       await signIn(1);
       await openFeed(page, appUrl);
       const strip = page.getByTestId('home-strip-recent');
-      // A strip far below draws its first card once the page is idle.
-      await strip.locator('[data-testid^="heart-"]').first().waitFor({ state: 'attached', timeout: WAIT });
       const ids = await strip.evaluate((root) =>
         [...root.querySelectorAll('[data-testid^="heart-"]')].map((el) => Number(el.getAttribute('data-testid').slice(6))),
       );
@@ -370,10 +368,6 @@ export const tests = [
       const shown = async () =>
         Object.fromEntries(await Promise.all(sections.map(async (key) => [key, await page.getByTestId(`home-strip-${key}`).innerText()])));
       for (const key of sections) await page.getByTestId(`home-strip-${key}`).waitFor({ timeout: WAIT });
-      // The strips far below draw their first items once the page is idle.
-      for (const key of sections) {
-        await until(async () => (await page.getByTestId(`home-strip-${key}`).innerText()).trim() !== '', `the ${key} strip to draw an item`);
-      }
       const before = await shown();
       for (const key of sections) assert.ok(before[key].trim() !== '', `the ${key} strip shows something`);
       for (const path of ['/featured_listing', '/get_all_categories', '/popular_listing', '/popular_cities', '/favorite_listing', '/recently_added_listing', '/agent']) {

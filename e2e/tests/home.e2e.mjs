@@ -126,9 +126,8 @@ export const tests = [
       }
       // The strips hold the server's records in its order. A strip near the
       // screen mounts the items that reach into the view and one beyond (two
-      // and one at this width); one further down keeps the room of its items
-      // and draws its first item once the page is idle, the rest when it
-      // comes near.
+      // and one at this width); one further down holds its first item until
+      // it comes near.
       const mounted = (key) =>
         page.getByTestId(`home-strip-${key}`).locator('[data-testid]').evaluateAll(
           (els, prefix) => els.map((el) => el.getAttribute('data-testid')).filter((t) => t && new RegExp(`^${prefix}-\\d+$`).test(t)),
@@ -137,7 +136,6 @@ export const tests = [
       const firstOf = (key, n) => lists[key].slice(0, Math.min(n, lists[key].length)).map((item) => ITEM_ID[key](item.id));
       for (const key of ['featured', 'categories']) assert.deepEqual(await mounted(key), firstOf(key, 3), `${key} near the top`);
       for (const key of ['cities', 'recent', 'agents', 'favorite']) {
-        await until(async () => (await mounted(key)).length > 0, `${key} far below to draw its first item`);
         assert.deepEqual(await mounted(key), firstOf(key, 1), `${key} far below holds its first item`);
       }
       for (const key of SECTIONS) {

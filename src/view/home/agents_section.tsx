@@ -40,7 +40,6 @@ export const AgentsSection = observer(function AgentsSection({ screen }: { scree
         testID="home-strip-agents"
         count={agents.length}
         itemWidth={agentStripWidth()}
-        itemHeight={h(363)}
         renderItem={(i) => {
           const item = agents[i];
           return (

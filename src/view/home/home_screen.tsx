@@ -16,7 +16,7 @@ import { AppText } from '../../utils/app_text';
 import { h } from '../../utils/screen_util';
 import { SessionManager } from '../../utils/session_manager';
 import { TILE_PLACEHOLDERS, Screen, openSeeAll, StripSection } from './home_sections';
-import { Tile, TilePlaceholder, tileHeight, tileStripWidth } from './tiles';
+import { Tile, TilePlaceholder, tileStripWidth } from './tiles';
 import { Header } from './home_header';
 import { DealTypeRow } from './deal_type_row';
 import { AgentsSection } from './agents_section';
@@ -93,7 +93,6 @@ export const HomeScreen = observer(function HomeScreen() {
           list={() => homeController.categoryList}
           placeholders={TILE_PLACEHOLDERS}
           itemWidth={tileStripWidth()}
-          itemHeight={tileHeight()}
           renderPlaceholder={(i) => <TilePlaceholder key={i} index={i} />}
           renderItem={(item, i) => (
             <Tile
@@ -123,7 +122,6 @@ export const HomeScreen = observer(function HomeScreen() {
           list={() => homeController.cityList}
           placeholders={TILE_PLACEHOLDERS}
           itemWidth={tileStripWidth()}
-          itemHeight={tileHeight()}
           renderPlaceholder={(i) => <TilePlaceholder key={i} index={i} />}
           renderItem={(item, i) => (
             <Tile

@@ -81,8 +81,6 @@ export interface WindowedStripProps {
   count: number;
   /** The width each item takes, its left margin included (scaled). */
   itemWidth: number;
-  /** The height of an item (scaled): the strip keeps it while none is mounted. */
-  itemHeight: number;
   renderItem: (index: number) => ReactNode;
   testID?: string;
 }
@@ -116,61 +114,17 @@ function useNearView(box: RefObject<View | null>): boolean {
   return near;
 }
 
-type Later = () => void;
-
-/** The strips far from the screen waiting to draw their first item, in the feed's order. */
-const later: Later[] = [];
-let laterAsked = false;
-
-/** Runs the first waiting strip's drawing once the page is idle, one strip per idle moment. */
-function askLater(): void {
-  if (laterAsked || later.length === 0) return;
-  laterAsked = true;
-  const next = () => {
-    laterAsked = false;
-    later.shift()?.();
-    askLater();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: LATER_TIMEOUT_MS });
-  else setTimeout(next, 0);
-}
-
-/** The longest a far strip waits for an idle moment. */
-export const LATER_TIMEOUT_MS = 1000;
-
-/**
- * Whether a strip far from the screen draws its first item: in the browser
- * once the page has an idle moment after the feed's first drawing (one
- * strip per moment, so the first screen is drawn first); elsewhere at once.
- */
-function useFirstItemLater(near: boolean): boolean {
-  const [ready, setReady] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (ready || near) return;
-    const run: Later = () => setReady(true);
-    later.push(run);
-    askLater();
-    return () => {
-      const at = later.indexOf(run);
-      if (at >= 0) later.splice(at, 1);
-    };
-  }, [ready, near]);
-  return ready;
-}
-
 /**
  * A strip that mounts the items in view and one beyond, and more as it is
  * scrolled (never fewer again); the room of the others is kept, so the
- * strip scrolls as far as with every item drawn. A strip far from the screen
- * keeps the room of its items and draws its first item once the page is
- * idle after the first screen, the rest once it comes near.
+ * strip scrolls as far as with every item drawn. Until the strip comes near
+ * the screen it holds its first item alone.
  */
-export function WindowedStrip({ count, itemWidth, itemHeight, renderItem, testID }: WindowedStripProps) {
+export function WindowedStrip({ count, itemWidth, renderItem, testID }: WindowedStripProps) {
   const box = useRef<View>(null);
   const near = useNearView(box);
-  const firstLater = useFirstItemLater(near);
   const [reached, setReached] = useState(0);
-  const shown = Math.max(reached, near ? mountedCount(count, itemWidth, ScreenUtil.width, 0) : firstLater ? 1 : 0);
+  const shown = Math.max(reached, near ? mountedCount(count, itemWidth, ScreenUtil.width, 0) : Math.min(count, 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
     const needed = mountedCount(count, itemWidth, layoutMeasurement.width || ScreenUtil.width, contentOffset.x);
@@ -188,9 +142,7 @@ export function WindowedStrip({ count, itemWidth, itemHeight, renderItem, testID
         testID={testID}
       >
         {Array.from({ length: drawn }, (_, i) => renderItem(i))}
-        {drawn < count ? (
-          <View style={{ width: (count - drawn) * itemWidth, height: drawn === 0 ? itemHeight : undefined }} testID={testID && `${testID}-room`} />
-        ) : null}
+        {drawn < count ? <View style={{ width: (count - drawn) * itemWidth }} testID={testID && `${testID}-room`} /> : null}
       </ScrollView>
     </View>
   );
@@ -204,8 +156,6 @@ export interface StripSectionProps<T> {
   placeholders: number;
   /** The width each item takes in the strip, its left margin included (scaled). */
   itemWidth: number;
-  /** The height of an item (scaled). */
-  itemHeight: number;
   renderItem: (item: T, index: number) => ReactNode;
   renderPlaceholder: (index: number) => ReactNode;
   onSeeAll: () => void;
@@ -233,7 +183,6 @@ export const StripSection = observer(function StripSection<T>(props: StripSectio
           testID={`home-strip-${props.sectionKey}`}
           count={list.length}
           itemWidth={props.itemWidth}
-          itemHeight={props.itemHeight}
           renderItem={(i) => props.renderItem(list[i], i)}
         />
       )}

@@ -1,7 +1,7 @@
 import { HOME_SEE_ALL } from '../../bottom_nav_bar/navigation_controller';
 import { idText } from '../../controller/my_favorite_controller';
 import { Property } from '../../models/property_model';
-import { PropertyCard, cardHeight, cardStripWidth } from '../../widget/property_card';
+import { PropertyCard, cardStripWidth } from '../../widget/property_card';
 import { HomeSectionKey, LISTING_PLACEHOLDERS, Screen, openSeeAll, StripSection } from './home_sections';
 
 export function ListingSection({
@@ -28,7 +28,6 @@ export function ListingSection({
       list={list}
       placeholders={LISTING_PLACEHOLDERS}
       itemWidth={cardStripWidth()}
-      itemHeight={cardHeight()}
       renderPlaceholder={(i) => (
         <PropertyCard
           key={`p${i}`}

@@ -10,19 +10,16 @@ import { SkeletonBlock } from '../../widget/home/skeleton';
 
 const TILE_WIDTH = 275;
 const TILE_GAP = 16;
-const TILE_HEIGHT = 300;
 
 /** The width a tile takes in its strip, its left margin included (scaled). */
 export const tileStripWidth = (): number => w(TILE_WIDTH) + w(TILE_GAP);
-/** A tile's height (scaled). */
-export const tileHeight = (): number => h(TILE_HEIGHT);
 
 /** A category or city picture with its name on a frosted label. */
 export function Tile({ imagePath, name, onTap, testID }: { imagePath?: string; name?: string; onTap: () => void; testID?: string }) {
   const url = storageUrl(imagePath);
   return (
     <Pressable onPress={onTap} android_ripple={null} testID={testID} style={{ marginLeft: w(TILE_GAP) }} accessibilityRole="button">
-      <ImageLoader imageUrl={url} width={w(TILE_WIDTH)} height={tileHeight()} radius={r(10)} fit="cover" />
+      <ImageLoader imageUrl={url} width={w(TILE_WIDTH)} height={h(300)} radius={r(10)} fit="cover" />
       <View
         pointerEvents="none"
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}
@@ -41,5 +38,5 @@ export function Tile({ imagePath, name, onTap, testID }: { imagePath?: string; n
 }
 
 export function TilePlaceholder(_props: { index: number }) {
-  return <SkeletonBlock width={w(TILE_WIDTH)} height={tileHeight()} radius={r(10)} style={{ marginLeft: w(TILE_GAP) }} />;
+  return <SkeletonBlock width={w(TILE_WIDTH)} height={h(300)} radius={r(10)} style={{ marginLeft: w(TILE_GAP) }} />;
 }
