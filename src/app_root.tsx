@@ -1,4 +1,4 @@
-import React, { useCallback, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { startState } from './start_state';
@@ -29,6 +29,13 @@ function firstFrameSize(): void {
   setMeasuredFrame(Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width, height);
 }
 
+let markDrawn: () => void = () => undefined;
+
+/** Resolves once the root's first drawing is in the page (before that frame is painted). */
+export const rootDrawn = new Promise<void>((done) => {
+  markDrawn = done;
+});
+
 /**
  * The registered root: the design frame, drawing the splash at once and the
  * application once start-up has finished. The splash page then takes the
@@ -45,6 +52,7 @@ export function Root() {
     const { width, height } = e.nativeEvent.layout;
     setMeasuredFrame(width, height);
   }, []);
+  useLayoutEffect(() => markDrawn(), []);
   const Application = started ? startState.application : null;
   if (!Application && !splashFirst) return null;
   return (

@@ -1,33 +1,43 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './register_root';
 
 import { assertTestDoublesAllowed } from './platform/test_doubles';
 import { wait } from './utils/wait';
 import { prefetchSplash } from './view/splash_view';
 
-/** Resolves once the frame drawn so far is on screen. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/**
+ * Resolves once the root's first drawing is on screen and the tasks that
+ * finish that frame have run: from the frame after it, so nothing of the
+ * application's code runs in them.
+ */
+async function afterFirstFrame(drawn: Promise<void>): Promise<void> {
+  await drawn;
+  await nextFrame();
+  await nextFrame();
+  await new Promise((done) => setTimeout(done, 0));
 }
 
 /**
  * Prepares the device, opens the session and starts the app. The page shows
  * a still of the splash while the code loads; the root takes its place at
  * once with the splash, drawing the page's own copy of the background
- * picture as the still does, so the change does not show. The splash's font
- * is fetched meanwhile: the name it draws shows from 1 s, and its box does
- * not depend on the face, so nothing moves when it arrives. That first frame
- * runs the splash alone: the application's code (`start_up`) is fetched once
- * it is on screen, and its start-up work runs while the splash shows.
+ * picture as the still does, so the change does not show. That first frame
+ * runs the splash alone: the splash's font and the application's code
+ * (`start_up`) are fetched once it is on screen, and start-up's work runs
+ * while the splash shows. The name the splash draws shows from 1 s, and its
+ * box does not depend on the face, so nothing moves when the face arrives.
  */
 export async function main(): Promise<void> {
   // A release build with test doubles against a real service stops here.
   assertTestDoublesAllowed();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const root = require('./app_root') as typeof import('./app_root');
+  registerRootComponent(root.Root);
+  await afterFirstFrame(root.rootDrawn);
+  // The first frame shows the background alone; the name, which fades in
+  // from 1 s, waits for this face (start-up waits for the same load).
   void prefetchSplash();
-  registerRootComponent(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./app_root').Root,
-  );
-  await afterNextFrame();
   const { startUp } = await loadApplication();
   await startUp();
 }

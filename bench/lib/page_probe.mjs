@@ -68,8 +68,14 @@ export function startProbe(sections) {
     const splash = byId('splash-screen');
     return splash !== null && (showsPhoto(splash) || showsCssPicture(splash));
   };
+  // A section is drawn once its strip holds at least one of its items (a
+  // strip that only keeps the room of its items is not drawn yet).
+  const stripHoldsItem = (key) => {
+    const strip = byId(`home-strip-${key}`);
+    return strip !== null && strip.querySelector(SLOTS) !== null;
+  };
   const sectionsDrawn = () =>
-    sections.every((key) => byId(`home-strip-${key}`) || (key === 'agents' && byId('home-empty-agents')));
+    sections.every((key) => stripHoldsItem(key) || (key === 'agents' && byId('home-empty-agents')));
 
   // Cards and tiles carry their photo; each one reaching into the first
   // screen must show it. A feed without any of them on screen is not usable.

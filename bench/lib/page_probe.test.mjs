@@ -67,11 +67,15 @@ const add = (html, parent = 'body') =>
     { markup: html, into: parent },
   );
 
-const sections = () => SECTIONS.map((k) => `<div data-testid="home-strip-${k}" style="position:relative;height:120px;overflow:hidden"></div>`).join('');
 const card = (id, photo, left = 0) =>
   `<div data-testid="property-card-${id}" style="position:absolute;left:${left}px;top:0;width:300px;height:110px">${
     photo ? `<img src="${photo}" style="width:300px;height:100px">` : '<div style="width:300px;height:100px;background:#ddd"></div>'
   }</div>`;
+/** The seven strips, each holding one card off the screen to its right (none when `empty`). */
+const sections = ({ empty = false } = {}) =>
+  SECTIONS.map(
+    (k, i) => `<div data-testid="home-strip-${k}" style="position:relative;height:120px;overflow:hidden">${empty ? '' : card(900 + i, null, 5000)}</div>`,
+  ).join('');
 
 test('the feed is usable once every photo reaching into the screen has loaded; off-screen ones do not count', async () => {
   await add(sections());
@@ -88,7 +92,11 @@ test('the feed is usable once every photo reaching into the screen has loaded; o
   assert.equal(m.slotsOnScreen, 2);
 });
 
-test('a stand-in without a photo, or a feed with no card on screen, is not usable', async () => {
+test('strips that hold none of their items are not drawn; a stand-in without a photo, or a feed with no card on screen, is not usable', async () => {
+  await add(sections({ empty: true }));
+  await frames();
+  assert.equal((await marks()).done, undefined, 'drawn while every strip was empty');
+  await page.evaluate(() => document.querySelectorAll('[data-testid^="home-strip-"]').forEach((strip) => strip.remove()));
   await add(sections());
   await frames();
   await waitMark('done');

@@ -1,13 +1,13 @@
 import React from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
 import { GLYPH_BOX, helveticaBold } from '../utils/app_fonts';
 import { loadSplashFace } from '../utils/splash_face';
 import { AppText } from '../utils/app_text';
 import { heightFactorOf, measuredFrame, widthFactorOf } from '../utils/frame_size';
-import { pagePictureStyle } from '../utils/page_picture';
 import { GradientText } from '../widget/gradient_text';
+import { SplashBackground } from './splash_background';
 import { FadeView, startFade, stopFade, type SplashFade } from './splash_fade';
 import { SplashLogo } from './splash_logo';
 
@@ -19,36 +19,6 @@ export const NAME_DELAY_MS = 1000;
 export const NAME_FADE_MS = 1400;
 /** When the splash gives way to the shell. */
 export const SPLASH_DURATION_MS = 2500;
-
-/**
- * In a browser the splash draws the page's own copy of its background
- * picture (public/bg_splash.webp), the way the page's still draws it: the
- * page has fetched it already, and the splash's first frame shows it as the
- * still did. The device draws the bundled one.
- */
-export const WEB_SPLASH_PICTURE = '/bg_splash.webp';
-
-const WEB_PICTURE_STYLE = pagePictureStyle(WEB_SPLASH_PICTURE, 'cover');
-
-/** The background picture, covering the page. */
-function SplashBackground() {
-  if (Platform.OS === 'web') {
-    return (
-      <View style={styles.cover} testID="splash-background">
-        <View style={[styles.fill, WEB_PICTURE_STYLE]} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={require('../../assets/images/bg_splash.webp') as number}
-      resizeMode="cover"
-      // The picture's own size must not set the box: it covers the page.
-      style={styles.cover}
-      testID="splash-background"
-    />
-  );
-}
 
 /**
  * The product's name: its line as high as its face's glyph box, so its box,
@@ -136,6 +106,4 @@ export function SplashView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.darkShade },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  fill: { flex: 1 },
 });

@@ -2,6 +2,7 @@
 // the feed that follows finds its answers there and the pictures of its
 // first screen in the cache.
 import { HomeController, type HomeListName } from '../../controller/home_controller';
+import { formatPriceHelper } from '../../helper/price_helper';
 import type { DiscoverData } from '../../models/discover_types_model';
 import type { GetCity } from '../../models/get_city_model';
 import type { PropertyAgents } from '../../models/agents_model';
@@ -89,4 +90,17 @@ export function askFeedAhead(): void {
     },
     () => undefined,
   );
+}
+
+/**
+ * What the feed's first drawing would otherwise run for the first time
+ * (the number format's locale data for the cards' prices, the app's own
+ * pictures and the vector drawing library), run beforehand: the splash
+ * calls it once its fades have ended, while it stands still.
+ */
+export function warmFeedCode(): void {
+  formatPriceHelper('1000');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SVG_ASSETS } = require('../../widget/asset_registry') as typeof import('../../widget/asset_registry');
+  void SVG_ASSETS;
 }

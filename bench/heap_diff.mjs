@@ -1,0 +1,107 @@
+// What repeated details visits leave on the JS heap: the feed on a touch
+// screen (CPU 1x), a heap snapshot after visit --from (10) and after visit
+// --to (40), each after a collection, and the difference of the two by kind
+// of object (constructor or closure name): count and bytes, the largest
+// growth first.
+//
+//   node bench/heap_diff.mjs [--dist dist-bench-start] [--from 10] [--to 40] [--top 40]
+import { join } from 'node:path';
+
+import { serveStatic } from '../e2e/serve.mjs';
+import { ROOT, chooseApiPort, launchBrowser, startApiServer } from '../e2e/harness.mjs';
+import { countOption, option } from './lib/common.mjs';
+import { startProbe } from './lib/page_probe.mjs';
+
+const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
+const dist = option('dist', 'dist-bench-start');
+const from = countOption('from', 10);
+const to = countOption('to', 40);
+const topN = countOption('top', 40);
+const WAIT = 60000;
+
+/** Count and self size per kind of object in a heap snapshot. */
+export function kindsOf(snapshot) {
+  const { meta } = snapshot.snapshot;
+  const fields = meta.node_fields;
+  const types = meta.node_types[0];
+  const stride = fields.length;
+  const at = { type: fields.indexOf('type'), name: fields.indexOf('name'), size: fields.indexOf('self_size') };
+  const kinds = new Map();
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += stride) {
+    const type = types[nodes[i + at.type]];
+    const raw = strings[nodes[i + at.name]];
+    const name = type === 'object' || type === 'closure' || type === 'native' || type === 'code' ? raw : type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '(string)' : `(${type})`;
+    const key = `${type}:${name.length > 80 ? `${name.slice(0, 77)}...` : name}`;
+    const k = kinds.get(key) ?? { count: 0, size: 0 };
+    k.count += 1;
+    k.size += nodes[i + at.size];
+    kinds.set(key, k);
+  }
+  return kinds;
+}
+
+async function snapshot(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { kinds: kindsOf(JSON.parse(chunks.join(''))), used };
+}
+
+async function visit(page, n) {
+  const card = page.getByTestId('home-strip-featured').locator('[data-testid^="card-title-"]').nth(n);
+  const title = ((await card.textContent()) ?? '').trim();
+  await card.tap();
+  await page.getByTestId('details-title').filter({ hasText: title }).first().waitFor({ timeout: WAIT });
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.getByTestId('home-strip-featured').waitFor({ state: 'visible', timeout: WAIT });
+  await page.waitForTimeout(300);
+}
+
+async function main() {
+  const port = await chooseApiPort({ build: false, dir: dist });
+  const api = await startApiServer({ port });
+  const site = await serveStatic(join(ROOT, dist));
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(startProbe, SECTIONS);
+    await page.goto(site.url);
+    await page.waitForFunction(() => window.__bench?.marks?.usable !== undefined, null, { timeout: WAIT });
+    let before = null;
+    for (let v = 1; v <= to; v++) {
+      await visit(page, v % 2);
+      if (v === from) before = await snapshot(cdp);
+      process.stderr.write(`\r  ${v}/${to} visits`);
+    }
+    process.stderr.write('\n');
+    const after = await snapshot(cdp);
+    console.log(`live heap after visit ${from}: ${(before.used / 1048576).toFixed(2)} MB; after visit ${to}: ${(after.used / 1048576).toFixed(2)} MB (+${((after.used - before.used) / 1048576).toFixed(2)} MB)`);
+    const rows = [];
+    for (const [key, a] of after.kinds) {
+      const b = before.kinds.get(key) ?? { count: 0, size: 0 };
+      if (a.size !== b.size || a.count !== b.count) rows.push({ key, count: a.count - b.count, size: a.size - b.size });
+    }
+    for (const [key, b] of before.kinds) if (!after.kinds.has(key)) rows.push({ key, count: -b.count, size: -b.size });
+    rows.sort((x, y) => y.size - x.size);
+    for (const r of rows.slice(0, topN)) console.log(`${String(r.size).padStart(10)} B ${String(r.count).padStart(7)}  ${r.key}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await site.close();
+    api.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
