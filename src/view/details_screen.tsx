@@ -41,11 +41,13 @@ export interface DetailsArgs {
  * listing's page from the first never changes what the first shows.
  */
 export function detailsControllerFor(propertyId: unknown): DetailsController {
-  if (Registry.exists(DetailsController)) {
-    const shared = Registry.find(DetailsController);
-    if (shared.holds(propertyId)) return shared;
-  }
-  return Registry.build(DetailsController);
+  return sharedControllerOf(propertyId) ?? Registry.build(DetailsController);
+}
+
+function sharedControllerOf(propertyId: unknown): DetailsController | null {
+  if (!Registry.exists(DetailsController)) return null;
+  const shared = Registry.find(DetailsController);
+  return shared.holds(propertyId) ? shared : null;
 }
 
 /** What one details page keeps while it lives. */
@@ -57,13 +59,21 @@ class DetailsPageState {
   readonly isLogin: boolean;
   /** The page's one video, made from the first listing with a valid video link. */
   videoId: string | null = null;
+  /**
+   * Whether the listing was there as the page was built (its answer had
+   * come in since its card was pressed): the page's first frame draws it.
+   */
+  readonly shownAtOnce: boolean;
 
   constructor(
     readonly propertyId: unknown,
     pageKey: string,
   ) {
     this.messageController = Registry.find(MessageController, pageKey);
-    this.detailsController = detailsControllerFor(propertyId);
+    const shared = sharedControllerOf(propertyId);
+    this.detailsController = shared ?? Registry.build(DetailsController);
+    // A page's own controller, observed by no one yet, may take the answer now.
+    this.shownAtOnce = shared === null && this.detailsController.showLanded(propertyId);
     this.myFavoriteController = Registry.find(MyFavoriteController, pageKey);
     this.userId = Session.userId() ?? false;
     this.isLogin = Session.isLoggedIn();
@@ -74,11 +84,12 @@ class DetailsPageState {
     this.videoId = id;
   }
 
-  /** Reacts to every later listing: its video (once) and its coordinates. */
+  /** Reacts to every later listing (and to the one shown at once): its video (once) and its coordinates. */
   watch(): IReactionDisposer {
     return reaction(
       () => this.detailsController.property,
       (property) => this.onListing(property),
+      { fireImmediately: this.shownAtOnce },
     );
   }
 
@@ -103,7 +114,7 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
   const [state] = useState(() => new DetailsPageState(propertyId, pageKey));
   useEffect(() => {
     const dispose = state.watch();
-    void state.detailsController.getSingleProperty(state.propertyId);
+    if (!state.shownAtOnce) void state.detailsController.getSingleProperty(state.propertyId);
     return dispose;
   }, [state]);
   return state;
