@@ -150,7 +150,9 @@ export function openWhenLanded(id: unknown, open: () => void, waitMs: number = L
     open();
   };
   const timer = setTimeout(go, waitMs);
-  pending.waiters.push(go);
+  // The page is built in a task of its own, after the one in which the
+  // answer landed: the first picture's request asked for there goes out first.
+  pending.waiters.push(() => setTimeout(go, 0));
 }
 
 /** Forgets any answer asked for ahead and any page waiting to open (tests). */

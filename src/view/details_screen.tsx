@@ -128,12 +128,17 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
 export const DETAILS_PARTS = ['top', 'about', 'panels', 'rest'] as const;
 export type DetailsPart = (typeof DETAILS_PARTS)[number];
 
-/** Runs `task` once the frame being made now has been drawn. */
-function afterNextFrame(task: () => void): () => void {
+/** Runs `task` once the frame being made now (and `more` frames after it) has been drawn. */
+function afterNextFrame(task: () => void, more = 0): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
+  let frame = 0;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      if (left > 0) next(left - 1);
+      else timer = setTimeout(task, 0);
+    });
+  };
+  next(more);
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
@@ -154,7 +159,9 @@ function usePartsShown(shown: boolean, ready: boolean): number {
   const all = DETAILS_PARTS.length;
   useEffect(() => {
     if (!shown || !ready || count >= all) return;
-    return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)));
+    // The first of them waits a frame more: the frame that shows the first
+    // picture is drawn and on screen before the page grows.
+    return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)), count === 0 ? 1 : 0);
   }, [shown, ready, count, all]);
   // The first part is drawn with the listing itself, in the same frame.
   return shown ? Math.max(1, count) : count;

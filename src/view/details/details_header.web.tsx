@@ -35,6 +35,10 @@ export const DetailsHeader = observer(function DetailsHeader({
   const galleryKey = images.join('|');
   const [shown, setShown] = useState({ key: galleryKey, index: 0 });
   const currentIndex = shown.key === galleryKey ? shown.index : 0;
+  // The pictures beside the first are fetched once the first is in, so the
+  // first frame builds one picture and its request has the connection to itself.
+  const [firstIn, setFirstIn] = useState<string | null>(null);
+  const [onFirstIn] = useState(() => (key: string) => setFirstIn(key));
 
   const move = (step: 1 | -1) => {
     if (step === 1) pager.current?.next();
@@ -52,7 +56,7 @@ export const DetailsHeader = observer(function DetailsHeader({
             width={width}
             height={full}
             loop
-            eager
+            eager={firstIn === galleryKey}
             label="Pictures"
             controlRef={pager}
             onPage={(index) => setShown({ key: galleryKey, index })}
@@ -64,7 +68,14 @@ export const DetailsHeader = observer(function DetailsHeader({
                 height={full}
                 onTap={() => openFull(index, uri)}
                 first={index === 0 && !copy}
-                onShown={index === 0 && !copy ? onFirstPicture : undefined}
+                onShown={
+                  index === 0 && !copy
+                    ? () => {
+                        onFirstIn(galleryKey);
+                        onFirstPicture?.();
+                      }
+                    : undefined
+                }
                 testID={copy ? `details-page-${index}-copy` : `details-page-${index}`}
               />
             )}
