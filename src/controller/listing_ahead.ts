@@ -124,17 +124,17 @@ export function landedEndpoint(idText: string, landed: LandedListing): Endpoint<
   return decoded === undefined ? endpoint : { ...endpoint, decode: (body) => (body === landed.response.body ? decoded : endpoint.decode(body)) };
 }
 
-// The listing whose page is waiting to open, so a second tap meanwhile opens nothing more.
+// The listing whose page is waiting to open, so a second tap on it meanwhile opens nothing more.
 let opening: string | null = null;
 
 /**
  * Opens the page of listing `id` (`open`) once the answer asked for ahead
  * has come in, or after `LAND_WAIT_MS` at the latest; at once when nothing is
- * on its way for it. While one page waits to open, other taps open nothing.
+ * on its way for it. While its page waits to open, more taps on it open nothing.
  */
 export function openWhenLanded(id: unknown, open: () => void, waitMs: number = LAND_WAIT_MS): void {
-  if (opening !== null) return;
   const idText = listingIdText(id);
+  if (idText !== null && opening === idText) return;
   const pending = idText === null || ahead === null || ahead.idText !== idText || ahead.landed !== undefined ? null : ahead;
   if (pending === null) {
     open();
@@ -146,7 +146,7 @@ export function openWhenLanded(id: unknown, open: () => void, waitMs: number = L
     if (done) return;
     done = true;
     clearTimeout(timer);
-    opening = null;
+    if (opening === idText) opening = null;
     open();
   };
   const timer = setTimeout(go, waitMs);
