@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -35,10 +35,27 @@ export const DetailsHeader = observer(function DetailsHeader({
   const galleryKey = images.join('|');
   const [shown, setShown] = useState({ key: galleryKey, index: 0 });
   const currentIndex = shown.key === galleryKey ? shown.index : 0;
-  // The pictures beside the first are fetched once the first is in, so the
-  // first frame builds one picture and its request has the connection to itself.
+  // The pictures beside the first are built and fetched once the first is in
+  // and its frame is on screen: the first frame builds one picture, whose
+  // request has the connection to itself, and the frame that shows it waits
+  // for nothing more.
   const [firstIn, setFirstIn] = useState<string | null>(null);
-  const [onFirstIn] = useState(() => (key: string) => setFirstIn(key));
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const [onFirstIn] = useState(() => (key: string) => {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (live.current) setFirstIn(key);
+        }, 0),
+      ),
+    );
+  });
 
   const move = (step: 1 | -1) => {
     if (step === 1) pager.current?.next();
