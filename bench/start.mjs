@@ -26,6 +26,7 @@
 //
 //   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
 //   [--only taps]: the tap rows alone (loads at the tap speed only, no heap run, no Android exports)
+//   [--trace]: one more load per screen at the tap speed, traced, each visit's timeline printed (not counted)
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
