@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Animated, View, type LayoutChangeEvent } from 'react-native';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -181,7 +181,9 @@ function useFirstPicture(shown: boolean, hasPictures: boolean): [boolean, () => 
     const timer = setTimeout(() => setCame(true), FIRST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [waits]);
-  const [onCame] = useState(() => () => setCame(true));
+  // Told from the picture's load event: the page's next drawing is no urgent
+  // one, so it waits for the frame that shows the picture instead of holding it up.
+  const [onCame] = useState(() => () => startTransition(() => setCame(true)));
   return [!waits, onCame];
 }
 
