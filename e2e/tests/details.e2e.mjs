@@ -58,7 +58,9 @@ export const tests = [
       await title.waitFor({ timeout: 15000 });
       assert.equal((await title.innerText()).trim(), full.property_title);
       await page.getByTestId('details-gallery').waitFor();
-      // The gallery's pages are the listing's pictures, with dots to page through them.
+      // The gallery's pages are the listing's pictures, with dots to page through them
+      // (the pages beside the first come once the first picture is in).
+      await page.getByTestId('details-page-1').waitFor({ state: 'attached', timeout: 15000 });
       assert.ok((await page.getByTestId(/^details-page-\d+$/).count()) >= 2, 'gallery pages');
       await page.getByTestId('details-dots').waitFor();
       const facilities = page.getByTestId('details-facilities');
