@@ -26,6 +26,7 @@
 //
 //   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
 //   [--only taps]: the tap rows alone (loads at the tap speed only, no heap run, no Android exports)
+//   [--trace]: one more load per screen at the tap speed, traced, each visit's timeline printed (not counted)
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,6 +36,7 @@ import { countOption, flag, gzipSize, kb, mb, median, ms, msRange, note, option,
 import { androidBundle, expoExport, makeBlankApp } from './lib/exports.mjs';
 import { floorLoad, recordRequests, startFloorSite } from './lib/floor.mjs';
 import { startProbe } from './lib/page_probe.mjs';
+import { formatTimeline, recordTrace, tapTimeline } from './lib/trace_timeline.mjs';
 
 // Goals. Kept from the start-up work: the start scripts at most 400 KB gzip
 // and, with a pointer, the heap when the feed is drawn at most half of the
@@ -69,6 +71,10 @@ const dist = option('dist', 'dist-bench-start');
 const build = !flag('no-build') || !existsSync(join(ROOT, dist, 'index.html'));
 const android = !flag('no-android') && !tapsOnly;
 const verbose = flag('verbose') || Boolean(process.env.BENCH_VERBOSE);
+// --trace: after the measured loads, one more load per screen at the tap
+// speed records a browser trace of each visit (kept in bench/out/) and prints
+// its timeline; that load's figures are not counted.
+const traceTaps = flag('trace');
 
 /** The scripts index.html loads, with their raw and gzip sizes. */
 function entryOf(dir) {
@@ -200,8 +206,12 @@ async function backToFeed(page) {
   await page.locator('[data-testid="home-strip-featured"]').waitFor({ state: 'visible', timeout: WAIT });
 }
 
-/** One fresh load of the app: its marks, heaps, scripts, and (at the tap speed) two details visits, with what each needed. */
-async function appLoad(browser, site, device, rate) {
+/**
+ * One fresh load of the app: its marks, heaps, scripts, and (at the tap
+ * speed) two details visits, with what each needed; `traced`, each visit's
+ * timeline too.
+ */
+async function appLoad(browser, site, device, rate, traced = false) {
   const { context, page, cdp } = await openPage(browser, device, rate);
   try {
     const requests = recordRequests(page);
@@ -225,9 +235,18 @@ async function appLoad(browser, site, device, rate) {
           await backToFeed(page);
           await net.idle();
         }
-        const visit = await visitDetails(page, device, n);
+        let visit;
+        let timeline;
+        if (traced) {
+          const file = join(ROOT, 'bench', 'out', `tap-${device}-${n === 0 ? 'first' : 'second'}.trace.json`);
+          const events = await recordTrace(cdp, file, async () => {
+            visit = await visitDetails(page, device, n);
+          });
+          timeline = tapTimeline(events, { untilMs: visit.details - visit.tap + 50 });
+        } else visit = await visitDetails(page, device, n);
         const tapAt = visit.origin + visit.tap;
         result.taps.push({
+          timeline,
           ms: visit.details - visit.tap,
           before: await requests.between(0, tapAt, mainUrl),
           needed: await requests.between(tapAt, visit.origin + visit.details, mainUrl),
@@ -347,6 +366,15 @@ async function main() {
         process.stderr.write(`\r  CPU ${rate}x: ${i + 1}/${loads} loads`);
       }
       process.stderr.write('\n');
+    }
+    if (traceTaps) {
+      for (const device of Object.keys(DEVICES)) {
+        const app = await appLoad(browser, site, device, TAP_SPEED, true);
+        for (const [n, tap] of app.taps.entries()) {
+          note(`\n${device}, ${n === 0 ? 'first' : 'second'} visit, traced (not counted): ${ms(tap.ms)} from the press to the details drawn`);
+          for (const line of formatTimeline(tap.timeline)) note(line);
+        }
+      }
     }
     if (!tapsOnly) heaps = await heapAfterVisits(browser, site, 'touch');
   } finally {

@@ -23,6 +23,7 @@ async function offline(page) {
   await page.route(/^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => route.fulfill({ status: 204, body: '' }));
 }
 
+const byPath = (requests, method, path) => requests.filter((r) => r.method === method && r.path === path);
 const posts = async (api, path) => (await api.requests()).filter((r) => r.method === 'POST' && r.path === path);
 
 async function openDetails(page, appUrl, id) {
@@ -57,7 +58,9 @@ export const tests = [
       await title.waitFor({ timeout: 15000 });
       assert.equal((await title.innerText()).trim(), full.property_title);
       await page.getByTestId('details-gallery').waitFor();
-      // The gallery's pages are the listing's pictures, with dots to page through them.
+      // The gallery's pages are the listing's pictures, with dots to page through them
+      // (the pages beside the first come once the first picture is in).
+      await page.getByTestId('details-page-1').waitFor({ state: 'attached', timeout: 15000 });
       assert.ok((await page.getByTestId(/^details-page-\d+$/).count()) >= 2, 'gallery pages');
       await page.getByTestId('details-dots').waitFor();
       const facilities = page.getByTestId('details-facilities');
@@ -123,6 +126,99 @@ export const tests = [
       await title.waitFor({ timeout: 10000 });
       assert.equal((await title.innerText()).trim(), body.data.property_title);
       assert.equal(await page.getByTestId('details-skeleton').count(), 0, 'skeleton gone');
+    },
+  },
+  {
+    name: 'a card held until its answer is in opens the listing drawn at once; an answer held back opens the page with its bones',
+    async run({ page, api, appUrl, shot }) {
+      await offline(page);
+      await page.goto(`${appUrl}/bottomNavBar`);
+      const strip = page.getByTestId('home-strip-featured');
+      const cards = strip.getByTestId(/^property-card-\d+$/);
+      await cards.nth(1).waitFor({ timeout: 15000 });
+      const ids = [];
+      for (const n of [0, 1]) ids.push((await cards.nth(n).getAttribute('data-testid')).slice('property-card-'.length));
+      // Whether the details page's bones were ever in the page.
+      await page.evaluate(() => {
+        window.__bonesSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="details-skeleton"]')) window.__bonesSeen = true;
+        }).observe(document, { subtree: true, childList: true });
+      });
+      // The middle of the part of a card's title in view (the second card reaches past the screen's edge).
+      const centre = async (id) => {
+        const box = await strip.getByTestId(`card-title-${id}`).boundingBox();
+        const right = Math.min(box.x + box.width, page.viewportSize().width);
+        return { x: (box.x + right) / 2, y: box.y + box.height / 2 };
+      };
+
+      // Pressed, held until the listing's answer is in, released: the page
+      // draws the listing in its first frame.
+      const first = (await realBody(api, `/properties/${ids[0]}`)).data;
+      const at = await centre(ids[0]);
+      await page.mouse.move(at.x, at.y);
+      const answered = page.waitForResponse((r) => r.url().endsWith(`/api/properties/${ids[0]}`) && r.request().method() === 'GET');
+      await page.mouse.down();
+      await (await answered).finished();
+      // A few turns of the page's own loop for the app to read it.
+      for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      await page.mouse.up();
+      await page.getByTestId('details-title').filter({ hasText: first.property_title }).waitFor({ timeout: 15000 });
+      assert.equal(await page.evaluate(() => window.__bonesSeen), false, 'no bones before a listing already in');
+      assert.equal(byPath(await api.requests(), 'GET', `/properties/${ids[0]}`).length, 2, 'the press asked for it once (the test read it once too)');
+      await shot('drawn-at-once');
+
+      // An answer that does not come: the page opens all the same, with its
+      // bones, and draws the listing once the answer is let through.
+      await page.goBack();
+      await cards.nth(1).waitFor({ timeout: 15000 });
+      let release;
+      const held = new Promise((done) => (release = done));
+      await page.route(new RegExp(`/api/properties/${ids[1]}$`), async (route) => {
+        await held;
+        await route.continue();
+      });
+      const next = await centre(ids[1]);
+      await page.mouse.click(next.x, next.y);
+      await page.getByTestId('details-skeleton').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('details-title').count(), 0, 'no title while the answer is held');
+      release();
+      const second = (await realBody(api, `/properties/${ids[1]}`)).data;
+      await page.getByTestId('details-title').filter({ hasText: second.property_title }).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('details-skeleton').count(), 0, 'bones gone');
+    },
+  },
+  {
+    name: "the header builds its first picture alone; the pictures beside it come once it is in",
+    async run({ page, api, appUrl }) {
+      await offline(page);
+      const gallery = (await realBody(api, `/properties/${FULL}`)).data.get_gallery_image.map((g) => g.img);
+      assert.ok(gallery.length >= 3, 'the full listing has pictures on both sides of the first');
+      const asked = [];
+      page.on('request', (r) => {
+        const path = gallery.find((img) => r.url().endsWith(`/storage/${img}`));
+        if (path) asked.push(path);
+      });
+      // The pointer rests below the header: a pointer over it readies the pictures beside the first.
+      await page.mouse.move(200, 900);
+      let release;
+      const held = new Promise((done) => (release = done));
+      await page.route(new RegExp(`/storage/${gallery[0].replace(/[.]/g, '\\.')}$`), async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
+      const pager = page.getByTestId('details-pager');
+      await pager.getByTestId('details-page-0').locator('img').waitFor({ state: 'attached', timeout: 15000 });
+      // While the first picture is on its way, nothing else of the gallery is built or asked for.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      assert.equal(await pager.locator('img').count(), 1, 'one picture built');
+      assert.deepEqual(asked, [gallery[0]]);
+      release();
+      await pager.getByTestId('details-page-1').locator('img').waitFor({ state: 'attached', timeout: 15000 });
+      await pager.getByTestId(`details-page-${gallery.length - 1}`).locator('img').waitFor({ state: 'attached', timeout: 15000 });
+      assert.equal(asked[0], gallery[0]);
+      assert.ok(asked.includes(gallery[1]) && asked.includes(gallery[gallery.length - 1]), `neighbours asked for: ${asked.join(', ')}`);
     },
   },
   {

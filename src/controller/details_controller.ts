@@ -2,12 +2,13 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
 import { isOwnListing, listingIdText } from '../models/listing_id';
+import type { PropertyDetailsModel } from '../models/property_details_model';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { readAnswer, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { listingDetails, reportListing } from '../service/api/listings';
-import { takeListingAhead } from './listing_ahead';
+import { landedEndpoint, takeLandedListing, takeListingAhead } from './listing_ahead';
 import type { AppServices } from '../service/services';
 import { Config } from '../utils/config';
 import { log } from '../utils/log';
@@ -169,50 +170,85 @@ export class DetailsController {
    * cannot replace a later one.
    */
   async getSingleProperty(id: unknown): Promise<void> {
+    const run = this.startLoad(id);
+    const idText = listingIdText(id);
+    if (idText === null) {
+      this.finishLoad(run, id, null);
+      return;
+    }
+    let result: ApiResult<PropertyDetailsModel> | null = null;
+    try {
+      const sent = takeListingAhead(this.apiClient, idText) ?? undefined;
+      result = await request(this.apiClient, listingDetails(idText), { pending: this.apiRetryManager, sent });
+    } finally {
+      // Whatever happened, the latest load ends (a throw ends it without a listing).
+      this.finishLoad(run, id, result);
+    }
+  }
+
+  /**
+   * Shows the listing at once when its answer, asked for as its card was
+   * pressed, has already come in: the page then draws it in its first
+   * frame, without the loading state. Returns whether it did; otherwise
+   * nothing changed and the page loads it with `getSingleProperty`.
+   */
+  showLanded(id: unknown): boolean {
+    const idText = listingIdText(id);
+    if (idText === null) return false;
+    const landed = takeLandedListing(this.apiClient, idText);
+    if (landed === null) return false;
+    const run = this.startLoad(id);
+    this.finishLoad(run, id, readAnswer(landedEndpoint(idText, landed), landed.response, { pending: this.apiRetryManager }));
+    return true;
+  }
+
+  /** A new load of listing `id`: the page shows it loading; its number tells whether it is still the latest. */
+  private startLoad(id: unknown): number {
     const run = ++this.loadRun;
     runInAction(() => {
       this.propertyId = id;
       this.isLoading = true;
       this.problem = null;
     });
-    const latest = () => run === this.loadRun;
+    return run;
+  }
+
+  /** Ends load `run` with its result (null: none came), unless a later load has begun. */
+  private finishLoad(run: number, id: unknown, result: ApiResult<PropertyDetailsModel> | null): void {
+    if (run !== this.loadRun) return;
     const fail = (problem: ApiProblem) =>
       runInAction(() => {
         this.problem = problem;
         this.isLoading = false;
       });
-    try {
-      const idText = listingIdText(id);
-      if (idText === null) {
-        this.platform.log(`====> Not a listing id: ${String(id)}`);
-        fail('bad-answer');
-        return;
-      }
-      const sent = takeListingAhead(this.apiClient, idText) ?? undefined;
-      const result = await request(this.apiClient, listingDetails(idText), { pending: this.apiRetryManager, sent });
-      if (!latest()) return;
-      if (!result.ok) {
-        // A listing the server sent in a shape the app cannot read is said so.
-        if (result.problem === 'bad-answer') this.platform.showMessage(LISTING_UNREADABLE, true);
-        fail(result.problem);
-        return;
-      }
-      const data = result.data.data;
-      if (!data) {
-        // An answer without a listing is no listing: the page says it failed.
-        this.apiRetryManager.addRequest(() => undefined);
-        fail('bad-answer');
-        return;
-      }
-      // One change: the page draws the listing once, without its skeleton.
-      runInAction(() => {
-        this.property = data;
-        this.propertyList = [data];
-        this.isLoading = false;
-      });
-    } finally {
-      if (latest() && this.isLoading) runInAction(() => (this.isLoading = false));
+    if (listingIdText(id) === null) {
+      this.platform.log(`====> Not a listing id: ${String(id)}`);
+      fail('bad-answer');
+      return;
     }
+    if (result === null) {
+      runInAction(() => (this.isLoading = false));
+      return;
+    }
+    if (!result.ok) {
+      // A listing the server sent in a shape the app cannot read is said so.
+      if (result.problem === 'bad-answer') this.platform.showMessage(LISTING_UNREADABLE, true);
+      fail(result.problem);
+      return;
+    }
+    const data = result.data.data;
+    if (!data) {
+      // An answer without a listing is no listing: the page says it failed.
+      this.apiRetryManager.addRequest(() => undefined);
+      fail('bad-answer');
+      return;
+    }
+    // One change: the page draws the listing once, without its skeleton.
+    runInAction(() => {
+      this.property = data;
+      this.propertyList = [data];
+      this.isLoading = false;
+    });
   }
 
   setCoordinates(latitude: number, longitude: number): void {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { appPlatformServices } from '../app_services';
 import { DetailsController } from '../controller/details_controller';
+import { askListingAhead, forgetListingAhead, openWhenLanded } from '../controller/listing_ahead';
 import { MessageController } from '../controller/message_controller';
 import { MyFavoriteController } from '../controller/my_favorite_controller';
 import { Nav } from '../platform/navigation';
@@ -90,6 +91,7 @@ let toNamed: jest.SpyInstance;
 beforeEach(async () => {
   await SessionManager.resetForTests({ secureStore: null });
   Registry.clear();
+  forgetListingAhead();
   Overlay.closeAllLayers();
   Overlay.closeSnackbar();
   api = new FixtureApi();
@@ -140,7 +142,8 @@ describe('loading', () => {
     expect(screen.getByTestId('details-address')).toHaveTextContent('Road 1, Dhaka');
     expect(screen.getByTestId('details-price')).toHaveTextContent('$ 2,500,000');
     expect(screen.getByTestId('details-date')).toHaveTextContent('March 5, 2024');
-    expect(screen.getByTestId('details-description')).toHaveTextContent('Bright rooms.');
+    // The description is one of the parts that follow in the next frames.
+    expect(await screen.findByTestId('details-description')).toHaveTextContent('Bright rooms.');
   });
 
   test('the listing first shows its header and facts; the other parts follow, frame by frame, and all come', async () => {
@@ -187,6 +190,41 @@ describe('loading', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test.each([
+    ['a listing', '7', 'details-title'],
+    ['a 404', '404', 'details-failed'],
+  ])('%s whose answer came in since its card was pressed is drawn in the page\'s first frame, without bones or a second request', async (_name, id, shownId) => {
+    api.listings.set(
+      '7',
+      listing(7, {
+        get_map_link: { map_link: 'https://www.google.com/maps/@23.8103,90.4125,15z' },
+        get_video_link: { link: `https://youtu.be/${VIDEO_ID}` },
+      }),
+    );
+    const warmed: string[] = [];
+    askListingAhead(api, id, Date.now(), { warm: (url) => void warmed.push(url) });
+    await act(async () => {
+      await new Promise<void>((landed) => openWhenLanded(id, landed));
+    });
+    render(<DetailsPage propertyId={Number(id)} />);
+    // The first render, before any effect or answer: the listing (or its failure) is there.
+    expect(screen.queryByTestId('details-skeleton', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId(shownId)).toBeTruthy();
+    expect(api.gets).toEqual([`/properties/${id}`]);
+    if (id !== '7') {
+      expect(warmed).toEqual([]);
+      return;
+    }
+    expect(screen.getByTestId('details-price')).toHaveTextContent('$ 2,500,000');
+    expect(warmed).toEqual([expect.stringMatching(/p\/1\.png$/)]);
+    // Its map and video come as for a listing that loads.
+    await wholePage();
+    expect(await screen.findByTestId('details-map')).toBeTruthy();
+    fireEvent(screen.getByTestId('details-video'), 'layout', { nativeEvent: { layout: { width: 390, height: 220 } } });
+    expect(screen.getByTestId('youtube-player').props.videoId).toBe(VIDEO_ID);
+    expect(api.gets).toEqual(['/properties/7']);
   });
 
   test('an id that is not a whole number asks for nothing and shows the failure', async () => {

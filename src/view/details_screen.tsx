@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Animated, View, type LayoutChangeEvent } from 'react-native';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -41,11 +41,13 @@ export interface DetailsArgs {
  * listing's page from the first never changes what the first shows.
  */
 export function detailsControllerFor(propertyId: unknown): DetailsController {
-  if (Registry.exists(DetailsController)) {
-    const shared = Registry.find(DetailsController);
-    if (shared.holds(propertyId)) return shared;
-  }
-  return Registry.build(DetailsController);
+  return sharedControllerOf(propertyId) ?? Registry.build(DetailsController);
+}
+
+function sharedControllerOf(propertyId: unknown): DetailsController | null {
+  if (!Registry.exists(DetailsController)) return null;
+  const shared = Registry.find(DetailsController);
+  return shared.holds(propertyId) ? shared : null;
 }
 
 /** What one details page keeps while it lives. */
@@ -57,13 +59,21 @@ class DetailsPageState {
   readonly isLogin: boolean;
   /** The page's one video, made from the first listing with a valid video link. */
   videoId: string | null = null;
+  /**
+   * Whether the listing was there as the page was built (its answer had
+   * come in since its card was pressed): the page's first frame draws it.
+   */
+  readonly shownAtOnce: boolean;
 
   constructor(
     readonly propertyId: unknown,
     pageKey: string,
   ) {
     this.messageController = Registry.find(MessageController, pageKey);
-    this.detailsController = detailsControllerFor(propertyId);
+    const shared = sharedControllerOf(propertyId);
+    this.detailsController = shared ?? Registry.build(DetailsController);
+    // A page's own controller, observed by no one yet, may take the answer now.
+    this.shownAtOnce = shared === null && this.detailsController.showLanded(propertyId);
     this.myFavoriteController = Registry.find(MyFavoriteController, pageKey);
     this.userId = Session.userId() ?? false;
     this.isLogin = Session.isLoggedIn();
@@ -74,11 +84,12 @@ class DetailsPageState {
     this.videoId = id;
   }
 
-  /** Reacts to every later listing: its video (once) and its coordinates. */
+  /** Reacts to every later listing (and to the one shown at once): its video (once) and its coordinates. */
   watch(): IReactionDisposer {
     return reaction(
       () => this.detailsController.property,
       (property) => this.onListing(property),
+      { fireImmediately: this.shownAtOnce },
     );
   }
 
@@ -103,7 +114,7 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
   const [state] = useState(() => new DetailsPageState(propertyId, pageKey));
   useEffect(() => {
     const dispose = state.watch();
-    void state.detailsController.getSingleProperty(state.propertyId);
+    if (!state.shownAtOnce) void state.detailsController.getSingleProperty(state.propertyId);
     return dispose;
   }, [state]);
   return state;
@@ -117,12 +128,17 @@ function useDetailsPage(propertyId: unknown): DetailsPageState {
 export const DETAILS_PARTS = ['top', 'about', 'panels', 'rest'] as const;
 export type DetailsPart = (typeof DETAILS_PARTS)[number];
 
-/** Runs `task` once the frame being made now has been drawn. */
-function afterNextFrame(task: () => void): () => void {
+/** Runs `task` once the frame being made now (and `more` frames after it) has been drawn. */
+function afterNextFrame(task: () => void, more = 0): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
+  let frame = 0;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      if (left > 0) next(left - 1);
+      else timer = setTimeout(task, 0);
+    });
+  };
+  next(more);
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
@@ -143,7 +159,9 @@ function usePartsShown(shown: boolean, ready: boolean): number {
   const all = DETAILS_PARTS.length;
   useEffect(() => {
     if (!shown || !ready || count >= all) return;
-    return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)));
+    // The first of them waits a frame more: the frame that shows the first
+    // picture is drawn and on screen before the page grows.
+    return afterNextFrame(() => setCount((n) => Math.min(all, Math.max(n, 1) + 1)), count === 0 ? 1 : 0);
   }, [shown, ready, count, all]);
   // The first part is drawn with the listing itself, in the same frame.
   return shown ? Math.max(1, count) : count;
@@ -163,7 +181,9 @@ function useFirstPicture(shown: boolean, hasPictures: boolean): [boolean, () => 
     const timer = setTimeout(() => setCame(true), FIRST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [waits]);
-  const [onCame] = useState(() => () => setCame(true));
+  // Told from the picture's load event: the page's next drawing is no urgent
+  // one, so it waits for the frame that shows the picture instead of holding it up.
+  const [onCame] = useState(() => () => startTransition(() => setCame(true)));
   return [!waits, onCame];
 }
 

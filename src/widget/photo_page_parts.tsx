@@ -26,8 +26,9 @@ export interface PhotoPagesProps {
   /** Names the pager for assistive technology ("Photos" when not given). */
   label?: string;
   /**
-   * The pages beside the first draw their photo from the start, not only once
-   * the user reaches for the pager (a page that is about these photos).
+   * The pages beside the first draw their photo from the start (or from
+   * when it turns true), not only once the user reaches for the pager (a
+   * page that is about these photos).
    */
   eager?: boolean;
   testID?: string;

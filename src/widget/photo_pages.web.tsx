@@ -108,6 +108,11 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
     draw([now, ...neighbours(now, n, l)]);
   }, [draw]);
 
+  // Eager from a later moment on (the page's first photo is in): its neighbours draw then.
+  useEffect(() => {
+    if (eager) engage();
+  }, [eager, engage]);
+
   const showPage = useCallback(
     (next: number) => {
       const { page: now, count: n, loop: l } = latest.current;
@@ -250,7 +255,14 @@ export function PhotoPages({ photos, width, height, loop, renderPage, onPage, on
         latest.current.onSwipeStart?.();
       }
       // The dots follow the page that fills most of the pager (a copy shows the page it stands for).
-      showPage(pageOfSlot(nearestSlot(el.scrollLeft, w, n, l), n, l));
+      // The pager's own placing is no reach for the photos: it draws no page beside.
+      const at = pageOfSlot(nearestSlot(el.scrollLeft, w, n, l), n, l);
+      if (!placed) showPage(at);
+      else if (at !== latest.current.page) {
+        latest.current.page = at;
+        setPage(at);
+        latest.current.onPage?.(at);
+      }
       if (!hasScrollEnd) {
         if (m.settleTimer) clearTimeout(m.settleTimer);
         m.settleTimer = setTimeout(onScrollEnd, SETTLE_FALLBACK_MS);

@@ -82,7 +82,9 @@ describe('PropertyCard tap', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('property-card-42'));
     });
-    expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 42 });
+    // The page opens once the listing's answer asked for by the tap is in.
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 42 }));
+    expect(toNamed).toHaveBeenCalledTimes(1);
     expect(api.calls).toEqual(expected);
   });
 

@@ -4,7 +4,7 @@ import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
 
 import type { ClicksController } from '../controller/clicks_controller';
-import { askListingAhead } from '../controller/listing_ahead';
+import { askListingAhead, openWhenLanded } from '../controller/listing_ahead';
 import { idText, type MyFavoriteController } from '../controller/my_favorite_controller';
 import { countsClick, isOwnListing } from '../models/listing_id';
 import { formatPriceHelper } from '../helper/price_helper';
@@ -235,7 +235,8 @@ export const PropertyCard = observer(function PropertyCard({
   const onTap = () => {
     if (Date.now() - swipe.at < SWIPE_TAP_GUARD_MS) return;
     askAhead();
-    void openRoute(Nav, '/detailsScreen', { propertyId: property.id });
+    // The page opens once that answer is in (a moment at most), drawing the listing at once.
+    openWhenLanded(property.id, () => void openRoute(Nav, '/detailsScreen', { propertyId: property.id }));
     if (property.id !== undefined && countsClick(property, userId)) {
       void clicksController.clicksCount(property.id);
     }

@@ -107,6 +107,15 @@ export async function request<T>(api: ApiClient, endpoint: Endpoint<T>, options:
     log.error(`${endpoint.method} ${endpoint.path}`, error);
     return failure('offline', 0, String(error));
   }
+  return readAnswer(endpoint, response, options);
+}
+
+/**
+ * The endpoint's result from an answer already in: a refusal or failure as
+ * its problem, else the decoded record (an unreadable one is "bad-answer",
+ * recorded as a pending request as `request` does).
+ */
+export function readAnswer<T>(endpoint: Endpoint<T>, response: ApiResponse, options: RequestOptions = {}): ApiResult<T> {
   const okStatuses = endpoint.okStatuses ?? [200];
   if (!okStatuses.includes(response.statusCode)) return problemOf(response);
   try {

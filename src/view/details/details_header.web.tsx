@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -35,6 +35,27 @@ export const DetailsHeader = observer(function DetailsHeader({
   const galleryKey = images.join('|');
   const [shown, setShown] = useState({ key: galleryKey, index: 0 });
   const currentIndex = shown.key === galleryKey ? shown.index : 0;
+  // The pictures beside the first are built and fetched once the first is in
+  // and its frame is on screen: the first frame builds one picture, whose
+  // request has the connection to itself, and the frame that shows it waits
+  // for nothing more.
+  const [firstIn, setFirstIn] = useState<string | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const [onFirstIn] = useState(() => (key: string) => {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (live.current) setFirstIn(key);
+        }, 0),
+      ),
+    );
+  });
 
   const move = (step: 1 | -1) => {
     if (step === 1) pager.current?.next();
@@ -52,7 +73,7 @@ export const DetailsHeader = observer(function DetailsHeader({
             width={width}
             height={full}
             loop
-            eager
+            eager={firstIn === galleryKey}
             label="Pictures"
             controlRef={pager}
             onPage={(index) => setShown({ key: galleryKey, index })}
@@ -64,7 +85,14 @@ export const DetailsHeader = observer(function DetailsHeader({
                 height={full}
                 onTap={() => openFull(index, uri)}
                 first={index === 0 && !copy}
-                onShown={index === 0 && !copy ? onFirstPicture : undefined}
+                onShown={
+                  index === 0 && !copy
+                    ? () => {
+                        onFirstIn(galleryKey);
+                        onFirstPicture?.();
+                      }
+                    : undefined
+                }
                 testID={copy ? `details-page-${index}-copy` : `details-page-${index}`}
               />
             )}
