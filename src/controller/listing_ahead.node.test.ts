@@ -291,4 +291,24 @@ describe('a tap opens the page once the answer asked ahead has landed', () => {
     jest.runAllTimers();
     expect(opened).toEqual([7]);
   });
+
+  test('a tap on another card while a page waits opens only the last one tapped', () => {
+    jest.useFakeTimers();
+    const api = new HeldApi();
+    const opened: number[] = [];
+    askListingAhead(api, 7);
+    openWhenLanded(7, () => void opened.push(7));
+    // Another card pressed and tapped: its own answer is asked for and it waits in turn.
+    askListingAhead(api, 9);
+    openWhenLanded(9, () => void opened.push(9));
+    api.answer(7, 'Late');
+    jest.runAllTimers();
+    expect(opened).toEqual([9]);
+    // A card with nothing on its way opens at once and drops a waiting page too.
+    askListingAhead(api, 11);
+    openWhenLanded(11, () => void opened.push(11));
+    openWhenLanded(12, () => void opened.push(12));
+    jest.runAllTimers();
+    expect(opened).toEqual([9, 12]);
+  });
 });

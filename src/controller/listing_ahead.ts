@@ -124,31 +124,38 @@ export function landedEndpoint(idText: string, landed: LandedListing): Endpoint<
   return decoded === undefined ? endpoint : { ...endpoint, decode: (body) => (body === landed.response.body ? decoded : endpoint.decode(body)) };
 }
 
-// The listing whose page is waiting to open, so a second tap on it meanwhile opens nothing more.
-let opening: string | null = null;
+// The page waiting to open: a second tap on its listing meanwhile opens
+// nothing more, and a tap on another listing drops it (the last tap wins).
+let opening: { readonly idText: string; readonly drop: () => void } | null = null;
 
 /**
  * Opens the page of listing `id` (`open`) once the answer asked for ahead
  * has come in, or after `LAND_WAIT_MS` at the latest; at once when nothing is
- * on its way for it. While its page waits to open, more taps on it open nothing.
+ * on its way for it. While its page waits to open, more taps on it open
+ * nothing, and a tap on another card opens that one's page instead.
  */
 export function openWhenLanded(id: unknown, open: () => void, waitMs: number = LAND_WAIT_MS): void {
   const idText = listingIdText(id);
-  if (idText !== null && opening === idText) return;
+  if (idText !== null && opening?.idText === idText) return;
+  opening?.drop();
   const pending = idText === null || ahead === null || ahead.idText !== idText || ahead.landed !== undefined ? null : ahead;
-  if (pending === null) {
+  if (pending === null || idText === null) {
     open();
     return;
   }
-  opening = idText;
   let done = false;
-  const go = () => {
-    if (done) return;
+  const finish = () => {
     done = true;
     clearTimeout(timer);
-    if (opening === idText) opening = null;
+    if (opening === waiting) opening = null;
+  };
+  const go = () => {
+    if (done) return;
+    finish();
     open();
   };
+  const waiting = { idText, drop: finish };
+  opening = waiting;
   const timer = setTimeout(go, waitMs);
   // The page is built in a task of its own, after the one in which the
   // answer landed: the first picture's request asked for there goes out first.
