@@ -580,7 +580,7 @@ tests.push(
           await until(async () => (await cutTitles(page)).length === 0, `"${translation(language, key)}" to fit`);
           const t = await box(title);
           const back = await box(page.getByTestId('app-bar-back'));
-          assert.ok(t.x >= back.x + back.width, `${route}: the title stays clear of the back arrow`);
+          assert.ok(t.x >= back.x + back.width, `${route}: the title stays clear of the back arrow ${JSON.stringify([t, back])}`);
           const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
           assert.ok(size >= (20 * 360) / 430 - 0.01, `${route}: title size ${size} above the floor`);
           await page.screenshot({ path: shotPath(`visual-title-${language}-${key}`), clip: { x: 0, y: 0, width: 360, height: 80 } });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { loadAsync, useFonts } from 'expo-font';
 
 import { APP_FONT_MAP } from './font_files';
+import { fontsArrived } from './font_arrivals';
 import { log } from './log';
 import { SPLASH_FONT_MAP, loadSplashFace } from './splash_face';
 
@@ -33,6 +34,7 @@ export async function loadSplashFont(): Promise<void> {
 }
 
 /** Loads every font of the app (start-up, tests). */
-export function loadAppFonts(): Promise<void> {
-  return loadAsync(APP_FONT_MAP);
+export async function loadAppFonts(): Promise<void> {
+  await loadAsync(APP_FONT_MAP);
+  fontsArrived();
 }

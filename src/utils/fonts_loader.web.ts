@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { APP_FONT_MAP } from './font_files';
+import { fontsArrived } from './font_arrivals';
 import { log } from './log';
 import { SPLASH_FONT_MAP, isFontFaceLoaded, loadFontFace, loadSplashFace } from './splash_face';
 
@@ -48,4 +49,5 @@ export function loadSplashFont(): Promise<void> {
 /** Loads every font of the app (start-up, tests). */
 export async function loadAppFonts(): Promise<void> {
   await Promise.all(Object.entries(APP_FONT_MAP).map(([family, source]) => loadFontFace(family, source)));
+  fontsArrived();
 }

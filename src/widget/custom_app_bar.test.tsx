@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fontsArrived } from '../utils/font_arrivals';
 import { ScreenUtil } from '../utils/screen_util';
 import { CustomAppBar, TITLE_FLOOR, TITLE_SIZE } from './custom_app_bar';
 
@@ -37,6 +38,20 @@ describe('CustomAppBar title', () => {
     expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(2);
     rerender(<CustomAppBar title="Short" showBack />);
     expect(titleStyle().fontSize).toBeCloseTo(TITLE_SIZE * factor, 5);
+    expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
+  });
+
+  test("a width read in a fallback face is read again once the app's fonts are in", () => {
+    render(<CustomAppBar title="Politique de confidentialité" showBack />);
+    // Measured before the face arrived: a wider fallback sends it to two lines.
+    fireEvent(screen.getByTestId('app-bar-title'), 'layout', layout(available * 3));
+    expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(2);
+    act(() => fontsArrived());
+    // Back at the designed size on one line, to be measured in its own face.
+    expect(titleStyle().fontSize).toBeCloseTo(TITLE_SIZE * factor, 5);
+    expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
+    fireEvent(screen.getByTestId('app-bar-title'), 'layout', layout(available * 1.2));
+    expect(titleStyle().fontSize).toBeCloseTo((TITLE_SIZE * factor * 0.98) / 1.2, 5);
     expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../platform/navigation';
 import { AppColor } from '../utils/app_color';
 import { clashSemiBold } from '../utils/app_fonts';
+import { useFontArrivals } from '../utils/font_arrivals';
 import { h, ScreenUtil, sp, w } from '../utils/screen_util';
 import { SvgAsset } from './svg_asset';
 
@@ -74,9 +75,11 @@ const titleStyle = (fontSize: number, twoLines: boolean) =>
  * the floor it takes two lines of the slot at the floor size instead.
  */
 const FittedTitle = observer(function FittedTitle({ title, available }: { title: string; available: number }) {
-  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
+  const [measured, setMeasured] = useState<{ text: string; width: number; fonts: number } | null>(null);
+  // A width read before the title's face was in is read again once it is.
+  const fonts = useFontArrivals();
   const base = sp(TITLE_SIZE);
-  const natural = measured && measured.text === title ? measured.width : null;
+  const natural = measured && measured.text === title && measured.fonts === fonts ? measured.width : null;
   const { fontSize, twoLines } = fitTitle(natural, available);
   const text = (
     <Text
@@ -88,7 +91,9 @@ const FittedTitle = observer(function FittedTitle({ title, available }: { title:
         // On two lines the box is the slot's, not the text's own width.
         if (twoLines) return;
         const width = (e.nativeEvent.layout.width * base) / fontSize;
-        if (!measured || measured.text !== title || Math.abs(measured.width - width) > 0.5) setMeasured({ text: title, width });
+        if (!measured || measured.text !== title || measured.fonts !== fonts || Math.abs(measured.width - width) > 0.5) {
+          setMeasured({ text: title, width, fonts });
+        }
       }}
     >
       {title}

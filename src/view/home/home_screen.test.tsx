@@ -172,7 +172,8 @@ describe('HomeScreen after the replies', () => {
     await showHome();
     expect(screen.queryByTestId('home-section-recent')).toBeNull();
     fireEvent.press(screen.getByTestId('property-card-3'));
-    expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 3 });
+    // The page opens once the listing asked for at the press is in, or a moment later.
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 3 }));
   });
 
   it('opens the search from the tiles with the id as text', async () => {
