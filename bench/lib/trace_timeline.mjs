@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Buffer } from 'node:buffer';
 
-import { workKind } from './trace_work.mjs';
+import { ownTimeByKind, workKind } from './trace_work.mjs';
 
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -99,26 +99,8 @@ export function tapTimeline(events, { untilMs = Infinity, minMs = 1 } = {}) {
     coveredUntil = task.ts + task.dur;
     if (task.dur / 1000 < minMs) continue;
     const inner = mainEvents.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
-    const work = {};
     // Each event's own time (less the events inside it), by its kind.
-    const stack = [];
-    let topLevel = 0;
-    const close = (until) => {
-      while (stack.length > 0 && stack[stack.length - 1].end <= until) {
-        const done = stack.pop();
-        work[done.kind] = (work[done.kind] ?? 0) + Math.max(0, done.dur - done.inner) / 1000;
-      }
-    };
-    for (const e of inner) {
-      close(e.ts);
-      const parent = stack[stack.length - 1];
-      const kind = workKind(e.name) ?? parent?.kind ?? 'other';
-      const dur = parent ? Math.min(e.ts + e.dur, parent.end) - e.ts : e.dur;
-      if (parent) parent.inner += dur;
-      else topLevel += dur;
-      stack.push({ kind, end: e.ts + dur, dur, inner: 0 });
-    }
-    close(Infinity);
+    const { totals: work, topLevel } = ownTimeByKind(inner);
     const ownTask = (task.dur - topLevel) / 1000;
     if (ownTask > 0.05) work.other = (work.other ?? 0) + ownTask;
     list.push({ at: rel(task.ts), ms: task.dur / 1000, label: taskLabel(inner), work });

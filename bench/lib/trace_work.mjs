@@ -26,25 +26,36 @@ export function mainThreadBreakdown(events) {
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  return ownTimeByKind(own).totals;
+}
+
+/**
+ * Each event's own time (ms, less that of the events inside it) summed by
+ * kind, for events of one thread sorted by start (the longest first at a
+ * tie); a wrapper counts as its parent's kind, an event that outlasts its
+ * parent is cut at the parent's end. `topLevel`: the µs the outermost
+ * events cover.
+ */
+export function ownTimeByKind(sorted) {
   const totals = {};
   const stack = [];
+  let topLevel = 0;
   const close = (until) => {
     while (stack.length > 0 && stack[stack.length - 1].end <= until) {
       const done = stack.pop();
       totals[done.kind] = (totals[done.kind] ?? 0) + Math.max(0, done.dur - done.inner) / 1000;
     }
   };
-  for (const e of own) {
+  for (const e of sorted) {
     close(e.ts);
     const parent = stack[stack.length - 1];
     const kind = workKind(e.name) ?? parent?.kind ?? 'other';
-    const end = e.ts + e.dur;
-    // An event that outlasts its parent is cut at the parent's end.
-    const dur = parent ? Math.min(end, parent.end) - e.ts : e.dur;
+    const dur = parent ? Math.min(e.ts + e.dur, parent.end) - e.ts : e.dur;
     if (parent) parent.inner += dur;
+    else topLevel += dur;
     stack.push({ kind, end: e.ts + dur, dur, inner: 0 });
   }
   close(Infinity);
-  return totals;
+  return { totals, topLevel };
 }
 
