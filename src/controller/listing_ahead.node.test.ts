@@ -1,8 +1,9 @@
-import { startServer, SAMPLE_IDS, SAMPLE_TOKEN, type TestServer } from '../../testing/server/server';
+import { SAMPLE_IDS, SAMPLE_TOKEN, type TestServer } from '../../testing/server/server';
 import { ApiClient, type ApiResponse } from '../service/api/api_client';
 import { SessionManager } from '../utils/session_manager';
 import { storageUrl } from '../utils/storage_url';
 import { DetailsController, LISTING_UNREADABLE, type DetailsPlatform } from './details_controller';
+import { withLocalServer } from './testing/local_server';
 import { AHEAD_FRESH_MS, LAND_WAIT_MS, askListingAhead, forgetListingAhead, openWhenLanded, takeLandedListing, takeListingAhead } from './listing_ahead';
 
 let server: TestServer;
@@ -22,17 +23,10 @@ function page(api: ApiClient): { c: DetailsController; messages: string[] } {
 
 const listingGets = () => server.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/properties/')).map((r) => r.path);
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+withLocalServer((started) => (server = started));
 
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.reset();
   forgetListingAhead();
   await SessionManager.resetForTests({ secureStore: null });
 });
