@@ -4,7 +4,7 @@ import type { ApiClient, ApiResponse } from '../service/api/api_client';
 import { send, type Endpoint } from '../service/api/api_result';
 import { listingDetails } from '../service/api/listings';
 import { storageUrl } from '../utils/storage_url';
-import { warmPicture } from '../utils/picture_ahead';
+import { warmFirstImage } from '../utils/image_loader';
 
 /**
  * A listing's answer asked for as its card is pressed, before the details
@@ -84,7 +84,7 @@ export function askListingAhead(api: ApiClient, id: unknown, now: number = Date.
       // Only for the listing still asked for: a forgotten press fetches nothing more.
       if (first && ahead === record) {
         const url = storageUrl(first);
-        if (url !== '') (options.warm ?? warmPicture)(url);
+        if (url !== '') (options.warm ?? warmFirstImage)(url);
       }
       landed();
     },

@@ -37,6 +37,11 @@ export function warmImage(url: string, cache: ImageCache = CustomCacheManager.in
   cache.getFile(url).catch(() => undefined);
 }
 
+/** `warmImage` for the picture a page opens with. */
+export function warmFirstImage(url: string): void {
+  warmImage(url);
+}
+
 function ProgressRing({ value }: { value: number }) {
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;

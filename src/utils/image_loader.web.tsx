@@ -57,12 +57,22 @@ function noteLoaded(url: string): void {
 
 /**
  * Fetches a picture a page is about to show, so that its view finds it in
- * the browser's cache.
+ * the browser's cache (one still on its way is joined, not fetched again).
  */
 export function warmImage(url: string): void {
+  warm(url, false);
+}
+
+/** `warmImage` for the picture a page opens with: asked for at once and first. */
+export function warmFirstImage(url: string): void {
+  warm(url, true);
+}
+
+function warm(url: string, first: boolean): void {
   if (!isNetworkAddress(url) || typeof Image === 'undefined') return;
   const picture = new Image();
   picture.decoding = 'async';
+  if (first) picture.fetchPriority = 'high';
   picture.onload = () => {
     warming.delete(picture);
     noteLoaded(url);
