@@ -168,7 +168,9 @@ export const tests = [
       // The page's load event waits for the face: only the navigation itself is awaited.
       await page.goto(appUrl, { waitUntil: 'commit' });
       await page.getByTestId('splash-name').waitFor({ timeout: 15000 });
-      assert.ok(asked > 0, 'the face was asked for');
+      // The face is asked for once the splash's first frame is on screen, so
+      // it may go out a moment after the name shows.
+      await until(async () => asked > 0, 'the face was asked for');
       const faceLoaded = () =>
         page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'ClashDisplay-Bold' && f.status === 'loaded'));
       assert.equal(await faceLoaded(), false, 'the splash is drawn before its face is there');
