@@ -28,6 +28,8 @@ afterEach(() => {
   cleanup();
 });
 
+require('./immediate_guard').guardClearImmediate(global);
+
 // Timers a test file leaves behind (a request's time limit against the dead
 // API base, a page's delayed clean-up, a splash still counting) would keep
 // the worker process alive after the file ends: clear them when it does.

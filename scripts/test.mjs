@@ -35,8 +35,10 @@ step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
 
 // Jest runs in shards, each with a time limit: on this machine a Jest worker
 // has been seen to spin without end on a file that passes alone in seconds,
-// which would hold the whole command. A shard that overruns is stopped and run
-// once more; a second overrun fails the step.
+// which would hold the whole command (one cause, a fake clock's handle handed
+// to Node's clearImmediate, is guarded against in jest/immediate_guard.js). A
+// shard that overruns is stopped and run once more; a second overrun fails the
+// step.
 const JEST_SHARDS = 3;
 const SHARD_LIMIT_MS = 10 * 60 * 1000;
 
