@@ -9,6 +9,8 @@
 // Handles of the real timers are cleared as before; anything else is left
 // alone, as a fake clock's own clearImmediate leaves a handle it never made.
 function guardClearImmediate(target) {
+  // A browser-like test environment has no immediates at all.
+  if (typeof target.setImmediate !== 'function') return;
   const realClear = target.clearImmediate;
   const probe = target.setImmediate(() => undefined);
   const Immediate = probe.constructor;
