@@ -577,10 +577,17 @@ tests.push(
           await page.goto(`${appUrl}/${route}`);
           const title = page.getByTestId('app-bar-title');
           await title.getByText(translation(language, key), { exact: true }).waitFor({ timeout: WAIT });
-          await until(async () => (await cutTitles(page)).length === 0, `"${translation(language, key)}" to fit`);
-          const t = await box(title);
+          // The title is drawn at its designed size until its width is read,
+          // then fitted: wait for the fit, which must come without an ellipsis
+          // and clear of the back arrow.
           const back = await box(page.getByTestId('app-bar-back'));
-          assert.ok(t.x >= back.x + back.width, `${route}: the title stays clear of the back arrow ${JSON.stringify([t, back])}`);
+          let t = null;
+          await until(async () => {
+            t = await box(title);
+            return (await cutTitles(page)).length === 0 && t.x >= back.x + back.width;
+          }, `"${translation(language, key)}" to fit clear of the back arrow`).catch((e) => {
+            assert.fail(`${route}: the title stays clear of the back arrow ${JSON.stringify([t, back])}: ${e.message}`);
+          });
           const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
           assert.ok(size >= (20 * 360) / 430 - 0.01, `${route}: title size ${size} above the floor`);
           await page.screenshot({ path: shotPath(`visual-title-${language}-${key}`), clip: { x: 0, y: 0, width: 360, height: 80 } });

@@ -54,4 +54,31 @@ describe('CustomAppBar title', () => {
     expect(titleStyle().fontSize).toBeCloseTo((TITLE_SIZE * factor * 0.98) / 1.2, 5);
     expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
   });
+
+  test("a width read in the title's own face just before the fonts are counted in is read again", () => {
+    // Like a browser: a layout is reported for a new element, or for one whose
+    // drawn size changed, never for one that stayed as it was.
+    const natural = available * 1.2;
+    let seen: unknown = null;
+    let drawn = -1;
+    const reportLayout = () => {
+      const title = screen.getByTestId('app-bar-title');
+      const width = (natural * (titleStyle().fontSize as number)) / (TITLE_SIZE * factor);
+      if (title === seen && Math.abs(width - drawn) < 0.01) return;
+      seen = title;
+      drawn = width;
+      fireEvent(title, 'layout', layout(width));
+    };
+    render(<CustomAppBar title="Confidentialité du programme d'affiliation" showBack />);
+    // The face is in and drawn, but its width reaches the page only after
+    // the fonts' count went up: the reading carries the older count.
+    const early = screen.getByTestId('app-bar-title').props.onLayout as (e: unknown) => void;
+    seen = screen.getByTestId('app-bar-title');
+    drawn = natural;
+    act(() => fontsArrived());
+    act(() => early(layout(natural)));
+    reportLayout();
+    expect(titleStyle().fontSize).toBeCloseTo((TITLE_SIZE * factor * 0.98) / 1.2, 5);
+    expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
+  });
 });

@@ -77,12 +77,17 @@ const titleStyle = (fontSize: number, twoLines: boolean) =>
 const FittedTitle = observer(function FittedTitle({ title, available }: { title: string; available: number }) {
   const [measured, setMeasured] = useState<{ text: string; width: number; fonts: number } | null>(null);
   // A width read before the title's face was in is read again once it is.
+  // The text is drawn afresh on each arrival: a browser reports the layout of
+  // a new element, but not of one whose size stayed put, and the title's own
+  // face can be drawn before the last of the fonts is counted in, so its
+  // width may have been read (and tagged with the older count) already.
   const fonts = useFontArrivals();
   const base = sp(TITLE_SIZE);
   const natural = measured && measured.text === title && measured.fonts === fonts ? measured.width : null;
   const { fontSize, twoLines } = fitTitle(natural, available);
   const text = (
     <Text
+      key={fonts}
       allowFontScaling={false}
       numberOfLines={twoLines ? 2 : 1}
       style={titleStyle(fontSize, twoLines)}
