@@ -55,12 +55,21 @@ const RED = { color: AppColor.vibrantReddishOrange, background: AppColor.veryLig
 // Darker than the palette's orange, so the text holds its contrast on the pale fill.
 const AMBER = { color: '#9A4A00', background: AppColor.lightApricot };
 
-const PENDING = new Set(['pending', 'processing', 'initiated']);
+// A payment the user called off: nothing was taken, so it is no failure.
+const GREY = { color: AppColor.darkGray, background: AppColor.whiteSmoke };
 
-/** A transaction's pill: "success" in green, a payment still pending in amber, anything else "Failed". */
+const PENDING = new Set(['pending', 'processing', 'initiated']);
+const CANCELLED = new Set(['cancelled', 'canceled', 'cancel']);
+
+/**
+ * A transaction's pill: "success" in green, a payment still pending in
+ * amber, a cancelled one in grey, anything else "Failed".
+ */
 export function transactionPill(status: string): PillLook {
   if (status === 'success') return { text: status, ...GREEN };
-  if (PENDING.has(status.toLowerCase())) return { text: 'Pending', ...AMBER };
+  const word = status.toLowerCase();
+  if (PENDING.has(word)) return { text: 'Pending', ...AMBER };
+  if (CANCELLED.has(word)) return { text: 'Cancelled', ...GREY };
   return { text: 'Failed', ...RED };
 }
 
