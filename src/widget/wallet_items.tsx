@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
-import { interBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
+import { asTypedText, interBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
 import { h, r, sp, w } from '../utils/screen_util';
 import { FitText } from './fit_text';
 import { Text } from './fixed_text';
@@ -140,7 +140,9 @@ export function WalletScreenHistory(p: WalletScreenHistoryProps) {
   return (
     <Card testID={p.testID} margin={h(6)}>
       <Line label={'Gateway /\nTransaction'} labelWidth={100}>
-        <Text style={valueStyle()}>{p.transactionId}</Text>
+        <Text style={asTypedText()} testID={p.testID ? `${p.testID}-id` : undefined}>
+          {p.transactionId}
+        </Text>
       </Line>
       <Line label="Initiated" labelWidth={100}>
         <Text style={valueStyle()}>{p.initiated}</Text>
@@ -173,7 +175,9 @@ export function PurchaseHistoryWidget(p: PurchaseHistoryWidgetProps) {
   return (
     <Card testID={p.testID} margin={h(6)}>
       <Line label="Transaction ID" labelWidth={110}>
-        <Text style={valueStyle()}>{p.transactionId}</Text>
+        <Text style={asTypedText()} testID={p.testID ? `${p.testID}-id` : undefined}>
+          {p.transactionId}
+        </Text>
       </Line>
       <Line label="Initiated" labelWidth={110}>
         <Text style={valueStyle()}>{p.initiated}</Text>
