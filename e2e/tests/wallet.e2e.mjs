@@ -152,6 +152,8 @@ export const tests = [
       await page.getByTestId('test-stripe-card').fill('4000000000003220');
       await page.getByTestId('test-stripe-pay').click();
       await snackbar(page, 'Your payment is still processing. Your wallet is credited once it is confirmed.');
+      // Not an outcome yet: the notice look, neither the success nor the error one.
+      assert.equal(await page.getByTestId('custom-snackbar').getByTestId('toast-notice').count(), 1);
       assert.equal(await page.getByTestId('recharge-amount').inputValue(), '10');
       await backToWallet(page, api);
 
