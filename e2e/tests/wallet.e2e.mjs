@@ -116,7 +116,8 @@ export const tests = [
       await snackbar(page, 'The payment was cancelled.');
       await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
       await balanceIs(page, '1750');
-      await until(async () => /Failed/.test(await page.getByTestId('transaction-0-status').innerText()), 'the cancelled row');
+      // Written as cancelled, not as a failure.
+      await until(async () => (await page.getByTestId('transaction-0-status').innerText()).trim() === 'Cancelled', 'the cancelled row');
     },
   },
   {
