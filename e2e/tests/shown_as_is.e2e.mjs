@@ -210,7 +210,11 @@ export const tests = [
         const look = await label.evaluate(cutText);
         assert.equal(look.cut, false, `${tag} at ${size.width}: "${look.text}" is cut`);
         assert.equal(look.lines, 1, `${tag} at ${size.width}: "${look.text}" wraps`);
-        assert.ok(inside(await label.boundingBox(), await chip.boundingBox()), `${tag} at ${size.width}: "${look.text}" runs out of its chip`);
+        const [text, box] = [await label.boundingBox(), await chip.boundingBox()];
+        assert.ok(inside(text, box), `${tag} at ${size.width}: "${look.text}" runs out of its chip`);
+        // Room on both sides, not a label pressed against the chip's outline.
+        const room = Math.min(text.x - box.x, box.x + box.width - (text.x + text.width));
+        assert.ok(room >= 4, `${tag} at ${size.width}: "${look.text}" has ${room.toFixed(1)} px beside it in its chip`);
         await shot(`filter-drawer-${tag}-${size.width}x${size.height}`);
         await assertAxeClean(page, `the filter drawer in ${tag} at ${size.width}`);
       }
@@ -219,7 +223,7 @@ export const tests = [
       await page.goto(`${appUrl}/bottomNavBar`);
       await page.getByTestId('home-title-agents-action').click();
       await page.getByTestId('agents-list').waitFor({ timeout: WAIT });
-      const email = page.getByTestId('agent-card-email-text').first();
+      const email = page.locator('[data-testid^="agent-card-"]').first().getByText(/@velmora\./).first();
       await email.waitFor({ timeout: WAIT });
       for (const size of SIZES) {
         await page.setViewportSize(size);
