@@ -5,16 +5,13 @@ import { createServer } from 'node:http';
 import { assertAxeClean } from '../axe.mjs';
 import { sampleToken, until } from '../harness.mjs';
 
+import { checkPage, SIZES } from './account_helpers.mjs';
 import { pick } from './listing_helpers.mjs';
 
 // What the wallet's history, ids, share links and cards show is what is so:
 // history rows that add up, ids drawn as typed, a shared address that opens
 // this same app, and cards and chips that cut nothing they have room for.
 const WAIT = 15000;
-const SIZES = [
-  { width: 430, height: 932 },
-  { width: 360, height: 800 },
-];
 const LOCALES = [
   ['en', 'US'],
   ['bn', 'BD'],
@@ -63,16 +60,6 @@ async function cardText(page, id) {
   const card = page.locator('[data-testid^="transaction-"]').filter({ has: page.getByText(id, { exact: true }) }).first();
   await card.waitFor({ timeout: WAIT });
   return (await card.innerText()).replace(/\s+/g, ' ');
-}
-
-async function checkSizes(page, shot, name) {
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(400);
-    await shot(`${name}-${size.width}x${size.height}`);
-    await assertAxeClean(page, `${name} at ${size.width} × ${size.height}`);
-  }
-  await page.setViewportSize(SIZES[0]);
 }
 
 /** Whether a text node is cut: wider or taller than its box, or ending in an ellipsis it was given. */
@@ -129,7 +116,7 @@ export const tests = [
         const [, credits, rate, amount] = /Amount : ([\d.]+) USD Conversion : ([\d.]+) ([\d.]+)/.exec(text);
         assert.ok(Math.abs(Number(credits) * Number(rate) - Number(amount)) <= 0.005 * Number(rate), `${text} adds up`);
       }
-      await checkSizes(page, shot, 'wallet-history');
+      await checkPage(page, shot, 'wallet-history');
     },
   },
   {
