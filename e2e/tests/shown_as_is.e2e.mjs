@@ -7,6 +7,7 @@ import { sampleToken, until } from '../harness.mjs';
 
 import { checkPage, SIZES } from './account_helpers.mjs';
 import { pick } from './listing_helpers.mjs';
+import { fillRecharge } from './wallet.e2e.mjs';
 
 // What the wallet's history, ids, share links and cards show is what is so:
 // history rows that add up, ids drawn as typed, a shared address that opens
@@ -240,6 +241,37 @@ export const tests = [
       }
     },
   })),
+  {
+    name: 'a Stripe payment still processing is told in the notice look, neither success nor error, at both sizes',
+    async run({ page, appUrl, signIn, shot }) {
+      await signIn(USER);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.goto(`${appUrl}/walletScreen`);
+        await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
+        await fillRecharge(page, 'Stripe', '10');
+        await page.getByTestId('recharge-pay').click();
+        await page.getByTestId('test-stripe-card').fill('4000000000003220');
+        await page.getByTestId('test-stripe-pay').click();
+        const bar = page.getByTestId('custom-snackbar');
+        await bar.getByTestId('toast-notice').waitFor({ timeout: WAIT });
+        assert.equal(await bar.getByTestId('toast-success').count(), 0);
+        assert.equal(await bar.getByTestId('toast-error').count(), 0);
+        // The picture once the message has slid in (it stops moving).
+        let last = null;
+        await until(async () => {
+          const box = await bar.boundingBox();
+          const still = last !== null && box !== null && Math.abs(box.y - last.y) < 0.5;
+          last = box;
+          return still;
+        }, 'the message to slide in', WAIT, 50).catch(() => undefined);
+        const icon = await bar.getByTestId('toast-icon-notice').boundingBox();
+        assert.ok(icon.width >= 18 && icon.height >= 18, `the notice icon is drawn ${icon.width} × ${icon.height}`);
+        await shot(`stripe-processing-${size.width}x${size.height}`);
+        await assertAxeClean(page, `the still-processing message at ${size.width}`);
+      }
+    },
+  },
   {
     name: 'the wizard’s photo delete button sits in a corner of its thumbnail, clear of the picture’s middle',
     async run({ page, api, appUrl, signIn, shot }) {

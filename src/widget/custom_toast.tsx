@@ -52,7 +52,10 @@ export const CustomToast = observer(function CustomToast({ message, isError, not
   const base = interReg({ color: AppColor.white });
   return (
     <View style={styles.pill} testID={notice ? 'toast-notice' : isError ? 'toast-error' : 'toast-success'}>
-      <ToastIcon isError={isError} notice={notice} />
+      {/* The icon keeps its size beside a message of two or three lines. */}
+      <View style={styles.icon}>
+        <ToastIcon isError={isError} notice={notice} />
+      </View>
       <View style={styles.gap} />
       <Text
         allowFontScaling={false}
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginHorizontal: 20,
   },
+  icon: { width: 20, height: 20, flexShrink: 0 },
   gap: { width: 10 },
   message: { textAlign: 'center', flexShrink: 1 },
 });
