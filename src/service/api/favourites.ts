@@ -1,7 +1,10 @@
 import { propertyModelFromJson, type PropertyModel } from '../../models/property_model';
-import { ignoreBody, type Endpoint } from './api_result';
+import type { Endpoint } from './api_result';
+import { actionAnswerFromJson, type ActionAnswer } from './properties';
 
-// The signed-in user's favourite listings.
+// The signed-in user's favourite listings. An add or a removal is done only
+// when the server says so in its JSON answer: an empty or unreadable body, or
+// one whose "status" says it failed, leaves the outcome open.
 
 const ADDED_OR_REMOVED = [200, 201] as const;
 
@@ -11,17 +14,23 @@ export function userFavourites(): Endpoint<PropertyModel> {
 }
 
 /** POST a listing to the favourites. */
-export function addFavourite(propertyId: string): Endpoint<null> {
-  return { method: 'POST', path: '/customer/favorites', body: { property_id: propertyId }, decode: ignoreBody, okStatuses: ADDED_OR_REMOVED };
+export function addFavourite(propertyId: string): Endpoint<ActionAnswer> {
+  return {
+    method: 'POST',
+    path: '/customer/favorites',
+    body: { property_id: propertyId },
+    decode: actionAnswerFromJson,
+    okStatuses: ADDED_OR_REMOVED,
+  };
 }
 
 /** DELETE a listing from the favourites. */
-export function removeFavourite(propertyId: string): Endpoint<null> {
+export function removeFavourite(propertyId: string): Endpoint<ActionAnswer> {
   return {
     method: 'DELETE',
     path: '/customer/user-favorites/delete',
     body: { property_id: propertyId },
-    decode: ignoreBody,
+    decode: actionAnswerFromJson,
     okStatuses: ADDED_OR_REMOVED,
   };
 }
