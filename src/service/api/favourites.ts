@@ -13,24 +13,17 @@ export function userFavourites(): Endpoint<PropertyModel> {
   return { method: 'GET', path: '/customer/user-favorite', decode: propertyModelFromJson };
 }
 
+/** An add or a removal of one listing, the id as text in a JSON body. */
+function favouriteChange(method: 'POST' | 'DELETE', path: string, propertyId: string): Endpoint<ActionAnswer> {
+  return { method, path, body: { property_id: propertyId }, decode: actionAnswerFromJson, okStatuses: ADDED_OR_REMOVED };
+}
+
 /** POST a listing to the favourites. */
 export function addFavourite(propertyId: string): Endpoint<ActionAnswer> {
-  return {
-    method: 'POST',
-    path: '/customer/favorites',
-    body: { property_id: propertyId },
-    decode: actionAnswerFromJson,
-    okStatuses: ADDED_OR_REMOVED,
-  };
+  return favouriteChange('POST', '/customer/favorites', propertyId);
 }
 
 /** DELETE a listing from the favourites. */
 export function removeFavourite(propertyId: string): Endpoint<ActionAnswer> {
-  return {
-    method: 'DELETE',
-    path: '/customer/user-favorites/delete',
-    body: { property_id: propertyId },
-    decode: actionAnswerFromJson,
-    okStatuses: ADDED_OR_REMOVED,
-  };
+  return favouriteChange('DELETE', '/customer/user-favorites/delete', propertyId);
 }
