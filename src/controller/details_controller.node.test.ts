@@ -281,12 +281,7 @@ describe('the report', () => {
     c.title.setText('Spam');
     c.description.setText('Fake');
     let closed = 0;
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
-    } finally {
-      logged.mockRestore();
-    }
+    await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
     expect(closed).toBe(0);
     expect(seen.closedTop).toBe(0);
     expect(seen.messages).toEqual([[text, true]]);

@@ -2,6 +2,7 @@ import type { TestServer } from '../../testing/server/server';
 import type { ApiClient } from '../service/api/api_client';
 import { ClicksController } from './clicks_controller';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { loggedLines } from '../utils/testing/log_capture';
 import { FAVORITE_FAILED_MESSAGE, MyFavoriteController } from './my_favorite_controller';
 import { localClient, withLocalServer } from './testing/local_server';
 
@@ -126,17 +127,14 @@ describe('MyFavoriteController', () => {
       expect(serverHas(id)).toBe(startsFavorite);
       server.clearRequests();
       server.script(method, path, answer);
-      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        fav.toggleFavorite(id);
-        expect(fav.isFavorite(id)).toBe(!startsFavorite);
-        await fav.whenIdle();
-      } finally {
-        logged.mockRestore();
-      }
+      fav.toggleFavorite(id);
+      expect(fav.isFavorite(id)).toBe(!startsFavorite);
+      await fav.whenIdle();
       expect(serverHas(id)).toBe(startsFavorite);
       expect(fav.isFavorite(id)).toBe(startsFavorite);
       expect(messages).toEqual([text]);
+      // An answer that could not be read is written to the development log.
+      expect(loggedLines().some((l) => l.startsWith(`====> ${method} ${path}`))).toBe(text === UNCONFIRMED_TEXT);
       const reads = favRequests().filter((r) => r.method === 'GET' && r.path === '/customer/user-favorite');
       expect(reads.length).toBe(readsBack ? 1 : 0);
     });
@@ -145,15 +143,10 @@ describe('MyFavoriteController', () => {
   it('an unconfirmed add that the server did carry out shows the heart filled once read back', async () => {
     const id = unmarkedListing();
     server.script('POST', '/customer/favorites', { status: 200, body: '' });
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      fav.toggleFavorite(id);
-      // The scripted answer stands in for the handler: the server is made to hold the add itself.
-      server.data.favorites.set(1, [...(server.data.favorites.get(1) ?? []), Number(id)]);
-      await fav.whenIdle();
-    } finally {
-      logged.mockRestore();
-    }
+    fav.toggleFavorite(id);
+    // The scripted answer stands in for the handler: the server is made to hold the add itself.
+    server.data.favorites.set(1, [...(server.data.favorites.get(1) ?? []), Number(id)]);
+    await fav.whenIdle();
     expect(fav.isFavorite(id)).toBe(true);
     expect(messages).toEqual([UNCONFIRMED_TEXT]);
   });

@@ -173,12 +173,7 @@ describe('HomeScreen after the replies', () => {
     ['a dropped connection', 'cities', '/popular_cities', { statusCode: 0, body: 'connection_to_api_server_failed' }],
   ] as const)('%s keeps its section\'s title over "Try again", which brings the list back', async (_label, key, path, answer) => {
     setUp({ ...FULL, [path]: answer });
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      await showHome();
-    } finally {
-      logged.mockRestore();
-    }
+    await showHome();
     const section = within(screen.getByTestId(`home-section-${key}`));
     expect(section.getByTestId(`home-title-${key}`)).toBeTruthy();
     expect(section.getByTestId(`home-failed-${key}`)).toHaveTextContent(/Something went wrong/);
