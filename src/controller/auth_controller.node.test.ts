@@ -29,12 +29,16 @@ interface Rig {
   pending: ApiRetryManager;
   timers: (() => void)[];
   setGoogle(choice: string | null): void;
+  /** The hearts' favourite ids when the sign-in pages were closed. */
+  heartsAtClose?: readonly string[];
 }
 
 let writes: string[];
 
 function rig(opts: { api?: ApiClient } = {}): Rig {
   const api = opts.api ?? localClient(server, '/signInScreen');
+  // The favourites are the one controller a sign-in works with rather than drops.
+  Registry.register(MyFavoriteController, () => new MyFavoriteController(api));
   let choice: string | null = null;
   const google = createGoogleSignInDouble(() => choice);
   const r: Rig = {
@@ -54,7 +58,10 @@ function rig(opts: { api?: ApiClient } = {}): Rig {
         r.opened.push(route);
         return undefined;
       },
-      closeTopPages: (names, fallback) => r.closed.push({ names, fallback }),
+      closeTopPages: (names, fallback) => {
+        r.closed.push({ names, fallback });
+        if (Registry.exists(MyFavoriteController)) r.heartsAtClose = [...Registry.find(MyFavoriteController).favoriteIds];
+      },
     },
     snackbar: { show: (text, o) => r.messages.push({ text, isError: o?.isError ?? true }) },
     google,
@@ -416,6 +423,76 @@ describe('Google', () => {
     expect(r.auth.googleAccount).toBeNull();
     expect(r.auth.emailController.text).toBe('kept@velmora.test');
     expect(SessionManager.getValue('is_login')).toBe(true);
+  });
+});
+
+describe('the hearts after a sign-in', () => {
+  // Each way in, with the user it signs in; the hearts held before are another user's.
+  const WAYS: [string, (r: Rig) => Promise<void>, () => number][] = [
+    [
+      'an e-mail sign-in',
+      async (r) => {
+        r.auth.emailController.setText('user1@velmora.test');
+        r.auth.passwordController.setText('secret123');
+        r.auth.validateLoginFields();
+        await waitFor(() => requestsTo('/login/user').length === 1 && !r.auth.isLoading);
+      },
+      () => 1,
+    ],
+    [
+      'a Google sign-in',
+      async (r) => {
+        r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien' }));
+        await r.auth.googleButton();
+      },
+      () => 2,
+    ],
+    [
+      'an e-mail sign-up',
+      async (r) => {
+        fillSignUp(r);
+        r.auth.validateSignUpFields();
+        r.auth.createAccount();
+        await waitFor(() => requestsTo('/users').length === 1 && !r.auth.isLoading);
+      },
+      () => Math.max(...server.data.users.map((u) => u.id)),
+    ],
+  ];
+
+  test.each(WAYS)('%s loads the new user\'s favourites before the pages close, and none of the former user\'s', async (_way, signIn, userId) => {
+    const r = rig();
+    lookUpAll();
+    const favorites = Registry.find(MyFavoriteController);
+    const active = server.data.listings.filter((l) => l.status === 'active').map((l) => l.id);
+    // The former user (3) marked the first listing; users 1 and 2 mark others.
+    server.data.favorites.set(3, [active[0]]);
+    server.data.favorites.set(1, [active[1], active[2]]);
+    server.data.favorites.set(2, [active[3]]);
+    await r.api.updateHeader({ token: server.tokenFor(3) });
+    await favorites.myFav();
+    expect(favorites.favoriteIds).toEqual([String(active[0])]);
+
+    await signIn(r);
+    const expected = (server.data.favorites.get(userId()) ?? []).map(String);
+    expect(SessionManager.getValue('user_Id')).toBe(userId());
+    expect(r.heartsAtClose).toEqual(expected);
+    expect(favorites.favoriteIds).toEqual(expected);
+    expect(Registry.find(MyFavoriteController)).toBe(favorites);
+  });
+
+  test('a failed load of the favourites still signs in, with no former user\'s heart left', async () => {
+    const r = rig();
+    lookUpAll();
+    const favorites = Registry.find(MyFavoriteController);
+    await r.api.updateHeader({ token: server.tokenFor(1) });
+    await favorites.myFav();
+    expect(favorites.favoriteIds.length).toBeGreaterThan(0);
+    server.script('GET', '/customer/user-favorite', { status: 500, body: { status: 'error' } });
+    r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien' }));
+    await r.auth.googleButton();
+    expect(r.closed).toHaveLength(1);
+    expect(r.heartsAtClose).toEqual([]);
+    expect(favorites.problem).toBe('server');
   });
 });
 
