@@ -204,6 +204,28 @@ export const tests = [
     },
   },
   {
+    name: 'Google in test mode: a chooser sign-in that fails stays open with its reason; picking again signs in',
+    async run({ page, api, appUrl, shot }) {
+      let failing = true;
+      await page.route(`${api.url}/google-sim/token`, async (route) => {
+        if (failing) return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' });
+        return route.continue();
+      });
+      await openSignIn(page, appUrl);
+      await page.getByTestId('google-button').click();
+      await page.getByTestId('test-google-account-0').click();
+      const error = page.getByTestId('test-google-error');
+      await error.waitFor({ timeout: WAIT });
+      assert.equal((await error.innerText()).trim(), 'Google could not sign in with this account. Please try again.');
+      assert.equal((await api.requests()).filter((r) => r.path.startsWith('/google-login/')).length, 0);
+      await checkPage(page, shot, 'google-chooser-failed');
+      failing = false;
+      await page.getByTestId('test-google-account-0').click();
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      assert.equal((await stored(page)).user_email, 'user2@velmora.test');
+    },
+  },
+  {
     name: 'Google in test mode: the unlinked account goes through the Google sign-up chain, then signs straight in',
     async run({ page, api, appUrl, shot }) {
       await openSignIn(page, appUrl);

@@ -6,6 +6,7 @@
 // the requests as they came (`TestServer.requests`).
 import type { RecordedRequest } from './kit';
 import type { FormPart } from './multipart';
+import { luhnValid } from './routes/wallet';
 
 export const MASKED = '[masked]';
 
@@ -17,25 +18,11 @@ const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie'
 /** 13 to 19 digits, in groups split by blanks or hyphens (not a "+" phone number). */
 const CARD_LIKE = /(?<![+\d])\d(?:[ -]?\d){12,18}(?!\d)/g;
 
-/** Whether a run of digits passes the card numbers' check digit (Luhn). */
-function luhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
-
 /** Card numbers inside a text, down to their last four digits. */
 export function maskCardNumbers(text: string): string {
   return text.replace(CARD_LIKE, (found) => {
     const digits = found.replace(/[ -]/g, '');
-    return luhn(digits) ? `[card …${digits.slice(-4)}]` : found;
+    return luhnValid(digits) ? `[card …${digits.slice(-4)}]` : found;
   });
 }
 
