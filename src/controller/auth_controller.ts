@@ -302,7 +302,8 @@ export class AuthController {
   async googleSignIn(): Promise<void> {
     if (this.isLoading) return;
     const account = this.googleAccount;
-    const body = { email: account?.email ?? '', google_id: account?.id ?? '' };
+    // The ID token proves the account; the server refuses the two values alone.
+    const body = { email: account?.email ?? '', google_id: account?.id ?? '', id_token: account?.idToken ?? null };
     this.setLoading(true);
     try {
       const result = await request(this.apiClient, googleLogin(body), { pending: noPending });
@@ -338,6 +339,7 @@ export class AuthController {
       status: 1,
       country_id: this.countryId,
       city_id: this.cityId,
+      id_token: account?.idToken ?? null,
     };
   }
 
