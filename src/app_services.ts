@@ -34,20 +34,34 @@ export const appLinks: Links = {
 /** The app's navigation, snackbar and links, without a REST client. */
 export const appPlatformServices: Omit<AppServices, 'api'> = { nav: appNavigator, snackbar: appSnackbar, links: appLinks };
 
-/** The REST client of the app: it knows the page on top, and a 401 leaves every page for the sign-in page. */
-export function createApiClient(options: Omit<ApiClientOptions, 'currentRoute' | 'openUnauthorizedTarget'> = {}): ApiClient {
+export interface AppClientOptions extends Omit<ApiClientOptions, 'currentRoute' | 'openUnauthorizedTarget'> {
+  /** What else a refused token ends (the controllers that knew the user), before the sign-in page opens. */
+  onSessionEnd?: () => void;
+}
+
+/**
+ * The REST client of the app: it knows the page on top, and a refused token
+ * ends the session and leaves every page for the sign-in page.
+ */
+export function createApiClient({ onSessionEnd, ...options }: AppClientOptions = {}): ApiClient {
   return new ApiClient({
     ...options,
     currentRoute: () => Nav.currentRoute,
-    // The sign-in page over the shell: back, or a sign-in, leads to the home feed.
-    openUnauthorizedTarget: () => new FadeScreenTransition(UNAUTHORIZED_ROUTE, SHELL_ROUTE).navigate(),
+    openUnauthorizedTarget: () => {
+      try {
+        onSessionEnd?.();
+      } finally {
+        // The sign-in page over the shell: back, or a sign-in, leads to the home feed.
+        new FadeScreenTransition(UNAUTHORIZED_ROUTE, SHELL_ROUTE).navigate();
+      }
+    },
   });
 }
 
 /** The services every controller is built with; made once at start-up. */
-export function createAppServices(options: { apiBase?: string } = {}): AppServices {
+export function createAppServices(options: { apiBase?: string; onSessionEnd?: () => void } = {}): AppServices {
   return {
-    api: createApiClient({ baseUrl: options.apiBase }),
+    api: createApiClient({ baseUrl: options.apiBase, onSessionEnd: options.onSessionEnd }),
     ...appPlatformServices,
   };
 }

@@ -311,6 +311,8 @@ describe('e-mail sign-up', () => {
     ['200', { status: 200, body: { status: 'success' } }, AuthMessages.refused],
     ['201 without "success"', { status: 201, body: { status: 'error' } }, AuthMessages.retry],
     ['500', { status: 500, body: 'oops' }, AuthMessages.retry],
+    // A visitor has no session to end: the app's own retry text, not the server's word.
+    ['401', { status: 401, body: { status: 'error', message: 'Unauthenticated.' } }, AuthMessages.retry],
     // The account may exist: the user is told that it could not be confirmed.
     ['201 that is no JSON', { status: 201, body: 'created' }, UNCONFIRMED_TEXT],
     ['201 with an empty body', { status: 201, body: '' }, UNCONFIRMED_TEXT],
@@ -321,6 +323,7 @@ describe('e-mail sign-up', () => {
     await r.auth.dfSignUp();
     expect(texts(r)).toEqual([message]);
     expect(writes).toEqual([]);
+    expect(r.auth.signUpPasswordController.text).toBe('pass-word-1');
   });
 });
 

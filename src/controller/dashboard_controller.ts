@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { refusalMessage, request, type ApiFailure, type ApiProblem, type Endpoint } from '../service/api/api_result';
+import { endedSession, refusalMessage, request, type ApiFailure, type ApiProblem, type Endpoint } from '../service/api/api_result';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { deleteProperty, featureProperty, isUnknownOutcome, propertiesByUser, unpublishProperty, type ActionAnswer } from '../service/api/properties';
 import type { Navigator, Snackbar } from '../service/services';
@@ -251,6 +251,8 @@ export class DashboardController {
         this._snackbar.show(message, { isError: false });
         return;
       }
+      // A refused token: the sign-in page tells it.
+      if (endedSession(result)) return;
       this._snackbar.show(actionFailureText(result, failed));
       if (isUnknownOutcome(result)) this.reloadAfterAction();
     } finally {
@@ -285,7 +287,7 @@ export class DashboardController {
         close();
         this._snackbar.show(UNCONFIRMED_TEXT);
         this.reloadAfterAction();
-      } else {
+      } else if (!endedSession(result)) {
         this._snackbar.show(actionFailureText(result, BOOST_FAILED_MESSAGE));
       }
     } finally {

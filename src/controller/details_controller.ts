@@ -1,11 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { UserDraft } from '../helper/user_drafts';
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
 import { isOwnListing, listingIdText } from '../models/listing_id';
 import type { PropertyDetailsModel } from '../models/property_details_model';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { readAnswer, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, readAnswer, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { listingDetails, reportListing } from '../service/api/listings';
 import { landedEndpoint, takeLandedListing, takeListingAhead } from './listing_ahead';
@@ -13,6 +14,9 @@ import type { AppServices } from '../service/services';
 import { Config } from '../utils/config';
 import { log } from '../utils/log';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
+
+/** A report whose send ended the session, kept for the same user's next report of that listing. */
+const reportDraft = new UserDraft<{ listing: string; title: string; description: string }>();
 
 export const FILL_ALL_FIELDS_MESSAGE = 'Please fill in all fields.';
 export const REPORT_SENT_MESSAGE = 'Report submitted successfully.';
@@ -298,6 +302,16 @@ export class DetailsController {
     }
   }
 
+  /** Puts back the report of this listing that the signed-in user typed before their session ended; empty fields only. */
+  restoreReport(propertyId: unknown): void {
+    const listing = listingIdText(propertyId);
+    if (listing === null || reportDraft.peek()?.listing !== listing) return;
+    const draft = reportDraft.take();
+    if (!draft || this.title.text !== '' || this.description.text !== '') return;
+    this.title.setText(draft.title);
+    this.description.setText(draft.description);
+  }
+
   /**
    * Checks the report form and sends it when both texts are filled (taken as
    * typed). `closeDialog` closes the report dialog after a successful send.
@@ -329,7 +343,11 @@ export class DetailsController {
     } finally {
       runInAction(() => (this.isReporting = false));
     }
-    if (!result.ok) return;
+    if (!result.ok) {
+      // A refused token ends the session: the sign-in page tells it, and the report comes back after it.
+      if (endedSession(result)) reportDraft.save({ listing: String(id), title: this.title.text, description: this.description.text });
+      return;
+    }
     if (closeDialog) closeDialog();
     else this.platform.closeTop();
     this.platform.showMessage(REPORT_SENT_MESSAGE, false);

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { idText, listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { addFavourite, removeFavourite, userFavourites } from '../service/api/favourites';
 
 /** Shown when the server refuses or fails an add or a removal. */
@@ -128,7 +128,8 @@ export class MyFavoriteController {
 
   private report(result: ApiResult<unknown>): boolean {
     if (result.ok) return true;
-    this._showMessage(FAVORITE_FAILED_MESSAGE);
+    // A refused token ends the session; the sign-in page says so.
+    if (!endedSession(result)) this._showMessage(FAVORITE_FAILED_MESSAGE);
     return false;
   }
 

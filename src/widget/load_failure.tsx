@@ -6,6 +6,7 @@ import { Text } from './fixed_text';
 
 import type { ApiProblem } from '../service/api/api_result';
 import { AppColor } from '../utils/app_color';
+import { tr } from '../utils/language/locale_store';
 import { interReg, interSemiBold } from '../utils/app_fonts';
 import { h, sp, w } from '../utils/screen_util';
 import { CustomButton } from './custom_button';
@@ -23,7 +24,8 @@ export function problemHint(problem: ApiProblem): string | null {
     case 'timeout':
       return 'The server did not answer in time.';
     case 'unauthorized':
-      return 'Please sign in again.';
+      // The user's token was refused: the session has ended.
+      return tr('sessionEnded');
     default:
       return null;
   }
