@@ -29,3 +29,32 @@ test('a 401 answer leaves every page for "/" over the shell, so back leads to th
   expect(offAllNamed).not.toHaveBeenCalled();
   expect(api.token).toBe('');
 });
+
+test('a refused token ends the rest of the session first, then leaves every page, once for many answers', async () => {
+  const steps: string[] = [];
+  offAllNamedOver.mockImplementation(() => steps.push('navigate'));
+  const api = createApiClient({ baseUrl: 'http://127.0.0.1:9/api', onSessionEnd: () => steps.push('end') });
+  await api.updateHeader({ token: 't' });
+  await Promise.all([
+    api.handleResponse({ status: 401, body: '{}' }, { sentToken: 't' }),
+    api.handleResponse({ status: 401, body: '{}' }, { sentToken: 't' }),
+  ]);
+  expect(steps).toEqual(['end', 'navigate']);
+});
+
+test('a fault in the end steps still leaves every page for the sign-in page', async () => {
+  const api = createApiClient({
+    baseUrl: 'http://127.0.0.1:9/api',
+    onSessionEnd: () => {
+      throw new Error('not registered');
+    },
+  });
+  await api.updateHeader({ token: 't' });
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await api.handleResponse({ status: 401, body: '{}' });
+  } finally {
+    quiet.mockRestore();
+  }
+  expect(offAllNamedOver).toHaveBeenCalledWith('/bottomNavBar', '/');
+});

@@ -6,7 +6,6 @@ import { Text } from './fixed_text';
 
 import type { ApiProblem } from '../service/api/api_result';
 import { AppColor } from '../utils/app_color';
-import { tr } from '../utils/language/locale_store';
 import { interReg, interSemiBold } from '../utils/app_fonts';
 import { h, sp, w } from '../utils/screen_util';
 import { CustomButton } from './custom_button';
@@ -16,16 +15,17 @@ export const LOAD_FAILED_TEXT = 'Something went wrong. Please try again.';
 /** The label of the button that repeats a failed load. */
 export const TRY_AGAIN_TEXT = 'Try again';
 
-/** A second line that names the reason when it is one the user can act on. */
+/**
+ * A second line that names the reason when it is one the user can act on. A
+ * refused token has none here: the sign-in page that the session's end opens
+ * over every page says it, once.
+ */
 export function problemHint(problem: ApiProblem): string | null {
   switch (problem) {
     case 'offline':
       return 'No connection to the server.';
     case 'timeout':
       return 'The server did not answer in time.';
-    case 'unauthorized':
-      // The user's token was refused: the session has ended.
-      return tr('sessionEnded');
     default:
       return null;
   }
