@@ -130,6 +130,20 @@ const SIGNED_IN = [
     refuse: (api) => script(api, 'POST', '/customer/conversation-thread'),
     start: (page) => page.getByTestId('details-chat').click(),
   },
+  {
+    name: 'a plan\'s purchase',
+    user: 3,
+    async open(page, appUrl) {
+      await page.goto(`${appUrl}/premiumScreen`);
+      await page.getByTestId('plan-Starter').waitFor({ timeout: WAIT });
+      await page.getByTestId('plan-Starter-option-0').click();
+    },
+    refuse: (api) => script(api, 'POST', '/customer/subscribe'),
+    async start(page) {
+      await page.getByTestId('plan-Starter-button').click();
+      await page.getByTestId('purchase-buy').click();
+    },
+  },
   ...[
     ['delete of an own listing', 'DELETE', (id) => `/customer/properties/${id}`, async (page, id) => {
       await page.getByTestId(`my-card-delete-${id}`).click();
