@@ -5,6 +5,7 @@ import { shareLink } from './platform/share';
 import { ApiClient, UNAUTHORIZED_ROUTE, type ApiClientOptions } from './service/api/api_client';
 import type { AppServices, Links, Navigator, Snackbar } from './service/services';
 import { FadeScreenTransition } from './transition/fade_transition';
+import { log } from './utils/log';
 import { showCustomSnackBar } from './widget/custom_snackbar_widget';
 
 /** The navigation shell's route (the home feed and the other tabs). */
@@ -47,14 +48,18 @@ export function createApiClient({ onSessionEnd, ...options }: AppClientOptions =
   return new ApiClient({
     ...options,
     currentRoute: () => Nav.currentRoute,
-    openUnauthorizedTarget: () => {
-      try {
-        onSessionEnd?.();
-      } finally {
+    // Once the refused request's caller has had its answer: a form keeps what
+    // was typed before its page closes.
+    openUnauthorizedTarget: () =>
+      setTimeout(() => {
+        try {
+          onSessionEnd?.();
+        } catch (error) {
+          log.error('session end', error);
+        }
         // The sign-in page over the shell: back, or a sign-in, leads to the home feed.
         new FadeScreenTransition(UNAUTHORIZED_ROUTE, SHELL_ROUTE).navigate();
-      }
-    },
+      }, 0),
   });
 }
 
