@@ -162,8 +162,20 @@ const SIGNED_IN = [
     own: true,
     refuse: (api, id) => script(api, method, path(id)),
     start: (page, _appUrl, id) => tap(page, id),
+    // The boost dialog's duration is a form of its own.
+    ...(name.startsWith('boost') ? { typedBack: boostTypedBack } : {}),
   })),
 ];
+
+/** Back at the listing's boost, within the same run of the app: the duration typed before. */
+async function boostTypedBack(page, _appUrl, _api, id) {
+  await page.getByTestId('nav-profile').click();
+  await page.getByTestId('profile-row-dashboard').click();
+  await page.getByTestId('dashboard-tile-approvedProperties').click();
+  await page.getByTestId(`my-card-boost-${id}`).click();
+  await page.getByTestId('boost-dialog').waitFor({ timeout: WAIT });
+  assert.equal(await page.getByTestId('boost-duration').inputValue(), '7');
+}
 
 function signedInTest(c) {
   return {
@@ -203,7 +215,7 @@ function signedInTest(c) {
       await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: WAIT });
       await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
       assert.equal((await stored(page)).is_login, true);
-      if (c.typedBack) await c.typedBack(page, appUrl, api);
+      if (c.typedBack) await c.typedBack(page, appUrl, api, id);
     },
   };
 }
@@ -298,6 +310,8 @@ const localesTest = {
     await page.goto(`${appUrl}/bottomNavBar`);
     await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
     for (const [language, country, text] of LOCALES) {
+      // Written with the app gone (a file of the same origin on show), so that nothing it still writes can undo it.
+      await page.goto(`${appUrl}/metadata.json`);
       await page.evaluate(([l, c, token]) => {
         localStorage.setItem('velmora.session:language_code_tr', JSON.stringify(l));
         localStorage.setItem('velmora.session:country_code_tr', JSON.stringify(c));

@@ -305,8 +305,8 @@ export class DetailsController {
   /** Puts back the report of this listing that the signed-in user typed before their session ended; empty fields only. */
   restoreReport(propertyId: unknown): void {
     const listing = listingIdText(propertyId);
-    if (listing === null || reportDraft.peek()?.listing !== listing) return;
-    const draft = reportDraft.take();
+    if (listing === null) return;
+    const draft = reportDraft.takeIf((d) => d.listing === listing);
     if (!draft || this.title.text !== '' || this.description.text !== '') return;
     this.title.setText(draft.title);
     this.description.setText(draft.description);

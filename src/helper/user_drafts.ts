@@ -36,6 +36,14 @@ export class UserDraft<T> {
     return mine;
   }
 
+  /**
+   * `take` for a form that is one of many (the report of a listing): the
+   * kept draft when `mine` says it is this form's; another form's stays kept.
+   */
+  takeIf(mine: (draft: T) => boolean): T | null {
+    return this.held && mine(this.held.draft) ? this.take() : null;
+  }
+
   /** The kept draft, still kept; for a form that drops a part of it. */
   peek(): T | null {
     return this.held?.draft ?? null;
