@@ -1,4 +1,3 @@
-import { GOOGLE_UNVERIFIED_MESSAGE } from '../../testing/server/routes/account';
 import type { TestServer } from '../../testing/server/server';
 import { NavigationController, TAB_HOME, TAB_PROFILE } from '../bottom_nav_bar/navigation_controller';
 import { createGoogleSignInDouble } from '../platform/google_sign_in_double';
@@ -331,6 +330,8 @@ describe('e-mail sign-up', () => {
     ['200', { status: 200, body: { status: 'success' } }, AuthMessages.refused],
     ['201 without "success"', { status: 201, body: { status: 'error' } }, AuthMessages.retry],
     ['500', { status: 500, body: 'oops' }, AuthMessages.retry],
+    // A visitor has no session to end: the app's own retry text, not the server's word.
+    ['401', { status: 401, body: { status: 'error', message: 'Unauthenticated.' } }, AuthMessages.retry],
     // The account may exist: the user is told that it could not be confirmed.
     ['201 that is no JSON', { status: 201, body: 'created' }, UNCONFIRMED_TEXT],
     ['201 with an empty body', { status: 201, body: '' }, UNCONFIRMED_TEXT],
@@ -341,6 +342,7 @@ describe('e-mail sign-up', () => {
     await r.auth.dfSignUp();
     expect(texts(r)).toEqual([message]);
     expect(writes).toEqual([]);
+    expect(r.auth.signUpPasswordController.text).toBe('pass-word-1');
   });
 });
 
@@ -440,7 +442,7 @@ describe('Google', () => {
     expect(r.pending.pendingRequests).toHaveLength(0);
   });
 
-  test("a Google sign-up without a token the server takes shows the server's message and makes no account", async () => {
+  test('a Google sign-up without a token the server takes shows the retry message and makes no account', async () => {
     const r = rig();
     const { choice } = await signedInAccount('g.late@velmora.test', '777000222', 'Gee Late');
     r.setGoogle(choice);
@@ -450,7 +452,7 @@ describe('Google', () => {
     r.auth.setGoogleAccount({ ...r.auth.googleAccount!, idToken: null });
     r.auth.createAccount();
     await waitFor(() => requestsTo('/google-login/create-user').length === 1 && !r.auth.isLoading);
-    expect(texts(r)).toEqual([GOOGLE_UNVERIFIED_MESSAGE]);
+    expect(texts(r)).toEqual([AuthMessages.retry]);
     expect(writes).toEqual([]);
     expect(server.data.users.some((u) => u.email === 'g.late@velmora.test')).toBe(false);
     expect(r.auth.isGoogleSignUp).toBe(true);
@@ -492,7 +494,7 @@ describe('the hearts after a sign-in', () => {
     [
       'a Google sign-in',
       async (r) => {
-        r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien' }));
+        r.setGoogle((await signedInAccount('user2@velmora.test', '104857600000000000002', 'Julien')).choice);
         await r.auth.googleButton();
       },
       () => 2,
@@ -538,7 +540,7 @@ describe('the hearts after a sign-in', () => {
     await favorites.myFav();
     expect(favorites.favoriteIds.length).toBeGreaterThan(0);
     server.script('GET', '/customer/user-favorite', { status: 500, body: { status: 'error' } });
-    r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien' }));
+    r.setGoogle((await signedInAccount('user2@velmora.test', '104857600000000000002', 'Julien')).choice);
     await r.auth.googleButton();
     expect(r.closed).toHaveLength(1);
     expect(r.heartsAtClose).toEqual([]);

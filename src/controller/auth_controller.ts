@@ -462,9 +462,14 @@ export class AuthController {
     this.show(refusalMessage(failure) ?? AuthMessages.retry);
   }
 
-  /** A sign-up whose answer could not be read may have made the account: say so rather than "try again". */
+  /**
+   * A sign-up whose answer could not be read may have made the account: say
+   * so rather than "try again". A 401 is no refusal of the form (the visitor
+   * has no session): the retry message, never the server's "Unauthenticated.".
+   */
   private showSignUpFailure(failure: ApiFailure): void {
     if (isUnconfirmed(failure)) this.show(UNCONFIRMED_TEXT);
+    else if (failure.status === 401) this.show(AuthMessages.retry);
     else this.showFailure(failure);
   }
 

@@ -297,6 +297,38 @@ describe('the report', () => {
   });
 });
 
+describe('a report whose send ends the session', () => {
+  const typed = ['Spam', 'Fake photos'];
+  const empty = ['', ''];
+  // Who opens the report dialog after signing in again, and of which listing;
+  // then what the same user's next report of the listing shows.
+  test.each([
+    ['the same user, the same listing', 1, SAMPLE_IDS.fullListing, typed, empty],
+    ['the same user, another listing', 1, 3, empty, typed],
+    ['another user, the same listing', 2, SAMPLE_IDS.fullListing, empty, empty],
+  ])('%s: the typed texts come back only to their user and listing, once', async (_name, userId, listing, shown, shownNext) => {
+    await SessionManager.init();
+    SessionManager.setValue('user_Id', 1);
+    const { c, seen } = make();
+    server.script('POST', '/customer/report', { status: 401, body: { message: 'Unauthenticated.' } });
+    c.title.setText('Spam');
+    c.description.setText('Fake photos');
+    await c.sendReport(SAMPLE_IDS.fullListing);
+    // The sign-in page tells it; the dialog adds nothing.
+    expect(seen.messages).toEqual([]);
+
+    // Signed in again.
+    SessionManager.setValue('is_login', true);
+    SessionManager.setValue('user_Id', userId);
+    const next = make().c;
+    next.restoreReport(listing);
+    expect([next.title.text, next.description.text]).toEqual(shown);
+    const later = make().c;
+    later.restoreReport(SAMPLE_IDS.fullListing);
+    expect([later.title.text, later.description.text]).toEqual(shownNext);
+  });
+});
+
 describe('isOwnListing', () => {
   const owned = (id: unknown) => new Property({ getPropertyUser: new User({ id: id as number }) });
   test.each([

@@ -1,11 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { UserDraft } from '../helper/user_drafts';
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
 import { isOwnListing, listingIdText } from '../models/listing_id';
 import type { PropertyDetailsModel } from '../models/property_details_model';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { readAnswer, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, readAnswer, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { isUnknownOutcome } from '../service/api/properties';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
@@ -15,6 +16,9 @@ import type { AppServices } from '../service/services';
 import { Config } from '../utils/config';
 import { log } from '../utils/log';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
+
+/** A report whose send ended the session, kept for the same user's next report of that listing. */
+const reportDraft = new UserDraft<{ listing: string; title: string; description: string }>();
 
 export const FILL_ALL_FIELDS_MESSAGE = 'Please fill in all fields.';
 export const REPORT_SENT_MESSAGE = 'Report submitted successfully.';
@@ -27,7 +31,7 @@ export const REPORT_FAILED_MESSAGE = 'The report could not be sent. Please try a
  * sign-in, which ends the session by its own rule.
  */
 export function reportFailureText(failure: ApiFailure): string | null {
-  if (failure.problem === 'unauthorized') return null;
+  if (endedSession(failure)) return null;
   return isUnknownOutcome(failure) ? UNCONFIRMED_TEXT : REPORT_FAILED_MESSAGE;
 }
 
@@ -312,6 +316,16 @@ export class DetailsController {
     }
   }
 
+  /** Puts back the report of this listing that the signed-in user typed before their session ended; empty fields only. */
+  restoreReport(propertyId: unknown): void {
+    const listing = listingIdText(propertyId);
+    if (listing === null) return;
+    const draft = reportDraft.takeIf((d) => d.listing === listing);
+    if (!draft || this.title.text !== '' || this.description.text !== '') return;
+    this.title.setText(draft.title);
+    this.description.setText(draft.description);
+  }
+
   /**
    * Checks the report form and sends it when both texts are filled (taken as
    * typed). `closeDialog` closes the report dialog after a successful send.
@@ -346,6 +360,8 @@ export class DetailsController {
       runInAction(() => (this.isReporting = false));
     }
     if (!result.ok) {
+      // A refused token ends the session: the sign-in page tells it, and the report comes back after it.
+      if (endedSession(result)) reportDraft.save({ listing: String(id), title: this.title.text, description: this.description.text });
       const text = reportFailureText(result);
       if (text !== null) this.platform.showMessage(text, true);
       return;

@@ -222,7 +222,8 @@ describe('answers that end in doubt', () => {
     const picture = c.pickedImage;
     server.script('POST', '/customer/users/update-me', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
     await c.editProfile();
-    expect(shown.map((s) => s.text)).toEqual([EditProfileMessages.sessionEnded]);
+    // The sign-in page tells that the session has ended; the form adds nothing.
+    expect(shown).toEqual([]);
     c.onClose();
 
     // The same user signs in again and opens the form.

@@ -91,10 +91,11 @@ describe('MyFavoriteController', () => {
   });
 
   it.each([
-    ['a 500', { status: 500, body: { status: 'error' } }],
-    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a dropped connection', { drop: true }],
-  ])('an add refused with %s shows the message and puts the heart back', async (_label, answer) => {
+    ['a 500', { status: 500, body: { status: 'error' } }, [FAVORITE_FAILED_MESSAGE]],
+    // The session has ended: the sign-in page tells it, the heart adds nothing.
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, []],
+    ['a dropped connection', { drop: true }, [FAVORITE_FAILED_MESSAGE]],
+  ])('an add refused with %s puts the heart back and tells the user', async (_label, answer, told) => {
     const id = unmarkedListing();
     server.script('POST', '/customer/favorites', answer);
     fav.toggleFavorite(id);
@@ -102,7 +103,7 @@ describe('MyFavoriteController', () => {
     await fav.whenIdle();
     expect(fav.isFavorite(id)).toBe(false);
     expect(serverHas(id)).toBe(false);
-    expect(messages).toEqual([FAVORITE_FAILED_MESSAGE]);
+    expect(messages).toEqual(told);
   });
 
   // Each fault once for an add and once for a removal. The server holds the

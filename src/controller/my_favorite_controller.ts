@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { idText, listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { addFavourite, removeFavourite, userFavourites } from '../service/api/favourites';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { isUnknownOutcome } from '../service/api/properties';
@@ -179,6 +179,8 @@ export class MyFavoriteController {
 
   /** Tells the user that an add or a removal failed, or that its outcome is open. */
   private tell(failure: ApiFailure): void {
+    // A refused token ends the session; the sign-in page says so.
+    if (endedSession(failure)) return;
     this._showMessage(isUnknownOutcome(failure) ? UNCONFIRMED_TEXT : FAVORITE_FAILED_MESSAGE);
   }
 

@@ -15,15 +15,17 @@ export const LOAD_FAILED_TEXT = 'Something went wrong. Please try again.';
 /** The label of the button that repeats a failed load. */
 export const TRY_AGAIN_TEXT = 'Try again';
 
-/** A second line that names the reason when it is one the user can act on. */
+/**
+ * A second line that names the reason when it is one the user can act on. A
+ * refused token has none here: the sign-in page that the session's end opens
+ * over every page says it, once.
+ */
 export function problemHint(problem: ApiProblem): string | null {
   switch (problem) {
     case 'offline':
       return 'No connection to the server.';
     case 'timeout':
       return 'The server did not answer in time.';
-    case 'unauthorized':
-      return 'Please sign in again.';
     default:
       return null;
   }

@@ -164,4 +164,6 @@ export const bnBD: TranslationTable = Object.freeze({
   keep: "রাখুন",
   delete: "মুছুন",
   refresh: "রিফ্রেশ",
+  // the session
+  sessionEnded: "আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।",
 });

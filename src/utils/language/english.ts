@@ -162,6 +162,8 @@ export const enUS = Object.freeze({
   keep: "Keep",
   delete: "Delete",
   refresh: "Refresh",
+  // the session
+  sessionEnded: "Your session has ended. Please sign in again.",
 } as const satisfies TranslationTable);
 
 /** A key of the English table; `tr` takes only these. */

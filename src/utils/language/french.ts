@@ -164,4 +164,6 @@ export const enFR: TranslationTable = Object.freeze({
   keep: "Garder",
   delete: "Supprimer",
   refresh: "Actualiser",
+  // the session
+  sessionEnded: "Votre session a pris fin. Veuillez vous reconnecter.",
 });

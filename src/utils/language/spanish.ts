@@ -164,4 +164,6 @@ export const enES: TranslationTable = Object.freeze({
   keep: "Conservar",
   delete: "Eliminar",
   refresh: "Actualizar",
+  // the session
+  sessionEnded: "Tu sesión ha terminado. Vuelve a iniciar sesión.",
 });
