@@ -6,16 +6,21 @@
 // first.
 //
 // `--keep` writes both snapshots to bench/out/heap-<visit>.heapsnapshot (for
-// the browser's memory panel).
+// the browser's memory panel). `--interpreter-only` runs the page with the
+// engine's compilers off (only its interpreter), which tells the growth of
+// compiled code apart from objects kept.
 //
-//   node bench/heap_diff.mjs [--dist dist-bench-start] [--listings 6] [--from 40] [--to 80] [--top 40] [--keep]
+//   node bench/heap_diff.mjs [--dist dist-bench-start] [--listings 6] [--from 40] [--to 80] [--top 40] [--keep] [--interpreter-only]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
-import { ROOT, chooseApiPort, launchBrowser, startApiServer } from '../e2e/harness.mjs';
+import { chromium } from 'playwright-core';
+
+import { ROOT, chooseApiPort, findChromium, launchBrowser, startApiServer } from '../e2e/harness.mjs';
 import { countOption, flag, option } from './lib/common.mjs';
 import { cardInView, feedListings, pressCard } from './lib/feed_cards.mjs';
+import { compiledCode, kindsOf, takeSnapshot } from './lib/heap.mjs';
 import { startProbe } from './lib/page_probe.mjs';
 
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
@@ -26,38 +31,8 @@ const listingCount = countOption('listings', 6);
 const topN = countOption('top', 40);
 const WAIT = 60000;
 
-/** Count and self size per kind of object in a heap snapshot. */
-export function kindsOf(snapshot) {
-  const { meta } = snapshot.snapshot;
-  const fields = meta.node_fields;
-  const types = meta.node_types[0];
-  const stride = fields.length;
-  const at = { type: fields.indexOf('type'), name: fields.indexOf('name'), size: fields.indexOf('self_size') };
-  const kinds = new Map();
-  const { nodes, strings } = snapshot;
-  for (let i = 0; i < nodes.length; i += stride) {
-    const type = types[nodes[i + at.type]];
-    const raw = strings[nodes[i + at.name]];
-    const name = type === 'object' || type === 'closure' || type === 'native' || type === 'code' ? raw : type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '(string)' : `(${type})`;
-    const key = `${type}:${name.length > 80 ? `${name.slice(0, 77)}...` : name}`;
-    const k = kinds.get(key) ?? { count: 0, size: 0 };
-    k.count += 1;
-    k.size += nodes[i + at.size];
-    kinds.set(key, k);
-  }
-  return kinds;
-}
-
 async function snapshot(cdp, visits) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const text = chunks.join('');
+  const { used, text } = await takeSnapshot(cdp);
   if (flag('keep')) {
     mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
     writeFileSync(join(ROOT, 'bench', 'out', `heap-${visits}.heapsnapshot`), text);
@@ -80,7 +55,9 @@ async function main() {
   const port = await chooseApiPort({ build: false, dir: dist });
   const api = await startApiServer({ port });
   const site = await serveStatic(join(ROOT, dist));
-  const browser = await launchBrowser();
+  const browser = flag('interpreter-only')
+    ? await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--js-flags=--no-sparkplug --no-maglev --no-turbofan'] })
+    : await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
     const page = await context.newPage();
@@ -94,11 +71,7 @@ async function main() {
     for (let v = 1; v <= to; v++) {
       await visit(page, listings[(v - 1) % listings.length]);
       if (v === from) before = await snapshot(cdp, v);
-      else if (v % 10 === 0 && v < to) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await cdp.send('HeapProfiler.collectGarbage');
-        used[v] = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      }
+      else if (v % 10 === 0 && v < to) used[v] = (await takeSnapshot(cdp)).used;
       process.stderr.write(`\r  ${v}/${to} visits`);
     }
     process.stderr.write('\n');
@@ -108,6 +81,8 @@ async function main() {
     console.log(`listings visited in turn: ${listings.map((l) => l.id).join(', ')}`);
     console.log(`live heap by visit: ${Object.entries(used).map(([v, b]) => `${v}: ${(b / 1048576).toFixed(2)} MB`).join(', ')}`);
     console.log(`live heap after visit ${from}: ${(before.used / 1048576).toFixed(2)} MB; after visit ${to}: ${(after.used / 1048576).toFixed(2)} MB (+${((after.used - before.used) / 1048576).toFixed(2)} MB)`);
+    const code = compiledCode(after.kinds) - compiledCode(before.kinds);
+    console.log(`of which compiled code: ${(code / 1048576).toFixed(2)} MB; the rest: ${((after.used - before.used - code) / 1048576).toFixed(2)} MB`);
     const rows = [];
     for (const [key, a] of after.kinds) {
       const b = before.kinds.get(key) ?? { count: 0, size: 0 };
