@@ -44,6 +44,7 @@ import { floorLoad, recordRequests, startFloorSite } from './lib/floor.mjs';
 import { cardInView, feedListings, pressCard } from './lib/feed_cards.mjs';
 import { compiledCode, kindsOf, takeSnapshot } from './lib/heap.mjs';
 import { startProbe } from './lib/page_probe.mjs';
+import { firstSearchResult } from './lib/server_reads.mjs';
 import { formatTimeline, recordTrace, tapTimeline } from './lib/trace_timeline.mjs';
 
 // Goals. Kept from the start-up work: the start scripts at most 400 KB gzip
@@ -211,22 +212,6 @@ const PRICE_RANGES = [
 ];
 const filterBody = (min, max) => ({ listing_type: RENT, category: '', city: '', min_price: min, max_price: max, sort_by: '', sort_direction: '' });
 
-/** The id of the first listing the local server answers to a search, or null. */
-async function firstResultOf(body) {
-  const res = await fetch(`${apiBase}/api/filter?limit=8&page=1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`the local server answered ${res.status} to a search`);
-  const find = (v) => {
-    if (Array.isArray(v)) return v.length && typeof v[0]?.id === 'number' ? String(v[0].id) : null;
-    if (v && typeof v === 'object') for (const x of Object.values(v)) { const id = find(x); if (id) return id; }
-    return null;
-  };
-  return find(await res.json());
-}
-
 /**
  * From the feed: the Rent entry, the filter drawer with a price range, and
  * Apply until the search's first result is drawn, uncovered; the time from
@@ -239,10 +224,10 @@ async function searchVisit(page, device, requests, net, mainUrl) {
   await net.idle();
   const shownFirst = await list.evaluate((el) => el.querySelector('[data-testid^="listing-card-"]')?.dataset.testid.slice('listing-card-'.length));
   let range = null;
-  let id = null;
+  let first = null;
   for (const [min, max] of PRICE_RANGES) {
-    id = await firstResultOf(filterBody(min, max));
-    if (id && id !== shownFirst) {
+    first = await firstSearchResult(apiBase, filterBody(min, max));
+    if (first && first.id !== shownFirst) {
       range = [min, max];
       break;
     }
@@ -253,9 +238,9 @@ async function searchVisit(page, device, requests, net, mainUrl) {
   await page.getByTestId('filter-min-price').fill(range[0]);
   await page.getByTestId('filter-max-price').fill(range[1]);
   await net.idle();
-  await page.evaluate((want) => window.__bench.arm('search', want), { id });
+  await page.evaluate((want) => window.__bench.arm('search', want), first);
   await pressTestId(page, device, 'filter-apply');
-  await waitForMarks(page, ['tap', 'search'], `the results of the search for Rent from ${range[0]} to ${range[1]} (first: listing ${id})`);
+  await waitForMarks(page, ['tap', 'search'], `the results of the search for Rent from ${range[0]} to ${range[1]} (first: listing ${first.id})`);
   const marks = await marksOf(page);
   const tapAt = marks.origin + marks.tap;
   return {

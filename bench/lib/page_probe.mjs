@@ -15,9 +15,10 @@
 //   press, and then the mark named `kind` once its content is drawn:
 //   - details {title}: the details page of the listing titled `title`, its
 //     title and price in view and its first photo loaded and decoded;
-//   - search {id}: the results' row of listing `id` in view in the result
-//     list, with its title and loaded photo, the filter drawer and its dimmed
-//     layer no longer over it;
+//   - search {id, photo}: the results' row of listing `id` in view in the
+//     result list, with its title and (`photo`: the listing has one) its
+//     loaded photo or the picture's failure state, the filter drawer and its
+//     dimmed layer no longer over it;
 //   - chat {texts}: the thread's newest messages, each text of `texts` in a
 //     bubble of the message list in view.
 //   A shell drawn before its content (an empty list, a page without its
@@ -128,13 +129,15 @@ export function startProbe(sections) {
   };
 
   /** The result row's photo of listing `id`, once the row is drawn and uncovered, or null. */
-  const searchPhoto = ({ id }) => {
+  const searchPhoto = ({ id, photo = true }) => {
     const list = byId('filter-list');
     const row = list && byId(`listing-card-${id}`, list);
     const title = row && byId(`card-title-${id}`, row);
     if (!title || plain(title) === '' || !overlap(title.getBoundingClientRect(), view())) return null;
     const r = row.getBoundingClientRect();
     if (!overlap(r, view()) || underDrawer(r)) return null;
+    // A picture that failed to load shows its failure state: the row is settled.
+    if (!photo || byId('image-error', row)) return true;
     return photoIn(row);
   };
 

@@ -194,6 +194,16 @@ const SHELL_THEN_CONTENT = [
     content: () => [resultRow(42, `${api.url}/new.png`), 'filter-list'],
   },
   {
+    name: "search: a row still loading its picture, then the picture's failure state",
+    kind: 'search',
+    want: { id: '43', photo: true },
+    shells: [
+      '<div data-testid="filter-screen"><div data-testid="filter-list"><div data-testid="listing-card-43" style="width:300px;height:150px">' +
+        '<div data-testid="card-photos-43" style="width:300px;height:100px"></div><div data-testid="card-title-43">Flat 43</div></div></div></div>',
+    ],
+    content: () => ['<div data-testid="image-error" style="width:300px;height:100px;background:#e3e3e3"></div>', 'card-photos-43'],
+  },
+  {
     name: 'details: the page without its title and photo, then drawn',
     kind: 'details',
     want: { title: 'Lake view' },
