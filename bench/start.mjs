@@ -38,7 +38,7 @@ import { join } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
 import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer } from '../e2e/harness.mjs';
-import { countOption, flag, gzipSize, kb, mb, median, ms, msRange, note, option, removeFolder, table, tempFolder, times } from './lib/common.mjs';
+import { againstGoal, countOption, flag, gzipSize, kb, mb, median, ms, msRange, note, option, removeFolder, table, tempFolder, times } from './lib/common.mjs';
 import { androidBundle, expoExport, makeBlankApp } from './lib/exports.mjs';
 import { floorLoad, recordRequests, startFloorSite } from './lib/floor.mjs';
 import { cardInView, feedListings, pressCard } from './lib/feed_cards.mjs';
@@ -456,6 +456,9 @@ async function main() {
   report({ results, heaps, entries, bundles });
 }
 
+/** The ratio a / b beside its goal, with the digits that keep it on its own side. */
+const timesAgainst = (a, b, goal) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${againstGoal(a / b, goal, { digits: 2 })}x` : '-');
+
 function report({ results, heaps, entries, bundles }) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   const rows = [['figure', 'screen', 'Velmora', 'range', 'baseline', 'range', 'ratio', 'goal']];
@@ -485,7 +488,7 @@ function report({ results, heaps, entries, bundles }) {
       `${kb(Math.min(...idle))}-${kb(Math.max(...idle))}`,
       kb(entries.blank.gzip),
       '',
-      times(idleMed, entries.blank.gzip),
+      timesAgainst(idleMed, entries.blank.gzip, IDLE_JS_GOAL),
       `<= ${IDLE_JS_GOAL}x: ${verdict(idleMed <= IDLE_JS_GOAL * entries.blank.gzip)}`,
     ]);
     for (const rate of SPEEDS) {
@@ -502,7 +505,7 @@ function report({ results, heaps, entries, bundles }) {
         msRange(ff),
         ms(median(ffBlank)),
         msRange(ffBlank),
-        times(median(ff), median(ffBlank)),
+        timesAgainst(median(ff), median(ffBlank), FIRST_FRAME_GOAL),
         `<= ${FIRST_FRAME_GOAL}x: ${verdict(median(ff) <= FIRST_FRAME_GOAL * median(ffBlank))}`,
       ]);
       const drawn = pick(device, rate, (r) => r.app.done);
@@ -516,7 +519,7 @@ function report({ results, heaps, entries, bundles }) {
         msRange(usable),
         ms(median(floor)),
         msRange(floor),
-        times(median(usable), median(floor)),
+        timesAgainst(median(usable), median(floor), FEED_GOAL[rate]),
         `<= ${FEED_GOAL[rate]}x: ${verdict(median(usable) <= FEED_GOAL[rate] * median(floor))}`,
       ]);
       const photos = pick(device, rate, (r) => r.app.feedRequests.filter((q) => q.kind === 'image' || /\/storage\//.test(q.url)).length);
@@ -542,7 +545,7 @@ function report({ results, heaps, entries, bundles }) {
             msRange(tap),
             ms(median(tapFloor)),
             msRange(tapFloor),
-            times(median(tap), median(tapFloor)),
+            n === 0 ? times(median(tap), median(tapFloor)) : timesAgainst(median(tap), median(tapFloor), TAP_LATER_GOAL),
             n === 0
               ? `(a figure; blank app's first frame ${ms(median(ffBlank))})`
               : `<= ${TAP_LATER_GOAL}x: ${verdict(median(tap) <= TAP_LATER_GOAL * median(tapFloor))}`,
@@ -570,7 +573,7 @@ function report({ results, heaps, entries, bundles }) {
     '',
     mb(heapFeed.pointer),
     '',
-    times(heapFeed.touch, heapFeed.pointer),
+    timesAgainst(heapFeed.touch, heapFeed.pointer, HEAP_TOUCH_GOAL),
     `<= ${HEAP_TOUCH_GOAL}x: ${verdict(heapFeed.touch <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
   ]);
   if (heaps) {
@@ -587,7 +590,7 @@ function report({ results, heaps, entries, bundles }) {
       '',
       mb(heapFeed.pointer),
       '',
-      times(at(10), heapFeed.pointer),
+      timesAgainst(at(10), heapFeed.pointer, HEAP_TOUCH_GOAL),
       `<= ${HEAP_TOUCH_GOAL}x: ${verdict(at(10) <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
     ]);
     rows.push(['JS heap after 40 details visits | pointer feed', 'touch', mb(at(40)), growthNote(10, 40), mb(heapFeed.pointer), '', times(at(40), heapFeed.pointer), '']);
@@ -602,7 +605,7 @@ function report({ results, heaps, entries, bundles }) {
       growthNote(40, visits),
       mb(heapFeed.pointer),
       '',
-      times(at(visits), heapFeed.pointer),
+      timesAgainst(at(visits), heapFeed.pointer, HEAP_TOUCH_GOAL),
       `<= ${HEAP_TOUCH_GOAL}x: ${verdict(at(visits) <= HEAP_TOUCH_GOAL * heapFeed.pointer)}; growth from 40 <= ${(HEAP_GROWTH_GOAL / 1024 / 1024).toFixed(2)} MB: ` +
         `${verdict(late <= HEAP_GROWTH_GOAL)}, less compiled code ${verdict(lateLessCode <= HEAP_GROWTH_GOAL)}`,
     ]);
@@ -615,7 +618,7 @@ function report({ results, heaps, entries, bundles }) {
       bundles.app.hermes ? '' : '(not Hermes bytecode)',
       mb(bundles.blank.size),
       '',
-      times(bundles.app.size, bundles.blank.size),
+      timesAgainst(bundles.app.size, bundles.blank.size, ANDROID_GOAL),
       `<= ${ANDROID_GOAL}x: ${verdict(bundles.app.size <= ANDROID_GOAL * bundles.blank.size)}`,
     ]);
   }
