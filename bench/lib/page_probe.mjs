@@ -7,7 +7,9 @@
 // - firstFrame: the first page drawn by the app (its splash with its
 //   picture; the blank app's one text); splashMounted: the splash's markup
 //   in the page, its picture shown or not;
-// - done: all seven feed sections drawn with their content;
+// - shell: the navigation shell (its bottom bar) drawn; section-<key>: that
+//   feed section drawn with at least one of its items (or the agents'
+//   empty state); done: all seven drawn;
 // - usable: that, and every photo on the first screen loaded: each card and
 //   tile reaching into the viewport shows a loaded picture there;
 // - after `__bench.arm(kind, want)` (or `__bench.armTap(title)`, the same as
@@ -85,8 +87,9 @@ export function startProbe(sections) {
     const strip = byId(`home-strip-${key}`);
     return strip !== null && strip.querySelector(SLOTS) !== null;
   };
-  const sectionsDrawn = () =>
-    sections.every((key) => stripHoldsItem(key) || (key === 'agents' && byId('home-empty-agents')));
+  const sectionDrawn = (key) => stripHoldsItem(key) || (key === 'agents' && byId('home-empty-agents') !== null);
+  const sectionsDrawn = () => sections.every(sectionDrawn);
+  const sectionsSeen = new Set();
 
   // Cards and tiles carry their photo; each one reaching into the first
   // screen must show it. A feed without any of them on screen is not usable.
@@ -204,6 +207,18 @@ export function startProbe(sections) {
     if (!bench.firstSeen && splashDrawn()) {
       bench.firstSeen = true;
       endOfNextFrame('firstFrame');
+    }
+    if (!bench.shellSeen && byId('bottom-bar')) {
+      bench.shellSeen = true;
+      endOfNextFrame('shell');
+    }
+    if (!bench.doneSeen && bench.shellSeen) {
+      for (const key of sections) {
+        if (!sectionsSeen.has(key) && sectionDrawn(key)) {
+          sectionsSeen.add(key);
+          endOfNextFrame(`section-${key}`);
+        }
+      }
     }
     if (!bench.doneSeen && byId('blank-text') === null && sectionsDrawn()) {
       bench.doneSeen = true;

@@ -240,3 +240,17 @@ for (const c of SHELL_THEN_CONTENT) {
     assert.ok(m.tap < shownAt);
   });
 }
+
+test("a feed section counts from its first item, not its strip's room; the shell from its bottom bar", async () => {
+  await add('<div data-testid="bottom-bar" style="height:50px"></div>');
+  await add(sections({ empty: true }));
+  await frames();
+  let m = await marks();
+  assert.notEqual(m.shell, undefined, 'the shell was not marked');
+  assert.equal(m['section-featured'], undefined, 'an empty strip counted as drawn');
+  const shownAt = await addAt(card(5, null), 'home-strip-featured');
+  await waitMark('section-featured');
+  m = await marks();
+  assert.ok(m['section-featured'] > shownAt && m['section-featured'] > m.shell);
+  assert.equal(m['section-popular'], undefined, "another strip's item counted for it");
+});
