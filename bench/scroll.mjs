@@ -334,7 +334,16 @@ async function runPlain(browser, mode, url, { rowHeight, photoHeight, photos }, 
     if (trace) await startTrace(cdp);
     const figures = await scrollFor(page, cdp, 'plain-list', mode.source, SECONDS);
     const work = trace ? await stopTrace(cdp, `${mode.name}-plain`) : null;
-    return { ...figures, work, errors: errors.length };
+    // The rows in view at the end, and how many of them show a loaded photo.
+    const shown = await page.evaluate(() => {
+      const inView = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      };
+      const imgs = [...document.querySelectorAll('[data-testid="plain-list"] img')].filter(inView);
+      return { photos: imgs.length, loaded: imgs.filter((img) => img.complete && img.naturalWidth > 0).length };
+    });
+    return { ...figures, work, shown, errors: errors.length };
   } finally {
     await context.close();
   }
@@ -386,7 +395,7 @@ async function main() {
             `${app.atEnd}/${app.gestures} gestures ended at the list's end` +
             (mode.source === 'touch' ? ` (${app.onPhoto} started on a card's photos)` : '') +
             `, ${app.pages} pages (${app.duplicatePages} twice); ` +
-            `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
+            `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)} (${plain.shown.loaded} of ${plain.shown.photos} photos in view loaded at the end)\n`,
         );
         if (app.work && plain.work) {
           const kinds = [...new Set([...Object.keys(app.work), ...Object.keys(plain.work)])].sort((a, b) => (app.work[b] ?? 0) - (app.work[a] ?? 0));
