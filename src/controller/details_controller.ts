@@ -5,7 +5,9 @@ import { isOwnListing, listingIdText } from '../models/listing_id';
 import type { PropertyDetailsModel } from '../models/property_details_model';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { readAnswer, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { readAnswer, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { isUnknownOutcome } from '../service/api/properties';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { listingDetails, reportListing } from '../service/api/listings';
 import { landedEndpoint, takeLandedListing, takeListingAhead } from './listing_ahead';
@@ -16,6 +18,18 @@ import { FocusNode, TextEditingController } from '../widget/text_editing';
 
 export const FILL_ALL_FIELDS_MESSAGE = 'Please fill in all fields.';
 export const REPORT_SENT_MESSAGE = 'Report submitted successfully.';
+/** Shown when a report was refused or did not reach the server; the dialog keeps what was typed. */
+export const REPORT_FAILED_MESSAGE = 'The report could not be sent. Please try again.';
+
+/**
+ * What a report that was not confirmed tells the user: an answer that leaves
+ * open whether it was stored, or that it was not sent. Nothing for a refused
+ * sign-in, which ends the session by its own rule.
+ */
+export function reportFailureText(failure: ApiFailure): string | null {
+  if (failure.problem === 'unauthorized') return null;
+  return isUnknownOutcome(failure) ? UNCONFIRMED_TEXT : REPORT_FAILED_MESSAGE;
+}
 
 /** Shown when the server's answer for a listing cannot be read. */
 export const LISTING_UNREADABLE = 'This property could not be shown. Please try again later.';
@@ -312,7 +326,9 @@ export class DetailsController {
 
   /**
    * Posts the report; never fails. While one is on its way a second send
-   * does nothing, so quick taps store one report.
+   * does nothing, so quick taps store one report. Only the server's success
+   * answer closes the dialog and thanks the user; anything else says so and
+   * keeps the dialog and its texts for another try.
    */
   async sendReport(propertyId: unknown, closeDialog?: () => void): Promise<void> {
     if (this.isReporting) return;
@@ -329,7 +345,11 @@ export class DetailsController {
     } finally {
       runInAction(() => (this.isReporting = false));
     }
-    if (!result.ok) return;
+    if (!result.ok) {
+      const text = reportFailureText(result);
+      if (text !== null) this.platform.showMessage(text, true);
+      return;
+    }
     if (closeDialog) closeDialog();
     else this.platform.closeTop();
     this.platform.showMessage(REPORT_SENT_MESSAGE, false);

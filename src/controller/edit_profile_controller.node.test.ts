@@ -132,7 +132,7 @@ describe('saving', () => {
     expect(file.filename).toMatch(/^\d+\.png$/);
     expect(walletLoads).toBe(1);
     const wallet = JSON.parse((await api.getData('/customer/get-wallet')).body);
-    expect(wallet.data.get_user.user_img).toBe('users/upload-1-1.png');
+    expect(wallet.data.get_user.user_img).toMatch(/^users\/[0-9a-f]{32}\/upload-1-1\.png$/);
     await c.editProfile();
     expect(updates()[1].parts!.some((p) => p.name === 'user_img')).toBe(false);
     expect(c.pickedImage?.path).toBe('blob:b');

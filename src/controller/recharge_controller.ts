@@ -291,6 +291,11 @@ export class RechargeController {
     this.services.snackbar.show(message, { isError: false });
   }
 
+  /** A payment that has not ended yet: neither a success nor an error. */
+  private notice(message: string): void {
+    this.services.snackbar.show(message, { isError: false, notice: true });
+  }
+
   /** The amount to send, after the required-field and amount checks; undefined (and a message) when they fail. */
   private checkedForm(): string | undefined {
     const typed = this.amountController.text;
@@ -444,7 +449,7 @@ export class RechargeController {
     }
     log.debug(`Stripe payment ${status}`);
     if (status === 'succeeded') await this.postStripeTransaction(amount);
-    else if (status === 'processing') this.success(PAYMENT_PROCESSING_MESSAGE);
+    else if (status === 'processing') this.notice(PAYMENT_PROCESSING_MESSAGE);
     else if (status === 'canceled') this.error(PAYMENT_CANCELLED_MESSAGE);
     else this.error(PAYMENT_UNCONFIRMED_MESSAGE);
   }

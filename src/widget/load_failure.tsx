@@ -39,6 +39,39 @@ export interface LoadFailureProps {
   testID?: string;
 }
 
+/**
+ * The one-line form, in place of a section's strip: the failure at the left,
+ * "Try again" at the right.
+ */
+export const InlineLoadFailure = observer(function InlineLoadFailure({ problem, onRetry, retrying, testID }: Omit<LoadFailureProps, 'compact'>) {
+  const hint = problemHint(problem);
+  return (
+    <View
+      testID={testID ?? 'load-failure'}
+      accessibilityRole="alert"
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), minHeight: h(48) }}
+    >
+      <Text style={[interReg({ fontSize: sp(14), color: AppColor.darkShade }), { flex: 1, marginRight: w(12) }]}>
+        {hint === null ? LOAD_FAILED_TEXT : `${LOAD_FAILED_TEXT} ${hint}`}
+      </Text>
+      {onRetry === undefined ? null : retrying ? (
+        <ActivityIndicator color={AppColor.skyBlue} testID="load-failure-retrying" style={{ width: w(104) }} />
+      ) : (
+        <CustomButton
+          testID="load-failure-retry"
+          text={TRY_AGAIN_TEXT}
+          leftMargin={0}
+          rightMargin={0}
+          padding={{ horizontal: w(16), vertical: h(10) }}
+          borderRadius={w(10)}
+          textStyle={interSemiBold({ fontSize: sp(14), color: AppColor.white })}
+          onTap={onRetry}
+        />
+      )}
+    </View>
+  );
+});
+
 export const LoadFailure = observer(function LoadFailure({ problem, onRetry, retrying, compact, testID }: LoadFailureProps) {
   const hint = problemHint(problem);
   return (

@@ -149,6 +149,8 @@ export const bnBD: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "ইতিমধ্যে অ্যাকাউন্ট আছে?",
   seeAll: "সব দেখুন",
   filters: "ফিল্টারসমূহ",
+  // agents
+  noAgentPage: "এই ব্যবহারকারীর কোনো এজেন্ট পাতা নেই।",
   sort: "সাজান",
   myFeaturedProperties: "আমার বিশেষ সম্পত্তি",
   reportProperty: "সম্পত্তি রিপোর্ট করুন",

@@ -147,6 +147,8 @@ export const enUS = Object.freeze({
   alreadyHaveAnAccount: "Already have an account?",
   seeAll: "See All",
   filters: "Filters",
+  // agents
+  noAgentPage: "This user has no agent page.",
   sort: "Sort",
   myFeaturedProperties: "My Featured Properties",
   reportProperty: "Report Property",

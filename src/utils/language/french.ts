@@ -149,6 +149,8 @@ export const enFR: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "Vous avez déjà un compte ?",
   seeAll: "Tout voir",
   filters: "Filtres",
+  // agents
+  noAgentPage: "Cet utilisateur n’a pas de page d’agent.",
   sort: "Trier",
   myFeaturedProperties: "Mes biens en vedette",
   reportProperty: "Signaler le bien",

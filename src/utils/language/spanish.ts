@@ -149,6 +149,8 @@ export const enES: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "¿Ya tienes cuenta?",
   seeAll: "Ver todo",
   filters: "Filtros",
+  // agents
+  noAgentPage: "Este usuario no tiene página de agente.",
   sort: "Ordenar",
   myFeaturedProperties: "Mis propiedades destacadas",
   reportProperty: "Denunciar propiedad",
