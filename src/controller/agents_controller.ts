@@ -103,19 +103,33 @@ export class AgentsController {
   agentsList: PropertyAgents[] = [];
   /** Why the last load of the agents failed; null when it did not. */
   problem: ApiProblem | null = null;
+  /** How many loads of the agents are on their way. */
+  private agentLoads = 0;
 
   constructor(readonly apiClient: ApiClient) {
-    makeObservable(this, { agentsList: observableRef, problem: observable });
+    makeObservable<AgentsController, 'agentLoads'>(this, { agentsList: observableRef, problem: observable, agentLoads: observable, isLoading: computed });
+  }
+
+  /** Whether a load of the agents is on its way. */
+  get isLoading(): boolean {
+    return this.agentLoads > 0;
   }
 
   /** GET "/agent": all agents; a failed or refused answer leaves the list as it was, and says why. */
   async seeAllAgents(): Promise<void> {
-    runInAction(() => (this.problem = null));
-    const result = await request(this.apiClient, agents());
     runInAction(() => {
-      if (result.ok) this.agentsList = result.data.data;
-      else this.problem = result.problem;
+      this.problem = null;
+      this.agentLoads += 1;
     });
+    try {
+      const result = await request(this.apiClient, agents());
+      runInAction(() => {
+        if (result.ok) this.agentsList = result.data.data;
+        else this.problem = result.problem;
+      });
+    } finally {
+      runInAction(() => (this.agentLoads -= 1));
+    }
   }
 
   /** A new listings pager for one agent's page. */

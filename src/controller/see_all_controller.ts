@@ -50,6 +50,9 @@ export class SeeAllController {
   /** Why the last load of the cities or of the categories failed; null when it did not. */
   cityProblem: ApiProblem | null = null;
   categoryProblem: ApiProblem | null = null;
+  /** How many loads of the cities and of the categories are on their way. */
+  private cityLoads = 0;
+  private categoryLoads = 0;
 
   readonly loader: PagedLoader<PropertyModel>;
   /** The endpoint the pager's pages come from. */
@@ -59,8 +62,12 @@ export class SeeAllController {
 
   constructor(readonly apiClient: ApiClient) {
     this.loader = new PagedLoader(apiClient);
-    makeObservable(this, {
+    makeObservable<SeeAllController, 'cityLoads' | 'categoryLoads'>(this, {
       isLoading: observable,
+      cityLoads: observable,
+      categoryLoads: observable,
+      isCityLoading: computed,
+      isCategoryLoading: computed,
       propertyList: observableRef,
       categoryList: observableRef,
       cityList: observableRef,
@@ -70,6 +77,16 @@ export class SeeAllController {
       problem: computed,
       hasMore: computed,
     });
+  }
+
+  /** Whether a load of the popular cities is on its way. */
+  get isCityLoading(): boolean {
+    return this.cityLoads > 0;
+  }
+
+  /** Whether a load of the categories is on its way. */
+  get isCategoryLoading(): boolean {
+    return this.categoryLoads > 0;
   }
 
   get pager(): Pager {
@@ -171,23 +188,35 @@ export class SeeAllController {
     runInAction(() => {
       if (isReload) this.cityList = [];
       this.cityProblem = null;
+      this.cityLoads += 1;
     });
-    const result = await request(this.apiClient, popularCities({ limit: '999' }), {
-      retry: () => this.fetchAllPopularCities({ isReload: true }),
-    });
-    runInAction(() => {
-      if (result.ok) this.cityList = result.data.data;
-      else this.cityProblem = result.problem;
-    });
+    try {
+      const result = await request(this.apiClient, popularCities({ limit: '999' }), {
+        retry: () => this.fetchAllPopularCities({ isReload: true }),
+      });
+      runInAction(() => {
+        if (result.ok) this.cityList = result.data.data;
+        else this.cityProblem = result.problem;
+      });
+    } finally {
+      runInAction(() => (this.cityLoads -= 1));
+    }
   }
 
   /** All categories in one request; the list is replaced on success. */
   async discoverAllTypes(): Promise<void> {
-    runInAction(() => (this.categoryProblem = null));
-    const result = await request(this.apiClient, categories());
     runInAction(() => {
-      if (result.ok) this.categoryList = result.data.data;
-      else this.categoryProblem = result.problem;
+      this.categoryProblem = null;
+      this.categoryLoads += 1;
     });
+    try {
+      const result = await request(this.apiClient, categories());
+      runInAction(() => {
+        if (result.ok) this.categoryList = result.data.data;
+        else this.categoryProblem = result.problem;
+      });
+    } finally {
+      runInAction(() => (this.categoryLoads -= 1));
+    }
   }
 }
