@@ -4,6 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MoreDetailsItems } from '../../widget/details/details_widgets';
 import { FeatureItemWidget } from '../../widget/feature_item_widget';
+// The widget itself, outside the app's code loaded on demand.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PinchZoomImage } from './zoomable_image';
 
 const A = 'http://127.0.0.1:8787/storage/listings/1/a.jpg';
