@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { LoadCount } from '../helper/load_count';
 import { PagedLoader } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
 import type { PropertyAgents } from '../models/agents_model';
@@ -103,33 +104,27 @@ export class AgentsController {
   agentsList: PropertyAgents[] = [];
   /** Why the last load of the agents failed; null when it did not. */
   problem: ApiProblem | null = null;
-  /** How many loads of the agents are on their way. */
-  private agentLoads = 0;
+  private readonly loads = new LoadCount();
 
   constructor(readonly apiClient: ApiClient) {
-    makeObservable<AgentsController, 'agentLoads'>(this, { agentsList: observableRef, problem: observable, agentLoads: observable, isLoading: computed });
+    makeObservable(this, { agentsList: observableRef, problem: observable });
   }
 
   /** Whether a load of the agents is on its way. */
   get isLoading(): boolean {
-    return this.agentLoads > 0;
+    return this.loads.busy;
   }
 
   /** GET "/agent": all agents; a failed or refused answer leaves the list as it was, and says why. */
   async seeAllAgents(): Promise<void> {
-    runInAction(() => {
-      this.problem = null;
-      this.agentLoads += 1;
-    });
-    try {
+    runInAction(() => (this.problem = null));
+    await this.loads.run(async () => {
       const result = await request(this.apiClient, agents());
       runInAction(() => {
         if (result.ok) this.agentsList = result.data.data;
         else this.problem = result.problem;
       });
-    } finally {
-      runInAction(() => (this.agentLoads -= 1));
-    }
+    });
   }
 
   /** A new listings pager for one agent's page. */

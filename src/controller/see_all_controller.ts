@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { LoadCount } from '../helper/load_count';
 import { NO_VIEW, PagedLoader, wantsRowsAhead, type ListView } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
 import type { DiscoverData } from '../models/discover_types_model';
@@ -50,9 +51,8 @@ export class SeeAllController {
   /** Why the last load of the cities or of the categories failed; null when it did not. */
   cityProblem: ApiProblem | null = null;
   categoryProblem: ApiProblem | null = null;
-  /** How many loads of the cities and of the categories are on their way. */
-  private cityLoads = 0;
-  private categoryLoads = 0;
+  private readonly cityLoads = new LoadCount();
+  private readonly categoryLoads = new LoadCount();
 
   readonly loader: PagedLoader<PropertyModel>;
   /** The endpoint the pager's pages come from. */
@@ -62,12 +62,8 @@ export class SeeAllController {
 
   constructor(readonly apiClient: ApiClient) {
     this.loader = new PagedLoader(apiClient);
-    makeObservable<SeeAllController, 'cityLoads' | 'categoryLoads'>(this, {
+    makeObservable(this, {
       isLoading: observable,
-      cityLoads: observable,
-      categoryLoads: observable,
-      isCityLoading: computed,
-      isCategoryLoading: computed,
       propertyList: observableRef,
       categoryList: observableRef,
       cityList: observableRef,
@@ -81,12 +77,12 @@ export class SeeAllController {
 
   /** Whether a load of the popular cities is on its way. */
   get isCityLoading(): boolean {
-    return this.cityLoads > 0;
+    return this.cityLoads.busy;
   }
 
   /** Whether a load of the categories is on its way. */
   get isCategoryLoading(): boolean {
-    return this.categoryLoads > 0;
+    return this.categoryLoads.busy;
   }
 
   get pager(): Pager {
@@ -188,9 +184,8 @@ export class SeeAllController {
     runInAction(() => {
       if (isReload) this.cityList = [];
       this.cityProblem = null;
-      this.cityLoads += 1;
     });
-    try {
+    await this.cityLoads.run(async () => {
       const result = await request(this.apiClient, popularCities({ limit: '999' }), {
         retry: () => this.fetchAllPopularCities({ isReload: true }),
       });
@@ -198,25 +193,18 @@ export class SeeAllController {
         if (result.ok) this.cityList = result.data.data;
         else this.cityProblem = result.problem;
       });
-    } finally {
-      runInAction(() => (this.cityLoads -= 1));
-    }
+    });
   }
 
   /** All categories in one request; the list is replaced on success. */
   async discoverAllTypes(): Promise<void> {
-    runInAction(() => {
-      this.categoryProblem = null;
-      this.categoryLoads += 1;
-    });
-    try {
+    runInAction(() => (this.categoryProblem = null));
+    await this.categoryLoads.run(async () => {
       const result = await request(this.apiClient, categories());
       runInAction(() => {
         if (result.ok) this.categoryList = result.data.data;
         else this.categoryProblem = result.problem;
       });
-    } finally {
-      runInAction(() => (this.categoryLoads -= 1));
-    }
+    });
   }
 }

@@ -119,7 +119,7 @@ export const SeeAllCategory = observer(function SeeAllCategory({ title, listType
         <LoadFailure problem={problem} onRetry={retry} testID="grid-failed" />
       ) : loading && tiles.length === 0 ? (
         // The first answer is on its way (an earlier visit's tiles stay on screen while they are renewed).
-        <ListSpinner testID="grid-loading" />
+        <ListSpinner label={isCategories ? 'Loading the categories' : 'Loading the cities'} testID="grid-loading" />
       ) : (
         <FlatList
           testID="category-grid"

@@ -135,7 +135,7 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
   if (seeAllController.isLoading) {
-    body = <ListSpinner testID="see-all-loading" />;
+    body = <ListSpinner label="Loading the properties" testID="see-all-loading" />;
   } else if (seeAllController.propertyList.length > 0) {
     body = (
       <FlatList

@@ -296,7 +296,12 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
       </View>
       {loading ? (
         <View style={[styles.arrowSlot, { marginHorizontal: w(20) }]}>
-          <ActivityIndicator size="small" color={AppColor.skyBlue} testID={testID ? `${testID}-loading` : 'dropdown-loading'} />
+          <ActivityIndicator
+            size="small"
+            color={AppColor.skyBlue}
+            accessibilityLabel="Loading the choices"
+            testID={testID ? `${testID}-loading` : 'dropdown-loading'}
+          />
         </View>
       ) : (
         <Animated.View style={{ marginHorizontal: w(20), transform: [{ rotate }] }}>

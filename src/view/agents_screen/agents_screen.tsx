@@ -51,7 +51,7 @@ export const AgentsScreen = observer(function AgentsScreen() {
       {agentsController.agentsList.length === 0 && agentsController.problem ? (
         <LoadFailure problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
       ) : agentsController.agentsList.length === 0 && agentsController.isLoading ? (
-        <ListSpinner testID="agents-loading" />
+        <ListSpinner label="Loading the agents" testID="agents-loading" />
       ) : (
         <FlatList
           testID="agents-list"

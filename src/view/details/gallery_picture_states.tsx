@@ -22,7 +22,7 @@ export function PictureStandIn({ phase, width, height, testID }: { phase: 'loadi
       pointerEvents="none"
       aria-busy={!failed || undefined}
     >
-      {failed ? <BrokenImageIcon /> : <ActivityIndicator color={AppColor.skyBlue} size="large" />}
+      {failed ? <BrokenImageIcon /> : <ActivityIndicator color={AppColor.skyBlue} size="large" accessibilityLabel="Loading the picture" />}
     </View>
   );
 }
