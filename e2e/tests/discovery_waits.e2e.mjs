@@ -264,7 +264,7 @@ const pictureTests = [
       await row.scrollIntoViewIfNeeded();
       await row.getByTestId('feature-icon-fallback').waitFor({ timeout: WAIT });
       await page.getByTestId('details-facility-0').getByTestId('feature-icon-fallback').waitFor({ timeout: WAIT });
-      await checkAtBothSizes(page, shot, 'facility-icons-failed', () => row.scrollIntoViewIfNeeded());
+      await checkAtBothSizes(page, shot, 'facility-icons-failed', () => row.evaluate((el) => el.scrollIntoView({ block: 'center' })));
     },
   },
   {
