@@ -230,6 +230,10 @@ const pictureTests = [
       await failed.getByTestId('panorama-broken').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('details-page-0').getByTestId('details-picture-loading').count(), 0);
       await checkAtBothSizes(page, shot, 'gallery-failed');
+      // Opened full screen, it shows the broken mark on the black page, not a black page alone.
+      await failed.click();
+      await page.getByTestId('details-zoom-page').getByTestId('details-zoom-failed').waitFor({ timeout: WAIT });
+      await checkAtBothSizes(page, shot, 'gallery-failed-full-screen');
     },
   },
   {

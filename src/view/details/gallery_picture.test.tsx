@@ -7,6 +7,7 @@ import { FeatureItemWidget } from '../../widget/feature_item_widget';
 // The widget itself, outside the app's code loaded on demand.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PinchZoomImage } from './zoomable_image';
+import { ZoomedPicture } from './zoom_page_parts';
 
 const A = 'http://127.0.0.1:8787/storage/listings/1/a.jpg';
 const B = 'http://127.0.0.1:8787/storage/listings/1/b.jpg';
@@ -43,6 +44,20 @@ describe('a gallery picture', () => {
   test('an address that is not a stored file is not fetched: the failure box stands in', () => {
     render(draw(''));
     expect(stateOf()).toBe('refused');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+});
+
+describe('the full-screen picture', () => {
+  test('shows the picture until it fails, then the broken mark; without an address, the mark alone', () => {
+    const { rerender } = render(<ZoomedPicture uri={A} />);
+    expect(screen.queryByTestId('details-zoom-failed')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', {});
+    expect(screen.getByTestId('details-zoom-failed')).toBeTruthy();
+    rerender(<ZoomedPicture uri={B} />);
+    expect(screen.queryByTestId('details-zoom-failed')).toBeNull();
+    rerender(<ZoomedPicture uri="" />);
+    expect(screen.getByTestId('details-zoom-failed')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 });

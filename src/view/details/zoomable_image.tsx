@@ -7,7 +7,7 @@ import { usePageArgs } from '../../platform/navigation';
 
 import { PictureStandIn, type PicturePhase } from './gallery_picture_states';
 import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
-import { ZoomPageFrame, useZoomStyles } from './zoom_page_parts';
+import { ZoomPageFrame, ZoomedPicture, useZoomStyles } from './zoom_page_parts';
 
 export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 const SPRING_BACK = { duration: 300, easing: Easing.inOut(Easing.ease) };
@@ -134,7 +134,7 @@ export function ZoomImagePage() {
     <ZoomPageFrame>
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
         <Animated.View style={[styles.fill, style]} nativeID={args?.tag}>
-          {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
+          <ZoomedPicture uri={args?.uri} />
         </Animated.View>
       </GestureDetector>
     </ZoomPageFrame>

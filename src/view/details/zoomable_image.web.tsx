@@ -1,11 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image } from 'react-native';
 
 import { listen } from '../../platform/dom_listeners.web';
 import { usePageArgs } from '../../platform/navigation';
 import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 import { PictureStandIn, type PicturePhase } from './gallery_picture_states';
-import { ZoomPageFrame, useZoomStyles } from './zoom_page_parts';
+import { ZoomPageFrame, ZoomedPicture } from './zoom_page_parts';
 
 export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 
@@ -152,7 +151,6 @@ interface View2d {
  * trackpad's pinch) between 1× and 4×, drag while zoomed, double tap to reset.
  */
 export function ZoomImagePage() {
-  const styles = useZoomStyles();
   const args = usePageArgs<ZoomPageArgs | undefined>();
   const area = useRef<HTMLDivElement | null>(null);
   const picture = useRef<HTMLDivElement | null>(null);
@@ -228,7 +226,7 @@ export function ZoomImagePage() {
     <ZoomPageFrame>
       <div ref={area} style={{ flex: 1, display: 'flex', touchAction: 'none', overflow: 'hidden' }} data-testid="details-zoom-area">
         <div ref={picture} id={args?.tag} style={{ flex: 1, display: 'flex' }}>
-          {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
+          <ZoomedPicture uri={args?.uri} />
         </div>
       </div>
     </ZoomPageFrame>
