@@ -212,6 +212,8 @@ async function firstPicture(api) {
 async function openDetails(page, appUrl) {
   await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
   await page.getByTestId('details-title').waitFor({ timeout: WAIT });
+  // The map block comes last (its coordinates follow the listing): the page is complete once it is there.
+  await page.getByTestId('details-map').waitFor({ state: 'attached', timeout: WAIT });
 }
 
 /** The background colour an element is painted with. */
@@ -231,7 +233,7 @@ const pictureTests = [
       assert.equal(await page.getByTestId('details-page-0').getByTestId('details-picture-loading').count(), 0);
       await checkAtBothSizes(page, shot, 'gallery-failed');
       // Opened full screen, it shows the broken mark on the black page, not a black page alone.
-      await failed.click();
+      await page.getByTestId('details-page-0').click();
       await page.getByTestId('details-zoom-page').getByTestId('details-zoom-failed').waitFor({ timeout: WAIT });
       await checkAtBothSizes(page, shot, 'gallery-failed-full-screen');
     },
@@ -284,8 +286,6 @@ const pictureTests = [
       const panorama = page.getByTestId('details-panorama');
       await panorama.scrollIntoViewIfNeeded();
       await panorama.getByTestId('panorama-broken').waitFor({ timeout: WAIT });
-      // The page's other pictures have been asked for meanwhile: the photo had its chance.
-      await page.getByTestId('details-map').waitFor({ state: 'attached', timeout: WAIT });
       assert.deepEqual(asked.filter((u) => u.includes('tracker.example')), []);
     },
   },
