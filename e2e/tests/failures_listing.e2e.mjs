@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { axeFindings, listingControl, offline, ownListings, pick, until } from './listing_helpers.mjs';
+import { axeFindings, listingControl, offline, ownListings, until, wizardAt } from './listing_helpers.mjs';
 
 // How listing management behaves when the server fails: every list of the
 // wizard, the dashboard and the owner's listings says that its load failed
@@ -29,23 +29,6 @@ async function snackbar(page) {
   const bar = page.getByTestId('custom-snackbar');
   await bar.waitFor({ timeout: WAIT });
   return (await bar.innerText()).replace(/\s+/g, ' ').trim();
-}
-
-/** The wizard, with step 1 filled when `step` > 0, on the given step. */
-async function wizardAt(page, appUrl, step) {
-  await page.goto(`${appUrl}/AddPropertyScreen`);
-  await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
-  if (step === 0) return;
-  await page.getByTestId('add-property-title').fill('Garden flat');
-  await page.getByTestId('add-property-price').fill('90000');
-  await page.getByTestId('add-property-description').fill('Quiet, with a garden.');
-  await pick(page, 'add-property-category', 0);
-  for (let s = 1; s <= step; s++) {
-    await page.getByTestId('add-property-next').click();
-    await page.getByTestId(`add-property-step-${s}`).waitFor({ timeout: WAIT });
-  }
-  // The last step has slid in: the one before it is gone.
-  if (step > 0) await page.getByTestId(`add-property-step-${step - 1}`).waitFor({ state: 'detached', timeout: WAIT });
 }
 
 /**

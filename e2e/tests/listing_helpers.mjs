@@ -37,3 +37,20 @@ export async function pick(page, dropdown, index, timeout = 15000) {
   await item.click();
   await page.getByTestId(`${dropdown}-list`).waitFor({ state: 'detached', timeout });
 }
+
+/** The wizard, with step 1 filled when `step` > 0, on the given step. */
+export async function wizardAt(page, appUrl, step) {
+  await page.goto(`${appUrl}/AddPropertyScreen`);
+  await page.getByTestId('add-property-step-0').waitFor({ timeout: 15000 });
+  if (step === 0) return;
+  await page.getByTestId('add-property-title').fill('Garden flat');
+  await page.getByTestId('add-property-price').fill('90000');
+  await page.getByTestId('add-property-description').fill('Quiet, with a garden.');
+  await pick(page, 'add-property-category', 0);
+  for (let s = 1; s <= step; s++) {
+    await page.getByTestId('add-property-next').click();
+    await page.getByTestId(`add-property-step-${s}`).waitFor({ timeout: 15000 });
+  }
+  // The last step has slid in: the one before it is gone.
+  if (step > 0) await page.getByTestId(`add-property-step-${step - 1}`).waitFor({ state: 'detached', timeout: 15000 });
+}

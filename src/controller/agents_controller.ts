@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { LoadCount } from '../helper/load_count';
 import { PagedLoader } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
 import type { PropertyAgents } from '../models/agents_model';
@@ -109,18 +110,26 @@ export class AgentsController {
   agentsList: PropertyAgents[] = [];
   /** Why the last load of the agents failed; null when it did not. */
   problem: ApiProblem | null = null;
+  private readonly loads = new LoadCount();
 
   constructor(readonly apiClient: ApiClient) {
     makeObservable(this, { agentsList: observableRef, problem: observable });
   }
 
+  /** Whether a load of the agents is on its way. */
+  get isLoading(): boolean {
+    return this.loads.busy;
+  }
+
   /** GET "/agent": all agents; a failed or refused answer leaves the list as it was, and says why. */
   async seeAllAgents(): Promise<void> {
     runInAction(() => (this.problem = null));
-    const result = await request(this.apiClient, agents());
-    runInAction(() => {
-      if (result.ok) this.agentsList = result.data.data;
-      else this.problem = result.problem;
+    await this.loads.run(async () => {
+      const result = await request(this.apiClient, agents());
+      runInAction(() => {
+        if (result.ok) this.agentsList = result.data.data;
+        else this.problem = result.problem;
+      });
     });
   }
 

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { LoadCount } from '../helper/load_count';
 import { NO_VIEW, PagedLoader, wantsRowsAhead, type ListView } from '../helper/paged_loader';
 import type { Pager } from '../helper/pager';
 import type { DiscoverData } from '../models/discover_types_model';
@@ -50,6 +51,8 @@ export class SeeAllController {
   /** Why the last load of the cities or of the categories failed; null when it did not. */
   cityProblem: ApiProblem | null = null;
   categoryProblem: ApiProblem | null = null;
+  private readonly cityLoads = new LoadCount();
+  private readonly categoryLoads = new LoadCount();
 
   readonly loader: PagedLoader<PropertyModel>;
   /** The endpoint the pager's pages come from. */
@@ -70,6 +73,16 @@ export class SeeAllController {
       problem: computed,
       hasMore: computed,
     });
+  }
+
+  /** Whether a load of the popular cities is on its way. */
+  get isCityLoading(): boolean {
+    return this.cityLoads.busy;
+  }
+
+  /** Whether a load of the categories is on its way. */
+  get isCategoryLoading(): boolean {
+    return this.categoryLoads.busy;
   }
 
   get pager(): Pager {
@@ -172,22 +185,26 @@ export class SeeAllController {
       if (isReload) this.cityList = [];
       this.cityProblem = null;
     });
-    const result = await request(this.apiClient, popularCities({ limit: '999' }), {
-      retry: () => this.fetchAllPopularCities({ isReload: true }),
-    });
-    runInAction(() => {
-      if (result.ok) this.cityList = result.data.data;
-      else this.cityProblem = result.problem;
+    await this.cityLoads.run(async () => {
+      const result = await request(this.apiClient, popularCities({ limit: '999' }), {
+        retry: () => this.fetchAllPopularCities({ isReload: true }),
+      });
+      runInAction(() => {
+        if (result.ok) this.cityList = result.data.data;
+        else this.cityProblem = result.problem;
+      });
     });
   }
 
   /** All categories in one request; the list is replaced on success. */
   async discoverAllTypes(): Promise<void> {
     runInAction(() => (this.categoryProblem = null));
-    const result = await request(this.apiClient, categories());
-    runInAction(() => {
-      if (result.ok) this.categoryList = result.data.data;
-      else this.categoryProblem = result.problem;
+    await this.categoryLoads.run(async () => {
+      const result = await request(this.apiClient, categories());
+      runInAction(() => {
+        if (result.ok) this.categoryList = result.data.data;
+        else this.categoryProblem = result.problem;
+      });
     });
   }
 }

@@ -9,6 +9,14 @@ describe('build settings', () => {
     expect(c.mapSearchHost).toBe('https://www.google.com');
   });
 
+  test.each([
+    ['the sign-in provider\'s picture host by default', undefined, 'lh3.googleusercontent.com'],
+    ['a host of its own', ' Pictures.Example.TEST ', 'pictures.example.test'],
+    ['none when set empty', '', ''],
+  ])("people's pictures may come from %s", (_name, avatarHost, expected) => {
+    expect(buildConfig({ avatarHost }).avatarHost).toBe(expected);
+  });
+
   test('the channel service cluster is ap2 unless one is given', () => {
     expect(buildConfig({}).pusherCluster).toBe('ap2');
     expect(buildConfig({ pusherKey: '0123456789abcdef0123' }).pusherCluster).toBe('ap2');

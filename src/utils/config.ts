@@ -14,6 +14,12 @@ export interface AppConfig {
   webBase: string;
   /** Picture shown for a person or a listing without an image. */
   blankAvatar: string;
+  /**
+   * The sign-in provider's host of people's pictures: a user's picture may be
+   * an https address on exactly this host ("" for none). Every other stored
+   * file comes from `storageBase` alone.
+   */
+  avatarHost: string;
   /** Real-time channel service: app key, cluster and (optional) own host. */
   pusherKey: string;
   pusherCluster: string;
@@ -45,6 +51,9 @@ function withoutTrailingSlash(url: string): string {
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/** Where the Google sign-in's account pictures are served from. */
+const GOOGLE_AVATAR_HOST = 'lh3.googleusercontent.com';
 
 /** The local server's channel key (the service's keys are 20 hexadecimal digits too). */
 export const LOCAL_PUSHER_KEY = '76656c6d6f72616c6f63';
@@ -97,6 +106,7 @@ export function buildConfig(env: Partial<Record<keyof AppConfig, string | undefi
     storageBase,
     webBase: withoutTrailingSlash(setting(env.webBase, 'http://127.0.0.1:8081')),
     blankAvatar: setting(env.blankAvatar, `${storageBase}images/blank-avatar.png`),
+    avatarHost: env.avatarHost === undefined ? GOOGLE_AVATAR_HOST : env.avatarHost.trim().toLowerCase(),
     pusherKey: setting(env.pusherKey, LOCAL_PUSHER_KEY),
     pusherCluster: setting(env.pusherCluster, 'ap2'),
     ...channelEndpoint(env, apiBase),
@@ -152,6 +162,7 @@ export const Config: AppConfig = buildConfig({
   storageBase: process.env.EXPO_PUBLIC_STORAGE_BASE,
   webBase: process.env.EXPO_PUBLIC_WEB_BASE,
   blankAvatar: process.env.EXPO_PUBLIC_BLANK_AVATAR,
+  avatarHost: process.env.EXPO_PUBLIC_AVATAR_HOST,
   pusherKey: process.env.EXPO_PUBLIC_PUSHER_KEY,
   pusherCluster: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
   pusherHost: process.env.EXPO_PUBLIC_PUSHER_HOST,

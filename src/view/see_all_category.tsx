@@ -15,6 +15,7 @@ import { storageUrl } from '../utils/storage_url';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
+import { ListSpinner } from '../widget/list_spinner';
 import { LoadFailure } from '../widget/load_failure';
 import { openRoute } from '../routes/route_args';
 
@@ -83,6 +84,7 @@ export const SeeAllCategory = observer(function SeeAllCategory({ title, listType
   });
 
   const problem = isCategories ? seeAllController.categoryProblem : seeAllController.cityProblem;
+  const loading = isCategories ? seeAllController.isCategoryLoading : seeAllController.isCityLoading;
   const retry = () => {
     if (isCategories) void seeAllController.discoverAllTypes();
     else void seeAllController.fetchAllPopularCities();
@@ -115,6 +117,9 @@ export const SeeAllCategory = observer(function SeeAllCategory({ title, listType
       <CustomAppBar title={title} showBack onBack={backToFeed} />
       {problem && tiles.length === 0 ? (
         <LoadFailure problem={problem} onRetry={retry} testID="grid-failed" />
+      ) : loading && tiles.length === 0 ? (
+        // The first answer is on its way (an earlier visit's tiles stay on screen while they are renewed).
+        <ListSpinner label={isCategories ? 'Loading the categories' : 'Loading the cities'} testID="grid-loading" />
       ) : (
         <FlatList
           testID="category-grid"

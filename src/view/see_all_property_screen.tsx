@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   View,
   type LayoutChangeEvent,
@@ -27,6 +26,7 @@ import { interReg } from '../utils/app_fonts';
 import { h, sp } from '../utils/screen_util';
 import { CustomAppBar } from '../widget/custom_app_bar';
 import { NO_PROPERTIES_FOUND, PagedListFooter, VIRTUAL_LIST_PROPS, useLargeCardRows } from '../widget/filter/paged_list';
+import { ListSpinner } from '../widget/list_spinner';
 import { LoadFailure } from '../widget/load_failure';
 
 export interface SeeAllPropertyScreenProps {
@@ -135,11 +135,7 @@ export const SeeAllPropertyScreen = observer(function SeeAllPropertyScreen({ tit
   const insets = useSafeAreaInsets();
   let body: React.ReactNode;
   if (seeAllController.isLoading) {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={AppColor.skyBlue} testID="see-all-loading" />
-      </View>
-    );
+    body = <ListSpinner label="Loading the properties" testID="see-all-loading" />;
   } else if (seeAllController.propertyList.length > 0) {
     body = (
       <FlatList

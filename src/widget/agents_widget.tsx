@@ -9,7 +9,7 @@ import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
 import { SvgAsset } from './svg_asset';
 import type { PropertyAgents } from '../models/property_agents';
-import { storageUrl } from '../utils/storage_url';
+import { userPictureUrl } from '../utils/storage_url';
 
 /** Single-line texts get this line height: at 1 their descenders were cut. */
 const TEXT_LINE = 1.25;
@@ -59,7 +59,7 @@ export const AgentsContactItems = observer(function AgentsContactItems({
 export function agentCardProps(agent: PropertyAgents) {
   return {
     testID: `agent-card-${agent.id ?? ''}`,
-    image: storageUrl(agent.userImg),
+    image: userPictureUrl(agent.userImg),
     name: agent.name ?? '',
     address: agent.address ?? '',
     phone: agent.phone ?? '',

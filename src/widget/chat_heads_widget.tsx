@@ -7,7 +7,7 @@ import type { AllThreadData } from '../models/get_all_msg_thread_model';
 import { AppColor } from '../utils/app_color';
 import { interBold, interReg } from '../utils/app_fonts';
 import { Config } from '../utils/config';
-import { storageUrl } from '../utils/storage_url';
+import { storageUrl, userPictureUrl } from '../utils/storage_url';
 import { ImageLoader } from '../utils/image_loader';
 import { makeStyles } from '../utils/make_styles';
 import { r, w } from '../utils/screen_util';
@@ -48,7 +48,7 @@ export const ChatHeadsWidget = observer(function ChatHeadsWidget({ isSelected, t
   const waiting = controller.threads.length === 0;
   const property = thread.property;
   const cover = pictureOrBlank(property?.getTitleImage?.titleImg);
-  const owner = pictureOrBlank(property?.getPropertyUser?.userImg);
+  const owner = userPictureUrl(property?.getPropertyUser?.userImg) || Config.blankAvatar;
   const caption = chatHeadCaption(thread);
   return (
     <Pressable

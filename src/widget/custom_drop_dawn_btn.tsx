@@ -20,12 +20,14 @@ export interface CustomDropDawnBtnProps {
   value?: number;
   /** The stored choice's index, when the form keeps one (-1: none). */
   selectedIndex?: number;
+  /** The choices are on their way: a spinner instead of the arrow, and no list opens. */
+  loading?: boolean;
   testID?: string;
 }
 
 /** The boxed dropdown most forms use: a white, outlined box with whole-number values. */
 export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: CustomDropDawnBtnProps) {
-  const { items, title, height, onChange, value, selectedIndex, testID } = props;
+  const { items, title, height, onChange, value, selectedIndex, loading, testID } = props;
   // The picked value stands where the hint stood, in the same face and size.
   // The line is 1.4 high: at the designed 1.0 the hint's descenders were cut.
   const text = (color: string) => [interReg({ fontSize: sp(16), color, height: 1.4 }), { paddingLeft: w(16) }];
@@ -37,6 +39,7 @@ export const CustomDropDawnBtn = observer(function CustomDropDawnBtn(props: Cust
         value={value}
         onChange={onChange}
         selectedIndex={selectedIndex}
+        loading={loading}
         dropdownButtonStyle={{ height }}
         selectedTextStyle={text(AppColor.darkShade)}
         dropdownStyle={{

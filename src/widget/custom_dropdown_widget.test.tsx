@@ -164,3 +164,48 @@ describe('CustomDropdown', () => {
     expect(screen.getByText('High priority')).toBeTruthy();
   });
 });
+
+describe('a dropdown whose choices are on their way', () => {
+  function renderLoading(loading: boolean, items: DropdownItem<number>[], onChange = jest.fn()) {
+    const tree = (l: boolean, i: DropdownItem<number>[]) => (
+      <>
+        <CustomDropDawnBtn testID="city" title="Select city" items={i} loading={l} height={52} onChange={onChange} />
+        <DropdownPortalHost />
+      </>
+    );
+    const utils = render(tree(loading, items));
+    return { onChange, redraw: (l: boolean, i: DropdownItem<number>[]) => utils.rerender(tree(l, i)) };
+  }
+
+  it('shows a spinner, says it is busy and opens no empty list; once the choices are in it offers them', () => {
+    const { redraw } = renderLoading(true, []);
+    expect(screen.getByTestId('city-loading')).toBeTruthy();
+    expect(screen.getByTestId('city').props.accessibilityState).toMatchObject({ busy: true, expanded: false });
+    expect(screen.getByText('Select city')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('city'));
+    settle();
+    expect(listShown()).toBe(false);
+    expect(DropdownPortal.layers).toHaveLength(0);
+
+    redraw(false, cities);
+    expect(screen.queryByTestId('city-loading')).toBeNull();
+    expect(screen.getByTestId('city').props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(screen.getByTestId('city'));
+    settle();
+    expect(listShown()).toBe(true);
+    expect(screen.getAllByTestId(/^city-item-/)).toHaveLength(4);
+  });
+
+  it('an open list folds away when its choices start loading again, and nothing is picked', () => {
+    const { redraw, onChange } = renderLoading(false, cities);
+    fireEvent.press(screen.getByTestId('city'));
+    settle();
+    expect(listShown()).toBe(true);
+    redraw(true, []);
+    settle();
+    expect(listShown()).toBe(false);
+    expect(DropdownPortal.layers).toHaveLength(0);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('city-loading')).toBeTruthy();
+  });
+});

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from './fixed_text';
 import { NavigationContext } from '@react-navigation/native';
 
@@ -56,6 +56,12 @@ export interface CustomDropdownProps<T> {
    * then shows what is stored, also when it is drawn anew.
    */
   selectedIndex?: number;
+  /**
+   * The choices are still on their way: the button shows a spinner in place
+   * of its arrow and opens no list (an empty list would read as "nothing to
+   * choose").
+   */
+  loading?: boolean;
   testID?: string;
 }
 
@@ -87,7 +93,7 @@ export function sameChoices<T>(a: readonly DropdownEntry<T>[], b: readonly Dropd
  * unrolls the list of choices under it, above the page.
  */
 export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
-  const { hint, items, dropdownStyle, dropdownButtonStyle, selectedTextStyle, testID } = props;
+  const { hint, items, dropdownStyle, dropdownButtonStyle, selectedTextStyle, loading = false, testID } = props;
   const window = useWindowDimensions();
 
   const [currentIndex, setCurrentIndex] = useState(-1);
@@ -151,7 +157,7 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     // A close request while closing is absorbed: the layer goes once.
     if (phase.current === 'closing') return;
     if (phase.current === 'closed') {
-      if (close) return;
+      if (close || propsRef.current.loading) return;
       measureButton();
       phase.current = 'opening';
       setIsOpen(true);
@@ -181,6 +187,11 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
     propsRef.current.onChange(item.value, index);
     toggle();
   };
+
+  // A list that starts loading again while open folds away.
+  useEffect(() => {
+    if (loading && phase.current !== 'closed') toggleRef.current(true);
+  }, [loading]);
 
   // Leaving the screen takes the list with it.
   useEffect(() => {
@@ -257,9 +268,10 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
       ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
+      accessibilityState={{ expanded: isOpen, busy: loading }}
       // react-native-web reads only the aria-* form of the state.
       aria-expanded={isOpen}
+      aria-busy={loading}
       onPress={() => toggle()}
       onLayout={(e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
@@ -282,9 +294,20 @@ export function CustomDropdown<T>(props: CustomDropdownProps<T>) {
           (hint ?? null)
         )}
       </View>
-      <Animated.View style={{ marginHorizontal: w(20), transform: [{ rotate }] }}>
-        <SvgAsset asset="assets/images/ic_drop_dawn.svg" width={24} height={24} />
-      </Animated.View>
+      {loading ? (
+        <View style={[styles.arrowSlot, { marginHorizontal: w(20) }]}>
+          <ActivityIndicator
+            size="small"
+            color={AppColor.skyBlue}
+            accessibilityLabel="Loading the choices"
+            testID={testID ? `${testID}-loading` : 'dropdown-loading'}
+          />
+        </View>
+      ) : (
+        <Animated.View style={{ marginHorizontal: w(20), transform: [{ rotate }] }}>
+          <SvgAsset asset="assets/images/ic_drop_dawn.svg" width={24} height={24} />
+        </Animated.View>
+      )}
     </Pressable>
   );
 }
@@ -303,6 +326,7 @@ function shadowOf(elevation: number): ViewStyle {
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', padding: 5 },
   current: { flex: 1, justifyContent: 'center' },
+  arrowSlot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { padding: DROPDOWN_ITEM_PADDING, fontSize: 14, color: AppColor.textColor },
   listFrame: { position: 'absolute' },
   clip: { overflow: 'hidden' },

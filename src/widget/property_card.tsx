@@ -160,7 +160,7 @@ const FacilityRow = memo(function FacilityRow({ property, isLarge }: { property:
   const item = (i: number) => {
     const f = facilities[i];
     const icon = storageUrl(f?.fIcon);
-    return <FeatureItemWidget icon={icon} value={f?.fValue} title={f?.fTitle} isLarge={isLarge} testID={`card-facility-${i}`} />;
+    return <FeatureItemWidget icon={icon} value={f?.fValue} title={f?.fTitle} isLarge={isLarge} neutralIcon={f !== undefined} testID={`card-facility-${i}`} />;
   };
   return (
     <View style={styles.facilityRow}>

@@ -146,6 +146,7 @@ export const AddPropertyOne = observer(function AddPropertyOne() {
         <CustomDropDawnBtn
           testID="add-property-category"
           items={c.categoryItems}
+          loading={c.isCategoryLoading && c.categoryItems.length === 0}
           title="Select category"
           height={h(56)}
           selectedIndex={categoryIndex}
@@ -319,6 +320,7 @@ export const AddPropertyFour = observer(function AddPropertyFour() {
         <CustomDropDawnBtn
           testID="add-property-country"
           items={lookups.countryItems}
+          loading={lookups.isCountryLoading && lookups.countryItems.length === 0}
           title="Select Country"
           height={h(56)}
           selectedIndex={countryIndex}
@@ -336,6 +338,7 @@ export const AddPropertyFour = observer(function AddPropertyFour() {
         <CustomDropDawnBtn
           testID="add-property-city"
           items={lookups.cityItems}
+          loading={lookups.isCityLoading && lookups.cityItems.length === 0}
           title="Select City"
           height={h(56)}
           selectedIndex={cityIndex}

@@ -13,7 +13,7 @@ import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
 import { interReg, interSemiBold } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
-import { storageUrl } from '../../utils/storage_url';
+import { userPictureUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { AgentsContactItems } from '../../widget/agents_widget';
@@ -52,7 +52,7 @@ const OwnerCard = observer(function OwnerCard({ listings }: { listings: AgentLis
       }}
     >
       <View style={{ borderRadius: r(8), overflow: 'hidden', backgroundColor: AppColor.extraLightGray }}>
-        <ImageLoader imageUrl={storageUrl(user.userImg)} width={h(104)} height={h(104)} fit="cover" radius={r(8)} />
+        <ImageLoader imageUrl={userPictureUrl(user.userImg)} width={h(104)} height={h(104)} fit="cover" radius={r(8)} />
       </View>
       <View style={{ width: w(20) }} />
       <View style={{ flex: 1, justifyContent: 'space-between', paddingRight: w(8) }}>

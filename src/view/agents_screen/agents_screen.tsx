@@ -12,6 +12,7 @@ import { AppColor } from '../../utils/app_color';
 import { h, w } from '../../utils/screen_util';
 import { AgentsWidget, agentCardProps } from '../../widget/agents_widget';
 import { CustomAppBar } from '../../widget/custom_app_bar';
+import { ListSpinner } from '../../widget/list_spinner';
 import { LoadFailure } from '../../widget/load_failure';
 import { openRoute } from '../../routes/route_args';
 
@@ -49,6 +50,8 @@ export const AgentsScreen = observer(function AgentsScreen() {
       <CustomAppBar title="Agents" showBack onBack={backToFeed} />
       {agentsController.agentsList.length === 0 && agentsController.problem ? (
         <LoadFailure problem={agentsController.problem} onRetry={() => void agentsController.seeAllAgents()} testID="agents-failed" />
+      ) : agentsController.agentsList.length === 0 && agentsController.isLoading ? (
+        <ListSpinner label="Loading the agents" testID="agents-loading" />
       ) : (
         <FlatList
           testID="agents-list"

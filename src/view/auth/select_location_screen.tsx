@@ -32,6 +32,7 @@ export const SelectLocationScreen = observer(function SelectLocationScreen() {
       ) : (
         <CustomDropDawnBtn
           items={countries}
+          loading={lookups.isCountryLoading && countries.length === 0}
           title="Select Country"
           height={h(56)}
           testID="location-country"
@@ -50,6 +51,7 @@ export const SelectLocationScreen = observer(function SelectLocationScreen() {
         <CustomDropDawnBtn
           key={`city-of-${auth.countryId}`}
           items={cities}
+          loading={lookups.isCityLoading && cities.length === 0}
           title="Select City"
           height={h(56)}
           testID="location-city"

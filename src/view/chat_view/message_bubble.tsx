@@ -7,7 +7,7 @@ import type { GetMessage } from '../../models/get_message_model';
 import { isolateUserText } from '../../helper/text_helper';
 import { AppColor } from '../../utils/app_color';
 import { interReg } from '../../utils/app_fonts';
-import { storageUrl } from '../../utils/storage_url';
+import { userPictureUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { makeStyles } from '../../utils/make_styles';
 import { w } from '../../utils/screen_util';
@@ -72,8 +72,8 @@ export const MessageBubble = observer(function MessageBubble({ message: m, isOwn
       <View style={styles.avatarSlot}>
         {last ? (
           <View testID="chat-avatar">
-            {storageUrl(picture) !== '' ? (
-              <ImageLoader imageUrl={storageUrl(picture)} width={w(AVATAR)} height={w(AVATAR)} radius={w(AVATAR)} fit="cover" />
+            {userPictureUrl(picture) !== '' ? (
+              <ImageLoader imageUrl={userPictureUrl(picture)} width={w(AVATAR)} height={w(AVATAR)} radius={w(AVATAR)} fit="cover" />
             ) : (
               <AssetImage asset="assets/images/ic_defoult.webp" width={w(AVATAR)} height={w(AVATAR)} style={styles.round} resizeMode="cover" testID="chat-avatar-default" />
             )}

@@ -42,6 +42,7 @@ function FacilityRow({ property }: { property: Property }) {
         iconWidth={w(20)}
         iconHeight={w(20)}
         isLarge={false}
+        neutralIcon
         textStyle={styles.facilityText}
         testID={`details-facility-${i}`}
       />

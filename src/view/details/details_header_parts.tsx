@@ -114,6 +114,7 @@ export const useHeaderStyles = makeStyles(({ w, h }) => ({
   carouselLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   abs: { position: 'absolute' },
   arrowSlot: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  back: { left: w(6.5), top: h(6), padding: w(10) },
+  // The white arrow keeps a soft shade, so that it shows over a light picture or a grey stand-in too.
+  back: { left: w(6.5), top: h(6), padding: w(10), filter: 'drop-shadow(0px 0px 2px rgba(0, 0, 0, 0.45))' },
   dotsSlot: { position: 'absolute', left: 0, right: 0, bottom: h(26), alignItems: 'center' },
 }));

@@ -8,7 +8,7 @@ import type { User } from '../../models/user_model';
 import { Nav } from '../../platform/navigation';
 import { AppColor } from '../../utils/app_color';
 import { clashSemiBold, interBold, interSemiBold } from '../../utils/app_fonts';
-import { storageUrl } from '../../utils/storage_url';
+import { userPictureUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { makeStyles } from '../../utils/make_styles';
 import { h, sp, w } from '../../utils/screen_util';
@@ -66,7 +66,7 @@ export const OwnerCard = observer(function OwnerCard({
       <View style={styles.row}>
         <View style={styles.avatar}>
           {filled(picture) ? (
-            <ImageLoader imageUrl={storageUrl(picture)} width={w(72)} height={w(72)} radius={w(36)} fit="cover" />
+            <ImageLoader imageUrl={userPictureUrl(picture)} width={w(72)} height={w(72)} radius={w(36)} fit="cover" />
           ) : (
             <AssetImage asset="assets/images/ic_defoult.webp" width={w(72)} height={w(72)} resizeMode="cover" />
           )}

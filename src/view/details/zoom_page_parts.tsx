@@ -1,7 +1,8 @@
-import React, { type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import React, { useState, type ReactNode } from 'react';
+import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BrokenImageIcon } from '../../platform/media_common';
 import { Nav } from '../../platform/navigation';
 import { makeStyles } from '../../utils/make_styles';
 import { h } from '../../utils/screen_util';
@@ -27,8 +28,23 @@ export function ZoomPageFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** The full-screen picture, or the broken-picture mark on the black page when it has none or it fails. */
+export function ZoomedPicture({ uri }: { uri: string | undefined }) {
+  const styles = useZoomStyles();
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!uri || failed === uri) {
+    return (
+      <View style={[styles.fill, styles.centre]} testID="details-zoom-failed">
+        <BrokenImageIcon size={56} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.fill} resizeMode="contain" onError={() => setFailed(uri)} />;
+}
+
 export const useZoomStyles = makeStyles(({ w }) => ({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: w(6.5), padding: w(10) },
 }));

@@ -1,13 +1,13 @@
-import React from 'react';
-import { Image, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { usePageArgs } from '../../platform/navigation';
-import { BrokenImageIcon } from '../../platform/media_common';
 
+import { PictureStandIn, type PicturePhase } from './gallery_picture_states';
 import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
-import { ZoomPageFrame, useZoomStyles } from './zoom_page_parts';
+import { ZoomPageFrame, ZoomedPicture, useZoomStyles } from './zoom_page_parts';
 
 export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 const SPRING_BACK = { duration: 300, easing: Easing.inOut(Easing.ease) };
@@ -52,16 +52,26 @@ export function PinchZoomImage({
     if (success) onTap();
   });
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  // The phase belongs to one address: a new one starts out loading.
+  const [settled, setSettled] = useState<{ uri: string; phase: PicturePhase } | null>(null);
+  const phase: PicturePhase = uri === '' ? 'failed' : settled?.uri === uri ? settled.phase : 'loading';
   return (
     <GestureDetector gesture={Gesture.Exclusive(pinch, tap)}>
       <Animated.View style={[{ width, height }, style]} testID={testID}>
         {uri === '' ? (
           // A picture outside storage is not fetched: its broken mark stands in.
-          <View style={{ width, height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' }} testID="details-picture-refused">
-            <BrokenImageIcon />
-          </View>
+          <PictureStandIn phase="failed" width={width} height={height} testID="details-picture-refused" />
         ) : (
-          <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+          <>
+            {phase !== 'ready' ? <PictureStandIn phase={phase} width={width} height={height} /> : null}
+            <Image
+              source={{ uri }}
+              style={{ width, height, opacity: phase === 'failed' ? 0 : 1 }}
+              resizeMode="cover"
+              onLoad={() => setSettled({ uri, phase: 'ready' })}
+              onError={() => setSettled({ uri, phase: 'failed' })}
+            />
+          </>
         )}
       </Animated.View>
     </GestureDetector>
@@ -124,7 +134,7 @@ export function ZoomImagePage() {
     <ZoomPageFrame>
       <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
         <Animated.View style={[styles.fill, style]} nativeID={args?.tag}>
-          {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
+          <ZoomedPicture uri={args?.uri} />
         </Animated.View>
       </GestureDetector>
     </ZoomPageFrame>

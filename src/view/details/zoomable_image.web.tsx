@@ -1,11 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, View } from 'react-native';
 
 import { listen } from '../../platform/dom_listeners.web';
-import { BrokenImageIcon } from '../../platform/media_common';
 import { usePageArgs } from '../../platform/navigation';
 import { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
-import { ZoomPageFrame, useZoomStyles } from './zoom_page_parts';
+import { PictureStandIn, type PicturePhase } from './gallery_picture_states';
+import { ZoomPageFrame, ZoomedPicture } from './zoom_page_parts';
 
 export { MAX_ZOOM, MIN_ZOOM, type ZoomPageArgs } from './details_layout';
 
@@ -46,12 +45,20 @@ export function PinchZoomImage({
   testID?: string;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
-  // A picture that fails to load leaves its page empty (no broken mark).
-  const [failedUri, setFailedUri] = useState<string | null>(null);
+  // The phase belongs to one address: a new one starts out loading.
+  const [settled, setSettled] = useState<{ uri: string; phase: PicturePhase } | null>(null);
+  const phase: PicturePhase = uri === '' ? 'failed' : settled?.uri === uri ? settled.phase : 'loading';
   const shown = useRef(onShown);
   useLayoutEffect(() => {
     shown.current = onShown;
   });
+  // A picture the browser already holds is complete once its element has its
+  // address: it is shown before the frame is painted, with no spinner between.
+  const picture = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (phase === 'loading' && element?.complete && element.naturalWidth > 0) setSettled({ uri, phase: 'ready' });
+  }, [phase, uri]);
   useEffect(() => {
     if (uri === '') shown.current?.();
   }, [uri]);
@@ -103,24 +110,29 @@ export function PinchZoomImage({
       <div ref={layer} style={{ width, height }}>
         {uri === '' ? (
           // A picture outside storage is not fetched: its broken mark stands in.
-          <View style={{ width, height, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' }} testID="details-picture-refused">
-            <BrokenImageIcon />
-          </View>
+          <PictureStandIn phase="failed" width={width} height={height} testID="details-picture-refused" />
         ) : (
-          // The browser's own picture: fetched as the page is built and drawn
-          // as soon as it arrives, with no script in between.
-          <img
-            src={uri}
-            alt=""
-            draggable={false}
-            fetchPriority={first ? 'high' : 'auto'}
-            onLoad={() => shown.current?.()}
-            onError={() => {
-              setFailedUri(uri);
-              shown.current?.();
-            }}
-            style={{ width, height, objectFit: 'cover', display: 'block', visibility: failedUri === uri ? 'hidden' : 'visible' }}
-          />
+          <>
+            {phase !== 'ready' ? <PictureStandIn phase={phase} width={width} height={height} /> : null}
+            {/* The browser's own picture: fetched as the page is built and
+                drawn as soon as it arrives, with no script in between. */}
+            <img
+              ref={picture}
+              src={uri}
+              alt=""
+              draggable={false}
+              fetchPriority={first ? 'high' : 'auto'}
+              onLoad={() => {
+                setSettled({ uri, phase: 'ready' });
+                shown.current?.();
+              }}
+              onError={() => {
+                setSettled({ uri, phase: 'failed' });
+                shown.current?.();
+              }}
+              style={{ position: 'relative', width, height, objectFit: 'cover', display: 'block', visibility: phase === 'failed' ? 'hidden' : 'visible' }}
+            />
+          </>
         )}
       </div>
     </div>
@@ -139,7 +151,6 @@ interface View2d {
  * trackpad's pinch) between 1× and 4×, drag while zoomed, double tap to reset.
  */
 export function ZoomImagePage() {
-  const styles = useZoomStyles();
   const args = usePageArgs<ZoomPageArgs | undefined>();
   const area = useRef<HTMLDivElement | null>(null);
   const picture = useRef<HTMLDivElement | null>(null);
@@ -215,7 +226,7 @@ export function ZoomImagePage() {
     <ZoomPageFrame>
       <div ref={area} style={{ flex: 1, display: 'flex', touchAction: 'none', overflow: 'hidden' }} data-testid="details-zoom-area">
         <div ref={picture} id={args?.tag} style={{ flex: 1, display: 'flex' }}>
-          {args?.uri ? <Image source={{ uri: args.uri }} style={styles.fill} resizeMode="contain" /> : null}
+          <ZoomedPicture uri={args?.uri} />
         </div>
       </div>
     </ZoomPageFrame>

@@ -11,7 +11,7 @@ import { Registry } from '../../platform/registry';
 import type { ApiResult } from '../../service/api/api_result';
 import { warmImage } from '../../utils/image_loader';
 import { ScreenUtil } from '../../utils/screen_util';
-import { storageUrl } from '../../utils/storage_url';
+import { storageUrl, userPictureUrl } from '../../utils/storage_url';
 import { carouselImages, cardStripWidth } from '../../widget/property_card';
 import { agentStripWidth } from './agents_section';
 import { tileStripWidth } from './tiles';
@@ -38,7 +38,7 @@ const FEED_STRIPS: readonly FeedStrip[] = [
   { name: 'popular', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
   { name: 'cities', picture: (c) => storageUrl((c as GetCity).img), itemWidth: tileStripWidth },
   { name: 'recent', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
-  { name: 'agents', picture: (a) => storageUrl((a as PropertyAgents).userImg), itemWidth: agentStripWidth },
+  { name: 'agents', picture: (a) => userPictureUrl((a as PropertyAgents).userImg), itemWidth: agentStripWidth },
   { name: 'favorite', picture: cardPicture, icons: cardIcons, itemWidth: cardStripWidth },
 ];
 

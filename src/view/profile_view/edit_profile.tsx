@@ -10,7 +10,7 @@ import type { RouteArgs } from '../../routes/route_args';
 import { AppColor } from '../../utils/app_color';
 import { AppText } from '../../utils/app_text';
 import { ImageLoader } from '../../utils/image_loader';
-import { storageUrl } from '../../utils/storage_url';
+import { userPictureUrl } from '../../utils/storage_url';
 import { h, w } from '../../utils/screen_util';
 import { CustomTextFieldWidget } from '../../widget/custom_text_field_widget';
 import { AssetImage, SvgAsset } from '../../widget/svg_asset';
@@ -23,7 +23,7 @@ const ProfilePicture = observer(function ProfilePicture({ controller, user }: { 
   const size = w(PICTURE);
   const picked = controller.pickedImage;
   // Only a file of the storage is fetched; any other path shows the default picture.
-  const img = storageUrl(user?.userImg);
+  const img = userPictureUrl(user?.userImg);
   return (
     <View style={{ alignItems: 'center', marginTop: h(16) }}>
       <Pressable

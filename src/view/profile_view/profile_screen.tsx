@@ -17,7 +17,7 @@ import { interMedium, interReg, interSemiBold } from '../../utils/app_fonts';
 import { AppText } from '../../utils/app_text';
 import { tr } from '../../utils/language/locale_store';
 import { ImageLoader } from '../../utils/image_loader';
-import { storageUrl } from '../../utils/storage_url';
+import { userPictureUrl } from '../../utils/storage_url';
 import { h, r, sp, w } from '../../utils/screen_util';
 import { Session } from '../../utils/session_manager';
 import { CustomAppBar } from '../../widget/custom_app_bar';
@@ -67,7 +67,7 @@ const UserHeader = observer(function UserHeader({ wallet }: { wallet: WalletCont
   const name = user?.name ?? Session.userName() ?? '';
   const email = user?.email ?? Session.userEmail() ?? '';
   // Only a file of the storage is fetched; any other path shows the default picture.
-  const img = storageUrl(user?.userImg);
+  const img = userPictureUrl(user?.userImg);
   const size = w(64);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(8), marginBottom: h(16) }} testID="profile-user">

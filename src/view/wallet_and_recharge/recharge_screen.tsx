@@ -54,6 +54,7 @@ export const RechargeScreen = observer(function RechargeScreen() {
             // A new list draws the dropdown anew, so it never keeps a pick beyond it.
             key={`g${controller.gatewayItems.length}`}
             items={controller.gatewayItems}
+            loading={controller.isLoading && controller.gatewayItems.length === 0}
             title="Select Gateway"
             onChange={(value, index) => controller.pickGateway(value, index)}
           />

@@ -94,11 +94,7 @@ export function MoreDetailsItems({ icon, title, value, testID }: { icon: string;
   const rowText = { fontSize: sp(16), color: AppColor.darkShade, height: 1.6 };
   return (
     <View style={styles.item} testID={testID}>
-      {icon.trim() !== '' ? (
-        <NetworkSvg url={icon.trim()} width={w(24)} height={w(24)} />
-      ) : (
-        <View style={{ width: w(24), height: w(24) }} />
-      )}
+      <NetworkSvg url={icon.trim()} width={w(24)} height={w(24)} testID="feature-icon" />
       <View style={{ width: w(22) }} />
       <Text allowFontScaling={false} style={[interSemiBold(rowText), { width: w(110) }]}>
         {title}

@@ -120,6 +120,7 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
       <CustomDropDawnBtn
         testID="filter-category"
         items={getCategoryController.categoryItems}
+        loading={getCategoryController.isCategoryLoading && getCategoryController.categoryItems.length === 0}
         value={heldId(filterController.category)}
         title="All Category"
         height={h(56)}
@@ -141,6 +142,7 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
       <CustomDropDawnBtn
         testID="filter-city"
         items={getCategoryController.cityItems}
+        loading={getCategoryController.isCityLoading && getCategoryController.cityItems.length === 0}
         value={heldId(filterController.city)}
         title="All Location"
         height={h(56)}

@@ -15,7 +15,7 @@ import { interMedium, interReg, interSemiBold } from '../../../utils/app_fonts';
 import { ImageLoader } from '../../../utils/image_loader';
 import { trAny } from '../../../utils/language/locale_store';
 import { SessionManager, Session } from '../../../utils/session_manager';
-import { storageUrl } from '../../../utils/storage_url';
+import { storageUrl, userPictureUrl } from '../../../utils/storage_url';
 import { h, r, sp, w } from '../../../utils/screen_util';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { CustomButton } from '../../../widget/custom_button';
@@ -47,7 +47,7 @@ export function showsOwnPicture(message: Pick<ViewSupportMsg, 'userId' | 'user'>
 const Avatar = ({ own, profile }: { own: boolean; profile: string }) => {
   const size = w(40);
   const fallback = assetImageSource('assets/images/ic_defoult.webp');
-  const picture = own ? storageUrl(profile) : '';
+  const picture = own ? userPictureUrl(profile) : '';
   return (
     <View style={{ width: size + 4, height: size + 4, borderRadius: (size + 4) / 2, borderWidth: 2, borderColor: AppColor.skyBlue, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {picture !== '' ? (
