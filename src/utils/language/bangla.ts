@@ -162,4 +162,6 @@ export const bnBD: TranslationTable = Object.freeze({
   keep: "রাখুন",
   delete: "মুছুন",
   refresh: "রিফ্রেশ",
+  paymentId: "পেমেন্ট আইডি",
+  paymentRefusedNotice: "সার্ভার এই পেমেন্টটি রেকর্ড করেনি। টাকা কাটা হয়ে থাকলে এই আইডি দিয়ে সাপোর্টে যোগাযোগ করুন।",
 });

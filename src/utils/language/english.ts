@@ -160,6 +160,8 @@ export const enUS = Object.freeze({
   keep: "Keep",
   delete: "Delete",
   refresh: "Refresh",
+  paymentId: "Payment id",
+  paymentRefusedNotice: "The server did not record this payment. If money was taken, please contact support with this id.",
 } as const satisfies TranslationTable);
 
 /** A key of the English table; `tr` takes only these. */

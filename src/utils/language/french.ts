@@ -162,4 +162,6 @@ export const enFR: TranslationTable = Object.freeze({
   keep: "Garder",
   delete: "Supprimer",
   refresh: "Actualiser",
+  paymentId: "Identifiant du paiement",
+  paymentRefusedNotice: "Le serveur n'a pas enregistré ce paiement. Si de l'argent a été prélevé, contactez le support avec cet identifiant.",
 });

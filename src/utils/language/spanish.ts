@@ -162,4 +162,6 @@ export const enES: TranslationTable = Object.freeze({
   keep: "Conservar",
   delete: "Eliminar",
   refresh: "Actualizar",
+  paymentId: "Id. del pago",
+  paymentRefusedNotice: "El servidor no registró este pago. Si se cobró dinero, contacta con soporte con este identificador.",
 });
