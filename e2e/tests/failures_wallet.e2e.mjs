@@ -425,11 +425,17 @@ const closedBeforeRecordTest = {
     await signIn(USER);
     await recordSnackbars(context);
     // The read-back after the sheet never answers: the app is closed while it waits.
+    let hold = false;
     let held = 0;
-    await page.route(`${api.url}/stripe-sim/intent`, () => {
+    await page.route(`${api.url}/stripe-sim/intent`, (route) => {
+      if (!hold) return route.continue();
       held += 1;
     });
-    await rechargePaid(page, appUrl, 'Stripe', '10');
+    await startRecharge(page, appUrl, 'Stripe', '10');
+    // The sheet has read its intent once to show the amount.
+    await until(async () => (await page.getByTestId('test-stripe-amount').innerText()) === '10 USD', 'the sheet to show its amount');
+    hold = true;
+    await payOnScreen(page, 'Stripe');
     await until(async () => held === 1, 'the read-back after the sheet');
     await page.goto('about:blank');
     await page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -114,6 +114,21 @@ async function settle(reached: () => boolean) {
   expect(reached()).toBe(true);
 }
 
+// The request log and the retry warnings are expected here; they are kept, not printed.
+let consoleLog: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  consoleLog.mockRestore();
+  consoleWarn.mockRestore();
+  consoleError.mockRestore();
+});
+
 beforeEach(async () => {
   await SessionManager.resetForTests();
   api = localClient(server, '/rechargeScreen');
@@ -324,6 +339,7 @@ describe('a record the server answers with a refusal in a success status', () =>
     const late: string[] = [];
     const recorder = new PaymentRecorder(api, { store, userId: () => USER, timers: clock.timers, onLateRecord: (p) => late.push(p.id) });
     expect(await recorder.record(stripePayment(id))).toBe('refused');
+    expect(consoleWarn).toHaveBeenCalledWith(expect.stringContaining(`payment stripe ${id} not recorded yet (refused)`));
     expect(readPayments(store, key).map((p) => [p.id, p.state])).toEqual([[id, 'refused']]);
     expect(recorder.pending.map((p) => p.id)).toEqual([id]);
     expect(clock.waiting()).toEqual([]);
@@ -373,7 +389,9 @@ describe('a payment kept before it can be paid', () => {
 
     const late: string[] = [];
     const next = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent, onLateRecord: (p) => late.push(p.id) });
-    expect(await next.hasUnrecorded()).toBe(true);
+    // Its outcome is unknown until it is read back: listed, but no reason to hold back another payment.
+    expect(await next.hasUnrecorded()).toBe(false);
+    expect(next.pending.map((p) => p.state)).toEqual(['open']);
     await next.retryAll();
     expect(Number(balance())).toBeCloseTo(before + 12, 2);
     expect(late).toEqual([secret.split('_secret_')[0]]);

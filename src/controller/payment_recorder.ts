@@ -264,9 +264,13 @@ export class PaymentRecorder {
     return list;
   }
 
-  /** Whether a payment of the signed-in user still waits for the server (refused ones are only listed). */
+  /**
+   * Whether a payment of the signed-in user that the platform said was paid
+   * still waits for the server's record. Open ones (their outcome unknown)
+   * and refused ones are only listed.
+   */
   async hasUnrecorded(): Promise<boolean> {
-    return (await this.load()).some((p) => p.state !== 'refused');
+    return (await this.load()).some((p) => p.state === 'paid');
   }
 
   /**

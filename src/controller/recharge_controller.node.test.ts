@@ -128,6 +128,21 @@ async function sim(path: string, body: object) {
   await fetch(`${server.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
+// The request log and the retry warnings are expected here; they are kept, not printed.
+let consoleLog: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  consoleLog.mockRestore();
+  consoleWarn.mockRestore();
+  consoleError.mockRestore();
+});
+
 beforeEach(async () => {
   stored = new Map();
   await SessionManager.resetForTests();
