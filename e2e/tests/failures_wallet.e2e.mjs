@@ -389,7 +389,7 @@ function refusedRecordTest(r) {
       await rechargePaid(page, appUrl, r.gateway, r.amount);
       await until(async () => (await requestsTo(api, 'POST', r.path)).length === 1, 'the record');
       const id = recordedId((await requestsTo(api, 'POST', r.path))[0]);
-      await snackbarSays(page, `The server did not record this payment. Please contact support with this id: ${id}`);
+      await snackbarSays(page, 'Payment not recorded: please contact support with the id shown.');
       await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
       const notice = page.getByTestId('wallet-refused');
       await notice.waitFor({ timeout: WAIT });

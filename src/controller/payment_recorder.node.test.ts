@@ -16,7 +16,7 @@ import {
   type Timers,
   type UnrecordedPayment,
 } from './payment_recorder';
-import { localClient, withLocalServer } from './testing/local_server';
+import { keepConsole, localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let api: ApiClient;
@@ -115,19 +115,7 @@ async function settle(reached: () => boolean) {
 }
 
 // The request log and the retry warnings are expected here; they are kept, not printed.
-let consoleLog: jest.SpyInstance;
-let consoleWarn: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  consoleLog.mockRestore();
-  consoleWarn.mockRestore();
-  consoleError.mockRestore();
-});
+const consoleLines = keepConsole();
 
 beforeEach(async () => {
   await SessionManager.resetForTests();
@@ -339,7 +327,7 @@ describe('a record the server answers with a refusal in a success status', () =>
     const late: string[] = [];
     const recorder = new PaymentRecorder(api, { store, userId: () => USER, timers: clock.timers, onLateRecord: (p) => late.push(p.id) });
     expect(await recorder.record(stripePayment(id))).toBe('refused');
-    expect(consoleWarn).toHaveBeenCalledWith(expect.stringContaining(`payment stripe ${id} not recorded yet (refused)`));
+    expect(consoleLines.warn).toHaveBeenCalledWith(expect.stringContaining(`payment stripe ${id} not recorded yet (refused)`));
     expect(readPayments(store, key).map((p) => [p.id, p.state])).toEqual([[id, 'refused']]);
     expect(recorder.pending.map((p) => p.id)).toEqual([id]);
     expect(clock.waiting()).toEqual([]);

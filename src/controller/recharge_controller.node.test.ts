@@ -31,10 +31,10 @@ import {
   INSECURE_NAVIGATION_MESSAGE,
   NOT_SAVED_MESSAGE,
   STRIPE_CONFIG_FAILED_MESSAGE,
-  recordRefusedMessage,
+  RECORD_REFUSED_MESSAGE,
 } from './recharge_controller';
 import { PaymentRecorder, paymentsOf, readStripeIntent, unrecordedKey, type PaymentStore } from './payment_recorder';
-import { localClient, withLocalServer } from './testing/local_server';
+import { keepConsole, localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let api: ApiClient;
@@ -129,19 +129,7 @@ async function sim(path: string, body: object) {
 }
 
 // The request log and the retry warnings are expected here; they are kept, not printed.
-let consoleLog: jest.SpyInstance;
-let consoleWarn: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  consoleLog.mockRestore();
-  consoleWarn.mockRestore();
-  consoleError.mockRestore();
-});
+keepConsole();
 
 beforeEach(async () => {
   stored = new Map();
@@ -586,7 +574,7 @@ describe('a record the server refuses in a success status', () => {
     await choose(controller, gateway, currency, amount);
     await controller.pay();
     const id = gateway === 'Stripe' ? controller.paymentIntentId : controller.razorpayOrderId;
-    expect(messages).toEqual([{ text: recordRefusedMessage(id), isError: true }]);
+    expect(messages).toEqual([{ text: RECORD_REFUSED_MESSAGE, isError: true }]);
     expect(payments.pending.map((p) => [p.id, p.state])).toEqual([[id, 'refused']]);
     expect(balance()).toBe(before);
     // Tried no more, at the next visit either.

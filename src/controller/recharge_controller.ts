@@ -51,8 +51,8 @@ export const INSECURE_PAGE_MESSAGE = 'The payment page is not a secure address. 
 export const INSECURE_NAVIGATION_MESSAGE = 'This page is not secure, so the payment view does not open it.';
 /** The device did not take a kept payment: it lives in memory only. */
 export const NOT_SAVED_MESSAGE = 'This payment could not be saved on this device: keep this page open until it is confirmed';
-/** The server refused the record of a paid payment. */
-export const recordRefusedMessage = (id: string) => `The server did not record this payment. Please contact support with this id: ${id}`;
+/** The server refused the record of a paid payment: the wallet page lists it with its id. */
+export const RECORD_REFUSED_MESSAGE = 'Payment not recorded: please contact support with the id shown.';
 export const PAYMENT_PROCESSING_MESSAGE = 'Your payment is still processing. Your wallet is credited once it is confirmed.';
 export const PAYMENT_FAILED_MESSAGE = 'The payment failed. Please try again.';
 export const PAYMENT_ENDED_MESSAGE = 'The payment has ended. Your wallet shows its result.';
@@ -445,9 +445,9 @@ export class RechargeController {
   }
 
   /** What the user is told once a paid payment's record has been asked for. */
-  private recordOutcome(result: SettleResult, saved: boolean, id: string): void {
+  private recordOutcome(result: SettleResult, saved: boolean): void {
     if (result === 'recorded') this.success(TRANSACTION_SUCCESS_MESSAGE);
-    else if (result === 'refused') this.error(recordRefusedMessage(id));
+    else if (result === 'refused') this.error(RECORD_REFUSED_MESSAGE);
     else if (!saved) this.error(NOT_SAVED_MESSAGE);
     else this.success(PAYMENT_RECEIVED_MESSAGE);
   }
@@ -531,7 +531,7 @@ export class RechargeController {
   async postStripeTransaction(payment: UnrecordedPayment, openedAs?: string): Promise<void> {
     const { result, saved } = await this.services.payments.settle(payment, 'paid', { openedAs });
     this.services.nav.back();
-    this.recordOutcome(result, saved, payment.id);
+    this.recordOutcome(result, saved);
     this.services.refreshWallet();
     this.services.refreshTransactions();
   }
@@ -591,7 +591,7 @@ export class RechargeController {
     this.services.refreshWallet();
     this.services.refreshTransactions();
     this.services.nav.back();
-    this.recordOutcome(result, saved, payment.id);
+    this.recordOutcome(result, saved);
   }
 }
 
