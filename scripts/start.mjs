@@ -236,6 +236,7 @@ async function main() {
 
   console.log('');
   say(`open ${WEB_URL} (local API on ${API_URL}; Ctrl-C stops both)`);
+  say(`approve a posted listing: curl -X POST ${API_URL}/__listings/status -d '{"id": 61, "status": "active"}'`);
   if (DEV) say('dev server with hot reload: each page is compiled on its first visit');
   console.log('');
 }

@@ -18,7 +18,6 @@ import {
 } from './details_controller';
 
 let server: TestServer;
-let log: jest.SpyInstance;
 
 interface Seen {
   messages: [string, boolean][];
@@ -62,13 +61,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.reset();
   await SessionManager.resetForTests({ secureStore: null });
   await AsyncStorage.clear();
 });
 
-afterEach(() => log.mockRestore());
 
 describe('getSingleProperty', () => {
   test('a listing answer fills property and a one-element list', async () => {

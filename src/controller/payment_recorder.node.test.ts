@@ -16,7 +16,8 @@ import {
   type Timers,
   type UnrecordedPayment,
 } from './payment_recorder';
-import { keepConsole, localClient, withLocalServer } from './testing/local_server';
+import { loggedLines } from '../utils/testing/log_capture';
+import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
 let api: ApiClient;
@@ -113,9 +114,6 @@ async function settle(reached: () => boolean) {
   for (let i = 0; i < 1000 && !reached(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(reached()).toBe(true);
 }
-
-// The request log and the retry warnings are expected here; they are kept, not printed.
-const consoleLines = keepConsole();
 
 beforeEach(async () => {
   await SessionManager.resetForTests();
@@ -327,7 +325,7 @@ describe('a record the server answers with a refusal in a success status', () =>
     const late: string[] = [];
     const recorder = new PaymentRecorder(api, { store, userId: () => USER, timers: clock.timers, onLateRecord: (p) => late.push(p.id) });
     expect(await recorder.record(stripePayment(id))).toBe('refused');
-    expect(consoleLines.warn).toHaveBeenCalledWith(expect.stringContaining(`payment stripe ${id} not recorded yet (refused)`));
+    expect(loggedLines('warn')).toContainEqual(expect.stringContaining(`payment stripe ${id} not recorded yet (refused)`));
     expect(readPayments(store, key).map((p) => [p.id, p.state])).toEqual([[id, 'refused']]);
     expect(recorder.pending.map((p) => p.id)).toEqual([id]);
     expect(clock.waiting()).toEqual([]);

@@ -323,6 +323,11 @@ export class RechargeController {
     this.services.snackbar.show(message, { isError: false });
   }
 
+  /** A payment that has not ended yet: neither a success nor an error. */
+  private notice(message: string): void {
+    this.services.snackbar.show(message, { isError: false, notice: true });
+  }
+
   /** The amount to send, after the required-field and amount checks; undefined (and a message) when they fail. */
   private checkedForm(): string | undefined {
     const typed = this.amountController.text;
@@ -519,7 +524,7 @@ export class RechargeController {
       await this.postStripeTransaction(payment, opened.id);
     } else if (intent.status === 'processing') {
       await this.services.payments.settle(payment, 'unknown', { openedAs: opened.id });
-      this.success(PAYMENT_PROCESSING_MESSAGE);
+      this.notice(PAYMENT_PROCESSING_MESSAGE);
     } else {
       await this.services.payments.settle(payment, 'dropped', { openedAs: opened.id });
       if (shown === 'failed') this.error(SHEET_FAILED_MESSAGE);

@@ -209,8 +209,11 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
   const busy = dashboardController.busyAction(property.id);
   const featured = isFeaturedListing(property);
   const facilities = property.getFacility ?? [];
+  // A listing with fewer than two facilities (a plot of land has none)
+  // leaves the missing places empty rather than filling them with zeros.
   const facility = (i: number) => {
     const f = facilities[i];
+    if (f === undefined || f === null) return <View testID={`my-card-facility-${id}-${i}-none`} />;
     return (
       <FeatureItemWidget
         icon={storageUrl(f?.fIcon)}

@@ -22,23 +22,3 @@ export function withLocalServer(onStart: (server: TestServer) => void): void {
 export function localClient(server: TestServer, currentRoute: string): ApiClient {
   return new ApiClient({ baseUrl: server.apiBase, currentRoute: () => currentRoute, openUnauthorizedTarget: () => undefined });
 }
-
-/**
- * Keeps the console's log, warn and error lines of each test (the request
- * log, expected retry warnings) instead of printing them; the spies are
- * returned for the tests that check a line.
- */
-export function keepConsole(): { log: jest.SpyInstance; warn: jest.SpyInstance; error: jest.SpyInstance } {
-  const spies = {} as { log: jest.SpyInstance; warn: jest.SpyInstance; error: jest.SpyInstance };
-  beforeEach(() => {
-    spies.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    spies.warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    spies.error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    spies.log.mockRestore();
-    spies.warn.mockRestore();
-    spies.error.mockRestore();
-  });
-  return spies;
-}

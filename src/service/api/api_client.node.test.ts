@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startServer, SAMPLE_TOKEN, type TestServer } from '../../../testing/server/server';
 import { SessionManager } from '../../utils/session_manager';
+import { loggedLines } from '../../utils/testing/log_capture';
 import {
   ApiClient,
   CONNECTION_FAILED_BODY,
@@ -16,7 +17,6 @@ let server: TestServer;
 let route = '/detailsScreen';
 let navigations = 0;
 // The client's debug lines, kept out of the test output.
-let log: jest.SpyInstance;
 
 // Far above what a busy machine takes for an answer: only the tests of the
 // time limit set one of their own, and they run it on Jest's clock.
@@ -70,10 +70,8 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => log.mockRestore());
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.reset();
   route = '/detailsScreen';
   navigations = 0;
@@ -405,7 +403,7 @@ describe('diagnostics', () => {
     const answer = { status: 'success', token: 'tok-secret-9', user: { email: 'ann@example.test', phone: '+8801700000000', address: '12 Lake Road' } };
     server.script('POST', '/login/user', { status: 200, body: answer });
     await client().postData('/login/user', { email: 'a@b.c' }, { query: { email: 'a@b.c' } });
-    const written = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+    const written = loggedLines().join('\n');
     expect(written).toBe(`POST /api/login/user 200 (${Buffer.byteLength(JSON.stringify(answer))} B)`);
   });
 
@@ -414,6 +412,6 @@ describe('diagnostics', () => {
     await api.getData('/countries');
     await api.deleteData('/clicks/1');
     await api.postMultipartData('/clicks/1', { a: 1 }, []);
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { SessionManager } from '../../utils/session_manager';
 import { StyleSheet } from 'react-native';
 import { ScreenUtil } from '../../utils/screen_util';
-import { shortContactText } from '../../widget/agents_widget';
+import { AgentsContactItems } from '../../widget/agents_widget';
 import { cardStripWidth } from '../../widget/property_card';
 import { mountedCount } from './home_sections';
 import { HomeScreen } from './home_screen';
@@ -154,7 +154,7 @@ describe('HomeScreen after the replies', () => {
     expect(screen.getByText('VILLA')).toBeTruthy();
     expect(screen.getByText('DHAKA')).toBeTruthy();
     expect(screen.getByTestId('agent-card-30')).toBeTruthy();
-    expect(screen.getByText('+880 1711 000 000...')).toBeTruthy();
+    expect(screen.getByText('+880 1711 000 0000')).toBeTruthy();
   });
 
   it('drops a section whose list ends empty, title included, but keeps the agents with their empty text', async () => {
@@ -295,12 +295,11 @@ describe('HomeScreen refresh without a connection', () => {
 });
 
 describe('AgentsContactItems text', () => {
-  it.each([
-    ['123456789012345678', '12345678901234567...'],
-    ['a@exampl.com.bd.x', 'a@exampl.com.bd.x'],
-    ['', ''],
-  ])('%j shows as %j', (text, shown) => {
-    expect(shortContactText(text)).toBe(shown);
+  it.each(['123456789012345678', 'a.very.long.name@velmora.example.com', ''])('%j is drawn whole on one line; only a row too narrow ends it in "…"', (text) => {
+    render(<AgentsContactItems icon="assets/images/ic_call_one.svg" text={text} badgeIcon="assets/images/ic_verified.svg" testID="row" />);
+    const drawn = screen.getByTestId('row-text');
+    expect(drawn.props.children).toBe(text);
+    expect([drawn.props.numberOfLines, drawn.props.ellipsizeMode]).toEqual([1, 'tail']);
   });
 });
 

@@ -9,7 +9,7 @@ import { WalletController } from '../../controller/wallet_controller';
 import { Nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
-import { interBold, interReg, interSemiBold } from '../../utils/app_fonts';
+import { asTypedText, interBold, interReg, interSemiBold } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
 import { h, sp, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
@@ -67,8 +67,11 @@ function KeptPaymentRow({ payment, color }: { payment: UnrecordedPayment; color:
       <Text style={interSemiBold({ fontSize: sp(13), color })}>
         {`${GATEWAY_NAMES[payment.kind]} · ${payment.amount} ${payment.currency}`}
       </Text>
-      <Text selectable style={interReg({ fontSize: sp(13), color: AppColor.textColor })}>
-        {`${tr('paymentId')}: ${payment.id}`}
+      <Text style={interReg({ fontSize: sp(13), color: AppColor.textColor })}>
+        {`${tr('paymentId')}: `}
+        <Text selectable style={asTypedText({ color: AppColor.textColor })} testID={`kept-payment-${payment.id}-id`}>
+          {payment.id}
+        </Text>
       </Text>
     </View>
   );
@@ -235,6 +238,9 @@ export const WalletScreen = observer(function WalletScreen() {
       />
       <FlatList
         testID="wallet-list"
+        // A history taller than the page scrolls from the keyboard too.
+        focusable
+        accessibilityLabel="Transaction history"
         data={lists.isTransactionLoading ? [] : lists.transactionList}
         keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
         renderItem={({ item, index }) => transactionCard(item, index)}

@@ -112,14 +112,17 @@ const contacts = defineState('support.contacts', () => [] as ContactRow[]);
 
 /**
  * Recharges through the payment gateways, per sample user (an account made
- * later starts with none); other modules may add rows.
+ * later starts with none); other modules may add rows. Each row is in the
+ * form the server writes after a payment (routes/wallet.ts): the credits
+ * bought, the gateway's rate (units of the currency per credit), the amount
+ * paid in that currency, which is credits × rate, and the gateway's name.
  */
 export const transactionsState = defineState('support.transactions', (data): HistoryRow[] =>
   data.users
     .filter((u) => isSampleUser(u.id) && u.id !== 2)
     .flatMap((u, n) => [
-      { id: 100 + 2 * n, user_id: u.id, transaction_id: `pi_3P${u.id}A7Q2eZvKYlo2C0`, initiated: stamp(4, 9), payment_method: 'stripe', credits: '500', currency: 'USD', conversion: '1', used_for: null, amount: '50.00', status: 'success', created_at: stamp(4, 9), updated_at: stamp(4, 9) },
-      { id: 101 + 2 * n, user_id: u.id, transaction_id: `pay_N${u.id}x8RzLk2Vd`, initiated: stamp(9, 14), payment_method: 'razorpay', credits: '250', currency: 'INR', conversion: '83.2', used_for: null, amount: '2080.00', status: 'failed', created_at: stamp(9, 14), updated_at: stamp(9, 14) },
+      { id: 100 + 2 * n, user_id: u.id, transaction_id: `pi_3P${u.id}A7Q2eZvKYlo2C0`, initiated: stamp(4, 9), payment_method: 'Stripe', credits: '50', currency: 'USD', conversion: '1', used_for: null, amount: '50.00', status: 'success', created_at: stamp(4, 9), updated_at: stamp(4, 9) },
+      { id: 101 + 2 * n, user_id: u.id, transaction_id: `pay_N${u.id}x8RzLk2Vd`, initiated: stamp(9, 14), payment_method: 'Razorpay', credits: '25', currency: 'INR', conversion: '83.33', used_for: null, amount: '2083.25', status: 'failed', created_at: stamp(9, 14), updated_at: stamp(9, 14) },
     ]),
 );
 
