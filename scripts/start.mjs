@@ -213,7 +213,8 @@ async function main() {
   await ensureDependencies();
   if (!DEV) await exportWebApp();
 
-  keep(bin('tsx'), ['testing/server/main.ts', '--port', String(API_PORT)], { name: 'the local server' });
+  // The server's controls and test-mode platform ends answer the app's own pages only.
+  keep(bin('tsx'), ['testing/server/main.ts', '--port', String(API_PORT), '--web-origin', WEB_URL], { name: 'the local server' });
   await waitFor('the local server', () => answers(`${API_URL}/`));
 
   if (DEV) {

@@ -7,7 +7,7 @@ import { CHECKOUT_CANCELLED_CODE, razorpayCheckout as defaultRazorpay, type Razo
 import { GATEWAYS_WITHOUT_SHEET } from '../platform/sheet_gateways';
 import { stripePayments as defaultStripe, type RetrievedIntent, type SheetResult, type StripePayments } from '../platform/stripe_payment';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import {
   flutterwaveInitialize,
   gateways,
@@ -343,7 +343,8 @@ export class RechargeController {
   /** The value of a successful answer, or undefined after telling the user what went wrong. */
   private valueOf<T>(result: ApiResult<T | undefined>): T | undefined {
     if (!result.ok) {
-      this.error(result.problem === 'bad-answer' ? UNREADABLE_ANSWER_MESSAGE : GENERIC_FAILURE_MESSAGE);
+      // A refused token ends the session; the sign-in page says so.
+      if (!endedSession(result)) this.error(result.problem === 'bad-answer' ? UNREADABLE_ANSWER_MESSAGE : GENERIC_FAILURE_MESSAGE);
       return undefined;
     }
     if (result.data === undefined || result.data === null) {

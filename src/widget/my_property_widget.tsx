@@ -112,6 +112,7 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
 
 /** Opens the boost dialog; a tap outside does not close it. */
 export function openBoostDialog(property: Property, dashboardController: DashboardController): void {
+  dashboardController.restoreBoost(property.id);
   void Overlay.showDialog(
     (close) => <BoostDialog property={property} dashboardController={dashboardController} onClose={() => close()} />,
     { barrierDismissible: false },

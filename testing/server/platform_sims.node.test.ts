@@ -130,13 +130,17 @@ describe('the Google accounts', () => {
       ['user8@velmora.test', '104857600000000000008'],
     ]);
     expect(first.unlinked).toEqual(unlinkedCandidate(1));
-    const signIn = await post('/api/google-login/login', { email: first.unlinked.email, google_id: first.unlinked.id });
+    const chosen = await post('/google-sim/token', { id: first.unlinked.id });
+    expect(chosen.status).toBe(200);
+    const idToken = chosen.json.id_token as string;
+    const signIn = await post('/api/google-login/login', { email: first.unlinked.email, google_id: first.unlinked.id, id_token: idToken });
     expect(signIn.json.status).toBe('failed');
 
     const made = await post('/api/google-login/create-user', {
       name: first.unlinked.name,
       email: first.unlinked.email,
       google_id: first.unlinked.id,
+      id_token: idToken,
       user_type_id: 1,
       phone: '+34600111222',
       country_id: '3',

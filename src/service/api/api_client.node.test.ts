@@ -319,13 +319,70 @@ describe('the 401 rule', () => {
     expect(api.token).toBe(SAMPLE_TOKEN);
   });
 
-  test('a POST answered 401 keeps the token and navigates nowhere', async () => {
+  test('a POST answered 401 applies the rule too; a visitor\'s sign-in POST answered 401 leaves no page', async () => {
     const api = signedIn();
+    server.script('POST', '/customer/report', unauthorized);
+    expect((await api.postData('/customer/report', { title: 't' })).statusCode).toBe(401);
+    expect(api.token).toBe('');
+    expect(navigations).toBe(1);
+    expect(SessionManager.getValue('user_token')).toBeUndefined();
+
+    // Signed out now: a wrong password's 401 is the sign-in's own refusal.
     server.script('POST', '/login/user', unauthorized);
     expect((await api.postData('/login/user', {})).statusCode).toBe(401);
-    expect(api.token).toBe(SAMPLE_TOKEN);
-    expect(navigations).toBe(0);
-    expect(SessionManager.getValue('user_token')).toBe(SAMPLE_TOKEN);
+    expect(navigations).toBe(1);
+  });
+
+  test('many requests refused at once end the session once: one navigation', async () => {
+    const api = signedIn();
+    for (const path of ['/customer/favorites', '/customer/get-wallet', '/customer/conversation-threads/get-all']) {
+      server.script('GET', path, { ...unauthorized, delayMs: 20 });
+    }
+    server.script('POST', '/customer/report', { ...unauthorized, delayMs: 20 });
+    let logouts = 0;
+    const logout = jest.spyOn(SessionManager, 'logout').mockImplementation(async () => {
+      logouts += 1;
+    });
+    try {
+      const answers = await Promise.all([
+        api.getData('/customer/favorites'),
+        api.getData('/customer/get-wallet'),
+        api.getData('/customer/conversation-threads/get-all'),
+        api.postData('/customer/report', {}),
+      ]);
+      expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401, 401]);
+    } finally {
+      logout.mockRestore();
+    }
+    expect(navigations).toBe(1);
+    expect(logouts).toBe(1);
+    expect(api.token).toBe('');
+  });
+
+  test('a 401 for the old token that arrives after a new sign-in leaves the new session alone', async () => {
+    const api = signedIn();
+    server.script('GET', '/customer/favorites', [{ ...unauthorized, delayMs: 200 }]);
+    server.script('GET', '/customer/get-wallet', unauthorized);
+    // The slow answer is held on Jest's clock until the new session is in.
+    useLimitClock();
+    try {
+      const late = api.getData('/customer/favorites');
+      await realIoUntil('the slow request to reach the server', () => server.requests.some((r) => r.path === '/customer/favorites'));
+      await api.getData('/customer/get-wallet');
+      expect(navigations).toBe(1);
+      await api.updateHeader({ token: 'new-session' });
+      SessionManager.setValue('is_login', true);
+      SessionManager.setValue('user_token', 'new-session');
+
+      jest.advanceTimersByTime(200);
+      expect((await late).statusCode).toBe(401);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(navigations).toBe(1);
+    expect(api.token).toBe('new-session');
+    expect(SessionManager.getValue('is_login')).toBe(true);
+    expect(SessionManager.getValue('user_token')).toBe('new-session');
   });
 });
 

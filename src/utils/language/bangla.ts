@@ -149,6 +149,8 @@ export const bnBD: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "ইতিমধ্যে অ্যাকাউন্ট আছে?",
   seeAll: "সব দেখুন",
   filters: "ফিল্টারসমূহ",
+  // agents
+  noAgentPage: "এই ব্যবহারকারীর কোনো এজেন্ট পাতা নেই।",
   sort: "সাজান",
   myFeaturedProperties: "আমার বিশেষ সম্পত্তি",
   reportProperty: "সম্পত্তি রিপোর্ট করুন",
@@ -162,6 +164,8 @@ export const bnBD: TranslationTable = Object.freeze({
   keep: "রাখুন",
   delete: "মুছুন",
   refresh: "রিফ্রেশ",
+  // the session
+  sessionEnded: "আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।",
   paymentId: "পেমেন্ট আইডি",
   paymentRefusedNotice: "সার্ভার এই পেমেন্টটি রেকর্ড করেনি। টাকা কাটা হয়ে থাকলে এই আইডি দিয়ে সাপোর্টে যোগাযোগ করুন।",
 });

@@ -147,6 +147,8 @@ export const enUS = Object.freeze({
   alreadyHaveAnAccount: "Already have an account?",
   seeAll: "See All",
   filters: "Filters",
+  // agents
+  noAgentPage: "This user has no agent page.",
   sort: "Sort",
   myFeaturedProperties: "My Featured Properties",
   reportProperty: "Report Property",
@@ -160,6 +162,8 @@ export const enUS = Object.freeze({
   keep: "Keep",
   delete: "Delete",
   refresh: "Refresh",
+  // the session
+  sessionEnded: "Your session has ended. Please sign in again.",
   paymentId: "Payment id",
   paymentRefusedNotice: "The server did not record this payment. If money was taken, please contact support with this id.",
 } as const satisfies TranslationTable);

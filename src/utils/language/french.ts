@@ -149,6 +149,8 @@ export const enFR: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "Vous avez déjà un compte ?",
   seeAll: "Tout voir",
   filters: "Filtres",
+  // agents
+  noAgentPage: "Cet utilisateur n’a pas de page d’agent.",
   sort: "Trier",
   myFeaturedProperties: "Mes biens en vedette",
   reportProperty: "Signaler le bien",
@@ -162,6 +164,8 @@ export const enFR: TranslationTable = Object.freeze({
   keep: "Garder",
   delete: "Supprimer",
   refresh: "Actualiser",
+  // the session
+  sessionEnded: "Votre session a pris fin. Veuillez vous reconnecter.",
   paymentId: "Identifiant du paiement",
   paymentRefusedNotice: "Le serveur n'a pas enregistré ce paiement. Si de l'argent a été prélevé, contactez le support avec cet identifiant.",
 });

@@ -149,6 +149,8 @@ export const enES: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "¿Ya tienes cuenta?",
   seeAll: "Ver todo",
   filters: "Filtros",
+  // agents
+  noAgentPage: "Este usuario no tiene página de agente.",
   sort: "Ordenar",
   myFeaturedProperties: "Mis propiedades destacadas",
   reportProperty: "Denunciar propiedad",
@@ -162,6 +164,8 @@ export const enES: TranslationTable = Object.freeze({
   keep: "Conservar",
   delete: "Eliminar",
   refresh: "Actualizar",
+  // the session
+  sessionEnded: "Tu sesión ha terminado. Vuelve a iniciar sesión.",
   paymentId: "Id. del pago",
   paymentRefusedNotice: "El servidor no registró este pago. Si se cobró dinero, contacta con soporte con este identificador.",
 });

@@ -4,10 +4,13 @@
 // Uploaded attachments are kept under "tickets/" in the storage folder's
 // made files, so a download of an attachment gives back the uploaded bytes.
 // The stored name is the server's own (never the uploaded file name), with
-// an extension taken from the declared content type.
+// an extension taken from the declared content type, in a folder of random
+// name: a download needs no sign-in, so only whoever was given the path can
+// fetch the file.
 import { defineState, error, fields, files, HttpError, idOf, ok, viewerOf, type Ctx, type ServerModule } from '../kit';
 import type { FormPart } from '../multipart';
 import { isSampleUser } from '../sample_data';
+import { unguessableFolder } from '../storage';
 
 export type TicketRow = {
   id: number;
@@ -224,7 +227,7 @@ function storeAttachment(ctx: Ctx, part: FormPart, ticket: TicketRow, messageId:
   const id = state.nextAttachment++;
   const type = (part.contentType ?? 'application/octet-stream').split(';')[0].trim().toLowerCase();
   const ext = EXTENSIONS[type] ?? 'bin';
-  const path = `tickets/${ticket.id}/attachment-${id}.${ext}`;
+  const path = `tickets/${ticket.id}/${unguessableFolder()}/attachment-${id}.${ext}`;
   const bytes = Buffer.from(part.bytes ?? Buffer.alloc(0));
   ctx.data.files.set(path, { contentType: type || 'application/octet-stream', make: () => bytes, uploaded: true });
   return { id, ticket_id: ticket.id, user_id: userId, message_id: messageId, file: path, created_at: at, updated_at: at };

@@ -117,7 +117,8 @@ export function stripeCardOutcome(card: string): { status: 'succeeded' | 'proces
   return { code: 'card_declined', message: 'Your card was declined: test mode takes only the test card numbers.' };
 }
 
-function luhnValid(digits: string): boolean {
+/** Whether a run of digits passes the card numbers' check digit (Luhn). */
+export function luhnValid(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
     let d = Number(digits[digits.length - 1 - i]);
