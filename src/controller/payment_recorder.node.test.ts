@@ -499,3 +499,31 @@ describe('a payment kept before it can be paid', () => {
     expect(paymentsOf(shared.get(unrecordedKey(USER)!)).map((p) => p.id)).toEqual(['pi_tab_a', 'order_tab_a']);
   });
 });
+
+describe('two passes at once', () => {
+  test('the start and the wallet page reading back the same open intent record it once and say so once', async () => {
+    const store = memoryStore();
+    const secret = await newIntent('6');
+    const readIntent = (s: string) => readStripeIntent(api, createStripeDouble(() => server.url), s);
+    await new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent }).open(
+      { ...stripePayment(secret.split('_secret_')[0], '6'), clientSecret: secret },
+      USER,
+    );
+    await payIntent(secret);
+    const before = Number(balance());
+    const late: string[] = [];
+    // A second read-back, were there one, would answer only once the first pass has recorded and dropped the entry.
+    let reads = 0;
+    const slowSecond = async (s: string) => {
+      reads += 1;
+      if (reads > 1) await settle(() => !store.map.has(unrecordedKey(USER)!));
+      return readIntent(s);
+    };
+    const next = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent: slowSecond, onLateRecord: (p) => late.push(p.id) });
+    await Promise.all([next.retryAll(), next.retryAll()]);
+    expect(records()).toHaveLength(1);
+    expect(late).toHaveLength(1);
+    expect(Number(balance())).toBeCloseTo(before + 6, 2);
+    expect(store.map.has(unrecordedKey(USER)!)).toBe(false);
+  });
+});

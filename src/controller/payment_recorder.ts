@@ -176,6 +176,8 @@ export class PaymentRecorder {
   private readonly inFlight = new Set<string>();
   private readonly scheduled = new Map<string, unknown>();
   private readonly attempts = new Map<string, number>();
+  /** Entries a pass of `retryAll` is reading back or recording now. */
+  private readonly handling = new Set<string>();
   /** Entries this run has opened and not settled yet: their sheet may still be showing. */
   private readonly active = new Set<string>();
   /** Changes the device's storage did not take, per key and entry (null: removed), kept for this run. */
@@ -336,14 +338,20 @@ export class PaymentRecorder {
     const key = this.key();
     if (key === undefined) return;
     const list = await this.load();
-    const tries = list.map((payment) => {
+    const tries = list.map(async (payment) => {
       const t = tag(payment);
-      if (payment.state === 'refused' || this.active.has(t)) return Promise.resolve();
-      const timer = this.scheduled.get(t);
-      if (timer !== undefined) this.timers.clearTimeout(timer);
-      this.scheduled.delete(t);
-      this.attempts.set(t, 0);
-      return payment.state === 'open' ? this.readBack(payment, key) : this.attempt(payment, key, true);
+      // One pass per entry at a time: the start and the wallet page may both ask at once.
+      if (payment.state === 'refused' || this.active.has(t) || this.handling.has(t)) return;
+      this.handling.add(t);
+      try {
+        const timer = this.scheduled.get(t);
+        if (timer !== undefined) this.timers.clearTimeout(timer);
+        this.scheduled.delete(t);
+        this.attempts.set(t, 0);
+        await (payment.state === 'open' ? this.readBack(payment, key) : this.attempt(payment, key, true));
+      } finally {
+        this.handling.delete(t);
+      }
     });
     await Promise.all(tries);
   }
