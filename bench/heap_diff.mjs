@@ -1,63 +1,50 @@
 // What repeated details visits leave on the JS heap: the feed on a touch
-// screen (CPU 1x), a heap snapshot after visit --from (10) and after visit
-// --to (40), each after a collection, and the difference of the two by kind
-// of object (constructor or closure name): count and bytes, the largest
-// growth first.
+// screen (CPU 1x), visits cycling through --listings (6) of the feed's
+// listings, a heap snapshot after visit --from (40) and after visit --to
+// (80), each after a collection, and the difference of the two by kind of
+// object (constructor or closure name): count and bytes, the largest growth
+// first.
 //
-//   node bench/heap_diff.mjs [--dist dist-bench-start] [--from 10] [--to 40] [--top 40]
+// `--keep` writes both snapshots to bench/out/heap-<visit>.heapsnapshot (for
+// the browser's memory panel). `--interpreter-only` runs the page with the
+// engine's compilers off (only its interpreter), which tells the growth of
+// compiled code apart from objects kept.
+//
+//   node bench/heap_diff.mjs [--dist dist-bench-start] [--listings 6] [--from 40] [--to 80] [--top 40] [--keep] [--interpreter-only]
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
-import { ROOT, chooseApiPort, launchBrowser, startApiServer } from '../e2e/harness.mjs';
-import { countOption, option } from './lib/common.mjs';
+import { chromium } from 'playwright-core';
+
+import { ROOT, chooseApiPort, findChromium, launchBrowser, startApiServer } from '../e2e/harness.mjs';
+import { countOption, flag, option } from './lib/common.mjs';
+import { cardInView, feedListings, pressCard } from './lib/feed_cards.mjs';
+import { compiledCode, kindsOf, takeSnapshot } from './lib/heap.mjs';
 import { startProbe } from './lib/page_probe.mjs';
 
 const SECTIONS = ['featured', 'categories', 'popular', 'cities', 'recent', 'agents', 'favorite'];
 const dist = option('dist', 'dist-bench-start');
-const from = countOption('from', 10);
-const to = countOption('to', 40);
+const from = countOption('from', 40);
+const to = countOption('to', 80);
+const listingCount = countOption('listings', 6);
 const topN = countOption('top', 40);
 const WAIT = 60000;
 
-/** Count and self size per kind of object in a heap snapshot. */
-export function kindsOf(snapshot) {
-  const { meta } = snapshot.snapshot;
-  const fields = meta.node_fields;
-  const types = meta.node_types[0];
-  const stride = fields.length;
-  const at = { type: fields.indexOf('type'), name: fields.indexOf('name'), size: fields.indexOf('self_size') };
-  const kinds = new Map();
-  const { nodes, strings } = snapshot;
-  for (let i = 0; i < nodes.length; i += stride) {
-    const type = types[nodes[i + at.type]];
-    const raw = strings[nodes[i + at.name]];
-    const name = type === 'object' || type === 'closure' || type === 'native' || type === 'code' ? raw : type === 'string' || type === 'concatenated string' || type === 'sliced string' ? '(string)' : `(${type})`;
-    const key = `${type}:${name.length > 80 ? `${name.slice(0, 77)}...` : name}`;
-    const k = kinds.get(key) ?? { count: 0, size: 0 };
-    k.count += 1;
-    k.size += nodes[i + at.size];
-    kinds.set(key, k);
+async function snapshot(cdp, visits) {
+  const { used, text } = await takeSnapshot(cdp);
+  if (flag('keep')) {
+    mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
+    writeFileSync(join(ROOT, 'bench', 'out', `heap-${visits}.heapsnapshot`), text);
   }
-  return kinds;
+  return { kinds: kindsOf(JSON.parse(text)), used };
 }
 
-async function snapshot(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  return { kinds: kindsOf(JSON.parse(chunks.join(''))), used };
-}
-
-async function visit(page, n) {
-  const card = page.getByTestId('home-strip-featured').locator('[data-testid^="card-title-"]').nth(n);
-  const title = ((await card.textContent()) ?? '').trim();
-  await card.tap();
-  await page.getByTestId('details-title').filter({ hasText: title }).first().waitFor({ timeout: WAIT });
+async function visit(page, listing) {
+  const card = await cardInView(page, listing.id);
+  await page.evaluate((title) => window.__bench.armTap(title), card.title);
+  await pressCard(page, 'touch', card);
+  await page.waitForFunction(() => window.__bench.marks.details !== undefined, null, { timeout: WAIT });
   await page.waitForTimeout(300);
   await page.goBack();
   await page.getByTestId('home-strip-featured').waitFor({ state: 'visible', timeout: WAIT });
@@ -68,7 +55,9 @@ async function main() {
   const port = await chooseApiPort({ build: false, dir: dist });
   const api = await startApiServer({ port });
   const site = await serveStatic(join(ROOT, dist));
-  const browser = await launchBrowser();
+  const browser = flag('interpreter-only')
+    ? await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--js-flags=--no-sparkplug --no-maglev --no-turbofan'] })
+    : await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
     const page = await context.newPage();
@@ -76,15 +65,24 @@ async function main() {
     await page.addInitScript(startProbe, SECTIONS);
     await page.goto(site.url);
     await page.waitForFunction(() => window.__bench?.marks?.usable !== undefined, null, { timeout: WAIT });
+    const listings = (await feedListings(page, listingCount)).slice(0, listingCount);
     let before = null;
+    const used = {};
     for (let v = 1; v <= to; v++) {
-      await visit(page, v % 2);
-      if (v === from) before = await snapshot(cdp);
+      await visit(page, listings[(v - 1) % listings.length]);
+      if (v === from) before = await snapshot(cdp, v);
+      else if (v % 10 === 0 && v < to) used[v] = (await takeSnapshot(cdp)).used;
       process.stderr.write(`\r  ${v}/${to} visits`);
     }
     process.stderr.write('\n');
-    const after = await snapshot(cdp);
+    const after = await snapshot(cdp, to);
+    used[from] = before.used;
+    used[to] = after.used;
+    console.log(`listings visited in turn: ${listings.map((l) => l.id).join(', ')}`);
+    console.log(`live heap by visit: ${Object.entries(used).map(([v, b]) => `${v}: ${(b / 1048576).toFixed(2)} MB`).join(', ')}`);
     console.log(`live heap after visit ${from}: ${(before.used / 1048576).toFixed(2)} MB; after visit ${to}: ${(after.used / 1048576).toFixed(2)} MB (+${((after.used - before.used) / 1048576).toFixed(2)} MB)`);
+    const code = compiledCode(after.kinds) - compiledCode(before.kinds);
+    console.log(`of which compiled code: ${(code / 1048576).toFixed(2)} MB; the rest: ${((after.used - before.used - code) / 1048576).toFixed(2)} MB`);
     const rows = [];
     for (const [key, a] of after.kinds) {
       const b = before.kinds.get(key) ?? { count: 0, size: 0 };

@@ -1,6 +1,8 @@
 // How long the home feed takes to fill when every home endpoint answers
-// after a fixed delay D: from the shell's first frame until all seven
-// sections show their content, measured in the browser on the exported web
+// after a fixed delay D: from the end of the shell's first frame until the
+// end of the frame in which all seven sections show their content (a strip
+// holding at least one of its items, not one keeping their room), both
+// marks taken in the page (bench/lib/page_probe.mjs) on the exported web
 // build. The seven requests run side by side, so the figure should stay
 // close to D (ratio near 1), far from 7 × D.
 //
@@ -14,6 +16,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+import { startProbe } from './lib/page_probe.mjs';
 
 // Seven requests over the browser's six connections to one host take two
 // rounds (2 x D); the goal is within 1.2 times that floor.
@@ -40,26 +43,6 @@ const runs = Math.max(1, Number(option('runs', '3')) || 3);
 const dist = option('dist', 'dist-bench-home');
 const build = !process.argv.includes('--no-build') || !existsSync(join(ROOT, dist, 'index.html'));
 
-// Runs in the page before the app: notes when the shell first draws and when
-// each section's content (not its placeholders) appears.
-function probe(sections) {
-  const marks = {};
-  window.__homeBench = marks;
-  const seen = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
-  const check = () => {
-    const now = performance.now();
-    if (marks.shell === undefined && seen('bottom-bar')) marks.shell = now;
-    if (marks.shell === undefined) return;
-    for (const key of sections) {
-      if (marks[key] === undefined && (seen(`home-strip-${key}`) || (key === 'agents' && seen('home-empty-agents')))) {
-        marks[key] = now;
-      }
-    }
-    if (marks.done === undefined && sections.every((k) => marks[k] !== undefined)) marks.done = now;
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-}
-
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -83,12 +66,14 @@ async function main() {
         for (let run = 0; run < runs; run++) {
           const context = await browser.newContext({ viewport: VIEWPORT });
           const page = await context.newPage();
-          await page.addInitScript(probe, SECTIONS);
+          await page.addInitScript(startProbe, SECTIONS);
           await page.goto(`${site.url}${entry.path}`);
-          await page.waitForFunction(() => window.__homeBench?.done !== undefined, null, { timeout: 60000 });
-          const marks = await page.evaluate(() => window.__homeBench);
-          figures.push(marks.done - marks.shell);
-          sectionTimes.push(Object.fromEntries(SECTIONS.map((k) => [k, marks[k] - marks.shell])));
+          await page.waitForFunction(() => window.__bench?.marks?.shell !== undefined && window.__bench.marks.done !== undefined, null, { timeout: 60000 });
+          const marks = await page.evaluate(() => window.__bench.marks);
+          // A section drawn with the shell's first frame counts 0.
+          const after = (t) => Math.max(0, t - marks.shell);
+          figures.push(after(marks.done));
+          sectionTimes.push(Object.fromEntries(SECTIONS.map((k) => [k, after(marks[`section-${k}`])])));
           await context.close();
         }
         const ms = median(figures);
@@ -106,8 +91,9 @@ async function main() {
     const goal = entry.goal ? `goal <= ${GOAL_RATIO} x D: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}` : 'no goal (answers asked during the splash)';
     const runsText = `runs: ${figures.map((f) => f.toFixed(0)).join(', ')} ms`;
     // Through the splash the answers are usually in before the shell draws,
-    // so the sections come with its first frame: a ratio to D says nothing.
-    const when = figures.every((f) => f <= 0)
+    // so the sections come with its first frame (marks of one frame end
+    // within a millisecond of each other): a ratio to D says nothing.
+    const when = figures.every((f) => f < 1)
       ? `all seven sections drawn in the shell's first frame (${runsText}; their answers came while the splash showed)`
       : `all seven sections drawn ${ms.toFixed(0)} ms after the shell's first frame (ratio ${ratio.toFixed(2)} x D; ${runsText})`;
     console.log(`${entry.label}, D = ${delay} ms: ${when}; ${goal}`);

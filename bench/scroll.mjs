@@ -14,8 +14,12 @@
 //
 // The plain list is a tiny Expo web app made in a temporary folder that
 // reuses this project's node_modules (the same react-native-web), exported
-// there, served on a free port and removed again. Its row height comes from
-// the app's own rows as measured in this run.
+// there, served on a free port and removed again. Its row height and its
+// rows' photo height come from the app's own rows as measured in this run,
+// and its rows draw the same photos, from the same local server: those the
+// app's list loaded in its first run, in turn. Long tasks are printed in all
+// and per 1,000 px scrolled; a figure beside its goal is printed with the
+// digits that keep it on its own side of the goal.
 //
 //   npm run bench:scroll [-- --no-build] [--dist dist-bench-scroll] [--runs 3] [--seconds 8.6] [--rate 4]
 //                        [--mode touch|wheel] [--profile] [--trace] [--keep-plain]
@@ -28,6 +32,7 @@ import { join } from 'node:path';
 import { serveStatic } from '../e2e/serve.mjs';
 import { mainThreadBreakdown } from './lib/trace_work.mjs';
 import { ROOT, VIEWPORT, apiUrl, chooseApiPort, exportWeb, launchBrowser, startApiServer, startStatic } from '../e2e/harness.mjs';
+import { againstGoal } from './lib/common.mjs';
 
 // The goals: at least 95 % of the plain list's distance, at most 1.5 times
 // its long-task time.
@@ -99,21 +104,26 @@ const PLAIN_FILES = {
   'app.json': JSON.stringify({ expo: { name: 'PlainList', slug: 'plain-list', web: { bundler: 'metro', output: 'single' } } }, null, 2),
   'index.js': [
     "import { createElement as h } from 'react';",
-    "import { FlatList, Text, View } from 'react-native';",
+    "import { FlatList, Image, Text, View } from 'react-native';",
     "import { registerRootComponent } from 'expo';",
     '',
     'const query = new URLSearchParams(window.location.search);',
     "const ROW = Number(query.get('row')) || 400;",
+    "const PHOTO = Number(query.get('photo')) || 0;",
     "const COUNT = Number(query.get('count')) || 5000;",
-    'const data = Array.from({ length: COUNT }, (_, i) => ({ id: String(i + 1) }));',
-    'const row = { height: ROW, marginLeft: 16, marginRight: 16, borderWidth: 1, borderColor: "#ddd", borderRadius: 11, padding: 16 };',
+    '// The photos each row draws in turn (set by the benchmark before the page runs).',
+    'const photos = Array.isArray(window.__photos) ? window.__photos : [];',
+    'const data = Array.from({ length: COUNT }, (_, i) => ({ id: String(i + 1), photo: photos.length ? photos[i % photos.length] : null }));',
+    'const row = { height: ROW, marginLeft: 16, marginRight: 16, borderWidth: 1, borderColor: "#ddd", borderRadius: 11, overflow: "hidden" };',
+    'const photo = { width: "100%", height: PHOTO, backgroundColor: "#e3e3e3" };',
     'function App() {',
     '  return h(FlatList, {',
     "    testID: 'plain-list',",
     '    style: { flex: 1 },',
     '    data,',
     '    keyExtractor: (item) => item.id,',
-    "    renderItem: ({ item }) => h(View, { style: row }, h(Text, null, 'Row ' + item.id)),",
+    '    renderItem: ({ item }) =>',
+    '      h(View, { style: row }, item.photo && PHOTO ? h(Image, { source: { uri: item.photo }, style: photo, resizeMode: "cover" }) : null, h(Text, { style: { padding: 16 } }, "Row " + item.id)),',
     '  });',
     '}',
     "registerRootComponent(() => h(View, { style: { height: '100vh' } }, h(App)));",
@@ -271,9 +281,10 @@ async function runApp(browser, mode, url, api, profile, trace) {
     await page.getByTestId('home-title-recent-action').click({ timeout: 60000 });
     const list = page.getByTestId('see-all-list');
     await list.locator('[data-testid^="listing-card-"]').nth(1).waitFor({ timeout: 30000 });
-    const rowHeight = await list.evaluate((el) => {
+    const { rowHeight, photoHeight } = await list.evaluate((el) => {
       const cards = [...el.querySelectorAll('[data-testid^="listing-card-"]')].map((c) => c.getBoundingClientRect().top);
-      return Math.round(cards[1] - cards[0]);
+      const photos = el.querySelector('[data-testid^="card-photos-"]');
+      return { rowHeight: Math.round(cards[1] - cards[0]), photoHeight: Math.round(photos?.getBoundingClientRect().height ?? 0) };
     });
     await api.control('clear-requests', {});
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
@@ -292,25 +303,47 @@ async function runApp(browser, mode, url, api, profile, trace) {
       writeFileSync(join(ROOT, 'bench', 'out', `scroll-${mode.name}.cpuprofile`), JSON.stringify(data));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The list's photos that reached the page, in the order they came.
+    const photos = await page.evaluate(() => [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'img' || /\/storage\//.test(e.name))
+          .map((e) => e.name)
+          .filter((url) => /\/storage\//.test(url)),
+      ),
+    ]);
     const asked = (await api.requests()).filter((r) => r.path === ENDPOINT && r.query.page !== undefined).map((r) => Number(r.query.page));
-    return { ...figures, work, rowHeight, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
+    return { ...figures, work, rowHeight, photoHeight, photos, pages: asked.length, duplicatePages: asked.length - new Set(asked).size, errors: errors.length };
   } finally {
     await context.close();
   }
 }
 
-/** One run of the plain list with rows of `rowHeight`. */
-async function runPlain(browser, mode, url, rowHeight, trace) {
+/** One run of the plain list with rows of `rowHeight` drawing `photos` at `photoHeight`. */
+async function runPlain(browser, mode, url, { rowHeight, photoHeight, photos }, trace) {
   const { context, page, cdp, errors } = await newPage(browser, mode);
   try {
-    await page.goto(`${url}/?row=${rowHeight}&count=${LISTINGS}`);
+    await context.addInitScript((list) => {
+      window.__photos = list;
+    }, photos);
+    await page.goto(`${url}/?row=${rowHeight}&photo=${photoHeight}&count=${LISTINGS}`);
     await page.getByTestId('plain-list').getByText('Row 2', { exact: true }).waitFor({ timeout: 30000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await sleep(1000);
     if (trace) await startTrace(cdp);
     const figures = await scrollFor(page, cdp, 'plain-list', mode.source, SECONDS);
     const work = trace ? await stopTrace(cdp, `${mode.name}-plain`) : null;
-    return { ...figures, work, errors: errors.length };
+    // The rows in view at the end, and how many of them show a loaded photo.
+    const shown = await page.evaluate(() => {
+      const inView = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      };
+      const imgs = [...document.querySelectorAll('[data-testid="plain-list"] img')].filter(inView);
+      return { photos: imgs.length, loaded: imgs.filter((img) => img.complete && img.naturalWidth > 0).length };
+    });
+    return { ...figures, work, shown, errors: errors.length };
   } finally {
     await context.close();
   }
@@ -347,10 +380,14 @@ async function main() {
   try {
     for (const mode of MODES) {
       results[mode.name] = { app: [], plain: [] };
+      let rows = null;
       for (let i = 0; i < RUNS; i++) {
         // One after the other, so a slow moment of the machine hits both lists.
         const app = await runApp(browser, mode, site.url, api, PROFILE && i === 0, TRACE && i === 0);
-        const plain = await runPlain(browser, mode, plainSite.url, app.rowHeight, TRACE && i === 0);
+        // The photos of the app's first run, so every plain run draws the same ones.
+        rows ??= { rowHeight: app.rowHeight, photoHeight: app.photoHeight, photos: app.photos };
+        if (rows.photos.length === 0) throw new Error("the app's list loaded no photo to draw in the plain list");
+        const plain = await runPlain(browser, mode, plainSite.url, rows, TRACE && i === 0);
         results[mode.name].app.push(app);
         results[mode.name].plain.push(plain);
         process.stderr.write(
@@ -358,7 +395,7 @@ async function main() {
             `${app.atEnd}/${app.gestures} gestures ended at the list's end` +
             (mode.source === 'touch' ? ` (${app.onPhoto} started on a card's photos)` : '') +
             `, ${app.pages} pages (${app.duplicatePages} twice); ` +
-            `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)}\n`,
+            `plain ${px(plain.distance)}, ${ms(plain.longTaskMs)} (${plain.shown.loaded} of ${plain.shown.photos} photos in view loaded at the end)\n`,
         );
         if (app.work && plain.work) {
           const kinds = [...new Set([...Object.keys(app.work), ...Object.keys(plain.work)])].sort((a, b) => (app.work[b] ?? 0) - (app.work[a] ?? 0));
@@ -383,20 +420,30 @@ async function main() {
     const dP = med('plain', 'distance');
     const lA = med('app', 'longTaskMs');
     const lP = med('plain', 'longTaskMs');
-    rows.push([`${mode.name}: distance in ${SECONDS} s`, px(dA), px(dP), `${((dA / dP) * 100).toFixed(0)} %`, `>= 95 %: ${verdict(dA >= DISTANCE_GOAL * dP)}`]);
+    rows.push([
+      `${mode.name}: distance in ${SECONDS} s`,
+      px(dA),
+      px(dP),
+      `${againstGoal(dA / dP, DISTANCE_GOAL, { scale: 100 })} %`,
+      `>= ${DISTANCE_GOAL * 100} %: ${verdict(dA >= DISTANCE_GOAL * dP)}`,
+    ]);
+    // Beside the ratio, the time per 1,000 px scrolled; a plain list without
+    // long tasks leaves no ratio: the goal is then no long task at all.
+    const perKpx = (who) => median(r[who].map((x) => (x.distance > 0 ? (x.longTaskMs / x.distance) * 1000 : NaN)));
+    const ratio = lP > 0 ? `${againstGoal(lA / lP, LONG_TASK_GOAL, { digits: 2 })}x` : lA > 0 ? 'plain 0 ms' : '-';
     rows.push([
       `${mode.name}: long-task time`,
       ms(lA),
       ms(lP),
-      `${(lA / Math.max(lP, 1)).toFixed(2)}x`,
+      `${ratio}; ${perKpx('app').toFixed(1)} / ${perKpx('plain').toFixed(1)} ms per 1,000 px`,
       `<= ${LONG_TASK_GOAL}x: ${verdict(lA <= LONG_TASK_GOAL * lP)}`,
     ]);
     rows.push([`${mode.name}: gestures that ended at the list's end`, String(med('app', 'atEnd')), String(med('plain', 'atEnd')), '', '']);
   }
-  const rowHeight = results[MODES[0].name].app[0].rowHeight;
+  const { rowHeight, photoHeight, photos } = results[MODES[0].name].app[0];
   console.log(
     `Scrolling for ${SECONDS} s at CPU ${RATE}x, medians of ${RUNS} runs; Chromium ${VIEWPORT.width}x${VIEWPORT.height}; ` +
-      `${LISTINGS.toLocaleString('en-US')} listings, rows ${rowHeight} px; gestures of ${GESTURE_PX} px at ${GESTURE_SPEED} px/s`,
+      `${LISTINGS.toLocaleString('en-US')} listings, rows ${rowHeight} px with photos ${photoHeight} px high (both lists, ${photos.length} photos in turn); gestures of ${GESTURE_PX} px at ${GESTURE_SPEED} px/s`,
   );
   console.log(table(rows));
 }

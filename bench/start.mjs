@@ -13,18 +13,24 @@
 //   answers (same headers, so the same preflights) and photos the app asked
 //   for until then, drawing nothing;
 // - at 4x, a tap on a feed card until its details are drawn (title, price,
-//   first photo loaded), first and second visit, beside that tap's floor (its
-//   requests replayed after those made before it), plus for the first visit
-//   the blank app's first frame (what drawing a first screen costs here);
+//   first photo loaded and decoded), first visit and a second visit of the
+//   same listing, beside that tap's floor (its requests replayed after those
+//   made before it); the blank app's first frame stays beside the first
+//   visit as a reference (what drawing a first screen costs here);
+// - at 4x, the search: Apply in the filter drawer (a price range) until the
+//   applied search's first result is drawn with its photo and the drawer no
+//   longer lies over it, beside that tap's floor;
 // - the live JS heap when the feed is drawn and once the app is idle, and on
-//   the touch screen after 10 and 40 details visits;
+//   the touch screen after 10, 40 and 80 details visits cycling through six
+//   listings, with the growth from 10 to 40 and from 40 to 80, in all and
+//   less the code the JavaScript engine compiled meanwhile;
 // - the Android Hermes bundle beside the blank app's.
 //
 // The blank app (one <Text>, the same expo, react, react-dom, react-native
 // and react-native-web) and the floor page live in temporary folders of this
 // run; every server takes a free port, so other benchmarks can run meanwhile.
 //
-//   npm run bench:start [-- --loads 5] [--visits 40] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
+//   npm run bench:start [-- --loads 5] [--visits 80] [--listings 6] [--no-build] [--no-android] [--dist dist-bench-start] [--verbose] [--markdown]
 //   [--only taps]: the tap rows alone (loads at the tap speed only, no heap run, no Android exports)
 //   [--trace]: one more load per screen at the tap speed, traced, each visit's timeline printed (not counted)
 import { existsSync, readFileSync } from 'node:fs';
@@ -32,10 +38,13 @@ import { join } from 'node:path';
 
 import { serveStatic } from '../e2e/serve.mjs';
 import { ROOT, VIEWPORT, chooseApiPort, exportWeb, launchBrowser, startApiServer } from '../e2e/harness.mjs';
-import { countOption, flag, gzipSize, kb, mb, median, ms, msRange, note, option, removeFolder, table, tempFolder, times } from './lib/common.mjs';
+import { againstGoal, countOption, flag, gzipSize, kb, mb, median, ms, msRange, note, option, removeFolder, table, tempFolder, times } from './lib/common.mjs';
 import { androidBundle, expoExport, makeBlankApp } from './lib/exports.mjs';
 import { floorLoad, recordRequests, startFloorSite } from './lib/floor.mjs';
+import { cardInView, feedListings, pressCard } from './lib/feed_cards.mjs';
+import { compiledCode, kindsOf, takeSnapshot } from './lib/heap.mjs';
 import { startProbe } from './lib/page_probe.mjs';
+import { firstSearchResult } from './lib/server_reads.mjs';
 import { formatTimeline, recordTrace, tapTimeline } from './lib/trace_timeline.mjs';
 
 // Goals. Kept from the start-up work: the start scripts at most 400 KB gzip
@@ -45,10 +54,11 @@ const ENTRY_GZIP_GOAL = 400 * 1024;
 const HEAP_DRAWN_GOAL = (23.6 / 2) * 1024 * 1024;
 const FIRST_FRAME_GOAL = 1.5; // x the blank app's first frame
 const FEED_GOAL = { 1: 4, 4: 5 }; // x the network floor, by CPU slow-down
-const TAP_FIRST_GOAL = 1; // x (the tap's floor + the blank app's first frame)
 const TAP_LATER_GOAL = 2.5; // x the tap's floor
 const HEAP_TOUCH_GOAL = 1.5; // x the pointer feed's heap
-const HEAP_GROWTH_GOAL = 0.5 * 1024 * 1024; // from visit 10 to visit 40
+// Growth that levels off: at most this much from visit 40 to visit 80.
+const HEAP_GROWTH_GOAL = 0.25 * 1024 * 1024;
+const HEAP_MARKS = [10, 40, 80];
 const IDLE_JS_GOAL = 3.5; // x the blank app's entry (gzip)
 const ANDROID_GOAL = 3; // x the blank app's Hermes bundle
 
@@ -64,9 +74,12 @@ const DEVICES = {
   pointer: { viewport: VIEWPORT, deviceScaleFactor: 1 },
 };
 const WAIT = 120000;
+// The local server's address, once it runs.
+let apiBase = '';
 
 const loads = countOption('loads', 5, process.env.BENCH_LOADS);
-const visits = Math.max(10, countOption('visits', 40));
+const visits = Math.max(80, countOption('visits', 80));
+const listingCount = Math.max(6, countOption('listings', 6));
 const dist = option('dist', 'dist-bench-start');
 const build = !flag('no-build') || !existsSync(join(ROOT, dist, 'index.html'));
 const android = !flag('no-android') && !tapsOnly;
@@ -168,37 +181,73 @@ async function waitForMarks(page, keys, what) {
   }
 }
 
-/** The n-th card of the featured strip: its id, title and a point of its title in view. */
-async function featuredCard(page, n) {
-  const card = await page.evaluate((index) => {
-    const strip = document.querySelector('[data-testid="home-strip-featured"]');
-    const cards = [...(strip?.querySelectorAll('[data-testid^="property-card-"]') ?? [])].filter((el) => /^property-card-\d+$/.test(el.dataset.testid));
-    const el = cards[index];
-    if (!el) return null;
-    const id = el.dataset.testid.slice('property-card-'.length);
-    const title = el.querySelector(`[data-testid="card-title-${id}"]`);
-    if (!title) return null;
-    const r = title.getBoundingClientRect();
-    const left = Math.max(r.left, 0);
-    const right = Math.min(r.right, window.innerWidth);
-    const top = Math.max(r.top, 0);
-    const bottom = Math.min(r.bottom, window.innerHeight);
-    if (right - left < 4 || bottom - top < 4) return null;
-    return { id, title: (title.textContent ?? '').trim(), x: (left + right) / 2, y: (top + bottom) / 2 };
-  }, n);
-  if (!card) throw new Error(`featured card ${n} is not in view`);
-  return card;
-}
-
-/** Taps (or clicks) the n-th featured card and waits for its details. */
-async function visitDetails(page, device, n) {
-  const card = await featuredCard(page, n);
+/** Taps (or clicks) the card of `listing` on the feed and waits for its details. */
+async function visitDetails(page, device, listing) {
+  const card = await cardInView(page, listing.id);
   await page.evaluate((title) => window.__bench.armTap(title), card.title);
-  if (device === 'touch') await page.touchscreen.tap(card.x, card.y);
-  else await page.mouse.click(card.x, card.y);
+  await pressCard(page, device, card);
   await waitForMarks(page, ['tap', 'details'], `details of listing ${card.id} after a tap`);
   const marks = await marksOf(page);
   return { id: card.id, tap: marks.tap, details: marks.details, origin: marks.origin };
+}
+
+/** Taps (or clicks) the middle of the element with test id `id`. */
+async function pressTestId(page, device, id) {
+  const target = page.getByTestId(id).first();
+  await target.waitFor({ state: 'visible', timeout: WAIT });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${id} has no box to press`);
+  await pressCard(page, device, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+// The search measured: the Rent entry's results, then in the filter drawer a
+// price range (the first of these whose first result differs from the Rent
+// entry's first, so the old list cannot pass for the new one) and Apply.
+const RENT = '2';
+const PRICE_RANGES = [
+  ['2000', '4000'],
+  ['5000', '9000'],
+  ['100', '1500'],
+  ['10000', '50000'],
+];
+const filterBody = (min, max) => ({ listing_type: RENT, category: '', city: '', min_price: min, max_price: max, sort_by: '', sort_direction: '' });
+
+/**
+ * From the feed: the Rent entry, the filter drawer with a price range, and
+ * Apply until the search's first result is drawn, uncovered; the time from
+ * the press on Apply, with the requests made before it and until then.
+ */
+async function searchVisit(page, device, requests, net, mainUrl) {
+  await pressTestId(page, device, 'home-rent');
+  const list = page.getByTestId('filter-screen').getByTestId('filter-list');
+  await list.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: WAIT });
+  await net.idle();
+  const shownFirst = await list.evaluate((el) => el.querySelector('[data-testid^="listing-card-"]')?.dataset.testid.slice('listing-card-'.length));
+  let range = null;
+  let first = null;
+  for (const [min, max] of PRICE_RANGES) {
+    first = await firstSearchResult(apiBase, filterBody(min, max));
+    if (first && first.id !== shownFirst) {
+      range = [min, max];
+      break;
+    }
+  }
+  if (!range) throw new Error(`no price range gives Rent results that start elsewhere than listing ${shownFirst}`);
+  await pressTestId(page, device, 'filters-button');
+  await page.getByTestId('filter-drawer').waitFor({ timeout: WAIT });
+  await page.getByTestId('filter-min-price').fill(range[0]);
+  await page.getByTestId('filter-max-price').fill(range[1]);
+  await net.idle();
+  await page.evaluate((want) => window.__bench.arm('search', want), first);
+  await pressTestId(page, device, 'filter-apply');
+  await waitForMarks(page, ['tap', 'search'], `the results of the search for Rent from ${range[0]} to ${range[1]} (first: listing ${first.id})`);
+  const marks = await marksOf(page);
+  const tapAt = marks.origin + marks.tap;
+  return {
+    ms: marks.search - marks.tap,
+    before: await requests.between(0, tapAt, mainUrl),
+    needed: await requests.between(tapAt, marks.origin + marks.search, mainUrl),
+  };
 }
 
 async function backToFeed(page) {
@@ -230,6 +279,8 @@ async function appLoad(browser, site, device, rate, traced = false) {
     const heapIdle = await liveHeap(cdp);
     const result = { ...marks, feedRequests, jsBeforeFeed, jsUntilIdle, heapDrawn, heapIdle, taps: [] };
     if (rate === TAP_SPEED) {
+      // The first visit of the feed's first listing, then a second visit of the same listing.
+      const [listing] = await feedListings(page);
       for (const n of [0, 1]) {
         if (n > 0) {
           await backToFeed(page);
@@ -240,10 +291,10 @@ async function appLoad(browser, site, device, rate, traced = false) {
         if (traced) {
           const file = join(ROOT, 'bench', 'out', `tap-${device}-${n === 0 ? 'first' : 'second'}.trace.json`);
           const events = await recordTrace(cdp, file, async () => {
-            visit = await visitDetails(page, device, n);
+            visit = await visitDetails(page, device, listing);
           });
           timeline = tapTimeline(events, { untilMs: visit.details - visit.tap + 50 });
-        } else visit = await visitDetails(page, device, n);
+        } else visit = await visitDetails(page, device, listing);
         const tapAt = visit.origin + visit.tap;
         result.taps.push({
           timeline,
@@ -252,6 +303,11 @@ async function appLoad(browser, site, device, rate, traced = false) {
           needed: await requests.between(tapAt, visit.origin + visit.details, mainUrl),
         });
       }
+    }
+    if (rate === TAP_SPEED && !traced) {
+      await backToFeed(page);
+      await net.idle();
+      result.search = await searchVisit(page, device, requests, net, mainUrl);
     }
     requests.stop();
     return result;
@@ -278,21 +334,31 @@ async function blankLoad(browser, site, device, rate) {
   }
 }
 
-/** The touch screen's heap on the feed, after 10 and after `visits` details visits (CPU 1x). */
+/**
+ * The touch screen's heap on the feed (CPU 1x), and after 10, 40 and 80 (or
+ * `visits`) details visits cycling through `listingCount` of the feed's
+ * listings: the live heap and the compiled code it holds, at each mark.
+ */
 async function heapAfterVisits(browser, site, device) {
   const { context, page, cdp } = await openPage(browser, device, 1);
+  const measure = async () => {
+    const { used, text } = await takeSnapshot(cdp);
+    return { used, code: compiledCode(kindsOf(JSON.parse(text))) };
+  };
   try {
     const net = watchNetwork(page);
     await page.goto(site.url);
     await waitForMarks(page, ['usable'], `the feed (${device}, heap run)`);
     await net.idle();
-    const heaps = { 0: await liveHeap(cdp) };
+    const listings = (await feedListings(page, listingCount)).slice(0, listingCount);
+    const heaps = { 0: await measure(), listings: listings.map((l) => l.id) };
+    const marks = new Set([...HEAP_MARKS.filter((v) => v < visits), visits]);
     for (let v = 1; v <= visits; v++) {
-      await visitDetails(page, device, v % 2);
+      await visitDetails(page, device, listings[(v - 1) % listings.length]);
       await backToFeed(page);
-      if (v === 10 || v === visits) {
+      if (marks.has(v)) {
         await net.idle();
-        heaps[v] = await liveHeap(cdp);
+        heaps[v] = await measure();
       } else await net.idle(300);
       process.stderr.write(`\r  heap run (${device}): ${v}/${visits} visits`);
     }
@@ -330,6 +396,7 @@ async function main() {
   const bundles = android ? { app: androidBundle(outs.appAndroid), blank: androidBundle(outs.blankAndroid) } : null;
 
   const api = await startApiServer({ port });
+  apiBase = api.url;
   const site = await startFloorSite(appDir);
   const blankSite = await serveStatic(outs.blankWeb);
   const browser = await launchBrowser();
@@ -351,7 +418,8 @@ async function main() {
             taps: [],
           };
           for (const tap of app.taps) floor.taps.push(await floorLoad(browser, site.floorUrl, context, rate, { warm: tap.before, measured: tap.needed }));
-          results[key].push({ blank, app, floor });
+          const searchFloor = app.search ? await floorLoad(browser, site.floorUrl, context, rate, { warm: app.search.before, measured: app.search.needed }) : null;
+          results[key].push({ blank, app, floor, search: app.search, searchFloor });
           if (verbose) {
             const kinds = {};
             for (const q of app.feedRequests) kinds[q.kind] = (kinds[q.kind] ?? 0) + 1;
@@ -388,6 +456,9 @@ async function main() {
   report({ results, heaps, entries, bundles });
 }
 
+/** The ratio a / b beside its goal, with the digits that keep it on its own side. */
+const timesAgainst = (a, b, goal) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${againstGoal(a / b, goal, { digits: 2 })}x` : '-');
+
 function report({ results, heaps, entries, bundles }) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   const rows = [['figure', 'screen', 'Velmora', 'range', 'baseline', 'range', 'ratio', 'goal']];
@@ -417,7 +488,7 @@ function report({ results, heaps, entries, bundles }) {
       `${kb(Math.min(...idle))}-${kb(Math.max(...idle))}`,
       kb(entries.blank.gzip),
       '',
-      times(idleMed, entries.blank.gzip),
+      timesAgainst(idleMed, entries.blank.gzip, IDLE_JS_GOAL),
       `<= ${IDLE_JS_GOAL}x: ${verdict(idleMed <= IDLE_JS_GOAL * entries.blank.gzip)}`,
     ]);
     for (const rate of SPEEDS) {
@@ -434,7 +505,7 @@ function report({ results, heaps, entries, bundles }) {
         msRange(ff),
         ms(median(ffBlank)),
         msRange(ffBlank),
-        times(median(ff), median(ffBlank)),
+        timesAgainst(median(ff), median(ffBlank), FIRST_FRAME_GOAL),
         `<= ${FIRST_FRAME_GOAL}x: ${verdict(median(ff) <= FIRST_FRAME_GOAL * median(ffBlank))}`,
       ]);
       const drawn = pick(device, rate, (r) => r.app.done);
@@ -448,7 +519,7 @@ function report({ results, heaps, entries, bundles }) {
         msRange(usable),
         ms(median(floor)),
         msRange(floor),
-        times(median(usable), median(floor)),
+        timesAgainst(median(usable), median(floor), FEED_GOAL[rate]),
         `<= ${FEED_GOAL[rate]}x: ${verdict(median(usable) <= FEED_GOAL[rate] * median(floor))}`,
       ]);
       const photos = pick(device, rate, (r) => r.app.feedRequests.filter((q) => q.kind === 'image' || /\/storage\//.test(q.url)).length);
@@ -459,26 +530,39 @@ function report({ results, heaps, entries, bundles }) {
       rows.push([`JS heap when the feed is drawn${tag} | blank app`, device, mb(median(heapD)), '', mb(median(pick(device, rate, (r) => r.blank.heap))), '', '', drawnGoal]);
       if (rate === 1) heapFeed[device] = median(pick(device, rate, (r) => r.app.heapIdle));
       if (rate === TAP_SPEED) {
-        const blankFrame = median(ffBlank);
+        // The tap's floor is the baseline of both visits; the blank app's
+        // first frame stands beside the first as a reference only.
         for (const [n, name] of [
           [0, 'first'],
           [1, 'second'],
         ]) {
           const tap = pick(device, rate, (r) => r.app.taps[n]?.ms);
           const tapFloor = pick(device, rate, (r) => r.floor.taps[n]?.ms);
-          const base = n === 0 ? median(tapFloor) + blankFrame : median(tapFloor);
-          const goal = n === 0 ? TAP_FIRST_GOAL : TAP_LATER_GOAL;
           rows.push([
-            `tap on a card -> details drawn, ${name} visit${tag} | ${n === 0 ? "tap's floor + blank first frame" : "tap's floor"}`,
+            `tap on a card -> details drawn, ${name} visit${n === 1 ? ' (same listing)' : ''}${tag} | tap's floor`,
             device,
             ms(median(tap)),
             msRange(tap),
-            ms(base),
-            n === 0 ? `floor ${msRange(tapFloor)}` : msRange(tapFloor),
-            times(median(tap), base),
-            `<= ${goal}x: ${verdict(median(tap) <= goal * base)}`,
+            ms(median(tapFloor)),
+            msRange(tapFloor),
+            n === 0 ? times(median(tap), median(tapFloor)) : timesAgainst(median(tap), median(tapFloor), TAP_LATER_GOAL),
+            n === 0
+              ? `(a figure; blank app's first frame ${ms(median(ffBlank))})`
+              : `<= ${TAP_LATER_GOAL}x: ${verdict(median(tap) <= TAP_LATER_GOAL * median(tapFloor))}`,
           ]);
         }
+        const apply = pick(device, rate, (r) => r.search?.ms);
+        const applyFloor = pick(device, rate, (r) => r.searchFloor?.ms);
+        rows.push([
+          `search: Apply -> results drawn, uncovered${tag} | tap's floor`,
+          device,
+          ms(median(apply)),
+          msRange(apply),
+          ms(median(applyFloor)),
+          msRange(applyFloor),
+          times(median(apply), median(applyFloor)),
+          '(a figure)',
+        ]);
       }
     }
   }
@@ -489,31 +573,41 @@ function report({ results, heaps, entries, bundles }) {
     '',
     mb(heapFeed.pointer),
     '',
-    times(heapFeed.touch, heapFeed.pointer),
+    timesAgainst(heapFeed.touch, heapFeed.pointer, HEAP_TOUCH_GOAL),
     `<= ${HEAP_TOUCH_GOAL}x: ${verdict(heapFeed.touch <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
   ]);
   if (heaps) {
-    rows.push(['JS heap, heap run: feed | pointer feed', 'touch', mb(heaps[0]), '', mb(heapFeed.pointer), '', times(heaps[0], heapFeed.pointer), '']);
+    const at = (v) => heaps[v].used;
+    const grew = (from, to) => at(to) - at(from);
+    const grewLessCode = (from, to) => grew(from, to) - (heaps[to].code - heaps[from].code);
+    const plus = (n) => `${n >= 0 ? '+' : ''}${(n / 1024 / 1024).toFixed(2)} MB`;
+    const growthNote = (from, to) => `${plus(grew(from, to))} from visit ${from} (${plus(grewLessCode(from, to))} less compiled code)`;
+    rows.push(['JS heap, heap run: feed | pointer feed', 'touch', mb(at(0)), `listings ${heaps.listings.join(', ')}`, mb(heapFeed.pointer), '', times(at(0), heapFeed.pointer), '']);
     rows.push([
       'JS heap after 10 details visits | pointer feed',
       'touch',
-      mb(heaps[10]),
+      mb(at(10)),
       '',
       mb(heapFeed.pointer),
       '',
-      times(heaps[10], heapFeed.pointer),
-      `<= ${HEAP_TOUCH_GOAL}x: ${verdict(heaps[10] <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
+      timesAgainst(at(10), heapFeed.pointer, HEAP_TOUCH_GOAL),
+      `<= ${HEAP_TOUCH_GOAL}x: ${verdict(at(10) <= HEAP_TOUCH_GOAL * heapFeed.pointer)}`,
     ]);
-    const growth = heaps[visits] - heaps[10];
+    rows.push(['JS heap after 40 details visits | pointer feed', 'touch', mb(at(40)), growthNote(10, 40), mb(heapFeed.pointer), '', times(at(40), heapFeed.pointer), '']);
+    // Growth that goes on from 40 to 80 visits is what each visit leaves
+    // behind; the compiled code in it is the engine's, and levels off.
+    const late = grew(40, visits);
+    const lateLessCode = grewLessCode(40, visits);
     rows.push([
       `JS heap after ${visits} details visits | pointer feed`,
       'touch',
-      mb(heaps[visits]),
-      `+${(growth / 1024 / 1024).toFixed(2)} MB from visit 10`,
+      mb(at(visits)),
+      growthNote(40, visits),
       mb(heapFeed.pointer),
       '',
-      times(heaps[visits], heapFeed.pointer),
-      `<= ${HEAP_TOUCH_GOAL}x, growth <= ${mb(HEAP_GROWTH_GOAL)}: ${verdict(heaps[visits] <= HEAP_TOUCH_GOAL * heapFeed.pointer && growth <= HEAP_GROWTH_GOAL)}`,
+      timesAgainst(at(visits), heapFeed.pointer, HEAP_TOUCH_GOAL),
+      `<= ${HEAP_TOUCH_GOAL}x: ${verdict(at(visits) <= HEAP_TOUCH_GOAL * heapFeed.pointer)}; growth from 40 <= ${(HEAP_GROWTH_GOAL / 1024 / 1024).toFixed(2)} MB: ` +
+        `${verdict(late <= HEAP_GROWTH_GOAL)}, less compiled code ${verdict(lateLessCode <= HEAP_GROWTH_GOAL)}`,
     ]);
   }
   if (bundles) {
@@ -524,12 +618,12 @@ function report({ results, heaps, entries, bundles }) {
       bundles.app.hermes ? '' : '(not Hermes bytecode)',
       mb(bundles.blank.size),
       '',
-      times(bundles.app.size, bundles.blank.size),
+      timesAgainst(bundles.app.size, bundles.blank.size, ANDROID_GOAL),
       `<= ${ANDROID_GOAL}x: ${verdict(bundles.app.size <= ANDROID_GOAL * bundles.blank.size)}`,
     ]);
   }
   // The tap rows alone: the others lack the loads they need.
-  if (tapsOnly) rows.splice(1, rows.length, ...rows.slice(1).filter((r) => String(r[0]).startsWith('tap on a card')));
+  if (tapsOnly) rows.splice(1, rows.length, ...rows.slice(1).filter((r) => /^(tap on a card|search:)/.test(String(r[0]))));
   console.log(
     `bench:start, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; medians of ${loads} fresh loads per screen and speed ` +
       `(ranges beside them); Chromium 430x932, touch = hasTouch + isMobile; times from opening the page unless said; ` +

@@ -45,6 +45,19 @@ export const msRange = (values) => {
   return Number.isFinite(lo) ? `${Math.round(lo).toLocaleString('en-US')}-${Math.round(hi).toLocaleString('en-US')}` : '-';
 };
 
+/**
+ * `value` printed with `digits` decimals (after `scale`, e.g. 100 for a
+ * percentage), or with more, up to 6, where that printing would read as the
+ * `goal` itself while the value is not: 94.96 % against 95 % prints
+ * "94.96", never a "95.0" beside a miss.
+ */
+export function againstGoal(value, goal, { scale = 1, digits = 1 } = {}) {
+  if (!Number.isFinite(value)) return '-';
+  let d = digits;
+  while (d < 6 && value !== goal && (value * scale).toFixed(d) === (goal * scale).toFixed(d)) d += 1;
+  return (value * scale).toFixed(d);
+}
+
 /** Rows of cells as aligned text: the first column to the left, the others to the right. */
 export function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c] ?? '').length)));

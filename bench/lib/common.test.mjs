@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { test } from 'node:test';
 
-import { control, median, range, run } from './common.mjs';
+import { againstGoal, control, median, range, run } from './common.mjs';
 
 async function listen(handler) {
   const server = createServer(handler);
@@ -73,4 +73,18 @@ test('median and range skip marks that never came', () => {
     assert.deepEqual(median(c.values), c.median, JSON.stringify(c.values));
     assert.deepEqual(range(c.values), c.range, JSON.stringify(c.values));
   }
+});
+
+test('a figure beside its goal is printed with the digits that keep it on its own side of the goal', () => {
+  const cases = [
+    // [value, goal, scale, printed]
+    [0.947, 0.95, 100, '94.7'],
+    [0.9496, 0.95, 100, '94.96'],
+    [0.95, 0.95, 100, '95.0'],
+    [0.95004, 0.95, 100, '95.004'],
+    [1.2, 0.95, 100, '120.0'],
+    [1.4999, 1.5, 1, '1.4999'],
+    [NaN, 1.5, 1, '-'],
+  ];
+  for (const [value, goal, scale, printed] of cases) assert.equal(againstGoal(value, goal, { scale }), printed, `${value} against ${goal}`);
 });

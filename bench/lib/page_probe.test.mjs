@@ -142,3 +142,115 @@ test('a details visit counts from the tap until the tapped listing is drawn with
   const m = await marks();
   assert.ok(m.details > m.tap);
 });
+
+/** Adds markup and returns the page's clock just before it went in. */
+const addAt = (html, parent = 'body') =>
+  page.evaluate(
+    ({ markup, into }) => {
+      const t = performance.now();
+      const host = into === 'body' ? document.body : document.querySelector(`[data-testid="${into}"]`);
+      host.insertAdjacentHTML('beforeend', markup);
+      return t;
+    },
+    { markup: html, into: parent },
+  );
+
+const bubble = (text) => `<div dir="auto">\u2068${text}\u2069</div>`;
+const resultRow = (id, photo) =>
+  `<div data-testid="listing-card-${id}" style="width:300px;height:150px">` +
+  `<img src="${photo}" style="width:300px;height:100px"><div data-testid="card-title-${id}">Flat ${id}</div></div>`;
+const drawer = (opacity) =>
+  `<div data-testid="drawer-layer" style="position:absolute;inset:0"><div style="position:absolute;inset:0;opacity:${opacity}">` +
+  `<div data-testid="filter-drawer-barrier" style="position:absolute;inset:0"></div></div>` +
+  `<div data-testid="filter-drawer" style="position:absolute;left:0;top:0;bottom:0;width:330px;background:#fff"></div></div>`;
+
+// Each page first draws what a placeholder would (an empty shell, the
+// results under the drawer, an older message), then the content the user
+// waits for; the mark must land on the content's frame, not the shell's.
+const SHELL_THEN_CONTENT = [
+  {
+    name: 'a chat: the empty list, then an older message, then the newest ones',
+    kind: 'chat',
+    want: { texts: ['see you at six', 'the keys are with the guard'] },
+    shells: ['<div data-testid="chat-screen"><div data-testid="chat-messages" style="height:600px"></div></div>', [bubble('is it still free?'), 'chat-messages']],
+    content: () => [bubble('see you at six') + bubble('the keys are with the guard'), 'chat-messages'],
+  },
+  {
+    name: 'search: the new results under the closing drawer, then uncovered',
+    kind: 'search',
+    want: { id: '41' },
+    shells: [() => `<div data-testid="filter-screen"><div data-testid="filter-list">${resultRow(41, `${api.url}/row.png`)}</div></div>` + drawer(0.5)],
+    content: () => async () => page.evaluate(() => {
+      const t = performance.now();
+      document.querySelector('[data-testid="drawer-layer"]').remove();
+      return t;
+    }),
+  },
+  {
+    name: 'search: an old result row, then the applied search\'s row',
+    kind: 'search',
+    want: { id: '42' },
+    shells: [() => `<div data-testid="filter-screen"><div data-testid="filter-list">${resultRow(7, `${api.url}/old.png`)}</div></div>`],
+    content: () => [resultRow(42, `${api.url}/new.png`), 'filter-list'],
+  },
+  {
+    name: "search: a row still loading its picture, then the picture's failure state",
+    kind: 'search',
+    want: { id: '43', photo: true },
+    shells: [
+      '<div data-testid="filter-screen"><div data-testid="filter-list"><div data-testid="listing-card-43" style="width:300px;height:150px">' +
+        '<div data-testid="card-photos-43" style="width:300px;height:100px"></div><div data-testid="card-title-43">Flat 43</div></div></div></div>',
+    ],
+    content: () => ['<div data-testid="image-error" style="width:300px;height:100px;background:#e3e3e3"></div>', 'card-photos-43'],
+  },
+  {
+    name: 'details: the page without its title and photo, then drawn',
+    kind: 'details',
+    want: { title: 'Lake view' },
+    shells: [
+      '<div data-testid="details-screen"><div data-testid="details-gallery" style="width:300px;height:100px;background:#ddd"></div>' +
+        '<div data-testid="details-title"></div><div data-testid="details-price"></div></div>',
+    ],
+    content: () => async () => page.evaluate((src) => {
+      const t = performance.now();
+      document.querySelector('[data-testid="details-gallery"]').innerHTML = `<img src="${src}" style="width:300px;height:100px">`;
+      document.querySelector('[data-testid="details-title"]').textContent = 'Lake view';
+      document.querySelector('[data-testid="details-price"]').textContent = '$ 90';
+      return t;
+    }, `${api.url}/lake.png`),
+  },
+];
+
+for (const c of SHELL_THEN_CONTENT) {
+  test(`${c.name}: the mark lands on the content's frame`, async () => {
+    await page.evaluate(({ kind, want }) => window.__bench.arm(kind, want), { kind: c.kind, want: c.want });
+    await page.mouse.click(400, 900);
+    await waitMark('tap');
+    for (const shell of c.shells) {
+      const [html, parent] = typeof shell === 'function' ? [shell()] : Array.isArray(shell) ? shell : [shell];
+      await add(html, parent);
+      await frames();
+      assert.equal((await marks())[c.kind], undefined, `counted on the shell: ${html}`);
+    }
+    const step = c.content();
+    const shownAt = typeof step === 'function' ? await step() : await addAt(...step);
+    await waitMark(c.kind);
+    const m = await marks();
+    assert.ok(m[c.kind] > shownAt, `the mark (${m[c.kind]}) came before the content (${shownAt})`);
+    assert.ok(m.tap < shownAt);
+  });
+}
+
+test("a feed section counts from its first item, not its strip's room; the shell from its bottom bar", async () => {
+  await add('<div data-testid="bottom-bar" style="height:50px"></div>');
+  await add(sections({ empty: true }));
+  await frames();
+  let m = await marks();
+  assert.notEqual(m.shell, undefined, 'the shell was not marked');
+  assert.equal(m['section-featured'], undefined, 'an empty strip counted as drawn');
+  const shownAt = await addAt(card(5, null), 'home-strip-featured');
+  await waitMark('section-featured');
+  m = await marks();
+  assert.ok(m['section-featured'] > shownAt && m['section-featured'] > m.shell);
+  assert.equal(m['section-popular'], undefined, "another strip's item counted for it");
+});

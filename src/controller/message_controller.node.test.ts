@@ -438,7 +438,11 @@ describe('MessageController: purchase request', () => {
     expect(c.isRequestingPurchase).toBe(true);
     await Promise.all([first, second]);
     expect(c.isRequestingPurchase).toBe(false);
-    expect(server.requests.map((r) => r.rawBody)).toEqual([JSON.stringify({ conversation_id: 1, user_id: 1, message: purchaseRequestText('Spacious house') })]);
+    // Only the sends count: the opened thread's own reads may still be on their way.
+    const sends = server.requests.filter((r) => r.method === 'POST');
+    expect(sends.map((r) => `${r.path} ${r.rawBody}`)).toEqual([
+      `/customer/message ${JSON.stringify({ conversation_id: 1, user_id: 1, message: purchaseRequestText('Spacious house') })}`,
+    ]);
     expect(texts(c)[0]).toBe('Purchase request: I would like to buy "Spacious house".');
     expect(said).toHaveBeenCalledWith(PURCHASE_SENT_TEXT, { isError: false });
   });

@@ -1,6 +1,7 @@
 import { Nav } from '../platform/navigation';
 import { createApiClient } from '../app_services';
 import { FadeScreenTransition } from './fade_transition';
+import { loggedLines } from '../utils/testing/log_capture';
 
 jest.mock('../platform/navigation', () => ({
   Nav: { offAllNamed: jest.fn(), offAllNamedOver: jest.fn(), currentRoute: '/detailsScreen' },
@@ -55,14 +56,9 @@ test('a fault in the end steps still leaves every page for the sign-in page', as
     },
   });
   await api.updateHeader({ token: 't' });
-  const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  try {
-    await api.handleResponse({ status: 401, body: '{}' });
-    await afterCallers();
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('not registered'));
-  } finally {
-    logged.mockRestore();
-  }
+  await api.handleResponse({ status: 401, body: '{}' });
+  await afterCallers();
+  expect(loggedLines().some((line) => line.includes('not registered'))).toBe(true);
   expect(offAllNamedOver).toHaveBeenCalledWith('/bottomNavBar', '/');
 });
 
