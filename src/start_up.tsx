@@ -101,6 +101,14 @@ export function registerControllers(services: AppServices): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const recorder = require('./controller/payment_recorder') as typeof import('./controller/payment_recorder');
     payments = new recorder.PaymentRecorder(apiClient, {
+      // An intent left open by an earlier run is read back through the payment platform.
+      readIntent: (clientSecret) =>
+        recorder.readStripeIntent(
+          apiClient,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('./platform/stripe_payment') as typeof import('./platform/stripe_payment')).stripePayments,
+          clientSecret,
+        ),
       onLateRecord: () => {
         snackbar.show(TRANSACTION_SUCCESS_MESSAGE, { isError: false });
         refreshWallet();
@@ -120,7 +128,7 @@ export function registerControllers(services: AppServices): void {
         refreshTransactions,
         payments: paymentRecorder(),
         // The web view page comes with the recharge page's code.
-        openHostedPage: (url, onEnd) => Nav.to(pages().PaymentWebView, { url, onEnd }),
+        openHostedPage: (url, onNavigation) => Nav.to(pages().PaymentWebView, { url, onNavigation }),
       }),
   );
   Registry.register(() => ClicksController, () => new ClicksController(apiClient));

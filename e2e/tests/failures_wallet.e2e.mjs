@@ -194,8 +194,8 @@ async function rechargePaid(page, appUrl, gateway, amount, balance = '1750') {
 }
 
 const RECORDS = [
-  { gateway: 'Stripe', amount: '10', path: '/customer/store-transactions', start: '/customer/stripe/payment-intent', after: '1760' },
-  { gateway: 'Razorpay', amount: '1000', path: '/customer/razorpay/pay', start: '/customer/razorpay/payment', after: '1762' },
+  { gateway: 'Stripe', amount: '10', currency: 'USD', path: '/customer/store-transactions', start: '/customer/stripe/payment-intent', after: '1760' },
+  { gateway: 'Razorpay', amount: '1000', currency: 'INR', path: '/customer/razorpay/pay', start: '/customer/razorpay/payment', after: '1762' },
 ];
 
 function recordTest(r) {
@@ -328,6 +328,127 @@ const schemeTest = {
     await page.getByTestId('recharge-pay').click();
     await snackbarSays(page, 'The payment page is not a secure address. Nothing was paid.');
     assert.equal(await page.getByTestId('payment-web-view').count(), 0);
+  },
+};
+
+const foreignFrameTest = {
+  name: 'a hosted page of another origin, or any page on a look-alike address, cannot end a payment; only the marketplace reports its own return',
+  async run({ page, context, api, appUrl, signIn, shot }) {
+    await signIn(USER);
+    await recordSnackbars(context);
+    const gateway = 'https://pay.gateway.test/checkout/1';
+    const marketReturn = `${api.url}/pay/hp_foreign_test/wallet`;
+    // The gateway's page claims, from its own origin, to be at the marketplace's return
+    // and at look-alikes of it; its Done button then goes to the marketplace's real return.
+    await page.route(gateway, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><html><body><h1>Gateway</h1><a id="done" href="${marketReturn}?status=cancel">Done</a><script>
+          ${report(`${marketReturn}?status=success`)}
+          ${report('https://evil.example/wallet?status=success')}
+          ${report(`${gateway}/wallet?status=success`)}
+        </script></body></html>`,
+      }),
+    );
+    await page.route(`${marketReturn}?status=cancel`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><html><body><h1>Back</h1><script>
+          ${report(`${api.url}/pay/hp_foreign_test/wallet-success?status=success`)}
+          ${report(`${api.url}/my-wallet?status=success`)}
+          ${report(`${marketReturn}?status=cancel`)}
+        </script></body></html>`,
+      }),
+    );
+    await script(api, 'POST', '/customer/paypal/initiate-payment', { status: 201, body: { status: 'success', redirect_url: gateway } });
+    await startRecharge(page, appUrl, 'Paypal', '20');
+    const frame = page.frameLocator('[data-testid="payment-frame"]');
+    await frame.locator('#done').waitFor({ timeout: WAIT });
+    await shot('hosted-foreign-origin');
+    // The reports come in order: had a forged one ended the payment, success would have been said first.
+    await frame.locator('#done').click();
+    await snackbarSays(page, 'The payment was cancelled.');
+    await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
+    assert.deepEqual(await snackbars(page), ['The payment was cancelled.']);
+    await balanceIs(page, '1750');
+  },
+};
+
+/** The id of the payment a record request names. */
+const recordedId = (request) => request.json.transaction_id ?? request.json.order_id;
+
+function refusedRecordTest(r) {
+  return {
+    name: `${r.gateway}: a record answered 200 "status": "error" says no success, lists the payment with its id, and credits nothing twice`,
+    async run({ page, context, api, appUrl, signIn, shot }) {
+      await signIn(USER);
+      await recordSnackbars(context);
+      await script(api, 'POST', r.path, { status: 200, body: { status: 'error', message: 'The payment could not be verified.' } });
+      await rechargePaid(page, appUrl, r.gateway, r.amount);
+      await until(async () => (await requestsTo(api, 'POST', r.path)).length === 1, 'the record');
+      const id = recordedId((await requestsTo(api, 'POST', r.path))[0]);
+      await snackbarSays(page, 'Payment not recorded: please contact support with the id shown.');
+      await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
+      const notice = page.getByTestId('wallet-refused');
+      await notice.waitFor({ timeout: WAIT });
+      assert.match(norm(await notice.innerText()), /contact support with this id/);
+      assert.match(norm(await page.getByTestId(`kept-payment-${id}`).innerText()), new RegExp(`${r.gateway} · ${r.amount} ${r.currency} Payment id: ${id}`));
+      assert.equal(await page.getByTestId('wallet-unrecorded').count(), 0);
+      assert.equal(await tileValue(page, 'balance'), '1750');
+      for (const size of [
+        { width: 430, height: 932 },
+        { width: 360, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        await notice.scrollIntoViewIfNeeded();
+        await shot(`${r.gateway}-refused-${size.width}x${size.height}`);
+        await assertAxeClean(page, `refused notice at ${size.width} × ${size.height}`);
+      }
+      // A refusal is not sent again: not at the next visit, not after a restart; nothing else is paid.
+      await api.control('clear-scripts', {});
+      await page.goto('about:blank');
+      await page.goto(`${appUrl}/walletScreen`);
+      await page.getByTestId(`kept-payment-${id}`).waitFor({ timeout: WAIT });
+      await balanceIs(page, '1750');
+      assert.equal((await requestsTo(api, 'POST', r.path)).length, 1, 'a refused record was sent again');
+      assert.equal((await requestsTo(api, 'POST', r.start)).length, 1);
+      assert.ok(!(await snackbars(page)).includes('Transaction successful'), 'success claimed');
+    },
+  };
+}
+
+const closedBeforeRecordTest = {
+  name: 'Stripe: the app closed after the card was taken and before the record; the next start reads the intent back and credits it once',
+  async run({ page, context, api, appUrl, signIn }) {
+    await signIn(USER);
+    await recordSnackbars(context);
+    // The read-back after the sheet never answers: the app is closed while it waits.
+    let hold = false;
+    let held = 0;
+    await page.route(`${api.url}/stripe-sim/intent`, (route) => {
+      if (!hold) return route.continue();
+      held += 1;
+    });
+    await startRecharge(page, appUrl, 'Stripe', '10');
+    // The sheet has read its intent once to show the amount.
+    await until(async () => (await page.getByTestId('test-stripe-amount').innerText()) === '10 USD', 'the sheet to show its amount');
+    hold = true;
+    await payOnScreen(page, 'Stripe');
+    await until(async () => held === 1, 'the read-back after the sheet');
+    await page.goto('about:blank');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    assert.equal((await requestsTo(api, 'POST', '/customer/store-transactions')).length, 0);
+
+    await page.goto(`${appUrl}/walletScreen`);
+    await balanceIs(page, '1760');
+    await snackbarSays(page, 'Transaction successful');
+    await until(async () => (await page.getByTestId('wallet-unrecorded').count()) === 0, 'the notice to go');
+    assert.equal((await requestsTo(api, 'POST', '/customer/store-transactions')).length, 1);
+    await page.goto(`${appUrl}/walletScreen`);
+    await balanceIs(page, '1760');
+    assert.equal((await requestsTo(api, 'POST', '/customer/store-transactions')).length, 1, 'recorded twice');
   },
 };
 
@@ -593,6 +714,9 @@ export const tests = [
   retryScheduleTest,
   ...Object.keys(PLATFORM).map(platformAnswerTest),
   schemeTest,
+  foreignFrameTest,
+  ...RECORDS.map(refusedRecordTest),
+  closedBeforeRecordTest,
   ...knownTests,
   subscribeTest,
   smallScreenTest,

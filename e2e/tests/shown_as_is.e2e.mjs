@@ -51,8 +51,9 @@ async function paidByStripe(api, amount, currency) {
 /** A PayPal payment the user cancelled on the gateway's page. */
 async function cancelledOnPaypal(api, amount, currency) {
   const { json } = await call(api, '/api/customer/paypal/initiate-payment', { amount, currency });
-  const back = await fetch(`${api.url}${new URL(json.redirect_url).pathname}/wallet?status=cancel`);
-  assert.equal(back.status, 200);
+  // The page's Cancel button posts the pay step, which settles the payment.
+  const back = await fetch(`${api.url}${new URL(json.redirect_url).pathname}/cancel`, { method: 'POST', redirect: 'manual' });
+  assert.equal(back.status, 303);
   await back.text();
 }
 

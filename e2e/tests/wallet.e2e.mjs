@@ -87,7 +87,7 @@ export const tests = [
       const frame = page.frameLocator('[data-testid="payment-frame"]');
       await frame.getByText('Pay 20 USD', { exact: false }).waitFor({ timeout: WAIT });
       await shot('payment-web-view');
-      await frame.getByRole('link', { name: 'Pay' }).click();
+      await frame.getByRole('button', { name: 'Pay' }).click();
       // The intermediate wallet page keeps the web view open.
       await frame.getByText('Processing your payment').waitFor({ timeout: WAIT });
       assert.equal(await page.getByTestId('payment-web-view').isVisible(), true);
@@ -112,7 +112,7 @@ export const tests = [
       await fillRecharge(page, 'SSLCommerz', '100');
       await page.getByTestId('recharge-pay').click();
       const frame = page.frameLocator('[data-testid="payment-frame"]');
-      await frame.getByRole('link', { name: 'Cancel' }).click();
+      await frame.getByRole('button', { name: 'Cancel' }).click();
       await snackbar(page, 'The payment was cancelled.');
       await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
       await balanceIs(page, '1750');

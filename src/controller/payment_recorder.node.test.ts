@@ -2,10 +2,13 @@ import type { TestServer } from '../../testing/server/server';
 import type { ApiResult } from '../service/api/api_result';
 import type { ApiClient } from '../service/api/api_client';
 import { SessionManager } from '../utils/session_manager';
+import { createStripeDouble } from '../platform/stripe_payment_double';
+import { recordAnswer, type RecordAnswer } from '../service/api/wallet';
 import {
   PaymentRecorder,
   RECORD_RETRY_DELAYS_MS,
-  readPayments,
+  paymentsOf,
+  readStripeIntent,
   recordDecision,
   retryDelay,
   unrecordedKey,
@@ -13,6 +16,7 @@ import {
   type Timers,
   type UnrecordedPayment,
 } from './payment_recorder';
+import { loggedLines } from '../utils/testing/log_capture';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -54,25 +58,47 @@ function manualTimers() {
   };
 }
 
-function memoryStore(): PaymentStore & { map: Map<string, unknown> } {
-  const map = new Map<string, unknown>();
-  return { map, get: (k) => map.get(k), set: (k, v) => (v === null ? map.delete(k) : map.set(k, v)) };
+/** The device's storage in memory; `failWrites` makes it refuse every write. */
+function memoryStore(map = new Map<string, unknown>()) {
+  const store = {
+    map,
+    failWrites: false,
+    read: async (k: string) => structuredClone(map.get(k)),
+    write: async (k: string, v: unknown) => {
+      if (store.failWrites) throw new Error('storage full');
+      if (v === null) map.delete(k);
+      else map.set(k, structuredClone(v));
+    },
+    set: (k: string, v: unknown) => map.set(k, v),
+  };
+  return store satisfies PaymentStore;
 }
 
-/** A Stripe intent of the user that the platform reports as succeeded. */
-async function succeededIntent(amount = '10'): Promise<string> {
+const readPayments = (store: { map: Map<string, unknown> }, key: string) => paymentsOf(store.map.get(key));
+
+/** A new Stripe intent of the user: its client secret. */
+async function newIntent(amount = '10'): Promise<string> {
   const res = await fetch(`${server.apiBase}/customer/stripe/payment-intent`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
     body: JSON.stringify({ amount, currency: 'USD' }),
   });
-  const { clientSecret } = (await res.json()) as { clientSecret: string };
+  return ((await res.json()) as { clientSecret: string }).clientSecret;
+}
+
+/** Pays an intent with a test card, as the sheet does. */
+async function payIntent(clientSecret: string, card = '4242 4242 4242 4242'): Promise<string> {
   const confirm = await fetch(`${server.url}/stripe-sim/confirm`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ clientSecret }),
+    body: JSON.stringify({ clientSecret, card }),
   });
   return ((await confirm.json()) as { id: string }).id;
+}
+
+/** A Stripe intent of the user that the platform reports as succeeded. */
+async function succeededIntent(amount = '10'): Promise<string> {
+  return payIntent(await newIntent(amount));
 }
 
 const stripePayment = (id: string, amount = '10'): UnrecordedPayment => ({
@@ -96,9 +122,12 @@ beforeEach(async () => {
 });
 
 describe('what an answer to a record means', () => {
-  const fail = (problem: string, status: number) => ({ ok: false, problem, status, message: '' }) as ApiResult<unknown>;
+  const fail = (problem: string, status: number) => ({ ok: false, problem, status, message: '' }) as ApiResult<RecordAnswer>;
+  const answered = (data: RecordAnswer) => ({ ok: true, data, status: 200 }) as ApiResult<RecordAnswer>;
   test.each([
-    ['a readable 2xx', 'recorded', { ok: true, data: null, status: 201 } as ApiResult<unknown>],
+    ['a 2xx that says recorded', 'recorded', answered('recorded')],
+    ['a 2xx that says refused', 'refused', answered('refused')],
+    ['a 2xx that says nothing clear', 'retry', answered('unclear')],
     ['an unreadable 2xx', 'retry', fail('bad-answer', 200)],
     ['a 500', 'retry', fail('server', 500)],
     ['a 503', 'retry', fail('server', 503)],
@@ -110,6 +139,24 @@ describe('what an answer to a record means', () => {
     ['a 404', 'refused', fail('server', 404)],
   ])('%s: %s', (_name, expected, result) => {
     expect(recordDecision(result)).toBe(expected);
+  });
+
+  test.each([
+    ['{"status": "success", "message": "Transaction stored"}', 'recorded'],
+    ['{"status": "Success"}', 'recorded'],
+    ['{"status": true}', 'recorded'],
+    ['{"message": "Transaction stored"}', 'recorded'],
+    ['{"status": "error", "message": "Payment not verified"}', 'refused'],
+    ['{"status": "failed"}', 'refused'],
+    ['{"status": false}', 'refused'],
+    ['{"status": "pending"}', 'unclear'],
+    ['{"status": 1}', 'unclear'],
+  ])('the record answer %s says %s', (body, expected) => {
+    expect(recordAnswer(body)).toBe(expected);
+  });
+
+  test.each(['', 'OK', '[]', 'null'])('an answer %p is not read as any outcome', (body) => {
+    expect(() => recordAnswer(body)).toThrow();
   });
 
   test('the delays grow, and the run stops after the last one', () => {
@@ -126,27 +173,33 @@ describe('the kept payments', () => {
     expect(unrecordedKey(3)).not.toBe(unrecordedKey(4));
     expect(unrecordedKey(undefined)).toBeUndefined();
     expect(unrecordedKey('')).toBeUndefined();
-    store.set(unrecordedKey(3)!, [stripePayment('pi_1'), { kind: 'paypal', id: 'x' }, null, { ...stripePayment(''), id: '' }]);
+    store.set(unrecordedKey(3)!, [stripePayment('pi_1'), { kind: 'paypal', id: 'x' }, null, { ...stripePayment(''), id: '' }, { ...stripePayment('pi_2'), state: 'lost' }]);
     store.set(unrecordedKey(4)!, 'not a list');
-    expect(readPayments(store, unrecordedKey(3)!)).toEqual([stripePayment('pi_1')]);
+    // An entry kept before entries had a state was kept once paid.
+    expect(readPayments(store, unrecordedKey(3)!)).toEqual([{ ...stripePayment('pi_1'), state: 'paid' }]);
     expect(readPayments(store, unrecordedKey(4)!)).toEqual([]);
   });
 
   test('the payment is on the device before the server is asked, and leaves it only once recorded', async () => {
     const store = memoryStore();
     const key = unrecordedKey(USER)!;
+    // What the server had been asked when each write reached the device.
+    const askedAtWrite: number[] = [];
+    const write = store.write;
+    store.write = async (k, v) => {
+      askedAtWrite.push(records().length);
+      await write(k, v);
+    };
     const id = await succeededIntent();
-    // The first try's answer is held back: the payment must be kept meanwhile.
     server.script('POST', '/customer/store-transactions', [{ status: 500, body: {} }]);
     const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [] });
-    const first = recorder.record(stripePayment(id));
+    expect(await recorder.record(stripePayment(id))).toBe('kept');
+    expect(askedAtWrite[0]).toBe(0);
     expect(readPayments(store, key).map((p) => p.id)).toEqual([id]);
-    expect(await first).toBe('kept');
-    expect(readPayments(store, key).map((p) => p.id)).toEqual([id]);
-    expect(recorder.hasUnrecorded()).toBe(true);
+    expect(await recorder.hasUnrecorded()).toBe(true);
     await recorder.retryAll();
     expect(store.map.has(key)).toBe(false);
-    expect(recorder.hasUnrecorded()).toBe(false);
+    expect(await recorder.hasUnrecorded()).toBe(false);
   });
 
   test('survive a restart: the stored session brings them back, and the start records them once', async () => {
@@ -161,22 +214,22 @@ describe('the kept payments', () => {
 
     // A new run: the in-memory session is gone, the device's storage is not.
     await SessionManager.resetForTests();
-    expect(new PaymentRecorder(api).hasUnrecorded()).toBe(false);
+    expect(new PaymentRecorder(api).pending).toEqual([]);
     await SessionManager.init();
     const late: UnrecordedPayment[] = [];
     const next = new PaymentRecorder(api, { delays: [], onLateRecord: (p) => late.push(p) });
-    expect(next.hasUnrecorded()).toBe(true);
+    expect(await next.hasUnrecorded()).toBe(true);
     await next.retryAll();
     expect(Number(balance())).toBeCloseTo(before + 7, 2);
     expect(late.map((p) => p.id)).toEqual([id]);
-    expect(next.hasUnrecorded()).toBe(false);
+    expect(await next.hasUnrecorded()).toBe(false);
   });
 
   test("another user's payments are neither shown nor sent", async () => {
     const store = memoryStore();
     store.set(unrecordedKey(4)!, [stripePayment('pi_of_user_4')]);
     const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [] });
-    expect(recorder.hasUnrecorded()).toBe(false);
+    expect(await recorder.hasUnrecorded()).toBe(false);
     await recorder.retryAll();
     expect(records()).toEqual([]);
     expect(readPayments(store, unrecordedKey(4)!)).toHaveLength(1);
@@ -221,7 +274,7 @@ describe('the retry schedule', () => {
     expect(new Set(records().map((r) => JSON.stringify(r.json))).size).toBe(1);
   });
 
-  test('after the last delay the run stops; a refusal is not tried on a timer but stays kept', async () => {
+  test('after the last delay the run stops; a refusal is tried no more but stays listed', async () => {
     const store = memoryStore();
     const key = unrecordedKey(USER)!;
     const clock = manualTimers();
@@ -239,7 +292,10 @@ describe('the retry schedule', () => {
     server.script('POST', '/customer/store-transactions', { status: 422, body: { message: 'Unknown payment.' } });
     await recorder.retryAll();
     expect(clock.waiting()).toEqual([]);
-    expect(readPayments(store, key)).toHaveLength(1);
+    expect(readPayments(store, key).map((p) => [p.id, p.state])).toEqual([['pi_a', 'refused']]);
+    const sent = records().length;
+    await recorder.retryAll();
+    expect(records()).toHaveLength(sent);
   });
 
   test('a try whose time comes while the user is another one waits for its own user', async () => {
@@ -255,5 +311,219 @@ describe('the retry schedule', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(records()).toHaveLength(1);
     expect(readPayments(store, key)).toHaveLength(1);
+  });
+});
+
+describe('a record the server answers with a refusal in a success status', () => {
+  test('200 "status": "error" is not recorded: the payment stays listed as refused and is tried no more', async () => {
+    const store = memoryStore();
+    const key = unrecordedKey(USER)!;
+    const clock = manualTimers();
+    const id = await succeededIntent();
+    const before = balance();
+    server.script('POST', '/customer/store-transactions', { status: 200, body: { status: 'error', message: 'Payment not verified' } });
+    const late: string[] = [];
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, timers: clock.timers, onLateRecord: (p) => late.push(p.id) });
+    expect(await recorder.record(stripePayment(id))).toBe('refused');
+    expect(loggedLines('warn')).toContainEqual(expect.stringContaining(`payment stripe ${id} not recorded yet (refused)`));
+    expect(readPayments(store, key).map((p) => [p.id, p.state])).toEqual([[id, 'refused']]);
+    expect(recorder.pending.map((p) => p.id)).toEqual([id]);
+    expect(clock.waiting()).toEqual([]);
+    // Listed, but not a payment waiting for the server: a new payment is not held back by it.
+    expect(await recorder.hasUnrecorded()).toBe(false);
+    await recorder.retryAll();
+    expect(records()).toHaveLength(1);
+    expect(late).toEqual([]);
+    expect(balance()).toBe(before);
+  });
+
+  test('a Razorpay record answered 200 "status": "error" is refused, and nothing is credited', async () => {
+    const store = memoryStore();
+    server.script('POST', '/customer/razorpay/pay', { status: 200, body: { status: 'error', message: 'Signature mismatch' } });
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [] });
+    const before = balance();
+    expect(await recorder.record({ kind: 'razorpay', id: 'order_x', amount: '500', currency: 'INR', initiated: '' })).toBe('refused');
+    expect(readPayments(store, unrecordedKey(USER)!).map((p) => p.state)).toEqual(['refused']);
+    expect(balance()).toBe(before);
+  });
+
+  test('a 2xx whose status the app does not know is tried again on the schedule', async () => {
+    const store = memoryStore();
+    const clock = manualTimers();
+    server.script('POST', '/customer/store-transactions', [{ status: 201, body: { status: 'pending' } }]);
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, timers: clock.timers, delays: [50] });
+    expect(await recorder.record(stripePayment('pi_unclear'))).toBe('kept');
+    expect(clock.waiting()).toEqual([50]);
+    expect(readPayments(store, unrecordedKey(USER)!).map((p) => p.state)).toEqual(['paid']);
+  });
+});
+
+describe('a payment kept before it can be paid', () => {
+  const stripeDouble = () => createStripeDouble(() => server.url);
+  const readIntent = (secret: string) => readStripeIntent(api, stripeDouble(), secret);
+  const opened = (secret: string, amount = '10') => ({ ...stripePayment(secret.split('_secret_')[0], amount), clientSecret: secret });
+
+  test('an intent paid while the app closed before its record is read back at the next start and credited once', async () => {
+    const store = memoryStore();
+    const secret = await newIntent('12');
+    const before = Number(balance());
+    const first = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent });
+    expect(await first.open(opened(secret, '12'), USER)).toBe(true);
+    expect(readPayments(store, unrecordedKey(USER)!).map((p) => [p.state, p.userId])).toEqual([['open', String(USER)]]);
+    await payIntent(secret);
+    // The app is closed here: the sheet's end never reaches the flow.
+
+    const late: string[] = [];
+    const next = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent, onLateRecord: (p) => late.push(p.id) });
+    // Its outcome is unknown until it is read back: listed, but no reason to hold back another payment.
+    expect(await next.hasUnrecorded()).toBe(false);
+    expect(next.pending.map((p) => p.state)).toEqual(['open']);
+    await next.retryAll();
+    expect(Number(balance())).toBeCloseTo(before + 12, 2);
+    expect(late).toEqual([secret.split('_secret_')[0]]);
+    expect(store.map.has(unrecordedKey(USER)!)).toBe(false);
+    await next.retryAll();
+    expect(records()).toHaveLength(1);
+  });
+
+  test.each([
+    ['never paid', undefined, 'dropped'],
+    ['declined', '4000 0000 0000 0002', 'dropped'],
+    ['still processing', '4000 0000 0000 3220', 'open'],
+  ])('an open intent %s is settled as read back (%s, %s)', async (_name, card, expected) => {
+    const store = memoryStore();
+    const secret = await newIntent();
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent });
+    await recorder.open(opened(secret), USER);
+    if (card) await payIntent(secret, card);
+    const fresh = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent });
+    await fresh.retryAll();
+    expect(records()).toEqual([]);
+    expect(readPayments(store, unrecordedKey(USER)!).map((p) => p.state)).toEqual(expected === 'dropped' ? [] : ['open']);
+  });
+
+  test('an open intent that cannot be read back stays kept; one whose sheet still shows is not read back', async () => {
+    const store = memoryStore();
+    const secret = await newIntent();
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent });
+    await recorder.open(opened(secret), USER);
+    await recorder.retryAll();
+    expect(server.requests.filter((r) => r.path === '/customer/gateway/stripe')).toEqual([]);
+    server.script('GET', '/customer/gateway/stripe', { status: 500, body: {} });
+    const fresh = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent });
+    await fresh.retryAll();
+    expect(readPayments(store, unrecordedKey(USER)!).map((p) => p.state)).toEqual(['open']);
+  });
+
+  test('an open Razorpay order is asked of the server: paid is credited, unpaid dropped', async () => {
+    const store = memoryStore();
+    const order = async () => {
+      const res = await fetch(`${server.apiBase}/customer/razorpay/payment`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
+        body: JSON.stringify({ amount: '1000', currency: 'INR' }),
+      });
+      return ((await res.json()) as { data: { id: string } }).data.id;
+    };
+    const paid = await order();
+    const unpaid = await order();
+    await fetch(`${server.url}/razorpay-sim/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ key: 'rzp_test_velmora_local', order_id: paid, choice: 'pay' }),
+    });
+    const before = Number(balance());
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [] });
+    for (const id of [paid, unpaid]) await recorder.open({ kind: 'razorpay', id, amount: '1000', currency: 'INR', initiated: '' }, USER);
+    const fresh = new PaymentRecorder(api, { store, userId: () => USER, delays: [] });
+    await fresh.retryAll();
+    expect(Number(balance())).toBeCloseTo(before + 12, 2);
+    expect(store.map.has(unrecordedKey(USER)!)).toBe(false);
+  });
+
+  test("a 401 while the sheet shows keeps the payment for its user's next sign-in", async () => {
+    const store = memoryStore();
+    const id = await succeededIntent('9');
+    const before = Number(balance());
+    let signedIn: number | undefined = USER;
+    const recorder = new PaymentRecorder(api, { store, userId: () => signedIn, delays: [10], timers: manualTimers().timers });
+    const payment = { ...stripePayment(id, '9'), userId: String(USER) };
+    await recorder.open(payment, USER);
+    // The session ends while the sheet shows: the record meets a 401.
+    signedIn = undefined;
+    server.script('POST', '/customer/store-transactions', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
+    expect((await recorder.settle(payment, 'paid')).result).toBe('kept');
+    expect(readPayments(store, unrecordedKey(USER)!).map((p) => [p.id, p.state])).toEqual([[id, 'paid']]);
+    expect(recorder.pending).toEqual([]);
+
+    // Another user's sign-in does not send it; its own user's does.
+    signedIn = 4;
+    await recorder.retryAll();
+    expect(records()).toHaveLength(1);
+    signedIn = USER;
+    await recorder.retryAll();
+    expect(Number(balance())).toBeCloseTo(before + 9, 2);
+    expect(store.map.has(unrecordedKey(USER)!)).toBe(false);
+  });
+
+  test('a write the device refuses is told, the payment is kept in memory and the record still tried', async () => {
+    const store = memoryStore();
+    store.failWrites = true;
+    const id = await succeededIntent();
+    const recorder = new PaymentRecorder(api, { store, userId: () => USER, delays: [] });
+    const payment = stripePayment(id);
+    expect(await recorder.open(payment, USER)).toBe(false);
+    expect(recorder.pending.map((p) => [p.id, p.state])).toEqual([[id, 'open']]);
+    server.script('POST', '/customer/store-transactions', [{ status: 500, body: {} }]);
+    expect(await recorder.settle(payment, 'paid')).toEqual({ result: 'kept', saved: false });
+    expect(records()).toHaveLength(1);
+    expect(recorder.pending.map((p) => p.state)).toEqual(['paid']);
+    // Once the device takes writes again, the next change writes what was kept in memory.
+    store.failWrites = false;
+    await recorder.retryAll();
+    expect(recorder.pending).toEqual([]);
+    expect(store.map.has(unrecordedKey(USER)!)).toBe(false);
+  });
+
+  test('two tabs keeping payments merge them by id', async () => {
+    const shared = new Map<string, unknown>();
+    const tabA = new PaymentRecorder(api, { store: memoryStore(shared), userId: () => USER, delays: [] });
+    const tabB = new PaymentRecorder(api, { store: memoryStore(shared), userId: () => USER, delays: [] });
+    await tabA.load();
+    await tabB.load();
+    // Each tab has read the list before the other one wrote to it.
+    await tabA.open(stripePayment('pi_tab_a'), USER);
+    await tabB.open(stripePayment('pi_tab_b'), USER);
+    await tabA.open({ kind: 'razorpay', id: 'order_tab_a', amount: '1', currency: 'INR', initiated: '' }, USER);
+    await tabB.settle({ ...stripePayment('pi_tab_b'), userId: String(USER) }, 'dropped');
+    expect(paymentsOf(shared.get(unrecordedKey(USER)!)).map((p) => p.id)).toEqual(['pi_tab_a', 'order_tab_a']);
+  });
+});
+
+describe('two passes at once', () => {
+  test('the start and the wallet page reading back the same open intent record it once and say so once', async () => {
+    const store = memoryStore();
+    const secret = await newIntent('6');
+    const readIntent = (s: string) => readStripeIntent(api, createStripeDouble(() => server.url), s);
+    await new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent }).open(
+      { ...stripePayment(secret.split('_secret_')[0], '6'), clientSecret: secret },
+      USER,
+    );
+    await payIntent(secret);
+    const before = Number(balance());
+    const late: string[] = [];
+    // A second read-back, were there one, would answer only once the first pass has recorded and dropped the entry.
+    let reads = 0;
+    const slowSecond = async (s: string) => {
+      reads += 1;
+      if (reads > 1) await settle(() => !store.map.has(unrecordedKey(USER)!));
+      return readIntent(s);
+    };
+    const next = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent: slowSecond, onLateRecord: (p) => late.push(p.id) });
+    await Promise.all([next.retryAll(), next.retryAll()]);
+    expect(records()).toHaveLength(1);
+    expect(late).toHaveLength(1);
+    expect(Number(balance())).toBeCloseTo(before + 6, 2);
+    expect(store.map.has(unrecordedKey(USER)!)).toBe(false);
   });
 });

@@ -27,8 +27,13 @@ import {
   checkedAmount,
   localTimestamp,
   paymentEndStatus,
+  hostedNavigation,
+  INSECURE_NAVIGATION_MESSAGE,
+  NOT_SAVED_MESSAGE,
+  STRIPE_CONFIG_FAILED_MESSAGE,
+  RECORD_REFUSED_MESSAGE,
 } from './recharge_controller';
-import { PaymentRecorder, unrecordedKey, type PaymentStore } from './payment_recorder';
+import { PaymentRecorder, paymentsOf, readStripeIntent, unrecordedKey, type PaymentStore } from './payment_recorder';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -37,28 +42,41 @@ withLocalServer((s) => (server = s));
 
 const USER = 3;
 
-type HostedChoice = 'pay' | 'cancel' | 'leave' | { status: string };
+type HostedChoice = 'pay' | 'cancel' | 'leave' | { status: string } | { addresses: string[] };
 
-/** Plays a browser on a hosted page: follows "Pay" or "Cancel", asking the end rule at every address. */
-async function browse(url: string, choice: HostedChoice, onEnd: (status: string) => void, seen: string[]): Promise<void> {
-  if (typeof choice === 'object') {
-    seen.push(url);
-    return onEnd(choice.status);
-  }
-  const addresses =
-    choice === 'pay' ? [url, `${url}/wallet-processing`, `${url}/wallet?status=success`] : choice === 'cancel' ? [url, `${url}/wallet?status=cancel`] : [url];
-  for (const address of addresses) {
+/**
+ * Plays a browser on a hosted page: presses "Pay" or "Cancel" (the pay step
+ * the server settles) and follows where it leads, asking the flow about
+ * every address; or reports the given addresses only.
+ */
+async function browse(url: string, choice: HostedChoice, onNavigation: (address: string) => boolean, seen: string[]): Promise<void> {
+  const visit = (address: string) => {
     seen.push(address);
-    const res = await fetch(address);
-    expect(res.status).toBe(200);
-    const status = paymentEndStatus(address);
-    if (status !== undefined) return onEnd(status);
+    return onNavigation(address);
+  };
+  if (typeof choice === 'object') {
+    const addresses = 'status' in choice ? [`${url}/wallet?status=${choice.status}`] : choice.addresses;
+    for (const address of addresses) visit(address);
+    return;
+  }
+  expect((await fetch(url)).status).toBe(200);
+  if (!visit(url) || choice === 'leave') return;
+  const step = await fetch(`${url}/${choice}`, { method: 'POST', redirect: 'manual' });
+  expect(step.status).toBe(303);
+  const addresses = choice === 'pay' ? [`${url}/wallet-processing`, `${url}/wallet?status=success`] : [`${url}/wallet?status=cancel`];
+  expect(new URL(step.headers.get('location')!, url).href).toBe(addresses[0]);
+  for (const address of addresses) {
+    expect((await fetch(address)).status).toBe(200);
+    visit(address);
   }
 }
 
 /** A device store in memory, shared by the recorders of one test (as the device's storage is). */
 let stored: Map<string, unknown>;
-const memoryStore = (): PaymentStore => ({ get: (k) => stored.get(k), set: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)) });
+const memoryStore = (): PaymentStore => ({
+  read: async (k) => stored.get(k),
+  write: async (k, v) => void (v === null ? stored.delete(k) : stored.set(k, v)),
+});
 
 function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe?: StripePayments } = {}) {
   const messages: { text: string; isError: boolean; notice?: true }[] = [];
@@ -70,9 +88,9 @@ function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe
     payments,
     nav: { back: () => calls.push('back') },
     snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true, ...(o?.notice ? { notice: true as const } : {}) }) },
-    openHostedPage: async (url, onEnd) => {
+    openHostedPage: async (url, onNavigation) => {
       calls.push('open');
-      await browse(url, opts.hosted ?? 'pay', onEnd, seen);
+      await browse(url, opts.hosted ?? 'pay', onNavigation, seen);
     },
     refreshWallet: () => calls.push('wallet'),
     refreshTransactions: () => calls.push('transactions'),
@@ -80,6 +98,7 @@ function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe
     razorpay: createRazorpayDouble(() => server.url),
     now: () => new Date(2025, 2, 4, 5, 6, 7, 89),
     isDev: false,
+    apiBase: server.apiBase,
     ...(opts.stripe ? { stripe: opts.stripe } : {}),
   });
   controller.onInit();
@@ -99,6 +118,12 @@ const balance = () => server.data.wallets.get(USER)!.balance;
 const posted = (path: string) => server.requests.filter((r) => r.path === path);
 const moneyRequests = () => server.requests.filter((r) => r.method === 'POST');
 
+/** Waits for a state the flow reaches on its own, not for a time. */
+async function waitFor(reached: () => boolean) {
+  for (let i = 0; i < 1000 && !reached(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(reached()).toBe(true);
+}
+
 async function sim(path: string, body: object) {
   await fetch(`${server.url}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
@@ -116,22 +141,46 @@ beforeEach(async () => {
 });
 
 describe('the end rule of a hosted payment', () => {
+  const API = 'https://api.velmora.test/api';
   test.each([
-    ['https://shop.test/customer/wallet?status=success', 'success'],
-    ['https://shop.test/wallet?status=', ''],
-    ['https://shop.test/pay/x/wallet?status=cancel&tran=1', 'cancel'],
-    ['https://shop.test/my-wallet-page/done?a=1&status=failed', 'failed'],
-    ['https://shop.test/wallet', undefined],
-    ['https://shop.test/pay/x/wallet-processing', undefined],
-    ['https://shop.test/Wallet?status=success', undefined],
-    ['https://shop.test/checkout?status=success&next=wallet', undefined],
-    ['https://shop.test/checkout#wallet?status=success', undefined],
+    ['https://api.velmora.test/wallet?status=success', 'success'],
+    ['https://api.velmora.test/wallet?status=', ''],
+    ['https://api.velmora.test/pay/x/wallet?status=cancel&tran=1', 'cancel'],
+    ['https://api.velmora.test/customer/wallet/?status=failed', 'failed'],
+    ['https://api.velmora.test/wallet', undefined],
+    // Another host, scheme or port is not the marketplace.
+    ['https://evil.example/wallet?status=success', undefined],
+    ['https://api.velmora.test.evil.example/wallet?status=success', undefined],
+    ['https://evil.example/api.velmora.test/wallet?status=success', undefined],
+    ['https://api.velmora.test@evil.example/wallet?status=success', undefined],
+    ['http://api.velmora.test/wallet?status=success', undefined],
+    ['https://api.velmora.test:8443/wallet?status=success', undefined],
+    // Look-alike paths.
+    ['https://api.velmora.test/pay/x/wallet-processing?status=success', undefined],
+    ['https://api.velmora.test/my-wallet-page/done?a=1&status=failed', undefined],
+    ['https://api.velmora.test/walletx?status=success', undefined],
+    ['https://api.velmora.test/Wallet?status=success', undefined],
+    ['https://api.velmora.test/checkout?status=success&next=wallet', undefined],
+    ['https://api.velmora.test/checkout#wallet?status=success', undefined],
     ['javascript:alert(1)//wallet?status=success', undefined],
-    ['javascript://shop.test/wallet?status=success', undefined],
+    ['javascript://api.velmora.test/wallet?status=success', undefined],
     ['data:text/html,//wallet?status=success', undefined],
     ['not an address', undefined],
   ])('%s ends with %p', (address, expected) => {
-    expect(paymentEndStatus(address)).toBe(expected);
+    expect(paymentEndStatus(address, API)).toBe(expected);
+  });
+
+  test.each([
+    // A release build refuses plain http inside the view, except the loopback server of a build made for it.
+    ['http://pay.gateway.test/step2', { isDev: false, apiBase: API }, 'refuse'],
+    ['http://api.velmora.test/wallet?status=success', { isDev: false, apiBase: API }, 'refuse'],
+    ['http://127.0.0.1:8787/wallet?status=success', { isDev: false, apiBase: 'http://127.0.0.1:8787/api' }, 'end'],
+    ['http://pay.gateway.test/step2', { isDev: true, apiBase: API }, 'go'],
+    ['https://pay.gateway.test/step2', { isDev: false, apiBase: API }, 'go'],
+    ['https://evil.example/wallet?status=success', { isDev: false, apiBase: API }, 'go'],
+    ['https://api.velmora.test/wallet?status=success', { isDev: false, apiBase: API }, 'end'],
+  ])('a navigation to %s: %s', (address, opts, expected) => {
+    expect(hostedNavigation(address, opts).kind).toBe(expected);
   });
 });
 
@@ -291,6 +340,56 @@ describe('hosted gateways', () => {
     expect(messages).toEqual([{ text: PAYMENT_PAGE_LEFT_MESSAGE, isError: true }]);
     expect(calls).toEqual(['open']);
     expect(controller.amountController.text).toBe('10');
+  });
+});
+
+describe('where a hosted payment ends', () => {
+  test('a foreign host or a look-alike return address ends nothing and claims nothing', async () => {
+    const before = balance();
+    const { controller, messages, calls } = setup({
+      hosted: { addresses: ['https://evil.example/wallet?status=success', `${server.url}/pay/x/wallet-success?status=success`, `${server.url}/my-wallet?status=success`] },
+    });
+    await choose(controller, 'SSLCommerz', 'USD', '10');
+    await controller.pay();
+    expect(calls).toEqual(['open']);
+    expect(messages).toEqual([{ text: PAYMENT_PAGE_LEFT_MESSAGE, isError: true }]);
+    expect(balance()).toBe(before);
+  });
+
+  test('a release build refuses a plain-http step inside the view, says so, and ends nothing', async () => {
+    server.script('POST', '/customer/paypal/initiate-payment', { status: 201, body: { redirect_url: 'https://pay.gateway.test/p/1' } });
+    const answers: boolean[] = [];
+    const { controller, messages, calls } = setup({ hosted: { addresses: [] } });
+    const services = (controller as unknown as { services: { apiBase: string; openHostedPage: unknown } }).services;
+    services.apiBase = 'https://api.velmora.test/api';
+    services.openHostedPage = async (_url: string, onNavigation: (a: string) => boolean) => {
+      calls.push('open');
+      answers.push(onNavigation('https://pay.gateway.test/p/1'), onNavigation('http://pay.gateway.test/p/1/card'), onNavigation('http://api.velmora.test/wallet?status=success'));
+    };
+    await choose(controller, 'Paypal', 'USD', '10');
+    await controller.pay();
+    expect(answers).toEqual([true, false, false]);
+    expect(calls).toEqual(['open']);
+    expect(messages.map((m) => m.text)).toEqual([INSECURE_NAVIGATION_MESSAGE, INSECURE_NAVIGATION_MESSAGE, PAYMENT_PAGE_LEFT_MESSAGE]);
+  });
+
+  test('the server credits at the pay step; opening the return address credits nothing', async () => {
+    const post = (path: string, body: object) =>
+      fetch(`${server.apiBase}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokenFor(USER)}` },
+        body: JSON.stringify(body),
+      });
+    const page = ((await (await post('/customer/sslcommerz/pay', { amount: '300', currency: 'BDT' })).json()) as { data: string }).data;
+    const before = Number(balance());
+    expect((await fetch(`${page}/wallet?status=success`)).status).toBe(200);
+    expect((await fetch(`${page}/pay`)).status).toBe(405);
+    expect(Number(balance())).toBe(before);
+    for (let i = 0; i < 2; i++) expect((await fetch(`${page}/pay`, { method: 'POST', redirect: 'manual' })).status).toBe(303);
+    expect(Number(balance())).toBeCloseTo(before + 3, 2);
+    // A cancel after the payment changes nothing.
+    await fetch(`${page}/cancel`, { method: 'POST', redirect: 'manual' });
+    expect(Number(balance())).toBeCloseTo(before + 3, 2);
   });
 });
 
@@ -457,6 +556,115 @@ describe('a paid payment whose record fails', () => {
     expect(messages.map((m) => m.text)).not.toContain(SHEET_FAILED_MESSAGE);
     // The wallet is reloaded: the payment may have gone through.
     expect(calls).toEqual(['wallet', 'transactions']);
+    // It stays kept, open, to be read back at the next wallet visit or start.
+    expect(paymentsOf(stored.get(unrecordedKey(USER)!)).map((p) => p.state)).toEqual(['open']);
+  });
+});
+
+describe('a record the server refuses in a success status', () => {
+  test.each([
+    ['Stripe', 'USD', '10', '/customer/store-transactions', 201],
+    ['Razorpay', 'INR', '1000', '/customer/razorpay/pay', 200],
+  ] as const)('%s: no "Transaction successful", the id to give support, nothing credited', async (gateway, currency, amount, path, status) => {
+    const before = balance();
+    server.script('POST', path, { status, body: { status: 'error', message: 'Payment not verified' } });
+    const { controller, messages, payments } = setup();
+    await choose(controller, gateway, currency, amount);
+    await controller.pay();
+    const id = gateway === 'Stripe' ? controller.paymentIntentId : controller.razorpayOrderId;
+    expect(messages).toEqual([{ text: RECORD_REFUSED_MESSAGE, isError: true }]);
+    expect(payments.pending.map((p) => [p.id, p.state])).toEqual([[id, 'refused']]);
+    expect(balance()).toBe(before);
+    // Tried no more, at the next visit either.
+    await payments.retryAll();
+    expect(posted(path)).toHaveLength(1);
+  });
+});
+
+describe('a payment is kept before it can be paid', () => {
+  const kept = () => paymentsOf(stored.get(unrecordedKey(USER)!));
+
+  test.each(['Stripe', 'Razorpay'] as const)('%s: the entry, with its user, is on the device when the sheet opens', async (gateway) => {
+    const seenAtOpen: unknown[] = [];
+    const stripe = createStripeDouble(() => server.url);
+    const razorpay = createRazorpayDouble(() => server.url);
+    const { controller } = setup({
+      stripe: { ...stripe, presentSheet: async (secret, name) => (seenAtOpen.push(...kept()), stripe.presentSheet(secret, name)) },
+    });
+    const services = (controller as unknown as { razorpay: typeof razorpay });
+    services.razorpay = { open: async (o) => (seenAtOpen.push(...kept()), razorpay.open(o)) };
+    await choose(controller, gateway, gateway === 'Stripe' ? 'USD' : 'INR', gateway === 'Stripe' ? '10' : '1000');
+    await controller.pay();
+    expect(seenAtOpen).toEqual([
+      expect.objectContaining({ kind: gateway.toLowerCase(), state: 'open', userId: String(USER), amount: gateway === 'Stripe' ? '10' : '1000' }),
+    ]);
+    // Recorded: the entry is gone.
+    expect(kept()).toEqual([]);
+  });
+
+  test('the app closed between paying and recording: the next start reads the intent back and credits it once', async () => {
+    const before = Number(balance());
+    const double = createStripeDouble(() => server.url);
+    let paid = false;
+    // The sheet takes the card, and the app is closed before the sheet's end reaches the flow.
+    const closing: StripePayments = {
+      ...double,
+      presentSheet: async (secret) => {
+        await fetch(`${server.url}/stripe-sim/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clientSecret: secret, card: '4242424242424242' }) });
+        paid = true;
+        return new Promise<never>(() => undefined);
+      },
+    };
+    const { controller } = setup({ stripe: closing });
+    await choose(controller, 'Stripe', 'USD', '15');
+    void controller.pay();
+    await waitFor(() => paid && kept().length === 1);
+    expect(posted('/customer/store-transactions')).toEqual([]);
+
+    const next = new PaymentRecorder(api, { store: memoryStore(), userId: () => USER, delays: [], readIntent: (secret) => readStripeIntent(api, createStripeDouble(() => server.url), secret) });
+    await next.retryAll();
+    expect(Number(balance())).toBeCloseTo(before + 15, 2);
+    expect(kept()).toEqual([]);
+    await next.retryAll();
+    expect(posted('/customer/store-transactions')).toHaveLength(1);
+  });
+
+  test('a failed set-up opens no sheet and keeps nothing', async () => {
+    let sheets = 0;
+    const stripe: StripePayments = {
+      configure: async () => {
+        throw new Error('bad key');
+      },
+      presentSheet: async () => {
+        sheets += 1;
+        return 'completed';
+      },
+      retrieveIntent: async () => ({ id: 'pi_x', status: 'succeeded' }),
+    };
+    const { controller, messages } = setup({ stripe });
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    expect(sheets).toBe(0);
+    expect(messages).toEqual([{ text: STRIPE_CONFIG_FAILED_MESSAGE, isError: true }]);
+    expect(kept()).toEqual([]);
+    expect(posted('/customer/store-transactions')).toEqual([]);
+  });
+
+  test('a device that refuses the entry is told, and the payment is still recorded', async () => {
+    const payments = new PaymentRecorder(api, {
+      store: { read: async () => undefined, write: async () => Promise.reject(new Error('quota exceeded')) },
+      userId: () => USER,
+      delays: [],
+    });
+    const before = Number(balance());
+    const { controller, messages } = setup({ payments });
+    await choose(controller, 'Stripe', 'USD', '10');
+    await controller.pay();
+    expect(messages).toEqual([
+      { text: NOT_SAVED_MESSAGE, isError: true },
+      { text: TRANSACTION_SUCCESS_MESSAGE, isError: false },
+    ]);
+    expect(Number(balance())).toBeCloseTo(before + 10, 2);
   });
 });
 

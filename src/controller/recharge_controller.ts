@@ -5,7 +5,7 @@ import { generateDropdownItems, type DropdownItem } from '../models/dropdown_ite
 import { currencyCodesOf, gatewayParameter, type GatewayData } from '../models/payment_gateway_model';
 import { CHECKOUT_CANCELLED_CODE, razorpayCheckout as defaultRazorpay, type RazorpayCheckout } from '../platform/razorpay_checkout';
 import { GATEWAYS_WITHOUT_SHEET } from '../platform/sheet_gateways';
-import { stripePayments as defaultStripe, type StripePayments } from '../platform/stripe_payment';
+import { stripePayments as defaultStripe, type RetrievedIntent, type SheetResult, type StripePayments } from '../platform/stripe_payment';
 import type { ApiClient } from '../service/api/api_client';
 import { endedSession, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import {
@@ -23,7 +23,7 @@ import { Config, isLoopbackHttp } from '../utils/config';
 import { log } from '../utils/log';
 import { Session, SessionManager } from '../utils/session_manager';
 import { TextEditingController } from '../widget/text_editing';
-import { TRANSACTION_SUCCESS_MESSAGE, type PaymentRecorder, type UnrecordedPayment } from './payment_recorder';
+import { TRANSACTION_SUCCESS_MESSAGE, userIdText, type PaymentRecorder, type SettleResult, type UnrecordedPayment } from './payment_recorder';
 
 export const FILL_REQUIRED_MESSAGE = 'Please fill all required fields.';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount: a positive number with at most two decimals.';
@@ -47,6 +47,12 @@ export const PAYMENT_RECEIVED_MESSAGE = 'Your payment was received. Your balance
 export const UNRECORDED_PAYMENT_MESSAGE = 'A payment you made is still waiting for the server to confirm it.';
 /** The page address of a hosted payment is refused (not https in a release build). */
 export const INSECURE_PAGE_MESSAGE = 'The payment page is not a secure address. Nothing was paid.';
+/** A hosted page tried to open a plain-http address inside the payment view of a release build. */
+export const INSECURE_NAVIGATION_MESSAGE = 'This page is not secure, so the payment view does not open it.';
+/** The device did not take a kept payment: it lives in memory only. */
+export const NOT_SAVED_MESSAGE = 'This payment could not be saved on this device: keep this page open until it is confirmed';
+/** The server refused the record of a paid payment: the wallet page lists it with its id. */
+export const RECORD_REFUSED_MESSAGE = 'Payment not recorded: please contact support with the id shown.';
 export const PAYMENT_PROCESSING_MESSAGE = 'Your payment is still processing. Your wallet is credited once it is confirmed.';
 export const PAYMENT_FAILED_MESSAGE = 'The payment failed. Please try again.';
 export const PAYMENT_ENDED_MESSAGE = 'The payment has ended. Your wallet shows its result.';
@@ -71,22 +77,43 @@ export function localTimestamp(d: Date): string {
 }
 
 /**
- * The end of a hosted payment: a navigation whose path contains "wallet"
- * (case-sensitive) and whose query has a "status" parameter. Returns that
- * parameter's value, or undefined when the payment goes on.
+ * The end of a hosted payment: the marketplace's own return address, on the
+ * API base's origin, whose last path segment is "wallet" (case-sensitive)
+ * and whose query has a "status" parameter. Returns that parameter's value,
+ * or undefined when the payment goes on: an address on any other host, or a
+ * look-alike path ("/wallet-processing", "/my-wallet"), is a navigation like
+ * any other.
  */
-export function paymentEndStatus(address: string): string | undefined {
+export function paymentEndStatus(address: string, apiBase: string): string | undefined {
   let url: URL;
+  let api: URL;
   try {
     url = new URL(address);
+    api = new URL(apiBase);
   } catch {
     return undefined;
   }
   // Only a web address ends a payment: a page cannot end it with a script
   // address ("javascript:…//wallet?status=success") or another scheme.
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  if (!url.pathname.includes('wallet')) return undefined;
+  if (url.origin !== api.origin) return undefined;
+  const segments = url.pathname.split('/').filter((segment) => segment !== '');
+  if (segments[segments.length - 1] !== 'wallet') return undefined;
   return url.searchParams.has('status') ? (url.searchParams.get('status') ?? '') : undefined;
+}
+
+/** What the payment web view does with a navigation: let it go, end the payment, or refuse it. */
+export type HostedNavigation = { kind: 'go' } | { kind: 'end'; status: string } | { kind: 'refuse' };
+
+/**
+ * The payment web view's rule for every navigation: a plain-http address a
+ * build may not open (see `paymentPageAllowed`) is refused and ends nothing;
+ * the marketplace's return address ends the payment; anything else goes on.
+ */
+export function hostedNavigation(address: string, opts: { isDev: boolean; apiBase: string }): HostedNavigation {
+  if (/^http:/i.test(address) && !paymentPageAllowed(address, opts)) return { kind: 'refuse' };
+  const status = paymentEndStatus(address, opts.apiBase);
+  return status === undefined ? { kind: 'go' } : { kind: 'end', status };
 }
 
 /**
@@ -113,8 +140,11 @@ export type HostedPageResult = { ended: true; status: string } | undefined;
 export interface RechargeServices {
   nav: Pick<Navigator, 'back'>;
   snackbar: Snackbar;
-  /** Shows a gateway's hosted page; resolves when that page closes. */
-  openHostedPage(url: string, onEnd: (status: string) => void): Promise<unknown>;
+  /**
+   * Shows a gateway's hosted page, asking `onNavigation` about every
+   * navigation it makes (true: let it go ahead); resolves when the page closes.
+   */
+  openHostedPage(url: string, onNavigation: (address: string) => boolean): Promise<unknown>;
   /** Starts a reload of the wallet record, not awaited. */
   refreshWallet(): void;
   /** Starts a reload of the transaction history, not awaited. */
@@ -126,6 +156,8 @@ export interface RechargeServices {
   now?: () => Date;
   /** A development build (plain http payment pages allowed); the build's own setting by default. */
   isDev?: boolean;
+  /** The marketplace's API base, whose origin the return address must have; the build's own by default. */
+  apiBase?: string;
 }
 
 function storedText(key: string): string {
@@ -243,13 +275,6 @@ export class RechargeController {
   /** The pay button: starts the chosen gateway's flow, unless one is already running. */
   async pay(): Promise<void> {
     if (this.isPaying) return;
-    if (this.services.payments.hasUnrecorded() && !this.newPaymentConfirmed) {
-      // Money already taken is not yet in the wallet: a second charge is
-      // started only when the user says they want one.
-      this.set('askNewPayment', true);
-      this.error(UNRECORDED_PAYMENT_MESSAGE);
-      return;
-    }
     const flows: Record<string, Flow> = {
       SSLCommerz: () => this.sslCommerce(),
       Stripe: () => this.stripe(),
@@ -260,8 +285,15 @@ export class RechargeController {
     const flow = Object.prototype.hasOwnProperty.call(flows, this.selectedGateway) ? flows[this.selectedGateway] : undefined;
     if (!flow) return;
     this.set('isPaying', true);
-    this.set('askNewPayment', false);
     try {
+      if (!this.newPaymentConfirmed && (await this.services.payments.hasUnrecorded())) {
+        // Money already taken is not yet in the wallet: a second charge is
+        // started only when the user says they want one.
+        this.set('askNewPayment', true);
+        this.error(UNRECORDED_PAYMENT_MESSAGE);
+        return;
+      }
+      this.set('askNewPayment', false);
       await flow();
     } catch (error) {
       log.error('recharge', error);
@@ -380,36 +412,62 @@ export class RechargeController {
       this.error(NOT_STARTED_MESSAGE);
       return;
     }
-    const isDev = this.services.isDev ?? (typeof __DEV__ !== 'undefined' && __DEV__);
-    if (!paymentPageAllowed(url, { isDev, apiBase: Config.apiBase })) {
+    const rule = { isDev: this.isDev(), apiBase: this.services.apiBase ?? Config.apiBase };
+    if (!paymentPageAllowed(url, rule)) {
       this.error(INSECURE_PAGE_MESSAGE);
       return;
     }
-    await this.services.openHostedPage(url, (status) => {
-      if (ended) return;
+    await this.services.openHostedPage(url, (address) => {
+      const next = hostedNavigation(address, rule);
+      if (next.kind === 'refuse') {
+        this.error(INSECURE_NAVIGATION_MESSAGE);
+        return false;
+      }
+      if (next.kind === 'go' || ended) return true;
       ended = true;
       // Closes the web view and the recharge page.
       this.services.nav.back();
       this.services.nav.back();
       this.services.refreshWallet();
       this.services.refreshTransactions();
+      const status = next.status;
       if (status === 'success') this.success(TRANSACTION_SUCCESS_MESSAGE);
       else if (status === 'cancel' || status === 'cancelled') this.error(PAYMENT_CANCELLED_MESSAGE);
       else if (status === 'failed' || status === 'failure' || status === 'fail') this.error(PAYMENT_FAILED_MESSAGE);
       // Any other status: the wallet, reloaded now, tells the result.
       else this.success(PAYMENT_ENDED_MESSAGE);
+      // Let the return reach the marketplace: both pages are closed by now.
+      return true;
     });
     if (!ended) this.error(PAYMENT_PAGE_LEFT_MESSAGE);
+  }
+
+  private isDev(): boolean {
+    return this.services.isDev ?? (typeof __DEV__ !== 'undefined' && __DEV__);
+  }
+
+  private now(): Date {
+    return (this.services.now ?? (() => new Date()))();
+  }
+
+  /** What the user is told once a paid payment's record has been asked for. */
+  private recordOutcome(result: SettleResult, saved: boolean): void {
+    if (result === 'recorded') this.success(TRANSACTION_SUCCESS_MESSAGE);
+    else if (result === 'refused') this.error(RECORD_REFUSED_MESSAGE);
+    else if (!saved) this.error(NOT_SAVED_MESSAGE);
+    else this.success(PAYMENT_RECEIVED_MESSAGE);
   }
 
   async stripe(): Promise<void> {
     const amount = this.checkedForm();
     if (amount === undefined) return;
+    // The payment belongs to the user who starts it, whatever happens to the session meanwhile.
+    const payer = Session.userId();
     const clientSecret = this.valueOf(await request(this.apiClient, stripePaymentIntent({ amount, currency: this.selectedCurrency })));
-    if (clientSecret !== undefined) await this.stripeWithPublisher(clientSecret, amount);
+    if (clientSecret !== undefined) await this.stripeWithPublisher(clientSecret, amount, payer);
   }
 
-  async stripeWithPublisher(clientSecret: string, amount: string): Promise<void> {
+  async stripeWithPublisher(clientSecret: string, amount: string, payer: unknown = Session.userId()): Promise<void> {
     const parameters = this.valueOf(await request(this.apiClient, stripeGateway(clientSecret)));
     if (parameters === undefined) return;
     const key = gatewayParameter(parameters, 'STRIPR_KEY');
@@ -420,55 +478,66 @@ export class RechargeController {
     try {
       await this.stripePayments.configure(key);
     } catch (error) {
+      // A sheet that is not set up is not shown: nothing can be paid.
       log.error('Stripe configuration', error);
       this.error(STRIPE_CONFIG_FAILED_MESSAGE);
-    }
-    try {
-      const shown = await this.stripePayments.presentSheet(clientSecret, MERCHANT_DISPLAY_NAME);
-      if (shown === 'canceled') {
-        this.error(PAYMENT_CANCELLED_MESSAGE);
-        return;
-      }
-    } catch (error) {
-      log.error('Stripe sheet', error);
-      this.error(SHEET_FAILED_MESSAGE);
       return;
     }
-    let status: string;
+    const opened: UnrecordedPayment = {
+      kind: 'stripe',
+      id: intentIdOf(clientSecret),
+      amount,
+      currency: this.selectedCurrency,
+      initiated: localTimestamp(this.now()),
+      clientSecret,
+      userId: userIdText(payer),
+    };
+    // Kept before the sheet can take the card.
+    if (!(await this.services.payments.open(opened, payer))) this.error(NOT_SAVED_MESSAGE);
+    let shown: SheetResult | 'failed';
     try {
-      const intent = await this.stripePayments.retrieveIntent(clientSecret);
-      this.set('paymentIntentId', intent.id);
-      status = intent.status;
+      shown = await this.stripePayments.presentSheet(clientSecret, MERCHANT_DISPLAY_NAME);
     } catch (error) {
-      // The sheet took the card, but the payment's state could not be read:
-      // it may have been paid, so the user is not asked to pay again.
+      log.error('Stripe sheet', error);
+      shown = 'failed';
+    }
+    let intent: RetrievedIntent;
+    try {
+      intent = await this.stripePayments.retrieveIntent(clientSecret);
+      this.set('paymentIntentId', intent.id);
+    } catch (error) {
+      // The payment's state could not be read: it may have been paid, so it
+      // stays kept and is read back at the next wallet visit or start.
       log.error('Stripe intent', error);
+      await this.services.payments.settle(opened, 'unknown');
+      if (shown === 'failed') {
+        this.error(SHEET_FAILED_MESSAGE);
+        return;
+      }
       this.error(PAYMENT_UNCONFIRMED_MESSAGE);
       this.services.refreshWallet();
       this.services.refreshTransactions();
       return;
     }
-    log.debug(`Stripe payment ${status}`);
-    if (status === 'succeeded') await this.postStripeTransaction(amount);
-    else if (status === 'processing') this.notice(PAYMENT_PROCESSING_MESSAGE);
-    else if (status === 'canceled') this.error(PAYMENT_CANCELLED_MESSAGE);
-    else this.error(PAYMENT_UNCONFIRMED_MESSAGE);
+    log.debug(`Stripe payment ${intent.status}`);
+    const payment: UnrecordedPayment = { ...opened, id: intent.id };
+    if (intent.status === 'succeeded') {
+      await this.postStripeTransaction(payment, opened.id);
+    } else if (intent.status === 'processing') {
+      await this.services.payments.settle(payment, 'unknown', { openedAs: opened.id });
+      this.notice(PAYMENT_PROCESSING_MESSAGE);
+    } else {
+      await this.services.payments.settle(payment, 'dropped', { openedAs: opened.id });
+      if (shown === 'failed') this.error(SHEET_FAILED_MESSAGE);
+      else if (shown === 'canceled' || intent.status === 'canceled') this.error(PAYMENT_CANCELLED_MESSAGE);
+      else this.error(PAYMENT_UNCONFIRMED_MESSAGE);
+    }
   }
 
-  async postStripeTransaction(amount: string): Promise<void> {
-    const recorded = await this.services.payments.record({
-      kind: 'stripe',
-      id: this.paymentIntentId,
-      amount,
-      currency: this.selectedCurrency,
-      initiated: localTimestamp((this.services.now ?? (() => new Date()))()),
-    });
+  async postStripeTransaction(payment: UnrecordedPayment, openedAs?: string): Promise<void> {
+    const { result, saved } = await this.services.payments.settle(payment, 'paid', { openedAs });
     this.services.nav.back();
-    if (recorded === 'recorded') {
-      this.success(TRANSACTION_SUCCESS_MESSAGE);
-    } else {
-      this.success(PAYMENT_RECEIVED_MESSAGE);
-    }
+    this.recordOutcome(result, saved);
     this.services.refreshWallet();
     this.services.refreshTransactions();
   }
@@ -476,6 +545,7 @@ export class RechargeController {
   async getRazorpayKey(): Promise<void> {
     const amount = this.checkedForm();
     if (amount === undefined) return;
+    const payer = Session.userId();
     const parameters = this.valueOf(await request(this.apiClient, razorpayGateway()));
     if (parameters === undefined) return;
     const key = gatewayParameter(parameters, 'RAZORPAY_KEY');
@@ -483,13 +553,23 @@ export class RechargeController {
       this.error(NOT_STARTED_MESSAGE);
       return;
     }
-    await this.razorpayPayment(key, amount);
+    await this.razorpayPayment(key, amount, payer);
   }
 
-  async razorpayPayment(key: string, amount: string): Promise<void> {
+  async razorpayPayment(key: string, amount: string, payer: unknown = Session.userId()): Promise<void> {
     const orderId = this.valueOf(await request(this.apiClient, razorpayOrder({ amount, currency: this.selectedCurrency })));
     if (orderId === undefined) return;
     this.set('razorpayOrderId', orderId);
+    const payment: UnrecordedPayment = {
+      kind: 'razorpay',
+      id: orderId,
+      amount,
+      currency: this.selectedCurrency,
+      initiated: '',
+      userId: userIdText(payer),
+    };
+    // Kept before checkout can take the money.
+    if (!(await this.services.payments.open(payment, payer))) this.error(NOT_SAVED_MESSAGE);
     const outcome = await this.razorpay.open({
       key,
       amount,
@@ -499,28 +579,30 @@ export class RechargeController {
       prefill: { contact: this.phone, email: this.email },
     });
     if (outcome.kind === 'success') {
-      await this.postRazorpayTransaction(amount);
+      await this.postRazorpayTransaction(payment);
     } else if (outcome.kind === 'failed') {
       log.debug(`Razorpay payment failed: ${outcome.code} ${outcome.message}`);
+      await this.services.payments.settle(payment, 'dropped');
       this.error(outcome.code === CHECKOUT_CANCELLED_CODE ? PAYMENT_CANCELLED_MESSAGE : PAYMENT_FAILED_MESSAGE);
     } else {
+      // Paid, perhaps, in another app: kept open and asked about later.
       log.debug(`Razorpay external wallet: ${outcome.wallet}`);
+      await this.services.payments.settle(payment, 'unknown');
       this.success(externalWalletMessage(outcome.wallet));
     }
   }
 
-  async postRazorpayTransaction(amount: string): Promise<void> {
-    const payment: UnrecordedPayment = {
-      kind: 'razorpay',
-      id: this.razorpayOrderId,
-      amount,
-      currency: this.selectedCurrency,
-      initiated: '',
-    };
-    const recorded = await this.services.payments.record(payment);
+  async postRazorpayTransaction(payment: UnrecordedPayment): Promise<void> {
+    const { result, saved } = await this.services.payments.settle(payment, 'paid');
     this.services.refreshWallet();
     this.services.refreshTransactions();
     this.services.nav.back();
-    this.success(recorded === 'recorded' ? TRANSACTION_SUCCESS_MESSAGE : PAYMENT_RECEIVED_MESSAGE);
+    this.recordOutcome(result, saved);
   }
+}
+
+/** The payment intent's id, the part of its client secret before "_secret_". */
+export function intentIdOf(clientSecret: string): string {
+  const at = clientSecret.indexOf('_secret_');
+  return at > 0 ? clientSecret.slice(0, at) : clientSecret;
 }

@@ -18,7 +18,7 @@ test('the recharge page offers only the gateways the platform can pay with, pick
     openHostedPage: async () => undefined,
     refreshWallet: () => {},
     refreshTransactions: () => {},
-    payments: new PaymentRecorder(api, { store: { get: () => undefined, set: () => {} }, userId: () => 3, delays: [] }),
+    payments: new PaymentRecorder(api, { store: { read: async () => undefined, write: async () => {} }, userId: () => 3, delays: [] }),
   });
   await controller.gateway();
   expect(controller.gatewayItems.map((i) => i.label)).toEqual(['SSLCommerz', 'Paypal', 'Flutterwave']);

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 
+import { reportBelievable } from './hosted_page_report';
 import type { HostedPageViewProps } from './hosted_page_view';
 
 export type { HostedPageViewProps } from './hosted_page_view';
@@ -7,8 +8,10 @@ export type { HostedPageViewProps } from './hosted_page_view';
 // In a browser the hosted page runs in an iframe. A page of another origin
 // cannot be followed from outside, so the pages report their own address
 // to this frame when they load (the marketplace's hosted pages do, and the
-// local test server's); only messages of the frame itself, from the origin
-// of the page it was given, are read.
+// local test server's). A report proves only where its sender's origin is:
+// one is read only from this frame, and only when the address it names has
+// the sender's own origin. So a gateway's page (or a script run inside the
+// frame) cannot claim to be at the marketplace's return address.
 
 export function HostedPageView({ url, onNavigation, testID }: HostedPageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -18,16 +21,11 @@ export function HostedPageView({ url, onNavigation, testID }: HostedPageViewProp
   }, [onNavigation]);
 
   useEffect(() => {
-    let origin: string;
-    try {
-      origin = new URL(url).origin;
-    } catch {
-      return undefined;
-    }
     const onMessage = (event: MessageEvent) => {
-      if (event.origin !== origin || event.source !== frame.current?.contentWindow) return;
+      if (event.source !== frame.current?.contentWindow) return;
       const data = event.data as { type?: unknown; url?: unknown } | null;
-      if (data?.type === 'velmora:navigation' && typeof data.url === 'string') decide.current(data.url);
+      if (data?.type !== 'velmora:navigation' || typeof data.url !== 'string') return;
+      if (reportBelievable(event.origin, data.url)) decide.current(data.url);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

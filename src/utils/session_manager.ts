@@ -137,6 +137,41 @@ export class SessionManager {
     }
   }
 
+  /**
+   * Reads `key` from the device's storage itself, not from the in-memory
+   * copy (in a browser another tab may have written it since start-up), and
+   * keeps what it read in memory. Throws when the storage cannot be read.
+   */
+  static async readStored(key: string): Promise<unknown> {
+    await pending;
+    const raw = await AsyncStorage.getItem(BOX + key);
+    const value = raw === null || raw === undefined ? undefined : decode(raw);
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
+    return value;
+  }
+
+  /**
+   * Stores `value` under `key` (null removes it) and completes once the
+   * device's storage has it; throws when the storage refuses it. The
+   * in-memory copy is updated either way.
+   */
+  static async storeNow(key: string, value: unknown): Promise<void> {
+    const encoded = value === null || value === undefined ? undefined : JSON.stringify(value);
+    if (encoded === undefined) values.delete(key);
+    else values.set(key, JSON.parse(encoded));
+    let failure: unknown;
+    const op = encoded === undefined ? () => AsyncStorage.removeItem(BOX + key) : () => AsyncStorage.setItem(BOX + key, encoded);
+    await enqueue(async () => {
+      try {
+        await op();
+      } catch (error) {
+        failure = error ?? new Error('storage write failed');
+      }
+    });
+    if (failure !== undefined) throw failure;
+  }
+
   /** Removes `key`; completes once the device's storage has removed it. */
   static removeValue(key: string): Promise<void> {
     values.delete(key);

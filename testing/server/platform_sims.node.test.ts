@@ -196,8 +196,9 @@ describe('a payment’s row as the server writes it', () => {
   async function paypalCancelled(amount: string, currency: string) {
     const { json } = await api('/customer/paypal/initiate-payment', { amount, currency });
     const page = new URL(json.redirect_url as string);
-    const back = await fetch(`${server.url}${page.pathname}/wallet?status=cancel`);
-    expect(back.status).toBe(200);
+    // The page's Cancel button posts the pay step, which settles the payment.
+    const back = await fetch(`${server.url}${page.pathname}/cancel`, { method: 'POST', redirect: 'manual' });
+    expect(back.status).toBe(303);
     await back.text();
   }
 

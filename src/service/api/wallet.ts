@@ -40,12 +40,27 @@ const answerText =
   (body: string): string | undefined =>
     decodeAnswer(body, (map) => textAt(map, ...path));
 
+/** What a payment record's answer says: recorded, refused, or nothing the app can rely on. */
+export type RecordAnswer = 'recorded' | 'refused' | 'unclear';
+
+const REFUSED_STATUSES = new Set(['error', 'failed', 'fail', 'failure']);
+
 /**
- * The answer of a payment record: a JSON object. An empty or unreadable 2xx
- * does not say that the payment was recorded.
+ * The answer of a payment record: a JSON object. Its "status", when it has
+ * one, must say "success" (or true) for the payment to count as recorded;
+ * "error" or false is a refusal. An empty or unreadable 2xx, and a status
+ * the app does not know, say nothing.
  */
-export function recordAnswer(body: string): null {
-  return decodeAnswer(body, () => null);
+export function recordAnswer(body: string): RecordAnswer {
+  return decodeAnswer(body, (map) => {
+    const status = map.status;
+    if (status === undefined || status === null || status === true) return 'recorded';
+    if (status === false) return 'refused';
+    if (typeof status !== 'string') return 'unclear';
+    const said = status.trim().toLowerCase();
+    if (said === 'success') return 'recorded';
+    return REFUSED_STATUSES.has(said) ? 'refused' : 'unclear';
+  });
 }
 
 export interface HostedPaymentBody {
@@ -99,7 +114,7 @@ export function storeTransaction(body: {
   payment_method: string;
   conversion: string;
   status: string;
-}): Endpoint<null> {
+}): Endpoint<RecordAnswer> {
   return { method: 'POST', path: '/customer/store-transactions', body, okStatuses: CREATED, decode: recordAnswer };
 }
 
@@ -114,7 +129,7 @@ export function razorpayOrder(body: HostedPaymentBody): Endpoint<string | undefi
 }
 
 /** Records a Razorpay payment of an order; 200 only is success. */
-export function razorpayPay(body: HostedPaymentBody & { order_id: string }): Endpoint<null> {
+export function razorpayPay(body: HostedPaymentBody & { order_id: string }): Endpoint<RecordAnswer> {
   return { method: 'POST', path: '/customer/razorpay/pay', body, decode: recordAnswer };
 }
 

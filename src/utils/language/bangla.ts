@@ -166,4 +166,6 @@ export const bnBD: TranslationTable = Object.freeze({
   refresh: "রিফ্রেশ",
   // the session
   sessionEnded: "আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।",
+  paymentId: "পেমেন্ট আইডি",
+  paymentRefusedNotice: "সার্ভার এই পেমেন্টটি রেকর্ড করেনি। টাকা কাটা হয়ে থাকলে এই আইডি দিয়ে সাপোর্টে যোগাযোগ করুন।",
 });

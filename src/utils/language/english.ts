@@ -164,6 +164,8 @@ export const enUS = Object.freeze({
   refresh: "Refresh",
   // the session
   sessionEnded: "Your session has ended. Please sign in again.",
+  paymentId: "Payment id",
+  paymentRefusedNotice: "The server did not record this payment. If money was taken, please contact support with this id.",
 } as const satisfies TranslationTable);
 
 /** A key of the English table; `tr` takes only these. */

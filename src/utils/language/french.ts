@@ -166,4 +166,6 @@ export const enFR: TranslationTable = Object.freeze({
   refresh: "Actualiser",
   // the session
   sessionEnded: "Votre session a pris fin. Veuillez vous reconnecter.",
+  paymentId: "Identifiant du paiement",
+  paymentRefusedNotice: "Le serveur n'a pas enregistré ce paiement. Si de l'argent a été prélevé, contactez le support avec cet identifiant.",
 });

@@ -166,4 +166,6 @@ export const enES: TranslationTable = Object.freeze({
   refresh: "Actualizar",
   // the session
   sessionEnded: "Tu sesión ha terminado. Vuelve a iniciar sesión.",
+  paymentId: "Id. del pago",
+  paymentRefusedNotice: "El servidor no registró este pago. Si se cobró dinero, contacta con soporte con este identificador.",
 });

@@ -1,8 +1,7 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { paymentEndStatus } from '../../controller/recharge_controller';
 import { HostedPageView } from '../../platform/hosted_page_view';
 import { usePageArgs } from '../../platform/navigation';
 import { AppColor } from '../../utils/app_color';
@@ -11,31 +10,15 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 export interface PaymentWebViewArgs {
   /** The hosted payment page's address. */
   url: string;
-  /** Told once when the gateway sends the browser back to a wallet address with a "status". */
-  onEnd(status: string): void;
+  /** Asked about every navigation of the page: true lets it go ahead (the recharge flow decides where a payment ends). */
+  onNavigation(address: string): boolean;
 }
 
 /** A gateway's hosted payment page in the in-app web view. */
 export function PaymentWebView() {
   const args = usePageArgs<PaymentWebViewArgs | undefined>();
-  const [{ url, onEnd }] = useState(() => ({ url: args?.url ?? '', onEnd: args?.onEnd }));
+  const [{ url, onNavigation }] = useState(() => ({ url: args?.url ?? '', onNavigation: args?.onNavigation ?? (() => true) }));
   const insets = useSafeAreaInsets();
-  // A ref, not state: two navigations can come before the next drawing.
-  const ended = useRef(false);
-
-  const onNavigation = useCallback(
-    (address: string) => {
-      const status = paymentEndStatus(address);
-      if (status === undefined) return true;
-      if (!ended.current) {
-        ended.current = true;
-        onEnd?.(status);
-      }
-      // Let the return reach the marketplace: both pages are closed by now.
-      return true;
-    },
-    [onEnd],
-  );
 
   return (
     <View style={{ flex: 1, backgroundColor: AppColor.white, paddingTop: insets.top }} testID="payment-web-view">

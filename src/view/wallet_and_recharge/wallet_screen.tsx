@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileItemsController } from '../../controller/profile_items/profile_items_controller';
+import type { UnrecordedPayment } from '../../controller/payment_recorder';
 import { WalletController } from '../../controller/wallet_controller';
 import { Nav } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
-import { interBold, interReg, interSemiBold } from '../../utils/app_fonts';
+import { asTypedText, interBold, interReg, interSemiBold } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
 import { h, sp, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
@@ -57,6 +58,60 @@ export function WebRefreshButton({ refreshing, onRefresh, testID }: { refreshing
 /** Shown while a paid payment waits for the server's record. */
 export const UNRECORDED_NOTICE_TEXT = 'A payment is waiting for the server to confirm it. Your balance updates once it does.';
 
+const GATEWAY_NAMES: Record<UnrecordedPayment['kind'], string> = { stripe: 'Stripe', razorpay: 'Razorpay' };
+
+/** One kept payment: its gateway and amount, and its id, which support asks for. */
+function KeptPaymentRow({ payment, color }: { payment: UnrecordedPayment; color: string }) {
+  return (
+    <View testID={`kept-payment-${payment.id}`} style={{ marginTop: h(8) }}>
+      <Text style={interSemiBold({ fontSize: sp(13), color })}>
+        {`${GATEWAY_NAMES[payment.kind]} · ${payment.amount} ${payment.currency}`}
+      </Text>
+      <Text style={interReg({ fontSize: sp(13), color: AppColor.textColor })}>
+        {`${tr('paymentId')}: `}
+        <Text selectable style={asTypedText({ color: AppColor.textColor })} testID={`kept-payment-${payment.id}-id`}>
+          {payment.id}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The payments kept on this device that the wallet does not show yet: those
+ * still waiting for the server, and those the server refused to record,
+ * each with its id.
+ */
+function KeptPayments({ payments }: { payments: readonly UnrecordedPayment[] }) {
+  const waiting = payments.filter((p) => p.state !== 'refused');
+  const refused = payments.filter((p) => p.state === 'refused');
+  const box = { marginHorizontal: w(16), marginBottom: h(12), padding: w(12), borderRadius: w(10) };
+  return (
+    <>
+      {waiting.length > 0 ? (
+        <View testID="wallet-unrecorded" accessibilityRole="alert" style={{ ...box, backgroundColor: AppColor.mintCream }}>
+          <Text style={interReg({ fontSize: sp(14), color: AppColor.textColor, height: 1.4 })}>{UNRECORDED_NOTICE_TEXT}</Text>
+          {waiting.map((p) => (
+            <KeptPaymentRow key={`${p.kind}:${p.id}`} payment={p} color={AppColor.darkShade} />
+          ))}
+        </View>
+      ) : null}
+      {refused.length > 0 ? (
+        <View
+          testID="wallet-refused"
+          accessibilityRole="alert"
+          style={{ ...box, backgroundColor: AppColor.babyPink, borderLeftWidth: w(4), borderLeftColor: AppColor.brightScarlet }}
+        >
+          <Text style={interReg({ fontSize: sp(14), color: AppColor.textColor, height: 1.4 })}>{tr('paymentRefusedNotice')}</Text>
+          {refused.map((p) => (
+            <KeptPaymentRow key={`${p.kind}:${p.id}`} payment={p} color={AppColor.darkShade} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) {
   const data = wallet.walletData;
   const failure =
@@ -69,22 +124,7 @@ const Tiles = observer(function Tiles({ wallet }: { wallet: WalletController }) 
         onRetry={() => void wallet.wallet()}
       />
     ) : null;
-  const unrecorded =
-    wallet.unrecordedPayments.length > 0 ? (
-      <View
-        testID="wallet-unrecorded"
-        accessibilityRole="alert"
-        style={{
-          marginHorizontal: w(16),
-          marginBottom: h(12),
-          padding: w(12),
-          borderRadius: w(10),
-          backgroundColor: AppColor.mintCream,
-        }}
-      >
-        <Text style={interReg({ fontSize: sp(14), color: AppColor.deepGreen, height: 1.4 })}>{UNRECORDED_NOTICE_TEXT}</Text>
-      </View>
-    ) : null;
+  const unrecorded = <KeptPayments payments={wallet.unrecordedPayments} />;
   if (!wallet.hasLoaded) {
     // No figures yet: a failure says so (never blank tiles), else they are on their way.
     return (

@@ -4,10 +4,12 @@
 // Gateways as this server plays them:
 // - SSLCommerz, PayPal, Flutterwave: the initiation answers the address of a
 //   hosted page under "/pay/<token>" (plain http, outside "/api") with a "Pay"
-//   and a "Cancel" link. "Pay" goes through an intermediate page whose path
-//   holds "wallet" but whose query has no "status", which then sends the
-//   browser to "/pay/<token>/wallet?status=success". That return credits the
-//   wallet, once per payment. "Cancel" returns with "status=cancel".
+//   and a "Cancel" button. Each posts the pay step ("/pay/<token>/pay" or
+//   ".../cancel"), which settles the payment (crediting the wallet once for
+//   "Pay") and sends the browser on: "Pay" through an intermediate page whose
+//   path holds "wallet" but whose query has no "status", then to the return
+//   "/pay/<token>/wallet?status=success"; "Cancel" to "status=cancel". The
+//   return address only shows the outcome: opening it credits nothing.
 //   Each of these pages reports its own address to a parent frame
 //   (postMessage), which is how the web build follows the redirects.
 // - Stripe: a payment intent per request; "/stripe-sim/..." plays the payment
@@ -319,18 +321,20 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 function page(title: string, bodyHtml: string, extraHead = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title>${extraHead}
-<style>body{font-family:sans-serif;margin:24px;color:#0E2840}a.btn{display:block;margin:12px 0;padding:14px;border-radius:8px;text-align:center;text-decoration:none;font-weight:bold}
-a.pay{background:#1c6ed8;color:#fff}a.cancel{border:1px solid #555;color:#333}</style>
+<style>body{font-family:sans-serif;margin:24px;color:#0E2840}form{margin:0}.btn{display:block;box-sizing:border-box;width:100%;margin:12px 0;padding:14px;border-radius:8px;text-align:center;text-decoration:none;font:bold 16px sans-serif}
+.pay{background:#1c6ed8;color:#fff;border:none}.cancel{background:#fff;border:1px solid #555;color:#333}</style>
 <script>try{if(window.parent!==window)window.parent.postMessage({type:'velmora:navigation',url:location.href},'*')}catch(e){}</script>
 </head><body>${bodyHtml}</body></html>`;
 }
 
 function hostedPage(p: HostedPayment): string {
+  // Pay and Cancel are the pay step: a form sent to the server, which
+  // settles the payment there and only then sends the browser back.
   return page(
     `${p.gateway} checkout`,
     `<h1>${esc(p.gateway)}</h1><p>Pay <b>${esc(p.amount)} ${esc(p.currency)}</b> to Velmora</p>
-<a class="btn pay" href="/pay/${p.token}/wallet-processing">Pay</a>
-<a class="btn cancel" href="/pay/${p.token}/wallet?status=cancel">Cancel</a>`,
+<form method="post" action="/pay/${p.token}/pay"><button class="btn pay" type="submit">Pay</button></form>
+<form method="post" action="/pay/${p.token}/cancel"><button class="btn cancel" type="submit">Cancel</button></form>`,
   );
 }
 
@@ -464,14 +468,28 @@ export const wallet: ServerModule = {
 
   attach(a) {
     // The hosted gateway pages.
-    a.onHttp('/pay/', (_req, res, url, _body, store) => {
-      const m = /^\/pay\/([A-Za-z0-9_]+)(\/wallet-processing|\/wallet)?$/.exec(url.pathname);
+    a.onHttp('/pay/', (req, res, url, _body, store) => {
+      const m = /^\/pay\/([A-Za-z0-9_]+)(\/pay|\/cancel|\/wallet-processing|\/wallet)?$/.exec(url.pathname);
       const ledger = store.state(walletLedger);
       const p = m ? ledger.hosted.get(m[1]) : undefined;
       const html = (status: number, body: string) => send(res, status, Buffer.from(body), { 'Content-Type': 'text/html; charset=utf-8' });
       if (!m || !p) return html(404, page('Not found', '<h1>Payment not found</h1>'));
-      if (!m[2]) return html(200, hostedPage(p));
-      if (m[2] === '/wallet-processing') {
+      const step = m[2];
+      if (!step) return html(200, hostedPage(p));
+      if (step === '/pay' || step === '/cancel') {
+        if (req.method !== 'POST') return html(405, page('Not allowed', '<h1>Use the Pay or Cancel button</h1>'));
+        // The pay step settles an open payment once; a repeat changes nothing.
+        if (p.state === 'open' && step === '/pay') {
+          p.state = 'paid';
+          recordRecharge(store, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency });
+        } else if (p.state === 'open') {
+          p.state = 'cancelled';
+          recordRecharge(store, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency, status: 'cancelled' });
+        }
+        const next = step === '/pay' ? `/pay/${p.token}/wallet-processing` : `/pay/${p.token}/wallet?status=cancel`;
+        return send(res, 303, Buffer.from(''), { Location: next });
+      }
+      if (step === '/wallet-processing') {
         return html(
           200,
           page(
@@ -481,15 +499,9 @@ export const wallet: ServerModule = {
           ),
         );
       }
-      const status = url.searchParams.get('status') ?? '';
-      if (status === 'success' && p.state === 'open') {
-        p.state = 'paid';
-        recordRecharge(store, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency });
-      } else if (status !== 'success' && p.state === 'open') {
-        p.state = 'cancelled';
-        recordRecharge(store, p.userId, { transactionId: p.token, method: p.gateway, amount: p.amount, currency: p.currency, status: 'cancelled' });
-      }
-      return html(200, page('Payment', `<h1>${p.state === 'paid' ? 'Payment complete' : 'Payment cancelled'}</h1>`));
+      // The return address only shows where the payment stands: it credits nothing.
+      const title = p.state === 'paid' ? 'Payment complete' : p.state === 'cancelled' ? 'Payment cancelled' : 'Payment not made';
+      return html(200, page('Payment', `<h1>${title}</h1>`));
     });
 
     // The payment platforms' own side, as their test doubles reach it.
