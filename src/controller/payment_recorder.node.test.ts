@@ -375,8 +375,8 @@ describe('a payment kept before it can be paid', () => {
 
     const late: string[] = [];
     const next = new PaymentRecorder(api, { store, userId: () => USER, delays: [], readIntent, onLateRecord: (p) => late.push(p.id) });
-    // Its outcome is unknown until it is read back: listed, but no reason to hold back another payment.
-    expect(await next.hasUnrecorded()).toBe(false);
+    // Its outcome is unknown until it is read back: it may have been paid, so another payment is asked about first.
+    expect(await next.hasUnrecorded()).toBe(true);
     expect(next.pending.map((p) => p.state)).toEqual(['open']);
     await next.retryAll();
     expect(Number(balance())).toBeCloseTo(before + 12, 2);

@@ -267,12 +267,13 @@ export class PaymentRecorder {
   }
 
   /**
-   * Whether a payment of the signed-in user that the platform said was paid
-   * still waits for the server's record. Open ones (their outcome unknown)
-   * and refused ones are only listed.
+   * Whether a payment of the signed-in user is still unconfirmed: one the
+   * platform said was paid that waits for the server's record, or one whose
+   * outcome is not known yet (it may have been paid). Refused ones are only
+   * listed: the server has said its word on them.
    */
   async hasUnrecorded(): Promise<boolean> {
-    return (await this.load()).some((p) => p.state === 'paid');
+    return (await this.load()).some((p) => p.state === 'paid' || p.state === 'open');
   }
 
   /**
