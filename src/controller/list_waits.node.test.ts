@@ -5,6 +5,7 @@ import type { Answer } from '../../testing/server/kit';
 import type { ApiClient } from '../service/api/api_client';
 import { AgentsController } from './agents_controller';
 import { SeeAllController } from './see_all_controller';
+import { loggedLines } from '../utils/testing/log_capture';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -65,7 +66,6 @@ describe.each(lists)('the %s', (_name, wait) => {
   test.each(faults)('is loading while %s is on its way, and not after', async (_fault, fault) => {
     if (fault) server.script('GET', wait.path, [fault]);
     // A failed request writes its diagnostic line; a dropped one is expected here.
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = wait.start();
     expect(list.loading()).toBe(false);
     const seen: boolean[] = [];
@@ -75,8 +75,7 @@ describe.each(lists)('the %s', (_name, wait) => {
     expect(list.size()).toBe(0);
     await done;
     stop();
-    if (fault?.drop) expect(log).toHaveBeenCalledWith(expect.stringContaining('====> '));
-    log.mockRestore();
+    if (fault?.drop) expect(loggedLines('log')).toContainEqual(expect.stringContaining('====> '));
     expect(seen).toEqual([true, false]);
     if (fault) {
       expect(list.size()).toBe(0);

@@ -56,8 +56,7 @@ describe('request', () => {
     const api = client();
     if (who === 'user') await api.updateHeader({ token: 'expired-token' });
     // A POST's answer line goes to the debug log.
-    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const result = await request(api, endpoint).finally(() => quiet.mockRestore());
+    const result = await request(api, endpoint);
     expect(failureOf(result)).toEqual({ problem, status: 401 });
     expect(result.ok ? null : refusalMessage(result)).toBe(who === 'user' ? undefined : 'Unauthenticated.');
   });
