@@ -433,6 +433,8 @@ export class AuthController {
     Registry.delete(ProfileItemsController);
     // A chat looked up while signed out knows no user.
     Registry.delete(MessageController);
+    // Built afresh, the wizard takes back the draft this user had kept.
+    Registry.delete(AddPropertyController);
     this.navigationController.setActiveIndex(TAB_HOME);
     Session.setLoggedIn(true);
     Session.setToken(answer.token);

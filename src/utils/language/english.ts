@@ -160,6 +160,10 @@ export const enUS = Object.freeze({
   keep: "Keep",
   delete: "Delete",
   refresh: "Refresh",
+  startOver: "Start over",
+  startOverTitle: "Start over?",
+  startOverBody: "Everything typed and picked for this listing will be removed.",
+  photosNotKept: "These photos could not be kept on this device. The text is kept; if the app is closed, pick the photos again.",
 } as const satisfies TranslationTable);
 
 /** A key of the English table; `tr` takes only these. */
