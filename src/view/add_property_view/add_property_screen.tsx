@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Easing, Keyboard, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, AppState, Easing, Keyboard, Pressable, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
@@ -293,14 +293,18 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
         backgroundColor={AppColor.white}
         bottom={
           <View style={styles.header}>
-            <CustomTitleBar
-              title={STEP_NAMES[c.stepIndex]}
-              testID="add-property-step-name"
-              showAction={c.hasInput && !busy}
-              actionText={tr('startOver')}
-              actionStyle={interMedium({ color: ACCENT })}
-              onTap={() => askStartOver(c)}
-            />
+            <View style={styles.headerRow}>
+              <View style={styles.flex}>
+                <CustomTitleBar title={STEP_NAMES[c.stepIndex]} testID="add-property-step-name" />
+              </View>
+              {c.hasInput && !busy ? (
+                <Pressable accessibilityRole="button" testID="add-property-start-over" onPress={() => askStartOver(c)} style={styles.startOver}>
+                  <Text allowFontScaling={false} style={interMedium({ color: ACCENT })}>
+                    {tr('startOver')}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
             <StepIndicator index={c.stepIndex} />
           </View>
         }
@@ -316,6 +320,9 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
 const useStyles = makeStyles(({ w, h, r, sp }) => ({
   page: { flex: 1, backgroundColor: AppColor.white },
   header: { paddingHorizontal: w(20), paddingBottom: h(10), backgroundColor: AppColor.white },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  startOver: { paddingLeft: w(12), paddingVertical: h(4) },
   indicator: { flexDirection: 'row', gap: w(6), paddingTop: h(10) },
   bar: { flex: 1, height: h(5), borderRadius: r(4) },
   body: { flex: 1, overflow: 'hidden' },
