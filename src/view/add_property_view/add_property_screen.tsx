@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Easing, Keyboard, Pressable, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Animated, AppState, Easing, Keyboard, Pressable, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
@@ -305,12 +305,17 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
                 </Pressable>
               ) : null}
             </View>
-            <StepIndicator index={c.stepIndex} />
+            {/* Drawn afresh once a kept draft is back, at its step, without moving there. */}
+            <StepIndicator key={c.isRestoring ? 'restoring' : 'ready'} index={c.stepIndex} />
           </View>
         }
       />
       <View style={styles.body} pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy} testID="add-property-form">
-        <StepPager index={c.stepIndex} />
+        {c.isRestoring ? (
+          <ActivityIndicator color={ACCENT} style={styles.restoring} testID="add-property-restoring" />
+        ) : (
+          <StepPager index={c.stepIndex} />
+        )}
       </View>
       <AddPropertyBottom />
     </View>
@@ -326,6 +331,7 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   indicator: { flexDirection: 'row', gap: w(6), paddingTop: h(10) },
   bar: { flex: 1, height: h(5), borderRadius: r(4) },
   body: { flex: 1, overflow: 'hidden' },
+  restoring: { paddingTop: h(48) },
   pagerPage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   dialog: { backgroundColor: AppColor.white, borderRadius: r(16), padding: w(18) },
   dialogTitle: { ...interSemiBold({ fontSize: sp(20), color: AppColor.darkShade, lineHeight: sp(20) * 1.35 }), paddingBottom: h(8) },
