@@ -31,6 +31,19 @@ async function photoFiles(api) {
   return out;
 }
 
+/** On the last step: both sample photos through the file chooser, then one of them as the cover. */
+async function addPhotosAndCover(page, api, coverIndex) {
+  const files = await photoFiles(api);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-property-add-photo').click();
+  await (await chooser).setFiles(files);
+  await page.getByTestId('add-property-photo-1').waitFor({ timeout: WAIT });
+  const coverChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-property-add-cover').click();
+  await (await coverChooser).setFiles(files[coverIndex]);
+  await page.getByTestId('add-property-cover').waitFor({ timeout: WAIT });
+}
+
 async function next(page, step) {
   await page.getByTestId('add-property-next').click();
   await page.getByTestId(`add-property-step-${step}`).waitFor({ timeout: WAIT });
@@ -78,15 +91,7 @@ async function fillDraft(page, api) {
   await pick(page, 'add-property-city', 0);
   await page.getByTestId('add-property-address').fill(DRAFT.address);
   await next(page, 4);
-  const files = await photoFiles(api);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-property-add-photo').click();
-  await (await chooser).setFiles(files);
-  await page.getByTestId('add-property-photo-1').waitFor({ timeout: WAIT });
-  const coverChooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-property-add-cover').click();
-  await (await coverChooser).setFiles(files[1]);
-  await page.getByTestId('add-property-cover').waitFor({ timeout: WAIT });
+  await addPhotosAndCover(page, api, 1);
   await page.getByTestId('add-property-video').fill(DRAFT.video);
   await page.getByTestId('add-property-map').fill(MAP_LINK);
 }
@@ -189,15 +194,7 @@ export const tests = [
       await next(page, 4);
 
       // Step 5: two photos, a cover, and the map link.
-      const files = await photoFiles(api);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('add-property-add-photo').click();
-      await (await chooser).setFiles(files);
-      await page.getByTestId('add-property-photo-1').waitFor({ timeout: WAIT });
-      const coverChooser = page.waitForEvent('filechooser');
-      await page.getByTestId('add-property-add-cover').click();
-      await (await coverChooser).setFiles(files[0]);
-      await page.getByTestId('add-property-cover').waitFor({ timeout: WAIT });
+      await addPhotosAndCover(page, api, 0);
       await page.getByTestId('add-property-map').fill(MAP_LINK);
       assert.equal((await page.getByTestId('add-property-next').innerText()).trim(), 'Submit');
       await shot('wizard-5-images');
@@ -316,6 +313,29 @@ export const tests = [
       await page.goto(`${appUrl}/bottomNavBar`);
       await page.getByTestId('nav-create').click();
       await expectEmptyWizard(page, 'after the listing was made');
+    },
+  },
+  {
+    name: "another user signing in after a 401 gets an empty wizard; the draft waits for the user who typed it",
+    async run({ page, api, appUrl, signIn }) {
+      await offline(page);
+      await signIn(1);
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('nav-create').click();
+      await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
+      await fillDraft(page, api);
+      await api.control('script', { method: 'POST', path: '/customer/properties', answer: { status: 401, body: { message: 'Unauthenticated.' } } });
+      await page.getByTestId('add-property-next').click();
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await api.control('clear-scripts', {});
+      await signInAgain(page, 2);
+      await page.getByTestId('nav-create').click();
+      await expectEmptyWizard(page, 'user 2 after the 401');
+      await signOut(page);
+      await signInAgain(page, 1);
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-row-createProperty').click();
+      await expectDraft(page, 'user 1 after user 2');
     },
   },
   {
