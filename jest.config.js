@@ -19,7 +19,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest/setup.app.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.app.js', '<rootDir>/jest/log_capture.js'],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/jest/svg_stub.js',
       },
@@ -30,6 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/testing/**/*.node.test.ts?(x)'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest/setup.node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/log_capture.js'],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/jest/svg_stub.js',
       },

@@ -130,13 +130,18 @@ export function exportWeb(outDir = DIST, port) {
   writeFileSync(join(ROOT, outDir, PORT_NOTE), `${port}\n`);
 }
 
-/** Starts the local marketplace server on `port` as a child process. */
-export async function startApiServer({ port, listings, delay } = {}) {
+/**
+ * Starts the local marketplace server on `port` as a child process. Its
+ * controls and test-mode platform ends answer the pages of `webOrigin` (the
+ * site that serves the web build) and requests from Node.
+ */
+export async function startApiServer({ port, listings, delay, webOrigin } = {}) {
   if (!port) throw new Error('startApiServer needs a port');
   const API_URL = apiUrl(port);
   const args = ['testing/server/main.ts', '--port', String(port)];
   if (listings) args.push('--listings', String(listings));
   if (delay) args.push('--delay', String(delay));
+  if (webOrigin) args.push('--web-origin', webOrigin);
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],

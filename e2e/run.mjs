@@ -90,9 +90,10 @@ function exportFor(port, fromPort) {
 }
 
 async function startWorker(index, port, builtPort) {
-  const api = await startApiServer({ port });
   const web = exportFor(port, builtPort);
   const site = await serveStatic(web.dir);
+  // The site's origin is the one page origin the server's controls and platform ends answer.
+  const api = await startApiServer({ port, webOrigin: site.url });
   return {
     index,
     api,

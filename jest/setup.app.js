@@ -28,3 +28,11 @@ jest.mock('../src/platform/input_kind', () => ({ touchFirst: jest.fn(() => false
 jest.mock('../src/widget/country_source', () => ({
   importCountryData: () => Promise.resolve(jest.requireActual('world-countries')),
 }));
+// Cards of a long list are drawn whole at once: their drawing in steps, one
+// per task of the page, is tested where it is built (mount_steps.test.tsx,
+// property_card.test.tsx, which unmock it); elsewhere a step landing while a
+// test waits with the real clock would update a card outside act().
+jest.mock('../src/helper/mount_steps', () => ({
+  useMountSteps: (steps) => steps,
+  waitingSteps: () => 0,
+}));

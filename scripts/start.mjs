@@ -213,7 +213,8 @@ async function main() {
   await ensureDependencies();
   if (!DEV) await exportWebApp();
 
-  keep(bin('tsx'), ['testing/server/main.ts', '--port', String(API_PORT)], { name: 'the local server' });
+  // The server's controls and test-mode platform ends answer the app's own pages only.
+  keep(bin('tsx'), ['testing/server/main.ts', '--port', String(API_PORT), '--web-origin', WEB_URL], { name: 'the local server' });
   await waitFor('the local server', () => answers(`${API_URL}/`));
 
   if (DEV) {
@@ -236,6 +237,7 @@ async function main() {
 
   console.log('');
   say(`open ${WEB_URL} (local API on ${API_URL}; Ctrl-C stops both)`);
+  say(`approve a posted listing: curl -X POST ${API_URL}/__listings/status -d '{"id": 61, "status": "active"}'`);
   if (DEV) say('dev server with hot reload: each page is compiled on its first visit');
   console.log('');
 }

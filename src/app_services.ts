@@ -5,6 +5,7 @@ import { shareLink } from './platform/share';
 import { ApiClient, UNAUTHORIZED_ROUTE, type ApiClientOptions } from './service/api/api_client';
 import type { AppServices, Links, Navigator, Snackbar } from './service/services';
 import { FadeScreenTransition } from './transition/fade_transition';
+import { log } from './utils/log';
 import { showCustomSnackBar } from './widget/custom_snackbar_widget';
 
 /** The navigation shell's route (the home feed and the other tabs). */
@@ -34,20 +35,38 @@ export const appLinks: Links = {
 /** The app's navigation, snackbar and links, without a REST client. */
 export const appPlatformServices: Omit<AppServices, 'api'> = { nav: appNavigator, snackbar: appSnackbar, links: appLinks };
 
-/** The REST client of the app: it knows the page on top, and a 401 leaves every page for the sign-in page. */
-export function createApiClient(options: Omit<ApiClientOptions, 'currentRoute' | 'openUnauthorizedTarget'> = {}): ApiClient {
+export interface AppClientOptions extends Omit<ApiClientOptions, 'currentRoute' | 'openUnauthorizedTarget'> {
+  /** What else a refused token ends (the controllers that knew the user), before the sign-in page opens. */
+  onSessionEnd?: () => void;
+}
+
+/**
+ * The REST client of the app: it knows the page on top, and a refused token
+ * ends the session and leaves every page for the sign-in page.
+ */
+export function createApiClient({ onSessionEnd, ...options }: AppClientOptions = {}): ApiClient {
   return new ApiClient({
     ...options,
     currentRoute: () => Nav.currentRoute,
-    // The sign-in page over the shell: back, or a sign-in, leads to the home feed.
-    openUnauthorizedTarget: () => new FadeScreenTransition(UNAUTHORIZED_ROUTE, SHELL_ROUTE).navigate(),
+    // Once the refused request's caller has had its answer: a form keeps what
+    // was typed before its page closes.
+    openUnauthorizedTarget: () =>
+      setTimeout(() => {
+        try {
+          onSessionEnd?.();
+        } catch (error) {
+          log.error('session end', error);
+        }
+        // The sign-in page over the shell: back, or a sign-in, leads to the home feed.
+        new FadeScreenTransition(UNAUTHORIZED_ROUTE, SHELL_ROUTE).navigate();
+      }, 0),
   });
 }
 
 /** The services every controller is built with; made once at start-up. */
-export function createAppServices(options: { apiBase?: string } = {}): AppServices {
+export function createAppServices(options: { apiBase?: string; onSessionEnd?: () => void } = {}): AppServices {
   return {
-    api: createApiClient({ baseUrl: options.apiBase }),
+    api: createApiClient({ baseUrl: options.apiBase, onSessionEnd: options.onSessionEnd }),
     ...appPlatformServices,
   };
 }

@@ -32,6 +32,18 @@ import { MyApp } from './my_app';
 import { GestureHandlerRootView } from './platform/gesture_root';
 
 /**
+ * A session the server ended (a 401 for the user's token): as on a sign-out,
+ * the feed, the favourites and the wallet, which knew the user, are dropped,
+ * so that whoever signs in next gets them built afresh. The forms' drafts
+ * stay for the same user.
+ */
+export function dropSignedInControllers(): void {
+  Registry.delete(HomeController);
+  Registry.delete(MyFavoriteController);
+  Registry.delete(WalletController);
+}
+
+/**
  * Registers every screen controller; nothing is built until it is looked up.
  * Each controller gets what it uses from `services`, and nothing else. The
  * type is named through a function, so a controller's module runs when a
@@ -192,7 +204,7 @@ export async function startUp(): Promise<void> {
   // Only the saved language's table is loaded before the application is
   // drawn; when it cannot be loaded the texts read in English.
   await loadLocaleTable(locale).catch((error: unknown) => log.warn('language table', error));
-  registerControllers(createAppServices());
+  registerControllers(createAppServices({ onSessionEnd: dropSignedInControllers }));
   await splashFont;
   startApp(locale, Application);
 }

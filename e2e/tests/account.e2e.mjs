@@ -169,9 +169,60 @@ export const tests = [
       await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
       const logins = (await api.requests()).filter((r) => r.path === '/google-login/login');
       assert.equal(logins.length, 1);
-      assert.deepEqual(JSON.parse(logins[0].rawBody), { email: 'user5@velmora.test', google_id: '104857600000000000005' });
+      // The chooser's ID token goes beside the two values (the log shows it masked).
+      const sent = JSON.parse(logins[0].rawBody);
+      assert.deepEqual(Object.keys(sent), ['email', 'google_id', 'id_token']);
+      assert.deepEqual([sent.email, sent.google_id], ['user5@velmora.test', '104857600000000000005']);
+      assert.match(sent.id_token, /^\[masked\]…[\w-]{4}$/);
       assert.equal((await stored(page)).user_email, 'user5@velmora.test');
       assert.equal(await page.getByTestId('select-location-screen').count(), 0);
+    },
+  },
+  {
+    name: 'Google in test mode: a sign-in whose ID token does not verify is refused: the retry message, no session, no sign-up pages',
+    async run({ page, api, appUrl, shot }) {
+      // The chooser's token arrives with its signature spoiled.
+      await page.route(`${api.url}/google-sim/token`, async (route) => {
+        const res = await route.fetch();
+        const json = await res.json();
+        const [head, claims] = json.id_token.split('.');
+        await route.fulfill({ response: res, json: { ...json, id_token: `${head}.${claims}.c3BvaWxlZA` } });
+      });
+      await openSignIn(page, appUrl);
+      await page.getByTestId('google-button').click();
+      // The account no one holds: a sign-in taken on its word would open the sign-up chain.
+      await page.getByTestId('test-google-unlinked').click();
+      assert.equal(await snackbarText(page), 'Something went wrong!');
+      await page.getByTestId('test-google-chooser').waitFor({ state: 'detached', timeout: WAIT });
+      const logins = (await api.requests()).filter((r) => r.path === '/google-login/login');
+      assert.equal(logins.length, 1);
+      assert.match(JSON.parse(logins[0].rawBody).id_token, /^\[masked\]…/);
+      assert.equal(await page.getByTestId('select-location-screen').count(), 0);
+      assert.equal(await page.getByTestId('sign-in-screen').count(), 1);
+      assert.equal((await stored(page)).is_login, undefined);
+      await shot('google-refused');
+    },
+  },
+  {
+    name: 'Google in test mode: a chooser sign-in that fails stays open with its reason; picking again signs in',
+    async run({ page, api, appUrl, shot }) {
+      let failing = true;
+      await page.route(`${api.url}/google-sim/token`, async (route) => {
+        if (failing) return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' });
+        return route.continue();
+      });
+      await openSignIn(page, appUrl);
+      await page.getByTestId('google-button').click();
+      await page.getByTestId('test-google-account-0').click();
+      const error = page.getByTestId('test-google-error');
+      await error.waitFor({ timeout: WAIT });
+      assert.equal((await error.innerText()).trim(), 'Google could not sign in with this account. Please try again.');
+      assert.equal((await api.requests()).filter((r) => r.path.startsWith('/google-login/')).length, 0);
+      await checkPage(page, shot, 'google-chooser-failed');
+      failing = false;
+      await page.getByTestId('test-google-account-0').click();
+      await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+      assert.equal((await stored(page)).user_email, 'user2@velmora.test');
     },
   },
   {
@@ -193,6 +244,7 @@ export const tests = [
       const body = JSON.parse(created[0].rawBody);
       assert.equal(body.name, 'Gia Newman');
       assert.equal(body.email, 'gia.newman@velmora.test');
+      assert.match(body.id_token, /^\[masked\]…[\w-]{4}$/);
       await shot('google-signed-up');
 
       // Signed out, the new account is now among the linked ones and signs straight in.
@@ -305,8 +357,8 @@ export const tests = [
       await until(async () => (await name.innerText()).trim() === 'Tanvir H. Rahman', 'the new name', WAIT).catch(() => undefined);
       assert.equal((await name.innerText()).trim(), 'Tanvir H. Rahman');
       // The tab loads the new picture (through the image cache, which shows it from a blob).
-      await until(() => loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), 'the new picture', WAIT).catch(() => undefined);
-      assert.ok(loadedPictures.some((u) => /\/storage\/users\/upload-3-1\.png$/.test(u)), loadedPictures.join(', '));
+      await until(() => loadedPictures.some((u) => /\/storage\/users\/[0-9a-f]{32}\/upload-3-1\.png$/.test(u)), 'the new picture', WAIT).catch(() => undefined);
+      assert.ok(loadedPictures.some((u) => /\/storage\/users\/[0-9a-f]{32}\/upload-3-1\.png$/.test(u)), loadedPictures.join(', '));
       await page.waitForTimeout(500);
       await shot('profile-new-picture');
     },

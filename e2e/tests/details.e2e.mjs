@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { checkPage } from './account_helpers.mjs';
+
 // The sample data's complete listing (gallery, 360° photo, video, map link),
 // owned by agent 3; listing 5 has no media; user 2 owns neither.
 const FULL = 7;
@@ -276,6 +278,31 @@ export const tests = [
         [],
         'a visitor sends nothing to the signed-in API',
       );
+    },
+  },
+  {
+    name: "the owner of a listing who is not an agent has no agent page, and the page says so rather than 'nothing found'",
+    async run({ page, api, appUrl, shot }) {
+      await offline(page);
+      // Listing 6 is user 2's, an owner and no agent.
+      const listing = (await realBody(api, '/properties/6')).data;
+      assert.equal(listing.get_property_user.id, 2);
+      assert.equal(listing.get_property_user.user_type_id, 1);
+      await openDetails(page, appUrl, 6);
+      const more = page.getByTestId('details-more-properties');
+      await more.scrollIntoViewIfNeeded();
+      await more.click();
+      await page.waitForURL(/\/agentsPropertyScreen/);
+      const notFound = page.getByTestId('agent-not-found');
+      await notFound.waitFor({ timeout: 10000 });
+      assert.equal((await notFound.innerText()).trim(), 'This user has no agent page.');
+      const asked = byPath(await api.requests(), 'GET', '/agent/2');
+      assert.equal(asked.length, 1);
+      // Not an empty list, not a failure to try again.
+      assert.equal(await page.getByText('No properties found.').count(), 0);
+      assert.equal(await page.getByTestId('load-failure-retry').count(), 0);
+      assert.equal(await page.getByTestId('agent-owner-card').count(), 0);
+      await checkPage(page, shot, 'no-agent-page');
     },
   },
   {

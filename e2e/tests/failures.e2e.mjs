@@ -326,8 +326,8 @@ export const tests = [
       assert.ok(id, 'a listing that user 1 has not marked');
       const heart = strip.getByTestId(`heart-${id}`);
       for (const [fault, answer] of [
+        // (A 401 ends the session instead: session_end.e2e.mjs.)
         ['500', { status: 500, body: '<html>error</html>', delayMs: 300 }],
-        ['401', { status: 401, body: { message: 'Unauthenticated.' }, delayMs: 300 }],
         ['dropped', { drop: true, delayMs: 300 }],
       ]) {
         await script(api, 'POST', '/customer/favorites', answer);

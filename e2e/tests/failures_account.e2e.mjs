@@ -374,8 +374,8 @@ export const tests = [
       await page.getByTestId('edit-profile-picked').waitFor({ timeout: WAIT });
       await script(api, 'POST', '/customer/users/update-me', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
       await page.getByTestId('edit-profile-save').click();
-      await expectSnackbar(page, 'Your session has ended. Please sign in again: what you typed is kept.');
       await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      assert.equal((await page.getByTestId('session-ended').innerText()).trim(), 'Your session has ended. Please sign in again.');
 
       await signInThroughPage(page, 'user1@velmora.test', 'secret123');
       await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: WAIT });

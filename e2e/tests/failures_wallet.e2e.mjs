@@ -497,7 +497,7 @@ function platformAnswerTest(gateway) {
 
 const SUBSCRIBE_FAULTS = [
   ['server-500-html', FAULTS[0][1], 'Failed to connect to the server. Please try again.', false],
-  ['unauthorized-401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Your session has ended. Please sign in again.', false],
+  // (A 401 ends the session instead: session_end.e2e.mjs.)
   ['unreadable-200', FAULTS[1][1], 'The server could not confirm this. Please check the result before trying again.', true],
   ['dropped', FAULTS[2][1], 'Failed to connect to the server. Please try again.', true],
 ];

@@ -386,7 +386,8 @@ export const tests = [
       await chip.getByText(`CR : ${balance}`, { exact: true }).waitFor({ timeout: 10000 });
       const walletCalls = (await api.requests()).filter((r) => r.path === '/customer/get-wallet');
       assert.ok(walletCalls.length >= 1);
-      assert.equal(walletCalls.at(-1).headers.authorization, `Bearer ${sampleToken(1)}`);
+      // The log shows the token masked: its record id and its last four characters.
+      assert.equal(walletCalls.at(-1).headers.authorization, `Bearer 1|[masked]…${sampleToken(1).slice(-4)}`);
       await shot('credit-chip');
     },
   },

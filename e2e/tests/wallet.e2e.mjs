@@ -116,7 +116,8 @@ export const tests = [
       await snackbar(page, 'The payment was cancelled.');
       await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
       await balanceIs(page, '1750');
-      await until(async () => /Failed/.test(await page.getByTestId('transaction-0-status').innerText()), 'the cancelled row');
+      // Written as cancelled, not as a failure.
+      await until(async () => (await page.getByTestId('transaction-0-status').innerText()).trim() === 'Cancelled', 'the cancelled row');
     },
   },
   {
@@ -152,6 +153,8 @@ export const tests = [
       await page.getByTestId('test-stripe-card').fill('4000000000003220');
       await page.getByTestId('test-stripe-pay').click();
       await snackbar(page, 'Your payment is still processing. Your wallet is credited once it is confirmed.');
+      // Not an outcome yet: the notice look, neither the success nor the error one.
+      assert.equal(await page.getByTestId('custom-snackbar').getByTestId('toast-notice').count(), 1);
       assert.equal(await page.getByTestId('recharge-amount').inputValue(), '10');
       await backToWallet(page, api);
 

@@ -195,8 +195,10 @@ describe('AddPropertyController', () => {
     await loaded();
     fillStepOne();
     await api.updateHeader({ token: 'not-a-token' });
+    const before = messages.length;
     await c.dfCreateProperty();
-    expect(messages.at(-1)?.isError).toBe(true);
+    // The sign-in page tells that the session has ended; the wizard adds nothing.
+    expect(messages.length).toBe(before);
     expect(c.title.text).toBe('Bright flat ');
   });
 

@@ -6,7 +6,7 @@ import type { DiscoverData } from '../models/discover_types_model';
 import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
 import { IndoorFacility, type FacilityData } from '../models/facility_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
+import { endedSession, request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { categories as categoriesEndpoint } from '../service/api/lookups';
 import type { MultipartBody, PickedFile } from '../service/api/multipart';
@@ -33,7 +33,6 @@ export const PHOTO_UNREADABLE = 'A photo could not be read. Please remove it and
 export const CREATED_MESSAGE = 'Your listing has been sent for review.';
 export const SUBMIT_FAILED = 'Something went wrong. \nPlease try again.';
 export const SUBMIT_OFFLINE = 'No connection to the server. Your listing is kept; please try again.';
-export const SESSION_ENDED = 'Your session has ended. Please sign in again; your listing is kept.';
 
 export type PickPhotos = (options: { multiple: boolean }) => Promise<PickedFile[]>;
 
@@ -76,8 +75,6 @@ function submitFailureMessage(failure: ApiFailure): string {
     case 'offline':
     case 'timeout':
       return SUBMIT_OFFLINE;
-    case 'unauthorized':
-      return SESSION_ENDED;
     case 'server':
       return failure.status >= 400 && failure.status < 500 && failure.message ? failure.message : SUBMIT_FAILED;
     default:
@@ -513,7 +510,8 @@ export class AddPropertyController {
         // Whether the listing was made is not known: the draft stays, so
         // that nothing typed or picked is lost, and the user checks first.
         this._snackbar.show(UNCONFIRMED_TEXT);
-      } else {
+      } else if (!endedSession(result)) {
+        // (A refused token ended the session: the sign-in page tells it, and the draft stays.)
         this._snackbar.show(submitFailureMessage(result));
       }
     } finally {

@@ -5,7 +5,8 @@ import type { TestServer } from '../../testing/server/server';
 import { DRAFT_VERSION, WizardDraftStore, type DraftPhotoStore, type StoredPhoto } from '../helper/wizard_draft';
 import type { ApiClient } from '../service/api/api_client';
 import type { PickedFile } from '../service/api/multipart';
-import { AddPropertyController, DRAFT_SAVE_DELAY_MS, SESSION_ENDED } from './add_property_controller';
+import { AddPropertyController, DRAFT_SAVE_DELAY_MS } from './add_property_controller';
+import { loggedLines } from '../utils/testing/log_capture';
 import { localClient, withLocalServer } from './testing/local_server';
 
 // The wizard's draft kept per user on the device: a "restart" is a new
@@ -187,7 +188,8 @@ describe('the wizard draft kept per user', () => {
     const ids = await fillEverything(first);
     server.script('POST', '/customer/properties', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
     await first.dfCreateProperty();
-    expect(messages.at(-1)).toBe(SESSION_ENDED);
+    // The sign-in page tells that the session ended; the wizard adds nothing.
+    expect(messages).toEqual([]);
     // The 401 closes every page, and with them the wizard's controller.
     await close(first);
     expect(first.title.text).toBe('');
@@ -306,20 +308,15 @@ describe('the wizard draft kept per user', () => {
     ['an unknown deal type', JSON.stringify({ ...good, listingType: 'sell' })],
   ])('drops %s without a crash and starts empty', async (_name, raw) => {
     await AsyncStorage.setItem('velmora.wizardDraft:1', raw);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      const c = await open('1');
-      expect([c.hasInput, c.title.text, c.stepIndex]).toEqual([false, '', 0]);
-      await c.draftSettled();
-      expect(await stored('1')).toBeNull();
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be read'));
-      // The form works as ever and is kept from now on.
-      c.title.setText('Fresh');
-      await pause(c);
-      expect((await open('1')).title.text).toBe('Fresh');
-    } finally {
-      warn.mockRestore();
-    }
+    const c = await open('1');
+    expect([c.hasInput, c.title.text, c.stepIndex]).toEqual([false, '', 0]);
+    await c.draftSettled();
+    expect(await stored('1')).toBeNull();
+    expect(loggedLines('warn')).toEqual([expect.stringContaining('could not be read')]);
+    // The form works as ever and is kept from now on.
+    c.title.setText('Fresh');
+    await pause(c);
+    expect((await open('1')).title.text).toBe('Fresh');
   });
 
   it('keeps nothing for a visitor', async () => {

@@ -59,7 +59,9 @@ describe("an agent's listings", () => {
 
   test('two stacked agent pages keep their own data', async () => {
     const controller = new AgentsController(client);
-    const agents = server.data.users.filter((u) => server.data.listings.some((l) => l.user_id === u.id && l.status === 'active'));
+    const agents = server.data.users.filter(
+      (u) => (u.user_type_id === 2 || u.user_type_id === 3) && server.data.listings.some((l) => l.user_id === u.id && l.status === 'active'),
+    );
     const [a, b] = agents;
     const first = controller.listingsOf(String(a.id));
     const second = controller.listingsOf(String(b.id));
@@ -120,5 +122,25 @@ describe('failures', () => {
     expect(listings.problem).toBe('bad-answer');
     expect(idsOf(listings.agentProperties)).toEqual([1, 2]);
     expect(listings.hasMore).toBe(true);
+  });
+
+  test('a user who is not an agent has no page: said as not found, not as no listings, and no 500 is taken for it', async () => {
+    const owner = server.data.users.find((u) => u.user_type_id === 1)!;
+    const listings = new AgentsController(client).listingsOf(String(owner.id));
+    await listings.agentsProperty({ isReload: true });
+    expect(callsTo(server.requests, `/agent/${owner.id}`)).toHaveLength(1);
+    expect([listings.notFound, listings.agentUserList, listings.agentProperties, listings.isPropertyLoading]).toEqual([true, [], [], false]);
+
+    // A server failure is not "not found"; a reload clears the mark.
+    server.script('GET', `/agent/${owner.id}`, [{ status: 500, body: {} }]);
+    await listings.agentsProperty({ isReload: true });
+    expect([listings.notFound, listings.problem]).toEqual([false, 'server']);
+  });
+
+  test('an agent has a page with their listings', async () => {
+    const listings = new AgentsController(client).listingsOf(String(server.data.users.find((u) => u.user_type_id === 2)!.id));
+    await listings.agentsProperty({ isReload: true });
+    expect(listings.notFound).toBe(false);
+    expect(listings.agentUserList).toHaveLength(1);
   });
 });

@@ -25,6 +25,8 @@ export class AgentListings {
   /** The agent as the reply describes them: no element or one. */
   agentUserList: User[] = [];
   isPropertyLoading = false;
+  /** The server has no agent page for this id (a user who is not an agent, or no user at all). */
+  notFound = false;
 
   readonly loader: PagedLoader<AgentListingsModel>;
 
@@ -37,6 +39,7 @@ export class AgentListings {
       agentProperties: observableRef,
       agentUserList: observableRef,
       isPropertyLoading: observable,
+      notFound: observable,
       currentPage: computed,
       hasMore: computed,
       problem: computed,
@@ -73,9 +76,10 @@ export class AgentListings {
         this.agentProperties = [];
         this.agentUserList = [];
         this.isPropertyLoading = true;
+        this.notFound = false;
       });
     }
-    await loader.next((page) => agentListings(id, pageQuery(AGENT_PAGE_SIZE, page)), {
+    const result = await loader.next((page) => agentListings(id, pageQuery(AGENT_PAGE_SIZE, page)), {
       apply: (model) => {
         this.agentUserList = [model.user];
         this.agentProperties = isReload ? model.data : [...this.agentProperties, ...model.data];
@@ -85,6 +89,8 @@ export class AgentListings {
       },
       retry: () => this.agentsProperty(),
     });
+    // Asking again would not change it: the page says so instead of offering to try again.
+    if (result && !result.ok && result.status === 404) runInAction(() => (this.notFound = true));
   }
 
   /** Loads the next page when more may follow (the end of the list was reached). */

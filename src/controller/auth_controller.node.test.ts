@@ -29,12 +29,16 @@ interface Rig {
   pending: ApiRetryManager;
   timers: (() => void)[];
   setGoogle(choice: string | null): void;
+  /** The hearts' favourite ids when the sign-in pages were closed. */
+  heartsAtClose?: readonly string[];
 }
 
 let writes: string[];
 
 function rig(opts: { api?: ApiClient } = {}): Rig {
   const api = opts.api ?? localClient(server, '/signInScreen');
+  // The favourites are the one controller a sign-in works with rather than drops.
+  Registry.register(MyFavoriteController, () => new MyFavoriteController(api));
   let choice: string | null = null;
   const google = createGoogleSignInDouble(() => choice);
   const r: Rig = {
@@ -54,7 +58,10 @@ function rig(opts: { api?: ApiClient } = {}): Rig {
         r.opened.push(route);
         return undefined;
       },
-      closeTopPages: (names, fallback) => r.closed.push({ names, fallback }),
+      closeTopPages: (names, fallback) => {
+        r.closed.push({ names, fallback });
+        if (Registry.exists(MyFavoriteController)) r.heartsAtClose = [...Registry.find(MyFavoriteController).favoriteIds];
+      },
     },
     snackbar: { show: (text, o) => r.messages.push({ text, isError: o?.isError ?? true }) },
     google,
@@ -66,6 +73,18 @@ function rig(opts: { api?: ApiClient } = {}): Rig {
 }
 
 const requestsTo = (path: string) => server.requests.filter((q) => q.path === path);
+
+/** An ID token signed by the local server for any claims (its control for tests). */
+async function googleToken(claims: Record<string, unknown>): Promise<string> {
+  const res = await fetch(`${server.url}/__control/google-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(claims) });
+  return ((await res.json()) as { id_token: string }).id_token;
+}
+
+/** What the chooser double returns: the account with the ID token of its sign-in. */
+async function signedInAccount(email: string, id: string, name: string | null): Promise<{ choice: string; idToken: string }> {
+  const idToken = await googleToken({ sub: id, email });
+  return { choice: JSON.stringify({ email, id, name, idToken }), idToken };
+}
 const texts = (r: Rig) => r.messages.map((m) => m.text);
 
 beforeEach(async () => {
@@ -311,6 +330,8 @@ describe('e-mail sign-up', () => {
     ['200', { status: 200, body: { status: 'success' } }, AuthMessages.refused],
     ['201 without "success"', { status: 201, body: { status: 'error' } }, AuthMessages.retry],
     ['500', { status: 500, body: 'oops' }, AuthMessages.retry],
+    // A visitor has no session to end: the app's own retry text, not the server's word.
+    ['401', { status: 401, body: { status: 'error', message: 'Unauthenticated.' } }, AuthMessages.retry],
     // The account may exist: the user is told that it could not be confirmed.
     ['201 that is no JSON', { status: 201, body: 'created' }, UNCONFIRMED_TEXT],
     ['201 with an empty body', { status: 201, body: '' }, UNCONFIRMED_TEXT],
@@ -321,6 +342,7 @@ describe('e-mail sign-up', () => {
     await r.auth.dfSignUp();
     expect(texts(r)).toEqual([message]);
     expect(writes).toEqual([]);
+    expect(r.auth.signUpPasswordController.text).toBe('pass-word-1');
   });
 });
 
@@ -334,11 +356,12 @@ describe('Google', () => {
     expect(r.auth.googleAccount).toBeNull();
   });
 
-  test('a linked account signs in at once', async () => {
+  test('a linked account signs in at once, its ID token sent beside its e-mail and id', async () => {
     const r = rig();
-    r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien' }));
+    const { choice, idToken } = await signedInAccount('user2@velmora.test', '104857600000000000002', 'Julien');
+    r.setGoogle(choice);
     await r.auth.googleButton();
-    expect(requestsTo('/google-login/login')[0].rawBody).toBe('{"email":"user2@velmora.test","google_id":"104857600000000000002"}');
+    expect(requestsTo('/google-login/login')[0].rawBody).toBe(`{"email":"user2@velmora.test","google_id":"104857600000000000002","id_token":"${idToken}"}`);
     expect(writes).toEqual(SIGNED_IN_WRITES);
     expect(SessionManager.getValue('user_Id')).toBe(2);
     expect(r.closed).toHaveLength(1);
@@ -346,7 +369,8 @@ describe('Google', () => {
 
   test('an unknown account enters the chain in Google mode; the create button posts the Google body; the account then signs in', async () => {
     const r = rig();
-    r.setGoogle(JSON.stringify({ email: 'g.new@velmora.test', id: '777000111', name: 'Gee New' }));
+    const { choice, idToken } = await signedInAccount('g.new@velmora.test', '777000111', 'Gee New');
+    r.setGoogle(choice);
     await r.auth.googleButton();
     expect(r.opened).toEqual(['/selectLocationScreen']);
     expect(r.auth.isGoogleSignUp).toBe(true);
@@ -361,13 +385,13 @@ describe('Google', () => {
     expect(requestsTo('/google-login/create-user')[0].rawBody).toBe(
       '{"name":"Gee New","email":"g.new@velmora.test","google_id":"777000111","user_type_id":2,"language_id":"1",' +
         '"phone":"+8801711000000","address":"Chattogram, Bangladesh","is_verified":0,"is_google_connected":true,' +
-        '"status":1,"country_id":"1","city_id":"2"}',
+        `"status":1,"country_id":"1","city_id":"2","id_token":"${idToken}"}`,
     );
     expect(writes).toEqual(SIGNED_IN_WRITES);
     expect(r.auth.isGoogleSignUp).toBe(false);
 
     const again = rig();
-    again.setGoogle(JSON.stringify({ email: 'g.new@velmora.test', id: '777000111', name: 'Gee New' }));
+    again.setGoogle(choice);
     await again.auth.googleButton();
     expect(again.opened).toEqual([]);
     expect(again.closed).toHaveLength(1);
@@ -375,7 +399,7 @@ describe('Google', () => {
 
   test('an abandoned Google attempt never turns a later e-mail sign-up into a Google one', async () => {
     const r = rig();
-    r.setGoogle(JSON.stringify({ email: 'g.gone@velmora.test', id: '999', name: null }));
+    r.setGoogle((await signedInAccount('g.gone@velmora.test', '999', null)).choice);
     await r.auth.googleButton();
     expect(r.auth.isGoogleSignUp).toBe(true);
     // The user backs out and starts with e-mail instead.
@@ -399,6 +423,41 @@ describe('Google', () => {
     expect(r.opened).toEqual([]);
   });
 
+  const now = () => Math.floor(Date.now() / 1000);
+  test.each([
+    ['no ID token', async () => null],
+    ['an expired ID token', () => googleToken({ sub: '104857600000000000002', email: 'user2@velmora.test', iat: now() - 7200, exp: now() - 3600 })],
+    ["another account's ID token", () => googleToken({ sub: '104857600000000000005', email: 'user5@velmora.test' })],
+  ])('a linked account with %s is refused: "Something went wrong!", no session, no sign-up pages', async (_n, token) => {
+    const r = rig();
+    r.setGoogle(JSON.stringify({ email: 'user2@velmora.test', id: '104857600000000000002', name: 'Julien', idToken: await token() }));
+    await r.auth.googleButton();
+    const sent = requestsTo('/google-login/login');
+    expect(sent).toHaveLength(1);
+    expect(texts(r)).toEqual([AuthMessages.googleFailed]);
+    expect(r.opened).toEqual([]);
+    expect(r.auth.isGoogleSignUp).toBe(false);
+    expect(writes).toEqual([]);
+    expect(r.closed).toEqual([]);
+    expect(r.pending.pendingRequests).toHaveLength(0);
+  });
+
+  test('a Google sign-up without a token the server takes shows the retry message and makes no account', async () => {
+    const r = rig();
+    const { choice } = await signedInAccount('g.late@velmora.test', '777000222', 'Gee Late');
+    r.setGoogle(choice);
+    await r.auth.googleButton();
+    expect(r.auth.isGoogleSignUp).toBe(true);
+    // By the time the account is created, the sign-in's proof is gone.
+    r.auth.setGoogleAccount({ ...r.auth.googleAccount!, idToken: null });
+    r.auth.createAccount();
+    await waitFor(() => requestsTo('/google-login/create-user').length === 1 && !r.auth.isLoading);
+    expect(texts(r)).toEqual([AuthMessages.retry]);
+    expect(writes).toEqual([]);
+    expect(server.data.users.some((u) => u.email === 'g.late@velmora.test')).toBe(false);
+    expect(r.auth.isGoogleSignUp).toBe(true);
+  });
+
   test('a chooser that fails says so', async () => {
     const r = rig();
     r.setGoogle('{broken');
@@ -416,6 +475,76 @@ describe('Google', () => {
     expect(r.auth.googleAccount).toBeNull();
     expect(r.auth.emailController.text).toBe('kept@velmora.test');
     expect(SessionManager.getValue('is_login')).toBe(true);
+  });
+});
+
+describe('the hearts after a sign-in', () => {
+  // Each way in, with the user it signs in; the hearts held before are another user's.
+  const WAYS: [string, (r: Rig) => Promise<void>, () => number][] = [
+    [
+      'an e-mail sign-in',
+      async (r) => {
+        r.auth.emailController.setText('user1@velmora.test');
+        r.auth.passwordController.setText('secret123');
+        r.auth.validateLoginFields();
+        await waitFor(() => requestsTo('/login/user').length === 1 && !r.auth.isLoading);
+      },
+      () => 1,
+    ],
+    [
+      'a Google sign-in',
+      async (r) => {
+        r.setGoogle((await signedInAccount('user2@velmora.test', '104857600000000000002', 'Julien')).choice);
+        await r.auth.googleButton();
+      },
+      () => 2,
+    ],
+    [
+      'an e-mail sign-up',
+      async (r) => {
+        fillSignUp(r);
+        r.auth.validateSignUpFields();
+        r.auth.createAccount();
+        await waitFor(() => requestsTo('/users').length === 1 && !r.auth.isLoading);
+      },
+      () => Math.max(...server.data.users.map((u) => u.id)),
+    ],
+  ];
+
+  test.each(WAYS)('%s loads the new user\'s favourites before the pages close, and none of the former user\'s', async (_way, signIn, userId) => {
+    const r = rig();
+    lookUpAll();
+    const favorites = Registry.find(MyFavoriteController);
+    const active = server.data.listings.filter((l) => l.status === 'active').map((l) => l.id);
+    // The former user (3) marked the first listing; users 1 and 2 mark others.
+    server.data.favorites.set(3, [active[0]]);
+    server.data.favorites.set(1, [active[1], active[2]]);
+    server.data.favorites.set(2, [active[3]]);
+    await r.api.updateHeader({ token: server.tokenFor(3) });
+    await favorites.myFav();
+    expect(favorites.favoriteIds).toEqual([String(active[0])]);
+
+    await signIn(r);
+    const expected = (server.data.favorites.get(userId()) ?? []).map(String);
+    expect(SessionManager.getValue('user_Id')).toBe(userId());
+    expect(r.heartsAtClose).toEqual(expected);
+    expect(favorites.favoriteIds).toEqual(expected);
+    expect(Registry.find(MyFavoriteController)).toBe(favorites);
+  });
+
+  test('a failed load of the favourites still signs in, with no former user\'s heart left', async () => {
+    const r = rig();
+    lookUpAll();
+    const favorites = Registry.find(MyFavoriteController);
+    await r.api.updateHeader({ token: server.tokenFor(1) });
+    await favorites.myFav();
+    expect(favorites.favoriteIds.length).toBeGreaterThan(0);
+    server.script('GET', '/customer/user-favorite', { status: 500, body: { status: 'error' } });
+    r.setGoogle((await signedInAccount('user2@velmora.test', '104857600000000000002', 'Julien')).choice);
+    await r.auth.googleButton();
+    expect(r.closed).toHaveLength(1);
+    expect(r.heartsAtClose).toEqual([]);
+    expect(favorites.problem).toBe('server');
   });
 });
 

@@ -206,7 +206,7 @@ export class AuthController {
     try {
       const result = await request(this.apiClient, loginUser(body), { pending: this.services.pending });
       if (!result.ok) return this.showFailure(result);
-      this.signedIn(result.data);
+      await this.signedIn(result.data);
     } finally {
       this.setLoading(false);
     }
@@ -266,7 +266,7 @@ export class AuthController {
       if (!result.ok) return this.showSignUpFailure(result);
       log.debug(`Parsed message: ${result.data.status ?? ''}`);
       if (result.status === 201 && result.data.status === 'success') {
-        this.signedIn(result.data);
+        await this.signedIn(result.data);
       } else if (result.status === 200) {
         this.show(AuthMessages.refused);
       } else {
@@ -302,14 +302,15 @@ export class AuthController {
   async googleSignIn(): Promise<void> {
     if (this.isLoading) return;
     const account = this.googleAccount;
-    const body = { email: account?.email ?? '', google_id: account?.id ?? '' };
+    // The ID token proves the account; the server refuses the two values alone.
+    const body = { email: account?.email ?? '', google_id: account?.id ?? '', id_token: account?.idToken ?? null };
     this.setLoading(true);
     try {
       const result = await request(this.apiClient, googleLogin(body), { pending: noPending });
       if (!result.ok) return this.show(AuthMessages.googleFailed);
       log.debug(`Parsed message: ${result.data.status ?? ''}`);
       if (result.data.status === 'success') {
-        this.signedIn(result.data);
+        await this.signedIn(result.data);
       } else if (result.data.status === 'failed') {
         void this.services.nav.toNamed('/selectLocationScreen');
         this.setGoogleSignUp(true);
@@ -338,6 +339,7 @@ export class AuthController {
       status: 1,
       country_id: this.countryId,
       city_id: this.cityId,
+      id_token: account?.idToken ?? null,
     };
   }
 
@@ -352,7 +354,7 @@ export class AuthController {
         return this.showSignUpFailure(result);
       }
       if (result.data.status !== 'success') return this.show(AuthMessages.retry);
-      this.signedIn(result.data);
+      await this.signedIn(result.data);
       this.setGoogleSignUp(false);
     } finally {
       this.setLoading(false);
@@ -425,8 +427,11 @@ export class AuthController {
 
   // ------------------------------------------------------------ shared steps
 
-  /** A user the server accepted: fresh home and wallet, home tab, the stored session, the attempt's pages closed. */
-  private signedIn(answer: LoginModel): void {
+  /**
+   * A user the server accepted: fresh home and wallet, home tab, the stored
+   * session, the user's own favourites loaded, then the attempt's pages closed.
+   */
+  private async signedIn(answer: LoginModel): Promise<void> {
     Registry.delete(HomeController);
     Registry.delete(WalletController);
     // Built afresh, the support forms take back the drafts this user had kept.
@@ -435,16 +440,22 @@ export class AuthController {
     Registry.delete(MessageController);
     // Built afresh, the wizard takes back the draft this user had kept.
     Registry.delete(AddPropertyController);
+    // The hearts now belong to this user: whatever they showed is forgotten at once.
+    const favorites = Registry.find(MyFavoriteController, Registry.ownerOf(NavigationController));
+    favorites.forget();
     this.navigationController.setActiveIndex(TAB_HOME);
     Session.setLoggedIn(true);
     Session.setToken(answer.token);
-    void this.apiClient.updateHeader({ token: answer.token });
+    const header = this.apiClient.updateHeader({ token: answer.token });
     const user = answer.user;
     Session.setUserImage(user?.userImg);
     Session.setUserName(user?.name);
     Session.setUserPhone(user?.phone);
     Session.setUserEmail(user?.email);
     Session.setUserId(user?.id);
+    // The pages below show hearts again only once the user's favourites are in.
+    await header;
+    await favorites.reload();
     this.services.nav.closeTopPages(AUTH_ROUTES, AUTH_FALLBACK_ROUTE);
   }
 
@@ -453,9 +464,14 @@ export class AuthController {
     this.show(refusalMessage(failure) ?? AuthMessages.retry);
   }
 
-  /** A sign-up whose answer could not be read may have made the account: say so rather than "try again". */
+  /**
+   * A sign-up whose answer could not be read may have made the account: say
+   * so rather than "try again". A 401 is no refusal of the form (the visitor
+   * has no session): the retry message, never the server's "Unauthenticated.".
+   */
   private showSignUpFailure(failure: ApiFailure): void {
     if (isUnconfirmed(failure)) this.show(UNCONFIRMED_TEXT);
+    else if (failure.status === 401) this.show(AuthMessages.retry);
     else this.showFailure(failure);
   }
 

@@ -13,6 +13,7 @@ import {
   UNPUBLISH_FAILED_MESSAGE,
   UNPUBLISHED_MESSAGE,
 } from './dashboard_controller';
+import { SessionManager } from '../utils/session_manager';
 import { localClient, withLocalServer } from './testing/local_server';
 
 let server: TestServer;
@@ -187,6 +188,30 @@ describe('DashboardController boost dialog', () => {
     expect([closed, backs]).toEqual([1, 0]);
     // The Active chip's list reloads: it lands before the server stops.
     await when(() => !d.isLoading);
+  });
+});
+
+describe('a boost whose send ends the session', () => {
+  it('says nothing of its own; the duration comes back to the same user\'s next boost of that listing only, once', async () => {
+    await SessionManager.init();
+    SessionManager.setValue('is_login', true);
+    SessionManager.setValue('user_Id', 1);
+    const row = ownActive();
+    server.script('POST', '/customer/feature', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
+    d.durationController.setText('7');
+    await d.featureProperty(row.id);
+    expect(messages).toEqual([]);
+
+    // Signed in again as the same user, on a rebuilt page.
+    SessionManager.setValue('is_login', true);
+    const next = new DashboardController(api, { nav: { back: () => undefined }, snackbar: { show: () => undefined } });
+    next.restoreBoost(row.id + 1000);
+    expect(next.durationController.text).toBe('');
+    next.restoreBoost(row.id);
+    expect(next.durationController.text).toBe('7');
+    const later = new DashboardController(api, { nav: { back: () => undefined }, snackbar: { show: () => undefined } });
+    later.restoreBoost(row.id);
+    expect(later.durationController.text).toBe('');
   });
 });
 

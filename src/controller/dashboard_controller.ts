@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { UserDraft } from '../helper/user_drafts';
 import { listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { refusalMessage, request, type ApiFailure, type ApiProblem, type Endpoint } from '../service/api/api_result';
+import { endedSession, refusalMessage, request, type ApiFailure, type ApiProblem, type Endpoint } from '../service/api/api_result';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { deleteProperty, featureProperty, isUnknownOutcome, propertiesByUser, unpublishProperty, type ActionAnswer } from '../service/api/properties';
 import type { Navigator, Snackbar } from '../service/services';
@@ -41,6 +42,9 @@ export interface DashboardServices {
   nav: Pick<Navigator, 'back'>;
   snackbar: Snackbar;
 }
+
+/** A boost whose send ended the session: its duration, kept for the same user's next boost of that listing. */
+const boostDraft = new UserDraft<{ listing: string; duration: string }>();
 
 /** Whether the record's "is_featured" is 1. */
 export const isFeaturedListing = (p: Property): boolean => p.isFeatured === 1;
@@ -260,11 +264,21 @@ export class DashboardController {
         this._snackbar.show(message, { isError: false });
         return;
       }
+      // A refused token: the sign-in page tells it.
+      if (endedSession(result)) return;
       this._snackbar.show(actionFailureText(result, failed));
       if (isUnknownOutcome(result)) this.reloadAfterAction();
     } finally {
       runInAction(() => this.busyIds.delete(idText));
     }
+  }
+
+  /** Puts back the duration the signed-in user typed for this listing's boost before their session ended; an empty field only. */
+  restoreBoost(id: unknown): void {
+    const listing = listingIdText(id);
+    if (listing === null) return;
+    const draft = boostDraft.takeIf((d) => d.listing === listing);
+    if (draft && this.durationController.text === '') this.durationController.setText(draft.duration);
   }
 
   /**
@@ -292,6 +306,9 @@ export class DashboardController {
         close();
         this.setStatus('Active');
         this._snackbar.show(BOOSTED_MESSAGE, { isError: false, duration: 3 });
+      } else if (endedSession(result)) {
+        // The sign-in page tells it; the duration comes back to the same user's next boost of the listing.
+        boostDraft.save({ listing: idText, duration: this.durationController.text });
       } else {
         // The dialog stays open with the typed duration, for another try.
         this._snackbar.show(actionFailureText(result, BOOST_FAILED_MESSAGE));

@@ -5,10 +5,12 @@ import { startServer, SAMPLE_IDS, SAMPLE_TOKEN, type TestServer } from '../../te
 import { Property } from '../models/property_model';
 import { User } from '../models/user_model';
 import { ApiClient } from '../service/api/api_client';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { SessionManager } from '../utils/session_manager';
 import {
   DetailsController,
   FILL_ALL_FIELDS_MESSAGE,
+  REPORT_FAILED_MESSAGE,
   REPORT_SENT_MESSAGE,
   dialerLink,
   isOwnListing,
@@ -18,7 +20,6 @@ import {
 } from './details_controller';
 
 let server: TestServer;
-let log: jest.SpyInstance;
 
 interface Seen {
   messages: [string, boolean][];
@@ -62,13 +63,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.reset();
   await SessionManager.resetForTests({ secureStore: null });
   await AsyncStorage.clear();
 });
 
-afterEach(() => log.mockRestore());
 
 describe('getSingleProperty', () => {
   test('a listing answer fills property and a one-element list', async () => {
@@ -234,7 +233,7 @@ describe('the report', () => {
     expect([c.title.text, c.description.text]).toEqual(['', '']);
   });
 
-  test('blank texts are sent as typed; the refusal keeps the dialog and the texts, silently', async () => {
+  test('blank texts are sent as typed; the refusal says so and keeps the dialog and the texts', async () => {
     const { c, seen } = make();
     c.title.setText('   ');
     c.description.setText(' ');
@@ -246,7 +245,7 @@ describe('the report', () => {
     expect(reports()).toHaveLength(1);
     expect(reports()[0].json).toEqual({ property_id: SAMPLE_IDS.fullListing, title: '   ', description: ' ' });
     expect(closed).toBe(0);
-    expect(seen.messages).toEqual([]);
+    expect(seen.messages).toEqual([[REPORT_FAILED_MESSAGE, true]]);
     expect([c.title.text, c.description.text]).toEqual(['   ', ' ']);
   });
 
@@ -265,15 +264,68 @@ describe('the report', () => {
     expect(seen.messages).toEqual([[REPORT_SENT_MESSAGE, false]]);
   });
 
-  test('a 201 answer leaves everything as it was', async () => {
+  // Only a 200 whose JSON says "success" is a sent report; each of these keeps
+  // the dialog open with the texts, says what happened, and lets the user send again.
+  test.each([
+    ['a 500', { status: 500, body: { status: 'error', message: 'Server Error' } }, REPORT_FAILED_MESSAGE],
+    ['a refusal of the texts', { status: 422, body: { status: 'error', message: 'The given data was invalid.' } }, REPORT_FAILED_MESSAGE],
+    ['a dropped connection', { drop: true }, REPORT_FAILED_MESSAGE],
+    ['an unreadable 200', { status: 200, body: '<html>proxy</html>' }, UNCONFIRMED_TEXT],
+    ['a 200 of the wrong types', { status: 200, body: { status: ['success'], message: 7 } }, UNCONFIRMED_TEXT],
+    ['an empty 200', { status: 200, body: '' }, UNCONFIRMED_TEXT],
+    ['a 200 that says "error"', { status: 200, body: { status: 'error', message: 'Not stored' } }, UNCONFIRMED_TEXT],
+    ['a 201', { status: 201, body: { status: 'success' } }, UNCONFIRMED_TEXT],
+  ])('%s: no thanks, the dialog and the texts stay, the user is told and can send again', async (_label, answer, text) => {
     const { c, seen } = make();
-    server.script('POST', '/customer/report', { status: 201, body: { status: 'success' } });
+    server.script('POST', '/customer/report', answer);
     c.title.setText('Spam');
     c.description.setText('Fake');
-    await c.sendReport(7);
+    let closed = 0;
+    await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
+    expect(closed).toBe(0);
     expect(seen.closedTop).toBe(0);
+    expect(seen.messages).toEqual([[text, true]]);
+    expect([c.title.text, c.description.text]).toEqual(['Spam', 'Fake']);
+    expect(c.isReporting).toBe(false);
+
+    server.clearScripts();
+    await c.sendReport(SAMPLE_IDS.fullListing, () => closed++);
+    expect(closed).toBe(1);
+    expect(seen.messages.at(-1)).toEqual([REPORT_SENT_MESSAGE, false]);
+    expect(server.data.reports.at(-1)).toMatchObject({ title: 'Spam', description: 'Fake' });
+    expect([c.title.text, c.description.text]).toEqual(['', '']);
+  });
+});
+
+describe('a report whose send ends the session', () => {
+  const typed = ['Spam', 'Fake photos'];
+  const empty = ['', ''];
+  // Who opens the report dialog after signing in again, and of which listing;
+  // then what the same user's next report of the listing shows.
+  test.each([
+    ['the same user, the same listing', 1, SAMPLE_IDS.fullListing, typed, empty],
+    ['the same user, another listing', 1, 3, empty, typed],
+    ['another user, the same listing', 2, SAMPLE_IDS.fullListing, empty, empty],
+  ])('%s: the typed texts come back only to their user and listing, once', async (_name, userId, listing, shown, shownNext) => {
+    await SessionManager.init();
+    SessionManager.setValue('user_Id', 1);
+    const { c, seen } = make();
+    server.script('POST', '/customer/report', { status: 401, body: { message: 'Unauthenticated.' } });
+    c.title.setText('Spam');
+    c.description.setText('Fake photos');
+    await c.sendReport(SAMPLE_IDS.fullListing);
+    // The sign-in page tells it; the dialog adds nothing.
     expect(seen.messages).toEqual([]);
-    expect(c.title.text).toBe('Spam');
+
+    // Signed in again.
+    SessionManager.setValue('is_login', true);
+    SessionManager.setValue('user_Id', userId);
+    const next = make().c;
+    next.restoreReport(listing);
+    expect([next.title.text, next.description.text]).toEqual(shown);
+    const later = make().c;
+    later.restoreReport(SAMPLE_IDS.fullListing);
+    expect([later.title.text, later.description.text]).toEqual(shownNext);
   });
 });
 

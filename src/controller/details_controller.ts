@@ -1,11 +1,14 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { UserDraft } from '../helper/user_drafts';
 import { processMapLink, coordinatesAfterAt, extractFromLink, type ExpandOptions } from '../helper/map_link';
 import { isOwnListing, listingIdText } from '../models/listing_id';
 import type { PropertyDetailsModel } from '../models/property_details_model';
 import { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { readAnswer, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, readAnswer, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { isUnknownOutcome } from '../service/api/properties';
 import { ApiRetryManager } from '../service/api/api_retry_manager';
 import { listingDetails, reportListing } from '../service/api/listings';
 import { landedEndpoint, takeLandedListing, takeListingAhead } from './listing_ahead';
@@ -14,8 +17,23 @@ import { Config } from '../utils/config';
 import { log } from '../utils/log';
 import { FocusNode, TextEditingController } from '../widget/text_editing';
 
+/** A report whose send ended the session, kept for the same user's next report of that listing. */
+const reportDraft = new UserDraft<{ listing: string; title: string; description: string }>();
+
 export const FILL_ALL_FIELDS_MESSAGE = 'Please fill in all fields.';
 export const REPORT_SENT_MESSAGE = 'Report submitted successfully.';
+/** Shown when a report was refused or did not reach the server; the dialog keeps what was typed. */
+export const REPORT_FAILED_MESSAGE = 'The report could not be sent. Please try again.';
+
+/**
+ * What a report that was not confirmed tells the user: an answer that leaves
+ * open whether it was stored, or that it was not sent. Nothing for a refused
+ * sign-in, which ends the session by its own rule.
+ */
+export function reportFailureText(failure: ApiFailure): string | null {
+  if (endedSession(failure)) return null;
+  return isUnknownOutcome(failure) ? UNCONFIRMED_TEXT : REPORT_FAILED_MESSAGE;
+}
 
 /** Shown when the server's answer for a listing cannot be read. */
 export const LISTING_UNREADABLE = 'This property could not be shown. Please try again later.';
@@ -298,6 +316,16 @@ export class DetailsController {
     }
   }
 
+  /** Puts back the report of this listing that the signed-in user typed before their session ended; empty fields only. */
+  restoreReport(propertyId: unknown): void {
+    const listing = listingIdText(propertyId);
+    if (listing === null) return;
+    const draft = reportDraft.takeIf((d) => d.listing === listing);
+    if (!draft || this.title.text !== '' || this.description.text !== '') return;
+    this.title.setText(draft.title);
+    this.description.setText(draft.description);
+  }
+
   /**
    * Checks the report form and sends it when both texts are filled (taken as
    * typed). `closeDialog` closes the report dialog after a successful send.
@@ -312,7 +340,9 @@ export class DetailsController {
 
   /**
    * Posts the report; never fails. While one is on its way a second send
-   * does nothing, so quick taps store one report.
+   * does nothing, so quick taps store one report. Only the server's success
+   * answer closes the dialog and thanks the user; anything else says so and
+   * keeps the dialog and its texts for another try.
    */
   async sendReport(propertyId: unknown, closeDialog?: () => void): Promise<void> {
     if (this.isReporting) return;
@@ -329,7 +359,13 @@ export class DetailsController {
     } finally {
       runInAction(() => (this.isReporting = false));
     }
-    if (!result.ok) return;
+    if (!result.ok) {
+      // A refused token ends the session: the sign-in page tells it, and the report comes back after it.
+      if (endedSession(result)) reportDraft.save({ listing: String(id), title: this.title.text, description: this.description.text });
+      const text = reportFailureText(result);
+      if (text !== null) this.platform.showMessage(text, true);
+      return;
+    }
     if (closeDialog) closeDialog();
     else this.platform.closeTop();
     this.platform.showMessage(REPORT_SENT_MESSAGE, false);

@@ -132,7 +132,7 @@ describe('saving', () => {
     expect(file.filename).toMatch(/^\d+\.png$/);
     expect(walletLoads).toBe(1);
     const wallet = JSON.parse((await api.getData('/customer/get-wallet')).body);
-    expect(wallet.data.get_user.user_img).toBe('users/upload-1-1.png');
+    expect(wallet.data.get_user.user_img).toMatch(/^users\/[0-9a-f]{32}\/upload-1-1\.png$/);
     await c.editProfile();
     expect(updates()[1].parts!.some((p) => p.name === 'user_img')).toBe(false);
     expect(c.pickedImage?.path).toBe('blob:b');
@@ -222,7 +222,8 @@ describe('answers that end in doubt', () => {
     const picture = c.pickedImage;
     server.script('POST', '/customer/users/update-me', [{ status: 401, body: { message: 'Unauthenticated.' } }]);
     await c.editProfile();
-    expect(shown.map((s) => s.text)).toEqual([EditProfileMessages.sessionEnded]);
+    // The sign-in page tells that the session has ended; the form adds nothing.
+    expect(shown).toEqual([]);
     c.onClose();
 
     // The same user signs in again and opens the form.

@@ -5,7 +5,6 @@ import { updateMe } from '../service/api/account';
 import type { ApiClient, MultipartBody, PickedFile } from '../service/api/api_client';
 import { refusalMessage, request, type ApiFailure } from '../service/api/api_result';
 import { isUnconfirmed, UNCONFIRMED_TEXT } from '../service/api/outcome';
-import { SESSION_ENDED_TEXT } from '../helper/user_drafts';
 import type { ApiRetryManager } from '../service/api/api_retry_manager';
 import type { Snackbar } from '../service/services';
 import { log } from '../utils/log';
@@ -18,7 +17,6 @@ import { WalletController } from './wallet_controller';
 export const EditProfileMessages = {
   saved: 'User data updated successfully',
   retry: 'Something went wrong. \nPlease try again.',
-  sessionEnded: SESSION_ENDED_TEXT,
   unconfirmed: UNCONFIRMED_TEXT,
 } as const;
 
@@ -198,9 +196,8 @@ export class EditProfileController {
 
   private failed(failure: ApiFailure): void {
     if (failure.problem === 'unauthorized') {
-      // Every page closes for the sign-in; the form comes back for the same user.
+      // Every page closes for the sign-in page, which tells why; the form comes back for the same user.
       profileDraft.save({ name: this.nameController.text, phone: this.phoneController.text, dialCode: this.countryDialCode, picture: this.pictureToSend });
-      this.services.snackbar.show(EditProfileMessages.sessionEnded);
     } else if (isUnconfirmed(failure)) {
       // The update may have been made: the form stays, and the user's record is read again.
       this.services.snackbar.show(EditProfileMessages.unconfirmed);

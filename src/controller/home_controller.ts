@@ -352,18 +352,32 @@ export class HomeController {
     });
   }
 
+  /** Loads one list again, as the pull-down refresh does (a section's "Try again"). */
+  reloadList(name: HomeListName): Promise<void> {
+    switch (name) {
+      case 'featured':
+        return this.featuredListings({ isReload: true });
+      case 'categories':
+        return this.discoverAllTypes({ isReload: true });
+      case 'popular':
+        return this.popularProperties();
+      case 'cities':
+        return this.fetchAllPopularCities();
+      case 'favorite':
+        return this.favouriteProperties();
+      case 'recent':
+        return this.recentlyAdded();
+      case 'agents':
+        return this.agents();
+    }
+  }
+
   /**
    * The pull-down refresh: the seven loads one after another, then the
    * wallet reload when one is given. No step can fail, so every step runs.
    */
   async refresh({ reloadWallet }: RefreshOptions = {}): Promise<void> {
-    await this.featuredListings({ isReload: true });
-    await this.discoverAllTypes({ isReload: true });
-    await this.popularProperties();
-    await this.fetchAllPopularCities();
-    await this.favouriteProperties();
-    await this.recentlyAdded();
-    await this.agents();
+    for (const name of HOME_ORDER) await this.reloadList(name);
     if (reloadWallet) {
       try {
         await reloadWallet();

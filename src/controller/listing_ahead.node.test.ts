@@ -7,7 +7,6 @@ import { withLocalServer } from './testing/local_server';
 import { AHEAD_FRESH_MS, LAND_WAIT_MS, askListingAhead, forgetListingAhead, openWhenLanded, takeLandedListing, takeListingAhead } from './listing_ahead';
 
 let server: TestServer;
-let log: jest.SpyInstance;
 
 function client(): ApiClient {
   const api = new ApiClient({ baseUrl: server.apiBase, timeoutMs: 2000, currentRoute: () => '/detailsScreen', openUnauthorizedTarget: () => undefined });
@@ -26,12 +25,10 @@ const listingGets = () => server.requests.filter((r) => r.method === 'GET' && r.
 withLocalServer((started) => (server = started));
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   forgetListingAhead();
   await SessionManager.resetForTests({ secureStore: null });
 });
 
-afterEach(() => log.mockRestore());
 
 describe('a listing asked for as its card is pressed', () => {
   test('the page of that listing takes the answer: one request for a press, a tap and the page', async () => {

@@ -6,7 +6,7 @@ import { pusherMsgFromEventData } from '../models/get_pusger_msg_model';
 import { channelClientInstance, type ChannelClient, type ChannelEvent } from '../platform/channel_client';
 import { openRoute } from '../routes/route_args';
 import type { ApiClient } from '../service/api/api_client';
-import { refusalMessage, request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
+import { endedSession, refusalMessage, request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
 import { allThreads, createThread, sendMessage, threadMessages } from '../service/api/messages';
 import { isUnconfirmed, UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { PusherService, threadChannel } from '../service/pusher_service';
@@ -277,7 +277,7 @@ export class MessageController {
       } else if (isUnconfirmed(result)) {
         // The server may or may not have opened it; opening again finds the same thread.
         this.snackbar?.show(UNCONFIRMED_TEXT, { isError: true });
-      } else this.snackbar?.show(refusalMessage(result) ?? THREAD_FAILED_TEXT, { isError: true });
+      } else if (!endedSession(result)) this.snackbar?.show(refusalMessage(result) ?? THREAD_FAILED_TEXT, { isError: true });
     } finally {
       this.setCreating(false);
     }
@@ -486,6 +486,7 @@ export class MessageController {
         });
         return;
       }
+      if (endedSession(result)) return;
       this.snackbar?.show(isUnconfirmed(result) ? UNCONFIRMED_TEXT : (refusalMessage(result) ?? PURCHASE_FAILED_TEXT), { isError: true });
       // The thread on show reloads, so it shows what the server holds.
       if (isUnconfirmed(result) && this.conversationId === threadId) await this.getMessage();
@@ -506,6 +507,7 @@ export class MessageController {
     const opened = await request(this.apiClient, createThread({ sender_id: me, receiver_id: ownerId, property_id: propertyId }));
     if (opened.ok && opened.data !== undefined) return opened.data;
     const failure = opened.ok ? undefined : opened;
+    if (failure !== undefined && endedSession(failure)) return undefined;
     this.snackbar?.show(failure === undefined || isUnconfirmed(failure) ? UNCONFIRMED_TEXT : (refusalMessage(failure) ?? PURCHASE_FAILED_TEXT), { isError: true });
     return undefined;
   }

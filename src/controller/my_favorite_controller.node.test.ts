@@ -1,6 +1,8 @@
 import type { TestServer } from '../../testing/server/server';
 import type { ApiClient } from '../service/api/api_client';
 import { ClicksController } from './clicks_controller';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { loggedLines } from '../utils/testing/log_capture';
 import { FAVORITE_FAILED_MESSAGE, MyFavoriteController } from './my_favorite_controller';
 import { localClient, withLocalServer } from './testing/local_server';
 
@@ -89,10 +91,11 @@ describe('MyFavoriteController', () => {
   });
 
   it.each([
-    ['a 500', { status: 500, body: { status: 'error' } }],
-    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a dropped connection', { drop: true }],
-  ])('an add refused with %s shows the message and puts the heart back', async (_label, answer) => {
+    ['a 500', { status: 500, body: { status: 'error' } }, [FAVORITE_FAILED_MESSAGE]],
+    // The session has ended: the sign-in page tells it, the heart adds nothing.
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, []],
+    ['a dropped connection', { drop: true }, [FAVORITE_FAILED_MESSAGE]],
+  ])('an add refused with %s puts the heart back and tells the user', async (_label, answer, told) => {
     const id = unmarkedListing();
     server.script('POST', '/customer/favorites', answer);
     fav.toggleFavorite(id);
@@ -100,7 +103,111 @@ describe('MyFavoriteController', () => {
     await fav.whenIdle();
     expect(fav.isFavorite(id)).toBe(false);
     expect(serverHas(id)).toBe(false);
-    expect(messages).toEqual([FAVORITE_FAILED_MESSAGE]);
+    expect(messages).toEqual(told);
+  });
+
+  // Each fault once for an add and once for a removal. The server holds the
+  // state it had before the tap; the heart must end there too, and an
+  // answer that leaves the outcome open is read back from the server.
+  const FAULTS = [
+    ['a 500', { status: 500, body: { status: 'error', message: 'Server Error' } }, FAVORITE_FAILED_MESSAGE, false],
+    ['an unreadable 200', { status: 200, body: '<html>gateway</html>' }, UNCONFIRMED_TEXT, true],
+    ['a 200 of the wrong types', { status: 200, body: { status: 1, message: ['x'] } }, UNCONFIRMED_TEXT, true],
+    ['an empty 200', { status: 200, body: '' }, UNCONFIRMED_TEXT, true],
+    ['a 200 that says "error"', { status: 200, body: { status: 'error', message: 'Could not add' } }, UNCONFIRMED_TEXT, true],
+    ['a dropped connection', { drop: true }, FAVORITE_FAILED_MESSAGE, true],
+  ] as const;
+
+  describe.each([
+    ['an add', 'POST', '/customer/favorites', false],
+    ['a removal', 'DELETE', '/customer/user-favorites/delete', true],
+  ] as const)('%s', (_action, method, path, startsFavorite) => {
+    it.each(FAULTS)('answered with %s ends with the heart as the server holds it', async (_label, answer, text, readsBack) => {
+      await fav.myFav();
+      const id = startsFavorite ? fav.favoriteIds[0] : unmarkedListing();
+      expect(serverHas(id)).toBe(startsFavorite);
+      server.clearRequests();
+      server.script(method, path, answer);
+      fav.toggleFavorite(id);
+      expect(fav.isFavorite(id)).toBe(!startsFavorite);
+      await fav.whenIdle();
+      expect(serverHas(id)).toBe(startsFavorite);
+      expect(fav.isFavorite(id)).toBe(startsFavorite);
+      expect(messages).toEqual([text]);
+      // An answer that could not be read is written to the development log.
+      expect(loggedLines().some((l) => l.startsWith(`====> ${method} ${path}`))).toBe(text === UNCONFIRMED_TEXT);
+      const reads = favRequests().filter((r) => r.method === 'GET' && r.path === '/customer/user-favorite');
+      expect(reads.length).toBe(readsBack ? 1 : 0);
+    });
+  });
+
+  it('an unconfirmed add that the server did carry out shows the heart filled once read back', async () => {
+    const id = unmarkedListing();
+    server.script('POST', '/customer/favorites', { status: 200, body: '' });
+    fav.toggleFavorite(id);
+    // The scripted answer stands in for the handler: the server is made to hold the add itself.
+    server.data.favorites.set(1, [...(server.data.favorites.get(1) ?? []), Number(id)]);
+    await fav.whenIdle();
+    expect(fav.isFavorite(id)).toBe(true);
+    expect(messages).toEqual([UNCONFIRMED_TEXT]);
+  });
+
+  it('a second tap while a call is out sends nothing until that call has its answer', async () => {
+    const id = unmarkedListing();
+    server.script('POST', '/customer/favorites', { status: 200, body: { status: 'success', message: 'Added' }, delayMs: 150 });
+    fav.toggleFavorite(id);
+    await until(() => favRequests().length === 1);
+    fav.toggleFavorite(id);
+    // The removal waits for the add's answer: still one call on the server's log.
+    expect(favRequests().map((r) => r.method)).toEqual(['POST']);
+    await fav.whenIdle();
+    const calls = favRequests();
+    expect(calls.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(serverHas(id)).toBe(false);
+    expect(fav.isFavorite(id)).toBe(false);
+  });
+
+  describe('a change of user', () => {
+    it('shows the new user\'s favourites only, never the former user\'s', async () => {
+      await fav.myFav();
+      const former = [...fav.favoriteIds];
+      expect(former.length).toBeGreaterThan(0);
+      const other = server.data.listings.find((l) => l.status === 'active' && !former.includes(String(l.id)))!.id;
+      server.data.favorites.set(2, [other]);
+      await api.updateHeader({ token: server.tokenFor(2) });
+      const reloading = fav.reload();
+      // Forgotten at once: no heart shows the former user's state while the new list loads.
+      expect(fav.favoriteIds).toEqual([]);
+      expect(fav.isLoading).toBe(true);
+      await reloading;
+      expect(fav.favoriteIds).toEqual([String(other)]);
+    });
+
+    it('drops a former user\'s answers and queued calls that arrive after the change', async () => {
+      await fav.myFav();
+      const id = unmarkedListing();
+      server.setDelay(100);
+      const formerLoad = fav.myFav();
+      fav.toggleFavorite(id);
+      fav.toggleFavorite(id);
+      fav.toggleFavorite(id);
+      await until(() => favRequests().some((r) => r.method === 'POST'));
+      fav.forget();
+      await formerLoad;
+      await fav.whenIdle();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(fav.favoriteIds).toEqual([]);
+      // Only the call already out reached the server; the queued removal was never sent.
+      expect(favRequests().filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST']);
+    });
+
+    it('the close hook forgets the favourites', async () => {
+      await fav.myFav();
+      expect(fav.favoriteIds.length).toBeGreaterThan(0);
+      fav.onClose();
+      expect(fav.favoriteIds).toEqual([]);
+      expect(fav.favoriteList).toEqual([]);
+    });
   });
 
   it('a heart without a listing id sends nothing', async () => {

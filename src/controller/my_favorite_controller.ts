@@ -3,11 +3,22 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { idText, listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { addFavourite, removeFavourite, userFavourites } from '../service/api/favourites';
+import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { isUnknownOutcome } from '../service/api/properties';
 
 /** Shown when the server refuses or fails an add or a removal. */
 export const FAVORITE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';
+
+/**
+ * Whether a failed add or removal may still have been carried out: a 2xx
+ * the server did not confirm in its answer, or a call whose answer never
+ * came (the request may have reached the server before the line dropped).
+ */
+function mayHaveHappened(failure: ApiFailure): boolean {
+  return isUnknownOutcome(failure) || failure.problem === 'offline' || failure.problem === 'timeout';
+}
 
 export type ShowMessage = (message: string) => void;
 
@@ -47,6 +58,10 @@ export class MyFavoriteController {
   private readonly _showMessage: ShowMessage;
   private readonly _sync = new Map<string, SyncState>();
   private readonly _idle = new Set<() => void>();
+  /** The reading back of the favourites after a call whose outcome is open. */
+  private _readBack: Promise<void> | null = null;
+  /** Counts the users this controller has served; an answer for an earlier one is dropped. */
+  private _session = 0;
 
   constructor(apiClient: ApiClient, options: MyFavoriteControllerOptions = {}) {
     this.apiClient = apiClient;
@@ -58,7 +73,33 @@ export class MyFavoriteController {
       favoriteIds: observableRef,
       problem: observable,
       toggleFavorite: action,
+      forget: action,
     });
+  }
+
+  /** Sign-out drops the controller: pages still holding it show no favourite. */
+  onClose(): void {
+    this.forget();
+  }
+
+  /**
+   * Forgets the favourites of the user signed in until now: every heart shows
+   * empty, and no answer or queued call of theirs changes anything from here on.
+   */
+  forget(): void {
+    this._session += 1;
+    this.favoriteList = [];
+    this.favoriteIds = [];
+    this.problem = null;
+    this.isLoading = true;
+    this._sync.clear();
+    this.settleIdle();
+  }
+
+  /** The favourites of the user now signed in, in place of anyone else's. */
+  reload(): Promise<void> {
+    this.forget();
+    return this.myFav();
   }
 
   /** Whether the heart of listing `id` shows it as a favourite. */
@@ -68,6 +109,7 @@ export class MyFavoriteController {
 
   /** Loads the user's favourites; never fails. */
   async myFav(): Promise<void> {
+    const session = this._session;
     runInAction(() => {
       // The list is replaced when the answer arrives: a failed reload keeps it.
       this.isLoading = true;
@@ -75,6 +117,7 @@ export class MyFavoriteController {
     });
     try {
       const result = await request(this.apiClient, userFavourites());
+      if (session !== this._session) return;
       if (!result.ok) runInAction(() => (this.problem = result.problem));
       if (result.ok) {
         const model = result.data;
@@ -89,9 +132,11 @@ export class MyFavoriteController {
         });
       }
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      if (session === this._session) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
     }
   }
 
@@ -110,42 +155,65 @@ export class MyFavoriteController {
     if (!state.running) void this.drain(id, state);
   }
 
-  /** Adds the favourite on the server. */
-  async postFavId(id: string): Promise<boolean> {
-    return this.report(await request(this.apiClient, addFavourite(id)));
+  /** Adds the favourite on the server; the failure, if it failed. */
+  postFavId(id: string): Promise<ApiFailure | null> {
+    return this.call(addFavourite(id));
   }
 
-  /** Removes the favourite on the server. */
-  async deleteFavId(id: string): Promise<boolean> {
-    return this.report(await request(this.apiClient, removeFavourite(id)));
+  /** Removes the favourite on the server; the failure, if it failed. */
+  deleteFavId(id: string): Promise<ApiFailure | null> {
+    return this.call(removeFavourite(id));
   }
 
-  /** Completes when no server call for any listing is running or waiting. */
-  whenIdle(): Promise<void> {
-    if (this._sync.size === 0) return Promise.resolve();
-    return new Promise((resolve) => this._idle.add(resolve));
+  /** Completes when no server call for any listing is running or waiting, nor a read-back after one. */
+  async whenIdle(): Promise<void> {
+    if (this._sync.size > 0) await new Promise<void>((resolve) => this._idle.add(resolve));
+    // A failed call's read-back of the favourites belongs to it.
+    if (this._readBack) await this._readBack;
   }
 
-  private report(result: ApiResult<unknown>): boolean {
-    if (result.ok) return true;
-    this._showMessage(FAVORITE_FAILED_MESSAGE);
-    return false;
+  private async call(endpoint: Parameters<typeof request>[1]): Promise<ApiFailure | null> {
+    const result: ApiResult<unknown> = await request(this.apiClient, endpoint);
+    return result.ok ? null : result;
   }
 
-  /** Sends calls for one listing, one at a time, until the server holds the heart's state. */
+  /** Tells the user that an add or a removal failed, or that its outcome is open. */
+  private tell(failure: ApiFailure): void {
+    // A refused token ends the session; the sign-in page says so.
+    if (endedSession(failure)) return;
+    this._showMessage(isUnknownOutcome(failure) ? UNCONFIRMED_TEXT : FAVORITE_FAILED_MESSAGE);
+  }
+
+  private settleIdle(): void {
+    if (this._sync.size > 0) return;
+    const waiting = [...this._idle];
+    this._idle.clear();
+    for (const resolve of waiting) resolve();
+  }
+
+  /**
+   * Sends calls for one listing, one at a time, until the server holds the
+   * heart's state. A call is sent only after the one before has its answer.
+   */
   private async drain(id: string, state: SyncState): Promise<void> {
+    const session = this._session;
+    let readBack = false;
     state.running = true;
     try {
       while (state.confirmed !== state.desired) {
         const target = state.desired;
         const before = state.confirmed;
-        const ok = target ? await this.postFavId(id) : await this.deleteFavId(id);
-        if (ok) {
+        const failure = target ? await this.postFavId(id) : await this.deleteFavId(id);
+        // Another user signed in meanwhile: nothing of this one is shown or sent.
+        if (session !== this._session) return;
+        if (failure === null) {
           state.confirmed = target;
         } else if (state.desired === target) {
-          // Refused or failed, and no tap since: the heart returns to what
-          // the server held before the call, and nothing is retried.
+          // Failed, and no tap since: the heart returns to what the server
+          // held before the call; nothing is sent again.
           if (before !== undefined) this.showHeart(id, before);
+          this.tell(failure);
+          readBack = before === undefined || mayHaveHappened(failure);
           break;
         } else {
           // Tapped again meanwhile: the server's state is unknown, so the
@@ -155,12 +223,15 @@ export class MyFavoriteController {
       }
     } finally {
       state.running = false;
-      this._sync.delete(id);
-      if (this._sync.size === 0) {
-        const waiting = [...this._idle];
-        this._idle.clear();
-        for (const resolve of waiting) resolve();
-      }
+      if (this._sync.get(id) === state) this._sync.delete(id);
+      this.settleIdle();
+    }
+    // The server may hold either state: its own list says which.
+    if (readBack) {
+      const reading = this.myFav().finally(() => {
+        if (this._readBack === reading) this._readBack = null;
+      });
+      this._readBack = reading;
     }
   }
 

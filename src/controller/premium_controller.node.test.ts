@@ -4,7 +4,6 @@ import { PackageType } from '../models/package_model';
 import type { ApiClient } from '../service/api/api_client';
 import {
   CONNECTION_FAILED_MESSAGE,
-  SIGN_IN_AGAIN_MESSAGE,
   CURRENT_PLAN_MESSAGE,
   INSUFFICIENT_CREDIT_MESSAGE,
   NOT_AVAILABLE_MESSAGE,
@@ -167,19 +166,20 @@ describe('PremiumController', () => {
 
   test.each([
     ['a 500', { status: 500, body: '<html>500</html>', headers: { 'content-type': 'text/html' } }, CONNECTION_FAILED_MESSAGE, []],
-    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, SIGN_IN_AGAIN_MESSAGE, []],
+    // The session has ended: the sign-in page tells it, the plans page adds nothing.
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, null, []],
     ['a 422 with its reason', { status: 422, body: { message: 'The duration is not offered.' } }, 'The duration is not offered.', []],
     ['a 200 that is neither success nor error', { body: { status: 'error', return: 'other' } }, SUBSCRIBE_FAILED_MESSAGE, []],
     ['an unreadable 200', { status: 200, body: 'done' }, UNCONFIRMED_TEXT, ['wallet']],
     ['a dropped connection', { drop: true }, CONNECTION_FAILED_MESSAGE, ['wallet']],
-  ])('%s shows its message, and an unknown outcome reloads the wallet', async (_name, answer, text, refreshes) => {
+  ])('%s shows its message, and an unknown outcome reloads the wallet', async (_name, answer, text: string | null, refreshes) => {
     await signedIn(3);
     server.script('POST', '/customer/subscribe', answer);
     const { controller, messages, calls } = setup();
     await controller.package();
     const starter = pkg(controller, 'Starter');
     await controller.subscribePackage(starter, priceOptionsOf(starter)[0]);
-    expect(messages).toEqual([{ text, isError: true }]);
+    expect(messages).toEqual(text === null ? [] : [{ text, isError: true }]);
     expect(calls).toEqual(refreshes);
     expect(controller.isSubscribing).toBe(false);
   });

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { PackageType } from '../models/package_model';
 import type { ApiClient } from '../service/api/api_client';
-import { refusalMessage, request, type ApiProblem } from '../service/api/api_result';
+import { endedSession, refusalMessage, request, type ApiProblem } from '../service/api/api_result';
 import { UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { packages, subscribe } from '../service/api/wallet';
 import type { Navigator, Snackbar } from '../service/services';
@@ -20,7 +20,6 @@ export const INSUFFICIENT_CREDIT_MESSAGE = 'You do not have sufficient credit ba
 export const SUBSCRIBE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';
 export const CONNECTION_FAILED_MESSAGE = 'Failed to connect to the server. \nPlease try again.';
 /** A subscribe refused for the session: the token is no longer accepted. */
-export const SIGN_IN_AGAIN_MESSAGE = 'Your session has ended. Please sign in again.';
 /** How long "Package updated successfully" stays, in seconds. */
 export const SUBSCRIBED_SECONDS = 3;
 
@@ -162,7 +161,6 @@ export class PremiumController {
   }
 
   private subscribeFailureText(problem: ApiProblem, refusal: string | undefined): string {
-    if (problem === 'unauthorized') return SIGN_IN_AGAIN_MESSAGE;
     if (problem === 'bad-answer' || problem === 'timeout') return UNCONFIRMED_TEXT;
     return refusal ?? CONNECTION_FAILED_MESSAGE;
   }
@@ -185,6 +183,8 @@ export class PremiumController {
         }),
       );
       if (!result.ok) {
+        // A refused token: the sign-in page tells it.
+        if (endedSession(result)) return;
         snackbar.show(this.subscribeFailureText(result.problem, refusalMessage(result)), { isError: true });
         // The purchase may have gone through without its answer reaching
         // the app: the wallet record tells.

@@ -61,7 +61,7 @@ let stored: Map<string, unknown>;
 const memoryStore = (): PaymentStore => ({ get: (k) => stored.get(k), set: (k, v) => (v === null ? stored.delete(k) : stored.set(k, v)) });
 
 function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe?: StripePayments } = {}) {
-  const messages: { text: string; isError: boolean }[] = [];
+  const messages: { text: string; isError: boolean; notice?: true }[] = [];
   const calls: string[] = [];
   const seen: string[] = [];
   // No timer retries here: the recorder's schedule has its own tests.
@@ -69,7 +69,7 @@ function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe
   const controller = new RechargeController(api, {
     payments,
     nav: { back: () => calls.push('back') },
-    snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true }) },
+    snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true, ...(o?.notice ? { notice: true as const } : {}) }) },
     openHostedPage: async (url, onEnd) => {
       calls.push('open');
       await browse(url, opts.hosted ?? 'pay', onEnd, seen);
@@ -319,17 +319,18 @@ describe('Stripe', () => {
   });
 
   test.each([
-    ['processing', PAYMENT_PROCESSING_MESSAGE, false],
-    ['canceled', PAYMENT_CANCELLED_MESSAGE, true],
-    ['failed', SHEET_FAILED_MESSAGE, true],
-  ])('a sheet that ends %s records nothing and tells the user', async (outcome, text, isError) => {
+    // Still under way: told in the notice look, neither a success nor an error.
+    ['processing', { text: PAYMENT_PROCESSING_MESSAGE, isError: false, notice: true as const }],
+    ['canceled', { text: PAYMENT_CANCELLED_MESSAGE, isError: true }],
+    ['failed', { text: SHEET_FAILED_MESSAGE, isError: true }],
+  ])('a sheet that ends %s records nothing and tells the user', async (outcome, message) => {
     const before = balance();
     await sim('stripe-sim/outcome', { outcome });
     const { controller, messages, calls } = setup();
     await choose(controller, 'Stripe', 'USD', '10');
     await controller.pay();
     expect(posted('/customer/store-transactions')).toEqual([]);
-    expect(messages).toEqual([{ text, isError }]);
+    expect(messages).toEqual([message]);
     expect(calls).toEqual([]);
     expect(balance()).toBe(before);
   });

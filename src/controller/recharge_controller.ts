@@ -7,7 +7,7 @@ import { CHECKOUT_CANCELLED_CODE, razorpayCheckout as defaultRazorpay, type Razo
 import { GATEWAYS_WITHOUT_SHEET } from '../platform/sheet_gateways';
 import { stripePayments as defaultStripe, type StripePayments } from '../platform/stripe_payment';
 import type { ApiClient } from '../service/api/api_client';
-import { request, type ApiProblem, type ApiResult } from '../service/api/api_result';
+import { endedSession, request, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import {
   flutterwaveInitialize,
   gateways,
@@ -291,6 +291,11 @@ export class RechargeController {
     this.services.snackbar.show(message, { isError: false });
   }
 
+  /** A payment that has not ended yet: neither a success nor an error. */
+  private notice(message: string): void {
+    this.services.snackbar.show(message, { isError: false, notice: true });
+  }
+
   /** The amount to send, after the required-field and amount checks; undefined (and a message) when they fail. */
   private checkedForm(): string | undefined {
     const typed = this.amountController.text;
@@ -306,7 +311,8 @@ export class RechargeController {
   /** The value of a successful answer, or undefined after telling the user what went wrong. */
   private valueOf<T>(result: ApiResult<T | undefined>): T | undefined {
     if (!result.ok) {
-      this.error(result.problem === 'bad-answer' ? UNREADABLE_ANSWER_MESSAGE : GENERIC_FAILURE_MESSAGE);
+      // A refused token ends the session; the sign-in page says so.
+      if (!endedSession(result)) this.error(result.problem === 'bad-answer' ? UNREADABLE_ANSWER_MESSAGE : GENERIC_FAILURE_MESSAGE);
       return undefined;
     }
     if (result.data === undefined || result.data === null) {
@@ -444,7 +450,7 @@ export class RechargeController {
     }
     log.debug(`Stripe payment ${status}`);
     if (status === 'succeeded') await this.postStripeTransaction(amount);
-    else if (status === 'processing') this.success(PAYMENT_PROCESSING_MESSAGE);
+    else if (status === 'processing') this.notice(PAYMENT_PROCESSING_MESSAGE);
     else if (status === 'canceled') this.error(PAYMENT_CANCELLED_MESSAGE);
     else this.error(PAYMENT_UNCONFIRMED_MESSAGE);
   }

@@ -4,6 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { useMountSteps, waitingSteps } from './mount_steps';
 
+// The tests' set-up draws list cards whole; here the steps themselves are tested.
+jest.unmock('./mount_steps');
+
 function Row({ name, enabled = true }: { name: string; enabled?: boolean }) {
   const step = useMountSteps(2, enabled);
   return <Text testID={name}>{String(step)}</Text>;

@@ -1,13 +1,11 @@
 import { Session, SessionManager, SESSION_KEYS } from '../utils/session_manager';
 
 // What a user typed into a form whose send the server refused with 401. The
-// client's 401 rule replaces the whole navigation with the sign-in page, which
-// closes the form's controller: the draft saved at that moment comes back once
-// the same user signs in again and opens the form. Nothing is written to
-// storage; picked files stay in-memory references.
-
-/** Shown when a send ended the session; the draft is kept. */
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again: what you typed is kept.';
+// client's 401 rule replaces the whole navigation with the sign-in page (which
+// says that the session has ended) and closes the form's controller: the draft
+// saved at that moment comes back once the same user signs in again and opens
+// the form. Nothing is written to storage; picked files stay in-memory
+// references.
 
 /** The stored user id, kept after a 401 has signed the session out. */
 function storedUserId(): string {
@@ -36,6 +34,14 @@ export class UserDraft<T> {
     const mine = this.held.owner === String(id) ? this.held.draft : null;
     this.held = null;
     return mine;
+  }
+
+  /**
+   * `take` for a form that is one of many (the report of a listing): the
+   * kept draft when `mine` says it is this form's; another form's stays kept.
+   */
+  takeIf(mine: (draft: T) => boolean): T | null {
+    return this.held && mine(this.held.draft) ? this.take() : null;
   }
 
   /** The kept draft, still kept; for a form that drops a part of it. */

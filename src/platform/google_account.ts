@@ -8,6 +8,12 @@ export interface GoogleAccount {
   id: string;
   /** The display name, when the account has one. */
   name: string | null;
+  /**
+   * The ID token of this sign-in (a JWT Google signs for the app's server
+   * client), the proof the marketplace checks; null when the sign-in gave
+   * none (no server client configured).
+   */
+  idToken: string | null;
 }
 
 export interface GoogleSignInClient {

@@ -32,8 +32,10 @@ function deviceClient(): GoogleSignInClient {
       try {
         const response = await GoogleSignin.signIn();
         if (isCancelledResponse(response)) return null;
-        const user = response.data.user;
-        const account: GoogleAccount = { email: user.email, id: user.id, name: user.name };
+        const { user, idToken } = response.data;
+        // Without the server's client id the library hands out no ID token, and the marketplace refuses the sign-in.
+        if (!idToken) log.warn('Google sign-in gave no ID token: is EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID set?');
+        const account: GoogleAccount = { email: user.email, id: user.id, name: user.name, idToken: idToken ?? null };
         return account;
       } catch (error) {
         if (isErrorWithCode(error) && (error.code === statusCodes.SIGN_IN_CANCELLED || error.code === statusCodes.IN_PROGRESS)) {

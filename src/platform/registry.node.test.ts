@@ -98,11 +98,9 @@ describe('Registry lifetimes', () => {
       }
     }
     Registry.register(Fragile, () => new Fragile());
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     Registry.find(Fragile);
     Registry.releaseOwner('page-A');
     expect(Registry.exists(Fragile)).toBe(false);
-    log.mockRestore();
   });
 });
 

@@ -11,3 +11,8 @@ export async function shareLink(link: string): Promise<void> {
     log.error('Error sharing link', error);
   }
 }
+
+/** The base of a shared listing's address: on the device, the web base the build was given. */
+export function shareBase(configured: string): string {
+  return configured;
+}

@@ -1,4 +1,4 @@
-import { shareLinkWith, type ShareWeb } from './share.web';
+import { shareBase, shareLinkWith, type ShareWeb } from './share.web';
 
 const LINK = 'http://127.0.0.1:8081/properties/42';
 
@@ -45,4 +45,18 @@ test('the share sheet gets the link as its only content', async () => {
   const t = web({ share: async (data) => void seen.push(data) });
   await shareLinkWith(LINK, t.api);
   expect(seen).toEqual([{ text: LINK }]);
+});
+
+describe('the base of a shared address in a browser', () => {
+  const BUILT = 'http://127.0.0.1:8081';
+  test.each([
+    ['the page served where it was built for', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['the page served on another port', 'http://127.0.0.1:9444', 'http://127.0.0.1:9444'],
+    ['the page on its public host', 'https://velmora.example', 'https://velmora.example'],
+    // A page without a web origin (a file opened from disk) keeps the built base.
+    ['an opaque origin', 'null', BUILT],
+    ['no page at all', undefined, BUILT],
+  ])('%s: %s gives %s', (_label, origin, base) => {
+    expect(shareBase(BUILT, origin)).toBe(base);
+  });
 });

@@ -50,3 +50,17 @@ export async function shareLinkWith(link: string, web: ShareWeb): Promise<ShareO
 export async function shareLink(link: string): Promise<void> {
   await shareLinkWith(link, browser());
 }
+
+/**
+ * The base of a shared listing's address in a browser: the page's own
+ * origin, wherever the build is served (another host or port than the one
+ * it was built for included), so the link opens this same app. The web base
+ * the build was given stands in only where the page has no web origin.
+ */
+export function shareBase(configured: string, origin: string | undefined = pageOrigin()): string {
+  return origin !== undefined && /^https?:\/\/[^/]+$/.test(origin) ? origin : configured;
+}
+
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}

@@ -89,8 +89,7 @@ describe('the Google account chooser', () => {
   test.each([
     ['test-google-account-1', list.accounts[1]],
     ['test-google-unlinked', list.unlinked],
-    ['test-google-cancel', null],
-  ])('%s ends it with %p', async (button, expected) => {
+  ])('%s signs in with that account and ends with it and its ID token', async (button, account) => {
     const { calls, sim } = fakeEnds();
     const ended: (GoogleAccount | null)[] = [];
     render(<GoogleChooserView state={new GoogleChooserState(sim, (a) => ended.push(a))} />);
@@ -98,7 +97,33 @@ describe('the Google account chooser', () => {
     await settle();
     expect(screen.getByText(/Lucía Navarro/)).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
-    expect(ended).toEqual([expected]);
+    await settle();
+    expect(calls[1]).toMatchObject({ path: '/google-sim/token', body: { id: account.id } });
+    // While it signs in, that row shows it and no other account can be picked.
+    expect(screen.getByTestId('test-google-signing-in')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('test-google-account-0'));
+    expect(calls).toHaveLength(2);
+    expect(ended).toEqual([]);
+    calls[1].answer(200, { ...account, id_token: 'h.p.s' });
+    await settle();
+    expect(ended).toEqual([{ ...account, idToken: 'h.p.s' }]);
+  });
+
+  test('a sign-in that fails stays on the chooser with its reason; Cancel ends it with no account', async () => {
+    const { calls, sim } = fakeEnds();
+    const ended: (GoogleAccount | null)[] = [];
+    render(<GoogleChooserView state={new GoogleChooserState(sim, (a) => ended.push(a))} />);
+    calls[0].answer(200, list);
+    await settle();
+    fireEvent.press(screen.getByTestId('test-google-account-0'));
+    await settle();
+    calls[1].answer(200, { id: '2002' });
+    await settle();
+    expect(screen.getByTestId('test-google-error')).toHaveTextContent('Google could not sign in with this account. Please try again.');
+    expect(screen.queryByTestId('test-google-signing-in')).toBeNull();
+    expect(ended).toEqual([]);
+    fireEvent.press(screen.getByTestId('test-google-cancel'));
+    expect(ended).toEqual([null]);
   });
 
   test('an unreadable list is a failed load, not an empty chooser', async () => {

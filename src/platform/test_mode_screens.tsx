@@ -151,21 +151,27 @@ function useFirstLoad(state: { load(): Promise<void> }) {
 const AccountRow = observer(function AccountRow({
   account,
   note,
-  onPress,
+  state,
   testID,
 }: {
   account: GoogleAccount;
   note?: string;
-  onPress: () => void;
+  state: GoogleChooserState;
   testID: string;
 }) {
+  const signingIn = state.signingIn === account.id;
+  // Another account is being signed in.
+  const disabled = state.signingIn !== null && !signingIn;
+  const onPress = () => void state.choose(account);
   const styles = useStyles();
   const name = account.name ?? account.email;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: disabled || signingIn, busy: signingIn }}
+      disabled={disabled || signingIn}
       onPress={onPress}
-      style={({ pressed }) => [styles.accountRow, pressed ? { backgroundColor: AppColor.aliceBlue } : null]}
+      style={({ pressed }) => [styles.accountRow, pressed || signingIn ? { backgroundColor: AppColor.aliceBlue } : null, disabled ? { opacity: 0.5 } : null]}
       testID={testID}
     >
       <View style={styles.avatar} aria-hidden>
@@ -180,6 +186,7 @@ const AccountRow = observer(function AccountRow({
         </Text>
         {note ? <Text style={[interMedium({ fontSize: sp(12), color: AppColor.darkGray }), { marginTop: h(5) }]}>{note}</Text> : null}
       </View>
+      {signingIn ? <ActivityIndicator color={AppColor.skyBlue} accessibilityLabel="Signing in" testID="test-google-signing-in" /> : null}
     </Pressable>
   );
 });
@@ -196,13 +203,13 @@ export const GoogleChooserView = observer(function GoogleChooserView({ state }: 
           {({ accounts, unlinked }) => (
             <View>
               {accounts.map((account, i) => (
-                <AccountRow key={account.id} account={account} onPress={() => state.choose(account)} testID={`test-google-account-${i}`} />
+                <AccountRow key={account.id} account={account} state={state} testID={`test-google-account-${i}`} />
               ))}
               {unlinked ? (
                 <AccountRow
                   account={unlinked}
                   note="No Velmora account is linked to it: signing in leads to sign-up."
-                  onPress={() => state.choose(unlinked)}
+                  state={state}
                   testID="test-google-unlinked"
                 />
               ) : null}
@@ -210,13 +217,14 @@ export const GoogleChooserView = observer(function GoogleChooserView({ state }: 
           )}
         </Loaded>
       </ScrollView>
+      <ErrorLine text={state.error} testID="test-google-error" />
       <View style={{ height: h(12) }} />
       <SecondaryButton text="Cancel" onTap={() => state.cancel()} testID="test-google-cancel" />
     </View>
   );
 });
 
-/** Shows the account chooser; the account picked, or null when cancelled. */
+/** Shows the account chooser; the account signed in with its ID token, or null when cancelled. */
 export function showGoogleChooser(): Promise<GoogleAccount | null> {
   return showLayer<GoogleAccount | null, GoogleChooserState>(
     'dialog',

@@ -10,6 +10,8 @@ import {
   CardSheetState,
   CheckoutState,
   ENTER_CARD_TEXT,
+  GOOGLE_NO_CONNECTION_TEXT,
+  GOOGLE_SIGN_IN_FAILED_TEXT,
   GoogleChooserState,
   NO_CONNECTION_TEXT,
   PAYMENT_NOT_TAKEN_TEXT,
@@ -61,9 +63,36 @@ describe('the Google account chooser', () => {
     expect(linkedIds).not.toContain(unlinked!.id);
     expect(server.data.users.map((u) => u.email)).not.toContain(unlinked!.email);
 
-    chooser.choose(accounts[1]);
+    await Promise.all([chooser.choose(accounts[1]), chooser.choose(accounts[0])]);
     chooser.cancel();
-    expect(results).toEqual([accounts[1]]);
+    expect(results).toHaveLength(1);
+    expect(results[0]).toEqual({ ...accounts[1], idToken: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/) });
+    const idToken = results[0]!.idToken;
+    expect(chooser.signingIn).toBeNull();
+
+    // The token proves that account to the marketplace, and no other.
+    const login = async (account: GoogleAccount) =>
+      (await (
+        await fetch(`${server.apiBase}/google-login/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: account.email, google_id: account.id, id_token: idToken }),
+        })
+      ).json()) as { status: string };
+    expect((await login(accounts[1])).status).toBe('success');
+    expect((await login(accounts[0])).status).toBe('error');
+  });
+
+  test('cancelled while the sign-in is on its way: it ends with no account', async () => {
+    const { results, end } = ends<GoogleAccount | null>();
+    const chooser = new GoogleChooserState({ base: () => server.url }, end);
+    await chooser.load();
+    if (chooser.choices.state !== 'loaded') throw new Error('no choices');
+    const signingIn = chooser.choose(chooser.choices.value.accounts[0]);
+    expect(chooser.signingIn).toBe(chooser.choices.value.accounts[0].id);
+    chooser.dismiss();
+    await signingIn;
+    expect(results).toEqual([null]);
   });
 
   test('cancel ends it with no account', () => {
@@ -81,8 +110,8 @@ describe('the Google account chooser', () => {
       }),
     ).toEqual({
       accounts: [
-        { email: 'a@x.test', id: '1', name: 'A' },
-        { email: 'd@x.test', id: '4', name: null },
+        { email: 'a@x.test', id: '1', name: 'A', idToken: null },
+        { email: 'd@x.test', id: '4', name: null, idToken: null },
       ],
       unlinked: null,
     });
@@ -242,6 +271,33 @@ describe('faults of the platform ends', () => {
       base = server.url;
       await chooser.load();
       expect(chooser.choices.state).toBe('loaded');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test.each([
+    ['server-500', GOOGLE_SIGN_IN_FAILED_TEXT],
+    ['unreadable-200', GOOGLE_SIGN_IN_FAILED_TEXT],
+    ['dropped', GOOGLE_NO_CONNECTION_TEXT],
+  ] as const)('a sign-in answered %s stays on the chooser with %p; picking again signs in', async (fault, message) => {
+    const proxy = await faultyServer('/google-sim/token', fault);
+    let base = proxy.base;
+    try {
+      const { results, end } = ends<GoogleAccount | null>();
+      const chooser = new GoogleChooserState({ base: () => base }, end);
+      await chooser.load();
+      if (chooser.choices.state !== 'loaded') throw new Error('no choices');
+      const account = chooser.choices.value.accounts[0];
+      await chooser.choose(account);
+      expect(results).toEqual([]);
+      expect(chooser.error).toBe(message);
+      expect(chooser.signingIn).toBeNull();
+      base = server.url;
+      await chooser.choose(account);
+      expect(chooser.error).toBeNull();
+      expect(results).toHaveLength(1);
+      expect(results[0]!.idToken).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     } finally {
       await proxy.close();
     }

@@ -75,7 +75,7 @@ function accountOf(value: unknown): GoogleAccount | null {
   if (value === null || typeof value !== 'object') return null;
   const o = value as Record<string, unknown>;
   if (typeof o.email !== 'string' || o.email === '' || typeof o.id !== 'string' || o.id === '') return null;
-  return { email: o.email, id: o.id, name: typeof o.name === 'string' && o.name !== '' ? o.name : null };
+  return { email: o.email, id: o.id, name: typeof o.name === 'string' && o.name !== '' ? o.name : null, idToken: null };
 }
 
 /** The chooser's list from the server's answer; throws when it is no list at all. Malformed entries are left out. */
@@ -85,17 +85,32 @@ export function googleChoicesOf(json: Record<string, unknown>): GoogleChoices {
   return { accounts, unlinked: accountOf(json.unlinked) };
 }
 
-/** The Google account chooser: ends with the account picked, or null when cancelled. */
+export const GOOGLE_NO_CONNECTION_TEXT = 'Google could not be reached. Please try again.';
+export const GOOGLE_SIGN_IN_FAILED_TEXT = 'Google could not sign in with this account. Please try again.';
+
+/**
+ * The Google account chooser: a pick signs in with that account at the
+ * local server, which answers the sign-in's ID token; the chooser ends with
+ * the account and its token, or with null when cancelled. A sign-in that
+ * fails stays on the chooser with its reason.
+ */
 export class GoogleChooserState extends SimScreen<GoogleAccount | null> {
   choices: SimLoad<GoogleChoices> = { state: 'loading' };
+  /** The id of the account being signed in, or null. */
+  signingIn: string | null = null;
+  error: string | null = null;
 
   constructor(sim: SimOptions, onEnd: (account: GoogleAccount | null) => void) {
     super(sim, onEnd);
-    makeObservable(this, { choices: observableRef, setChoices: action });
+    makeObservable<GoogleChooserState, 'set'>(this, { choices: observableRef, signingIn: observable, error: observable, setChoices: action, set: action });
   }
 
   setChoices(load: SimLoad<GoogleChoices>): void {
     this.choices = load;
+  }
+
+  private set<K extends 'signingIn' | 'error'>(key: K, value: this[K]): void {
+    this[key] = value;
   }
 
   async load(): Promise<void> {
@@ -109,8 +124,22 @@ export class GoogleChooserState extends SimScreen<GoogleAccount | null> {
     }
   }
 
-  choose(account: GoogleAccount): void {
-    this.end(account);
+  /** Signs in with the account; one at a time. */
+  async choose(account: GoogleAccount): Promise<void> {
+    if (this.signingIn !== null || this.hasEnded) return;
+    this.set('error', null);
+    this.set('signingIn', account.id);
+    let answer: SimAnswer;
+    try {
+      answer = await this.request('/google-sim/token', { id: account.id });
+    } finally {
+      this.set('signingIn', null);
+    }
+    // Cancelled while the sign-in was on its way: the chooser has ended with no account.
+    if (this.hasEnded) return;
+    const token = answer.ok ? answer.json.id_token : undefined;
+    if (typeof token === 'string' && token !== '') return this.end({ ...account, idToken: token });
+    this.set('error', !answer.ok && (answer.problem === 'offline' || answer.problem === 'timeout') ? GOOGLE_NO_CONNECTION_TEXT : GOOGLE_SIGN_IN_FAILED_TEXT);
   }
 
   cancel(): void {

@@ -6,7 +6,7 @@ import { NavigationController } from '../bottom_nav_bar/navigation_controller';
 import { Nav, usePageArgs } from '../platform/navigation';
 import { Registry } from '../platform/registry';
 import { useController } from '../platform/registry_hooks';
-import { SignInScreen } from '../view/auth/sign_in_screen';
+import { SessionEndedSignInScreen, SignInScreen } from '../view/auth/sign_in_screen';
 import { SplashScreen } from '../view/splash_screen';
 import { AppPages } from './app_pages';
 import type { LazyComponentType } from './lazy_page';
@@ -37,14 +37,14 @@ describe('the route table', () => {
     expect(AppPages.routes[0].page).toBe(SplashScreen);
   });
 
-  test('"/login", "/signInScreen" and the 401 target "/" show the same sign-in page, loaded on demand', async () => {
+  test('"/login", "/signInScreen" and the 401 target "/" show the sign-in page, loaded on demand; "/" says the session has ended', async () => {
     const loaded = (page: React.ComponentType | undefined) => (page as LazyComponentType<object>).load();
     const pageOf = (name: string) => AppPages.routes.find((r) => r.name === name)?.page;
     expect(await loaded(pageOf('/login'))).toBe(SignInScreen);
     expect(await loaded(pageOf('/signInScreen'))).toBe(SignInScreen);
     expect(pageOf('/')).toBeUndefined();
     expect(AppPages.unauthorizedRoute.name).toBe('/');
-    expect(await loaded(AppPages.unauthorizedRoute.page)).toBe(SignInScreen);
+    expect(await loaded(AppPages.unauthorizedRoute.page)).toBe(SessionEndedSignInScreen);
   });
 });
 

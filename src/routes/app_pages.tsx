@@ -77,7 +77,7 @@ export const AppPages = {
 
   /** "/": not one of the table's routes; the sign-in page, shown after a 401. */
   get unauthorizedRoute(): AppRoute {
-    unauthorizedRoute ??= page(UNAUTHORIZED_ROUTE, lazyPage(loadPages, (m) => m.SignInScreen));
+    unauthorizedRoute ??= page(UNAUTHORIZED_ROUTE, lazyPage(loadPages, (m) => m.SessionEndedSignInScreen));
     return unauthorizedRoute;
   },
 };

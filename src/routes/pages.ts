@@ -9,7 +9,7 @@ export { AgentsPropertyScreen } from '../view/agents_screen/agents_property_scre
 export { AgentsScreen } from '../view/agents_screen/agents_screen';
 export { PickNumberScreen } from '../view/auth/pick_number_screen';
 export { SelectLocationScreen } from '../view/auth/select_location_screen';
-export { SignInScreen } from '../view/auth/sign_in_screen';
+export { SessionEndedSignInScreen, SignInScreen } from '../view/auth/sign_in_screen';
 export { SignUpScreen } from '../view/auth/sign_up_screen';
 export { UserTypeScreen } from '../view/auth/user_type_screen';
 export { ChatDetailsScreen } from '../view/chat_view/chat_details_screen';

@@ -16,7 +16,7 @@ export interface Navigator {
 
 /** The message bar at the bottom of the screen. */
 export interface Snackbar {
-  show(message: string, options?: { isError?: boolean; duration?: number }): void;
+  show(message: string, options?: { isError?: boolean; duration?: number; notice?: boolean }): void;
 }
 
 /** Links to other apps: the dialler, the browser and the share sheet. */

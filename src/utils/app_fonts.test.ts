@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { AppColor, argbToColor, withOpacity } from './app_color';
 import { ScreenUtil, h, sp } from './screen_util';
 
@@ -135,5 +137,45 @@ describe('text styles', () => {
     ScreenUtil.update(430, 600);
     expect(h(932)).toBeCloseTo(700);
     expect(sp(16)).toBe(16);
+  });
+});
+
+/** The layout features a font file's substitution table offers (its GSUB feature tags). */
+function substitutionFeatures(file: string): Set<string> {
+  const b = readFileSync(file);
+  let gsub: number | undefined;
+  for (let i = 0; i < b.readUInt16BE(4); i++) {
+    const at = 12 + 16 * i;
+    if (b.toString('latin1', at, at + 4) === 'GSUB') gsub = b.readUInt32BE(at + 8);
+  }
+  if (gsub === undefined) return new Set();
+  const list = gsub + b.readUInt16BE(gsub + 6);
+  const tags = new Set<string>();
+  for (let i = 0; i < b.readUInt16BE(list); i++) tags.add(b.toString('latin1', list + 2 + 6 * i, list + 6 + 6 * i));
+  return tags;
+}
+
+describe('asTypedText', () => {
+  const FILES: Record<string, string> = {
+    'SpaceGrotesk-Medium': require.resolve('@expo-google-fonts/space-grotesk/500Medium/SpaceGrotesk_500Medium.ttf'),
+    'Inter-Medium': require.resolve('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
+    'DMSans-Medium': require.resolve('@expo-google-fonts/dm-sans/500Medium/DMSans_500Medium.ttf'),
+  };
+
+  it('draws in a bundled face without contextual alternates, so an x between digits stays an x on every platform', () => {
+    const { fonts } = freshModules();
+    const family = fonts.asTypedText().fontFamily!;
+    expect(FILES[family]).toBeDefined();
+    expect(substitutionFeatures(FILES[family]!).has('calt')).toBe(false);
+    // The body face has them: the reason these texts do not use it.
+    expect(substitutionFeatures(FILES['Inter-Medium']!).has('calt')).toBe(true);
+    expect(substitutionFeatures(FILES['DMSans-Medium']!).has('calt')).toBe(true);
+  });
+
+  it('keeps its face under overrides and draws dark by default', () => {
+    const { fonts } = freshModules();
+    const base = fonts.asTypedText();
+    expect(base.color).toBe(AppColor.darkShade);
+    expect(fonts.asTypedText({ fontSize: 20, fontWeight: '700' }).fontFamily).toBe(base.fontFamily);
   });
 });

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { AppColor } from './app_color';
 import { h, sp } from './screen_util';
@@ -137,6 +137,24 @@ export const interBold = (o?: AppTextOverrides): TextStyle => build(inter(700), 
 /** Space Grotesk 500, 16 sp, white, line height 1 h (never below the glyph box). */
 export const spaceMedium = (o?: AppTextOverrides): TextStyle =>
   build({ typeface: 'Space Grotesk', weight: 500, fontSize: sp(16), color: AppColor.white, height: h(1) }, o);
+
+/**
+ * The face of every id, code and number a user may copy (a transaction id,
+ * a ticket code, a phone number): drawn exactly as typed. Inter's contextual
+ * alternates draw an x between digits as a multiplication sign ("N1x8" reads
+ * "N1×8"), and Android's text styles have no switch for them, so these texts
+ * take Space Grotesk, a bundled face without contextual alternates. In a
+ * browser the alternates and ligatures are switched off as well, so even a
+ * fallback face (before the fonts arrive) draws the text as typed.
+ */
+export const asTypedText = (o?: AppTextOverrides): TextStyle => {
+  const style = build({ typeface: 'Space Grotesk', weight: 500, fontSize: sp(13), color: AppColor.darkShade, height: h(1) }, o);
+  if (Platform.OS === 'web') Object.assign(style, { fontFeatureSettings: AS_TYPED_FEATURES });
+  return style;
+};
+
+/** The browser's font features that keep a text as typed. */
+export const AS_TYPED_FEATURES = '"calt" 0, "liga" 0';
 
 /** DM Sans 500, 18 sp, dark shade, line height 1 h (never below the glyph box). */
 export const dmMedium = (o?: AppTextOverrides): TextStyle =>

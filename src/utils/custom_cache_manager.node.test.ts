@@ -191,18 +191,13 @@ test('when the index cannot be opened the cache keeps it in memory and reuses st
     index: () => Promise.reject(new Error('no database')),
     now,
   });
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  try {
-    await expect(manager.getFile(A)).resolves.toBe(`mem://${cacheFileName(A)}`);
-    store.autoAnswer = () => 'ok';
-    await manager.getFile(B);
-    await manager.getFile(B);
-    expect(store.downloads.map((d) => d.url)).toEqual([B]);
-    // without a lasting index nothing is swept as orphaned
-    expect(store.files.size).toBe(2);
-  } finally {
-    log.mockRestore();
-  }
+  await expect(manager.getFile(A)).resolves.toBe(`mem://${cacheFileName(A)}`);
+  store.autoAnswer = () => 'ok';
+  await manager.getFile(B);
+  await manager.getFile(B);
+  expect(store.downloads.map((d) => d.url)).toEqual([B]);
+  // without a lasting index nothing is swept as orphaned
+  expect(store.files.size).toBe(2);
 });
 
 test('an index that fails at run time does not stop images from showing', async () => {
@@ -213,12 +208,7 @@ test('an index that fails at run time does not stop images from showing', async 
   });
   const { store, manager } = setUp(broken);
   store.autoAnswer = () => 'ok';
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  try {
-    await expect(manager.getFile(A)).resolves.toBe(`mem://${cacheFileName(A)}`);
-  } finally {
-    log.mockRestore();
-  }
+  await expect(manager.getFile(A)).resolves.toBe(`mem://${cacheFileName(A)}`);
 });
 
 describe('while the index is still opening', () => {

@@ -1,4 +1,5 @@
-import { HIDDEN, maskSecrets, requestLine } from './log';
+import { HIDDEN, log, maskSecrets, requestLine } from './log';
+import { loggedLines } from './testing/log_capture';
 
 // Each secret below is a distinct word, so a leak of any of them is caught by name.
 describe('maskSecrets', () => {
@@ -62,5 +63,25 @@ describe('requestLine', () => {
     ['POST', 'http://h/api/customer/message', 201, 'সালাম', 'POST /api/customer/message 201 (15 B)'],
   ])('%s %s %i: method, path without the query, status and size only', (method, url, status, body, line) => {
     expect(requestLine(method, url, status, body)).toBe(line);
+  });
+});
+
+describe('the log under test', () => {
+  test('its lines are kept for the test, masked, and none reaches the console', () => {
+    const printed = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
+    try {
+      log.debug('POST /login/user {"token":"s3cr3t-K"}');
+      log.error('GET /featured_listing', new TypeError('fetch failed'));
+      log.warn('payment stripe pi_1 not recorded yet (retry)', new Error('offline'));
+      expect(loggedLines('log')).toEqual([`POST /login/user {"token":"${HIDDEN}"}`, '====> GET /featured_listing: TypeError: fetch failed']);
+      expect(loggedLines('warn')).toEqual(['payment stripe pi_1 not recorded yet (retry) Error: offline']);
+      for (const spy of printed) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of printed) spy.mockRestore();
+    }
+  });
+
+  test('each test starts with none kept', () => {
+    expect(loggedLines()).toEqual([]);
   });
 });

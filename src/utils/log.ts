@@ -165,17 +165,37 @@ function errorLine(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** Where the log's lines go in place of the console (the tests' capture). */
+export interface LogWriter {
+  log(line: string): void;
+  warn(line: string, ...detail: unknown[]): void;
+}
+
+// Kept on the global object so that a module registry made afresh (a test's
+// isolated modules) writes to the same place.
+const WRITER_KEY = Symbol.for('velmora.logWriter');
+type WriterHolder = { [WRITER_KEY]?: LogWriter | null };
+
+/** Sends the log's lines to `writer` in place of the console; `null` gives them back to the console. */
+export function setLogWriter(writer: LogWriter | null): void {
+  (globalThis as WriterHolder)[WRITER_KEY] = writer;
+}
+
+function writer(): LogWriter {
+  return (globalThis as WriterHolder)[WRITER_KEY] ?? console;
+}
+
 export const log = {
   /** A line for the developer console (development builds only). */
   debug(line: string, secrets: readonly string[] = []): void {
-    if (isDev()) console.log(maskSecrets(line, secrets));
+    if (isDev()) writer().log(maskSecrets(line, secrets));
   },
   /** A failure worth a line in the developer console (development builds only). */
   error(what: string, error: unknown): void {
-    if (isDev()) console.log(maskSecrets(`====> ${what}: ${errorLine(error)}`));
+    if (isDev()) writer().log(maskSecrets(`====> ${what}: ${errorLine(error)}`));
   },
   /** Something the developer should look at (development builds only). */
   warn(line: string, detail?: unknown): void {
-    if (isDev()) console.warn(maskSecrets(line), ...(detail === undefined ? [] : [detail]));
+    if (isDev()) writer().warn(maskSecrets(line), ...(detail === undefined ? [] : [detail]));
   },
 };

@@ -13,6 +13,7 @@ import type { Property } from '../models/property_model';
 import { Nav, usePageArgs } from '../platform/navigation';
 import { usePageKey } from '../platform/page_context';
 import { Registry } from '../platform/registry';
+import { shareBase } from '../platform/share';
 import { AppColor } from '../utils/app_color';
 import { Config } from '../utils/config';
 import { makeStyles } from '../utils/make_styles';
@@ -104,7 +105,7 @@ class DetailsPageState {
   }
 
   share(): void {
-    const text = propertyShareLink(this.detailsController.property.id, Config.webBase);
+    const text = propertyShareLink(this.detailsController.property.id, shareBase(Config.webBase));
     void this.detailsController.shareLink(text);
   }
 }

@@ -4,23 +4,15 @@ import { Text } from './fixed_text';
 import { observer } from 'mobx-react-lite';
 
 import { AppColor } from '../utils/app_color';
-import { interBold, interReg } from '../utils/app_fonts';
+import { asTypedText, interBold, interReg } from '../utils/app_fonts';
 import { ImageLoader } from '../utils/image_loader';
 import { h, r, sp, w } from '../utils/screen_util';
-import { FitText } from './fit_text';
 import { SvgAsset } from './svg_asset';
 import type { PropertyAgents } from '../models/property_agents';
 import { storageUrl } from '../utils/storage_url';
 
 /** Single-line texts get this line height: at 1 their descenders were cut. */
 const TEXT_LINE = 1.25;
-
-/** Contact texts longer than this many UTF-16 code units are cut and end in "...". */
-export const CONTACT_TEXT_LIMIT = 17;
-
-export function shortContactText(text: string): string {
-  return text.length > CONTACT_TEXT_LIMIT ? `${text.slice(0, CONTACT_TEXT_LIMIT)}...` : text;
-}
 
 export interface AgentsContactItemsProps {
   /** Asset path of the leading icon. */
@@ -33,7 +25,11 @@ export interface AgentsContactItemsProps {
   testID?: string;
 }
 
-/** One contact row: icon, text (cut after 17 characters, shrunk to the row's room) and the badge. */
+/**
+ * One contact row: icon, text and the badge. The phone or e-mail shows
+ * whole, as typed, wherever the row has room for it; only a text wider than
+ * the row ends in "…".
+ */
 export const AgentsContactItems = observer(function AgentsContactItems({
   icon,
   text,
@@ -45,7 +41,14 @@ export const AgentsContactItems = observer(function AgentsContactItems({
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID={testID}>
       <SvgAsset asset={icon} height={h(20)} />
       <View style={{ width: w(18) }} />
-      <FitText style={interReg({ color: AppColor.darkShade, height: TEXT_LINE })}>{shortContactText(text)}</FitText>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[asTypedText({ fontSize: sp(16), height: TEXT_LINE }), { flexShrink: 1 }]}
+        testID={testID ? `${testID}-text` : undefined}
+      >
+        {text}
+      </Text>
       <View style={{ width: w(spacing ?? 15) }} />
       <SvgAsset asset={badgeIcon} height={h(16)} />
     </View>
@@ -149,9 +152,9 @@ export const AgentsWidget = observer(function AgentsWidget({
         <View style={{ height: h(14) }} />
         <View style={{ height: 1, backgroundColor: AppColor.paleGray }} />
         <View style={{ height: h(14) }} />
-        <AgentsContactItems icon="assets/images/ic_call_one.svg" text={phone} badgeIcon="assets/images/ic_verified.svg" />
+        <AgentsContactItems icon="assets/images/ic_call_one.svg" text={phone} badgeIcon="assets/images/ic_verified.svg" testID="agent-card-phone" />
         <View style={{ height: h(12) }} />
-        <AgentsContactItems icon="assets/images/ic_gmail_one.svg" text={email} badgeIcon="assets/images/ic_verified.svg" />
+        <AgentsContactItems icon="assets/images/ic_gmail_one.svg" text={email} badgeIcon="assets/images/ic_verified.svg" testID="agent-card-email" />
       </View>
     </Pressable>
   );

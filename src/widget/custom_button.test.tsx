@@ -37,6 +37,13 @@ describe('CustomButton', () => {
     expect(style).toMatchObject({ paddingLeft: 12, paddingRight: 12, paddingTop: 6, paddingBottom: 6 });
   });
 
+  it('with growsToLabel keeps its width as the least and pads the label, so a longer label widens it', () => {
+    render(<CustomButton testID="btn" text="Réinitialiser" width={80} height={30} growsToLabel labelPadding={8} />);
+    const style = boxStyle();
+    expect(style.width).toBeUndefined();
+    expect(style).toMatchObject({ minWidth: 80, height: 30, paddingHorizontal: 8 });
+  });
+
   it.each([
     ['with', <Text key="i">*</Text>],
     ['without', undefined],

@@ -15,6 +15,13 @@ export interface CustomButtonProps {
   height?: number;
   /** Width; the full width offered by the parent when absent; dropped with `padding`. */
   width?: number;
+  /**
+   * With `width`: the button grows past it, by `labelPadding` on each side of
+   * the label, when a label (a longer translation) needs more room.
+   */
+  growsToLabel?: boolean;
+  /** Space kept on each side of a label that widens the button; 8 w when absent. */
+  labelPadding?: number;
   /** Outer margin at the left; 16 w when absent. */
   leftMargin?: number;
   /** Outer margin at the right; 16 w when absent. */
@@ -52,6 +59,8 @@ export const CustomButton = observer(function CustomButton(props: CustomButtonPr
     text,
     height,
     width,
+    growsToLabel,
+    labelPadding,
     leftMargin,
     rightMargin,
     borderWidth = 1,
@@ -76,9 +85,12 @@ export const CustomButton = observer(function CustomButton(props: CustomButtonPr
   const labelStyle = [clashSemiBold({ color: AppColor.white, fontSize: sp(20), height: h(1.4) }), textStyle];
   const spinnerColor = StyleSheet.flatten(labelStyle).color ?? AppColor.white;
 
+  const grows = growsToLabel === true && width !== undefined;
   const boxSize: ViewStyle = wraps
     ? paddingOf(padding)
-    : { height: height ?? h(52), ...(width !== undefined ? { width } : { alignSelf: 'stretch' }) };
+    : grows
+      ? { height: height ?? h(52), minWidth: width, paddingHorizontal: labelPadding ?? w(8) }
+      : { height: height ?? h(52), ...(width !== undefined ? { width } : { alignSelf: 'stretch' }) };
 
   return (
     <View

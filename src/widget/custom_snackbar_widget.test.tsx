@@ -43,6 +43,14 @@ describe('showCustomSnackBar', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it('shows something still under way in the notice look, neither success nor error', () => {
+    show('Your payment is still processing.', { isError: false, notice: true });
+    expect(screen.getByTestId('toast-notice')).toBeTruthy();
+    expect(screen.getByTestId('toast-icon-notice')).toBeTruthy();
+    expect(screen.queryByTestId('toast-icon-success')).toBeNull();
+    expect(screen.queryByTestId('toast-icon-error')).toBeNull();
+  });
+
   it('does nothing for an empty message and leaves the one on screen', () => {
     show('First');
     show('');

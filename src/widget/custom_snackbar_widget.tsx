@@ -9,6 +9,11 @@ export interface SnackBarOptions {
   duration?: number;
   /** The error look (cross icon) unless false (check icon). */
   isError?: boolean;
+  /**
+   * Not an outcome yet (a payment still being processed): the amber clock
+   * icon, neither a success nor an error. Wins over `isError`.
+   */
+  notice?: boolean;
 }
 
 export const DEFAULT_SNACKBAR_SECONDS = 2;
@@ -76,15 +81,16 @@ export function showCustomSnackBar(message: string, options: SnackBarOptions = {
       ? options.duration
       : DEFAULT_SNACKBAR_SECONDS;
   const isError = options.isError ?? true;
+  const notice = options.notice === true;
   const durationMs = seconds * 1000;
   Overlay.closeSnackbar();
   Overlay.showSnackbar(
-    () => <SnackbarFrame message={message} isError={isError} durationMs={durationMs} />,
+    () => <SnackbarFrame message={message} isError={isError} notice={notice} durationMs={durationMs} />,
     durationMs,
   );
 }
 
-function SnackbarFrame({ message, isError, durationMs }: { message: string; isError: boolean; durationMs: number }) {
+function SnackbarFrame({ message, isError, notice, durationMs }: { message: string; isError: boolean; notice: boolean; durationMs: number }) {
   const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
   // Where the control to keep clear stands, read once as the message shows.
   const [avoid, setAvoid] = useState<ScreenBox | null>(null);
@@ -150,7 +156,7 @@ function SnackbarFrame({ message, isError, durationMs }: { message: string; isEr
           testID="custom-snackbar"
           style={styles.tap}
         >
-          <CustomToast message={message} isError={isError} />
+          <CustomToast message={message} isError={isError} notice={notice} />
         </Pressable>
       </Animated.View>
     </View>

@@ -10,13 +10,23 @@ import { interReg } from '../utils/app_fonts';
 export interface CustomToastProps {
   message: string;
   isError: boolean;
+  /** Neither success nor error: something still under way. */
+  notice?: boolean;
 }
 
 const PILL = '#334257';
 const ERROR_ICON = '#FF9090';
 const SUCCESS_ICON = '#039D55';
 
-function ToastIcon({ isError }: { isError: boolean }) {
+function ToastIcon({ isError, notice }: { isError: boolean; notice: boolean }) {
+  if (notice) {
+    return (
+      <Svg width={20} height={20} viewBox="0 0 20 20" testID="toast-icon-notice">
+        <Circle cx={10} cy={10} r={10} fill={AppColor.vibrantOrange} />
+        <Path d="M10 5.4V10l3 1.9" stroke={AppColor.white} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      </Svg>
+    );
+  }
   return isError ? (
     <Svg width={20} height={20} viewBox="0 0 20 20" testID="toast-icon-error">
       <Circle cx={10} cy={10} r={10} fill={ERROR_ICON} fillOpacity={0.5} />
@@ -37,12 +47,15 @@ function ToastIcon({ isError }: { isError: boolean }) {
   );
 }
 
-/** The pill of a snackbar: an error or success icon and the message (three lines at most). */
-export const CustomToast = observer(function CustomToast({ message, isError }: CustomToastProps) {
+/** The pill of a snackbar: an error, success or notice icon and the message (three lines at most). */
+export const CustomToast = observer(function CustomToast({ message, isError, notice = false }: CustomToastProps) {
   const base = interReg({ color: AppColor.white });
   return (
-    <View style={styles.pill} testID={isError ? 'toast-error' : 'toast-success'}>
-      <ToastIcon isError={isError} />
+    <View style={styles.pill} testID={notice ? 'toast-notice' : isError ? 'toast-error' : 'toast-success'}>
+      {/* The icon keeps its size beside a message of two or three lines. */}
+      <View style={styles.icon}>
+        <ToastIcon isError={isError} notice={notice} />
+      </View>
       <View style={styles.gap} />
       <Text
         allowFontScaling={false}
@@ -68,6 +81,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginHorizontal: 20,
   },
+  icon: { width: 20, height: 20, flexShrink: 0 },
   gap: { width: 10 },
   message: { textAlign: 'center', flexShrink: 1 },
 });

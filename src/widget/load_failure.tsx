@@ -15,15 +15,17 @@ export const LOAD_FAILED_TEXT = 'Something went wrong. Please try again.';
 /** The label of the button that repeats a failed load. */
 export const TRY_AGAIN_TEXT = 'Try again';
 
-/** A second line that names the reason when it is one the user can act on. */
+/**
+ * A second line that names the reason when it is one the user can act on. A
+ * refused token has none here: the sign-in page that the session's end opens
+ * over every page says it, once.
+ */
 export function problemHint(problem: ApiProblem): string | null {
   switch (problem) {
     case 'offline':
       return 'No connection to the server.';
     case 'timeout':
       return 'The server did not answer in time.';
-    case 'unauthorized':
-      return 'Please sign in again.';
     default:
       return null;
   }
@@ -38,6 +40,39 @@ export interface LoadFailureProps {
   compact?: boolean;
   testID?: string;
 }
+
+/**
+ * The one-line form, in place of a section's strip: the failure at the left,
+ * "Try again" at the right.
+ */
+export const InlineLoadFailure = observer(function InlineLoadFailure({ problem, onRetry, retrying, testID }: Omit<LoadFailureProps, 'compact'>) {
+  const hint = problemHint(problem);
+  return (
+    <View
+      testID={testID ?? 'load-failure'}
+      accessibilityRole="alert"
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(16), minHeight: h(48) }}
+    >
+      <Text style={[interReg({ fontSize: sp(14), color: AppColor.darkShade }), { flex: 1, marginRight: w(12) }]}>
+        {hint === null ? LOAD_FAILED_TEXT : `${LOAD_FAILED_TEXT} ${hint}`}
+      </Text>
+      {onRetry === undefined ? null : retrying ? (
+        <ActivityIndicator color={AppColor.skyBlue} testID="load-failure-retrying" style={{ width: w(104) }} />
+      ) : (
+        <CustomButton
+          testID="load-failure-retry"
+          text={TRY_AGAIN_TEXT}
+          leftMargin={0}
+          rightMargin={0}
+          padding={{ horizontal: w(16), vertical: h(10) }}
+          borderRadius={w(10)}
+          textStyle={interSemiBold({ fontSize: sp(14), color: AppColor.white })}
+          onTap={onRetry}
+        />
+      )}
+    </View>
+  );
+});
 
 export const LoadFailure = observer(function LoadFailure({ problem, onRetry, retrying, compact, testID }: LoadFailureProps) {
   const hint = problemHint(problem);

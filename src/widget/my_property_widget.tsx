@@ -112,6 +112,7 @@ export const BoostDialog = observer(function BoostDialog({ property, dashboardCo
 
 /** Opens the boost dialog; a tap outside does not close it. */
 export function openBoostDialog(property: Property, dashboardController: DashboardController): void {
+  dashboardController.restoreBoost(property.id);
   void Overlay.showDialog(
     (close) => <BoostDialog property={property} dashboardController={dashboardController} onClose={() => close()} />,
     { barrierDismissible: false },
@@ -209,8 +210,11 @@ export const MyPropertyWidget = observer(function MyPropertyWidget({
   const busy = dashboardController.busyAction(property.id);
   const featured = isFeaturedListing(property);
   const facilities = property.getFacility ?? [];
+  // A listing with fewer than two facilities (a plot of land has none)
+  // leaves the missing places empty rather than filling them with zeros.
   const facility = (i: number) => {
     const f = facilities[i];
+    if (f === undefined || f === null) return <View testID={`my-card-facility-${id}-${i}-none`} />;
     return (
       <FeatureItemWidget
         icon={storageUrl(f?.fIcon)}

@@ -14,6 +14,9 @@ import { ScreenUtil } from '../utils/screen_util';
 import { SessionManager } from '../utils/session_manager';
 import { PropertyCard, carouselImages, isOwnListing } from './property_card';
 
+// The tests' set-up draws list cards whole; a card drawn in steps is tested here.
+jest.unmock('../helper/mount_steps');
+
 // Reanimated's mock needs the worklets runtime mocked as well.
 
 /** A REST client that answers from memory and records what it was asked. */

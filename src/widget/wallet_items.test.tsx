@@ -27,6 +27,8 @@ describe('status pills', () => {
     ['', 'Failed', AppColor.vibrantReddishOrange, AppColor.veryLightPastelPeach],
     ['pending', 'Pending', '#9A4A00', AppColor.lightApricot],
     ['processing', 'Pending', '#9A4A00', AppColor.lightApricot],
+    ['cancelled', 'Cancelled', AppColor.darkGray, AppColor.whiteSmoke],
+    ['Canceled', 'Cancelled', AppColor.darkGray, AppColor.whiteSmoke],
   ])('a transaction %p shows %p', (status, text, color, background) => {
     expect(transactionPill(status)).toEqual({ text, color, background });
   });

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
-import { interBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
+import { asTypedText, interBold, interMedium, interReg, interSemiBold } from '../utils/app_fonts';
 import { h, r, sp, w } from '../utils/screen_util';
 import { FitText } from './fit_text';
 import { Text } from './fixed_text';
@@ -55,12 +55,21 @@ const RED = { color: AppColor.vibrantReddishOrange, background: AppColor.veryLig
 // Darker than the palette's orange, so the text holds its contrast on the pale fill.
 const AMBER = { color: '#9A4A00', background: AppColor.lightApricot };
 
-const PENDING = new Set(['pending', 'processing', 'initiated']);
+// A payment the user called off: nothing was taken, so it is no failure.
+const GREY = { color: AppColor.darkGray, background: AppColor.whiteSmoke };
 
-/** A transaction's pill: "success" in green, a payment still pending in amber, anything else "Failed". */
+const PENDING = new Set(['pending', 'processing', 'initiated']);
+const CANCELLED = new Set(['cancelled', 'canceled', 'cancel']);
+
+/**
+ * A transaction's pill: "success" in green, a payment still pending in
+ * amber, a cancelled one in grey, anything else "Failed".
+ */
 export function transactionPill(status: string): PillLook {
   if (status === 'success') return { text: status, ...GREEN };
-  if (PENDING.has(status.toLowerCase())) return { text: 'Pending', ...AMBER };
+  const word = status.toLowerCase();
+  if (PENDING.has(word)) return { text: 'Pending', ...AMBER };
+  if (CANCELLED.has(word)) return { text: 'Cancelled', ...GREY };
   return { text: 'Failed', ...RED };
 }
 
@@ -131,7 +140,9 @@ export function WalletScreenHistory(p: WalletScreenHistoryProps) {
   return (
     <Card testID={p.testID} margin={h(6)}>
       <Line label={'Gateway /\nTransaction'} labelWidth={100}>
-        <Text style={valueStyle()}>{p.transactionId}</Text>
+        <Text style={asTypedText()} testID={p.testID ? `${p.testID}-id` : undefined}>
+          {p.transactionId}
+        </Text>
       </Line>
       <Line label="Initiated" labelWidth={100}>
         <Text style={valueStyle()}>{p.initiated}</Text>
@@ -164,7 +175,9 @@ export function PurchaseHistoryWidget(p: PurchaseHistoryWidgetProps) {
   return (
     <Card testID={p.testID} margin={h(6)}>
       <Line label="Transaction ID" labelWidth={110}>
-        <Text style={valueStyle()}>{p.transactionId}</Text>
+        <Text style={asTypedText()} testID={p.testID ? `${p.testID}-id` : undefined}>
+          {p.transactionId}
+        </Text>
       </Line>
       <Line label="Initiated" labelWidth={110}>
         <Text style={valueStyle()}>{p.initiated}</Text>

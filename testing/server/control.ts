@@ -1,9 +1,12 @@
 // "/__control/<name>" for browser tests: POST script {method, path, answer | answers},
-// POST clear-scripts, POST reset, POST delay {ms}, GET requests, POST clear-requests,
-// and the controls that modules add (POST, see Attachments.onControl).
+// POST clear-scripts, POST reset, POST delay {ms}, GET requests (masked, see
+// log_mask.ts), POST clear-requests, and the controls that modules add (POST,
+// see Attachments.onControl). Only requests from outside a browser and the
+// app's own pages reach them (see HttpLayer.restrict).
 import type { Api } from './api';
 import { send, type Incoming } from './http';
 import type { Answer, ControlHandler } from './kit';
+import { maskRequest } from './log_mask';
 
 export function handleControl(
   api: Api,
@@ -22,7 +25,8 @@ export function handleControl(
     }
   }
   const done = () => send(res, 200, { ok: true });
-  if (method === 'GET' && name === 'requests') return send(res, 200, api.requests);
+  // The log leaves the server with its passwords, tokens and card numbers masked.
+  if (method === 'GET' && name === 'requests') return send(res, 200, api.requests.map(maskRequest));
   if (method !== 'POST') return send(res, 405, { ok: false, error: 'use POST' });
   switch (name) {
     case 'script': {

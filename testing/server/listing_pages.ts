@@ -9,6 +9,10 @@ export const listingCtx = (ctx: Ctx): ListingContext => ({ data: ctx.data, viewe
 /** The listings every visitor may see. */
 export const active = (data: SampleData): ListingRow[] => data.listings.filter((l) => l.status === 'active');
 
+/** Whether a viewer (undefined: a visitor) may see a listing: a live one, or one of their own. */
+export const visibleTo = (l: ListingRow, viewerId: number | undefined): boolean =>
+  l.status === 'active' || (viewerId !== undefined && l.user_id === viewerId);
+
 const time = (l: ListingRow) => Date.parse(l.created_at);
 export const createdTime = time;
 /** Newest first; the higher id first on a tie. */

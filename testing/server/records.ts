@@ -93,16 +93,30 @@ function userCore(u: UserRow): JsonObject {
   };
 }
 
+/**
+ * A user as anyone may read them (a listing's owner, an agent, a chat's
+ * partner): the account's own record without what links it to a sign-in
+ * elsewhere (the Google id, which a Google sign-in names).
+ */
+function publicUserCore(u: UserRow): JsonObject {
+  const visible = userCore(u);
+  delete visible.google_id;
+  return visible;
+}
+
 /** A user as listings and agent pages describe one (with the country). */
 export function userJson(data: SampleData, u: UserRow | undefined): JsonObject | null {
   if (!u) return null;
-  return { ...userCore(u), country: countryJson(data.countries.find((c) => c.id === u.country_id)) };
+  return { ...publicUserCore(u), country: countryJson(data.countries.find((c) => c.id === u.country_id)) };
 }
+
+/** Whether a user is one of the marketplace's agents (a broker or a real-estate company). */
+export const isAgent = (u: UserRow): boolean => u.user_type_id === 2 || u.user_type_id === 3;
 
 /** An agent of the agents list (the user with the country and the city). */
 export function agentJson(data: SampleData, u: UserRow, counts?: Map<number, number>): JsonObject {
   return {
-    ...userCore(u),
+    ...publicUserCore(u),
     country: countryJson(data.countries.find((c) => c.id === u.country_id)),
     city: cityJson(
       data,
@@ -112,7 +126,7 @@ export function agentJson(data: SampleData, u: UserRow, counts?: Map<number, num
   };
 }
 
-/** The signed-in user (sign-in answers and the wallet): the package in place of the country. */
+/** The signed-in user (sign-in answers and the wallet), to themselves: the package in place of the country. */
 export function loginUserJson(u: UserRow): JsonObject {
   const p = u.package;
   return {

@@ -28,6 +28,21 @@ export interface StartOptions {
   storageDir?: string;
   /** Modules served beside those of routes/index.ts (tests of the server itself). */
   extraModules?: readonly ServerModule[];
+  /**
+   * The origins of the app's web build ("http://127.0.0.1:8081"): the only
+   * pages, beside the server's own, that the controls and the platform
+   * stand-ins answer. Requests from outside a browser (no origin) are always
+   * answered.
+   */
+  webOrigins?: readonly string[];
+}
+
+/** Paths for tests and the test-mode screens only: "/__control/...", "/__listings/...", "/<platform>-sim/...". */
+export const isPrivatePath = (path: string): boolean => path.startsWith('/__') || /^\/[a-z0-9-]+-sim\//.test(path);
+
+/** An origin as browsers send it: scheme, host and port, lower case, no path. */
+export function originOf(address: string): string {
+  return new URL(address).origin.toLowerCase();
 }
 
 export interface TestServer {
@@ -63,6 +78,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
 
   const http = new HttpLayer();
   let url = '';
+  const allowedOrigins = new Set((opts.webOrigins ?? []).map(originOf));
+  http.restrict(isPrivatePath, (origin) => allowedOrigins.has(origin));
   const api = new Api(store, router, Math.max(0, opts.delayMs ?? 0), () => url);
   const storage = new Storage(store, resolve(opts.storageDir ?? join(HERE, 'storage')));
 
@@ -86,6 +103,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   const port = await http.listen(opts.port ?? 0, host);
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   url = `http://${shownHost}:${port}`;
+  // The server's own pages (the hosted payment pages) are its own origin, by either loopback name.
+  for (const own of [url, `http://localhost:${port}`, `http://127.0.0.1:${port}`]) allowedOrigins.add(originOf(own));
 
   const closers: (() => void | Promise<void>)[] = [];
   for (const m of modules)

@@ -1,7 +1,7 @@
 // "/storage/<path>": the pictures and icons the sample data names (made on
 // first request, a few hundred kept), then the files of the storage folder.
 // Nothing outside that folder is reachable. Also "/short-map/<code>".
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
@@ -50,10 +50,21 @@ export function downloadHeaders(contentType: string, name: string): Record<strin
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /**
+ * The folder part that makes an uploaded file's path unguessable: the path
+ * is the only key to a file that is served without sign-in, so no one who
+ * has not been given it can find it from an id or a count.
+ */
+export function unguessableFolder(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/**
  * Stored files may be kept a day by a browser, as a real storage server's
  * are; after that a copy is checked with its tag and confirmed with a 304.
  */
 export const STORED_FILE_CACHING = 'public, max-age=86400';
+/** A file a user uploaded (a ticket's attachment) is kept by no shared cache, and checked on each use. */
+export const UPLOADED_FILE_CACHING = 'private, no-cache';
 
 const tags = new WeakMap<Buffer, string>();
 
@@ -75,9 +86,15 @@ export function matchesTag(header: string | string[] | undefined, tag: string): 
 }
 
 /** Sends a stored file with its caching rules, or a 304 when the request's copy is current. */
-function sendStored(req: IncomingMessage, res: ServerResponse, bytes: Buffer, typeHeaders: Record<string, string>): void {
+function sendStored(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  typeHeaders: Record<string, string>,
+  cacheControl: string = STORED_FILE_CACHING,
+): void {
   const tag = entityTag(bytes);
-  const caching = { 'Cache-Control': STORED_FILE_CACHING, ETag: tag };
+  const caching = { 'Cache-Control': cacheControl, ETag: tag };
   if (matchesTag(req.headers['if-none-match'], tag)) return sendNotModified(res, caching);
   return send(res, 200, bytes, { ...typeHeaders, ...caching });
 }
@@ -120,7 +137,7 @@ export class Storage {
       const typeHeaders = made.uploaded
         ? downloadHeaders(made.contentType, baseName(rel))
         : { 'Content-Type': made.contentType, ...STORED_FILE_HEADERS };
-      return sendStored(req, res, bytes, typeHeaders);
+      return sendStored(req, res, bytes, typeHeaders, made.uploaded ? UPLOADED_FILE_CACHING : STORED_FILE_CACHING);
     }
     return this.serveFile(req, res, rel);
   }

@@ -175,16 +175,17 @@ describe('new tickets', () => {
   test.each([
     ['a 500', { status: 500, body: { status: 'error', message: 'Server Error' } }, MESSAGES.somethingWrong],
     ['a refused form', { status: 422, body: { status: 'error', message: 'The subject field is required.' } }, 'The subject field is required.'],
-    ['a 401 mid-upload', { status: 401, body: { message: 'Unauthenticated.' } }, MESSAGES.sessionEnded],
+    // The sign-in page tells that the session has ended; the form adds nothing.
+    ['a 401 mid-upload', { status: 401, body: { message: 'Unauthenticated.' } }, null],
     ['a dropped connection', { drop: true }, 'No connection to the server.'],
-  ])('after %s the user is told and the form, priority and file stay; the next send carries the file once', async (_n, answer, text) => {
+  ])('after %s the user is told and the form, priority and file stay; the next send carries the file once', async (_n, answer, text: string | null) => {
     const { c, toasts, navCalls, picks } = rig();
     picks.push(picked('a.png', bytes(1, 2, 3), 'image/png'));
     await c.pickFile(c.ticketAttachment);
     fill(c, 'S', 0, 'M');
     server.script('POST', '/customer/tickets', [answer]);
     await c.createTicket();
-    expect(toasts).toEqual([{ message: text, error: true }]);
+    expect(toasts).toEqual(text === null ? [] : [{ message: text, error: true }]);
     expect(navCalls).toEqual([]);
     expect([c.ticketSubjectController.text, c.priority, c.ticketMessageController.text, c.ticketAttachment.name]).toEqual(['S', 'High', 'M', 'a.png']);
     expect(c.isTicketSubmitting).toBe(false);
@@ -562,7 +563,7 @@ describe('drafts across a 401', () => {
     const file = first.c.ticketAttachment.file;
     server.script('POST', '/customer/tickets', [UNAUTHENTICATED]);
     await first.c.createTicket();
-    expect(first.toasts).toEqual([{ message: MESSAGES.sessionEnded, error: true }]);
+    expect(first.toasts).toEqual([]);
     // The client's 401 rule signed the session out.
     expect(Session.isLoggedIn()).toBe(false);
 
@@ -589,7 +590,7 @@ describe('drafts across a 401', () => {
     first.c.replyMessageController.setText('Still broken');
     server.script('POST', '/customer/messages', [UNAUTHENTICATED]);
     await first.c.replyTicket(1, 'TCK-1001', 1);
-    expect(first.toasts.at(-1)!.message).toBe(MESSAGES.sessionEnded);
+    expect(first.toasts).toEqual([]);
 
     await signIn(1);
     const same = rig().c;
@@ -624,7 +625,7 @@ describe('drafts across a 401', () => {
     boxes(first.c).forEach((b, i) => b.setText(fields[i]));
     server.script('POST', '/contact-us-data', [UNAUTHENTICATED]);
     await first.c.contactUs();
-    expect(first.toasts.at(-1)!.message).toBe(MESSAGES.sessionEnded);
+    expect(first.toasts).toEqual([]);
 
     await signIn(1);
     const second = rig();

@@ -7,7 +7,7 @@ import { PurchaseHistoryData } from '../../models/purchase_history_data';
 import { TicketData, ViewSupportMsg } from '../../models/support_ticket_model';
 import type { AttachmentDownloads, AttachmentPicker, PickedAttachment } from '../../platform/attachment_types';
 import type { ApiClient } from '../../service/api/api_client';
-import { request, type ApiFailure, type ApiProblem } from '../../service/api/api_result';
+import { endedSession, request, type ApiFailure, type ApiProblem } from '../../service/api/api_result';
 import { apiRetryManager, type ApiRetryManager } from '../../service/api/api_retry_manager';
 import { isUnconfirmed, UNCONFIRMED_TEXT } from '../../service/api/outcome';
 import { contactUs as contactUsEndpoint } from '../../service/api/info_pages';
@@ -17,7 +17,6 @@ import { closeTicket, createTicket as createTicketEndpoint, replyTicket as reply
 import { purchaseHistory as purchaseHistoryEndpoint, transactionHistory as transactionHistoryEndpoint } from '../../service/api/wallet_history';
 import { openRoute } from '../../routes/route_args';
 import type { Navigator, Snackbar } from '../../service/services';
-import { SESSION_ENDED_TEXT } from '../../helper/user_drafts';
 import { log } from '../../utils/log';
 import { FocusNode, TextEditingController } from '../../widget/text_editing';
 import { supportDrafts, type SupportDrafts } from './support_drafts';
@@ -40,7 +39,6 @@ export const MESSAGES = {
   fileUnreadable: 'The file could not be read. Please choose it again.',
   pickFailed: 'No file could be chosen. Please try again.',
   downloadFailed: 'The attachment could not be downloaded.',
-  sessionEnded: SESSION_ENDED_TEXT,
   ticketClosed: 'The ticket has been closed.',
   unconfirmed: UNCONFIRMED_TEXT,
 } as const;
@@ -79,7 +77,6 @@ export interface ProfileItemsServices {
 
 /** The text a failed send shows: the server's own reason for a refused form, else the common message. */
 export function failureMessage(failure: ApiFailure): string {
-  if (failure.problem === 'unauthorized') return MESSAGES.sessionEnded;
   if (failure.problem === 'offline' || failure.problem === 'timeout') return failure.message;
   if (failure.problem === 'server' && failure.status >= 400 && failure.status < 500 && failure.status !== 404) {
     return /^The server answered \d+\.$/.test(failure.message) ? MESSAGES.somethingWrong : failure.message;
@@ -240,12 +237,15 @@ export class ProfileItemsController {
   }
 
   /**
-   * A send the server refused with 401: the session has ended and every page
-   * closes, this controller with them. The forms are kept until the user is
-   * back; the message says so.
+   * A failed send. One the server refused with 401 has ended the session:
+   * every page closes, this controller with them, for the sign-in page,
+   * which tells why. The forms are kept until the user is back.
    */
   private failed(failure: ApiFailure): void {
-    if (failure.problem === 'unauthorized') supportDrafts.save(this.drafts());
+    if (endedSession(failure)) {
+      supportDrafts.save(this.drafts());
+      return;
+    }
     this.toast(failureMessage(failure));
   }
 

@@ -5,7 +5,9 @@ import type { Endpoint } from './api_result';
 
 // Accounts: sign-in and sign-up by e-mail or Google, the password-reset
 // e-mail and the signed-in user's profile update. The sign-up bodies keep
-// their keys in the order the server has always received them.
+// their keys in the order the server has always received them; the Google
+// bodies end with "id_token", the ID token of the Google sign-in, which the
+// server checks before it takes the account's e-mail and id.
 
 export interface EmailSignUpBody {
   name: string;
@@ -35,6 +37,15 @@ export interface GoogleSignUpBody {
   status: 1;
   country_id: string;
   city_id: string;
+  /** The Google sign-in's ID token: the server takes the account only on its proof. */
+  id_token: string | null;
+}
+
+/** A Google sign-in: the account's e-mail and id, and the sign-in's ID token that proves them. */
+export interface GoogleLoginBody {
+  email: string;
+  google_id: string;
+  id_token: string | null;
 }
 
 /** E-mail sign-in; 200 is an accepted user. */
@@ -47,8 +58,8 @@ export function createUser(body: EmailSignUpBody): Endpoint<LoginModel> {
   return { method: 'POST', path: '/users', body, decode: loginModelFromJson, okStatuses: [200, 201] };
 }
 
-/** Google sign-in; 200 with "success" is a user, 200 with "failed" means no account yet. */
-export function googleLogin(body: { email: string; google_id: string }): Endpoint<LoginModel> {
+/** Google sign-in; 200 with "success" is a user, 200 with "failed" means no account yet; 401 is a token refused. */
+export function googleLogin(body: GoogleLoginBody): Endpoint<LoginModel> {
   return { method: 'POST', path: '/google-login/login', body, decode: loginModelFromJson };
 }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startServer, SAMPLE_TOKEN, type TestServer } from '../../../testing/server/server';
 import { SessionManager } from '../../utils/session_manager';
+import { loggedLines } from '../../utils/testing/log_capture';
 import {
   ApiClient,
   CONNECTION_FAILED_BODY,
@@ -16,7 +17,6 @@ let server: TestServer;
 let route = '/detailsScreen';
 let navigations = 0;
 // The client's debug lines, kept out of the test output.
-let log: jest.SpyInstance;
 
 // Far above what a busy machine takes for an answer: only the tests of the
 // time limit set one of their own, and they run it on Jest's clock.
@@ -70,10 +70,8 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => log.mockRestore());
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.reset();
   route = '/detailsScreen';
   navigations = 0;
@@ -321,13 +319,70 @@ describe('the 401 rule', () => {
     expect(api.token).toBe(SAMPLE_TOKEN);
   });
 
-  test('a POST answered 401 keeps the token and navigates nowhere', async () => {
+  test('a POST answered 401 applies the rule too; a visitor\'s sign-in POST answered 401 leaves no page', async () => {
     const api = signedIn();
+    server.script('POST', '/customer/report', unauthorized);
+    expect((await api.postData('/customer/report', { title: 't' })).statusCode).toBe(401);
+    expect(api.token).toBe('');
+    expect(navigations).toBe(1);
+    expect(SessionManager.getValue('user_token')).toBeUndefined();
+
+    // Signed out now: a wrong password's 401 is the sign-in's own refusal.
     server.script('POST', '/login/user', unauthorized);
     expect((await api.postData('/login/user', {})).statusCode).toBe(401);
-    expect(api.token).toBe(SAMPLE_TOKEN);
-    expect(navigations).toBe(0);
-    expect(SessionManager.getValue('user_token')).toBe(SAMPLE_TOKEN);
+    expect(navigations).toBe(1);
+  });
+
+  test('many requests refused at once end the session once: one navigation', async () => {
+    const api = signedIn();
+    for (const path of ['/customer/favorites', '/customer/get-wallet', '/customer/conversation-threads/get-all']) {
+      server.script('GET', path, { ...unauthorized, delayMs: 20 });
+    }
+    server.script('POST', '/customer/report', { ...unauthorized, delayMs: 20 });
+    let logouts = 0;
+    const logout = jest.spyOn(SessionManager, 'logout').mockImplementation(async () => {
+      logouts += 1;
+    });
+    try {
+      const answers = await Promise.all([
+        api.getData('/customer/favorites'),
+        api.getData('/customer/get-wallet'),
+        api.getData('/customer/conversation-threads/get-all'),
+        api.postData('/customer/report', {}),
+      ]);
+      expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401, 401]);
+    } finally {
+      logout.mockRestore();
+    }
+    expect(navigations).toBe(1);
+    expect(logouts).toBe(1);
+    expect(api.token).toBe('');
+  });
+
+  test('a 401 for the old token that arrives after a new sign-in leaves the new session alone', async () => {
+    const api = signedIn();
+    server.script('GET', '/customer/favorites', [{ ...unauthorized, delayMs: 200 }]);
+    server.script('GET', '/customer/get-wallet', unauthorized);
+    // The slow answer is held on Jest's clock until the new session is in.
+    useLimitClock();
+    try {
+      const late = api.getData('/customer/favorites');
+      await realIoUntil('the slow request to reach the server', () => server.requests.some((r) => r.path === '/customer/favorites'));
+      await api.getData('/customer/get-wallet');
+      expect(navigations).toBe(1);
+      await api.updateHeader({ token: 'new-session' });
+      SessionManager.setValue('is_login', true);
+      SessionManager.setValue('user_token', 'new-session');
+
+      jest.advanceTimersByTime(200);
+      expect((await late).statusCode).toBe(401);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(navigations).toBe(1);
+    expect(api.token).toBe('new-session');
+    expect(SessionManager.getValue('is_login')).toBe(true);
+    expect(SessionManager.getValue('user_token')).toBe('new-session');
   });
 });
 
@@ -405,7 +460,7 @@ describe('diagnostics', () => {
     const answer = { status: 'success', token: 'tok-secret-9', user: { email: 'ann@example.test', phone: '+8801700000000', address: '12 Lake Road' } };
     server.script('POST', '/login/user', { status: 200, body: answer });
     await client().postData('/login/user', { email: 'a@b.c' }, { query: { email: 'a@b.c' } });
-    const written = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+    const written = loggedLines().join('\n');
     expect(written).toBe(`POST /api/login/user 200 (${Buffer.byteLength(JSON.stringify(answer))} B)`);
   });
 
@@ -414,6 +469,6 @@ describe('diagnostics', () => {
     await api.getData('/countries');
     await api.deleteData('/clicks/1');
     await api.postMultipartData('/clicks/1', { a: 1 }, []);
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 });

@@ -37,7 +37,7 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** The name of the page on top. */
   currentRoute?: () => string;
-  /** Leaves every open page for the 401 target. */
+  /** Ends the signed-in state beyond the client's own token and leaves every open page for the 401 target. */
   openUnauthorizedTarget?: () => void;
   /** The clock that names uploaded files. */
   now?: () => number;
@@ -99,11 +99,6 @@ function debugLog(line: string): void {
   log.debug(line);
 }
 
-/** The bearer token a request's headers carry ("" for none). */
-function bearerOf(headers: Headers3): string {
-  return headers.Authorization.replace(/^Bearer ?/, '');
-}
-
 /** How a request that got no answer failed: no connection, no answer in time, or anything else. */
 export type RequestFailure = 'connection' | 'timeout' | 'other';
 
@@ -114,6 +109,15 @@ const failures = new WeakMap<ApiResponse, RequestFailure>();
 /** The failure kind of a response with status 0 or -1; undefined for an answer. */
 export function requestFailureOf(response: ApiResponse): RequestFailure | undefined {
   return failures.get(response);
+}
+
+// The 401 answers that refused the signed-in user's token, as opposed to a
+// visitor's request (sent while no token was held).
+const refusedTokens = new WeakSet<ApiResponse>();
+
+/** Whether a 401 answer refused the token of the signed-in user (a visitor's 401 is an ordinary refusal). */
+export function refusedUserToken(response: ApiResponse): boolean {
+  return refusedTokens.has(response);
 }
 
 function failed(response: ApiResponse, error: unknown): ApiResponse {
@@ -230,12 +234,13 @@ export class ApiClient {
       const url = this.buildUrl(uri, opts.query);
       const json = JSON.stringify(body === undefined ? null : body);
       const headers = this._mainHeaders;
+      const sentToken = this.token;
       const answer = await withTimeout(this._timeoutMs, async (signal) => {
         const res = await fetch(url, { method: 'POST', headers, body: json, signal });
         return { status: res.status, body: await res.text() };
       });
       log.debug(requestLine('POST', url, answer.status, answer.body));
-      return await this.handleResponse(answer, { isAutoLogout: false });
+      return await this.handleResponse(answer, { sentToken });
     } catch (error) {
       return failed({ statusCode: 0, body: CONNECTION_FAILED_BODY }, error);
     }
@@ -265,6 +270,7 @@ export class ApiClient {
     try {
       await this.updateHeader({ token: this.token });
       const headers = this._mainHeaders;
+      const sentToken = this.token;
       const url = this.baseUrl + uri;
 
       const fields: TextField[] = [];
@@ -295,7 +301,7 @@ export class ApiClient {
         body: form.body as BodyInit,
       });
       const text = await res.text();
-      return await this.handleResponse({ status: res.status, body: text }, { isAutoLogout: true, sentToken: bearerOf(headers) });
+      return await this.handleResponse({ status: res.status, body: text }, { sentToken });
     } catch (error) {
       return failed({ statusCode: 0, body: CONNECTION_FAILED_BODY }, error);
     }
@@ -303,27 +309,29 @@ export class ApiClient {
 
   /**
    * Turns an answer into the caller's response and applies the 401 rule.
-   * The rule is for a signed-in user whose token was refused: a request sent
-   * without a token (a visitor's public lookup), or one whose token is no
-   * longer held (an earlier 401 or a sign-out dropped it), fails like any
-   * other refusal and leaves no page.
+   * The rule is for a signed-in user whose token was refused, whatever the
+   * request (GET, PUT, DELETE, POST or multipart): the session ends once,
+   * for the token the request carried. A request sent while no token was
+   * held (a visitor's, or one after a sign-out or an earlier 401, whose
+   * headers may still carry the old value) fails like any other refusal and
+   * leaves no page; so does a 401 for a token no longer held (the session
+   * already ended, or a new sign-in came since).
    */
   async handleResponse(
     answer: { status: number; body: string },
     opts: { isAutoLogout?: boolean; sentToken?: string } = {},
   ): Promise<ApiResponse> {
     const result: ApiResponse = { statusCode: answer.status, body: answer.body };
-    if (answer.status === 200 || answer.status === 201) return result;
-    const signedIn = this.token !== '' && (opts.sentToken ?? this.token) !== '';
-    if (
-      answer.status === 401 &&
-      (opts.isAutoLogout ?? true) &&
-      signedIn &&
-      this.currentRouteName() !== UNAUTHORIZED_ROUTE
-    ) {
-      // The headers keep the old value until the next sign-in or sign-out
-      // rebuilds them; the stored session is signed out so that a restart
-      // does not reuse a dead token.
+    if (answer.status !== 401) return result;
+    const sentToken = opts.sentToken ?? this.token;
+    if (sentToken === '') return result;
+    refusedTokens.add(result);
+    if ((opts.isAutoLogout ?? true) && sentToken === this.token && this.currentRouteName() !== UNAUTHORIZED_ROUTE) {
+      // Dropped at once, so that the other answers of the same token that
+      // come in meanwhile find it gone and end nothing more. The headers
+      // keep the old value until the next sign-in or sign-out rebuilds them;
+      // the stored session is signed out so that a restart does not reuse a
+      // dead token.
       this.token = '';
       await SessionManager.logout();
       try {
@@ -346,6 +354,7 @@ export class ApiClient {
   /** GET, PUT and DELETE: 0 for a failed connection, -1 for anything else. */
   private async send(method: 'GET' | 'PUT' | 'DELETE', url: string, body: string | undefined): Promise<ApiResponse> {
     const headers = this._mainHeaders;
+    const sentToken = this.token;
     try {
       let answer: { status: number; body: string };
       if (method === 'DELETE') {
@@ -360,7 +369,7 @@ export class ApiClient {
           return { status: res.status, body: await res.text() };
         });
       }
-      return await this.handleResponse(answer, { isAutoLogout: true, sentToken: bearerOf(headers) });
+      return await this.handleResponse(answer, { sentToken });
     } catch (error) {
       debugLog(`${method === 'DELETE' ? '====> Delete Error: ' : '====> '}${errorText(error)}`);
       return failed(

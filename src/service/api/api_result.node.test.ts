@@ -1,7 +1,7 @@
 import type { TestServer } from '../../../testing/server/server';
 import { withLocalServer } from '../../controller/testing/local_server';
 import { ApiClient } from './api_client';
-import { request, type ApiResult, type Endpoint } from './api_result';
+import { refusalMessage, request, type ApiResult, type Endpoint } from './api_result';
 import { ApiRetryManager } from './api_retry_manager';
 import { agentListings } from './agents';
 import { listingList, LISTING_LISTS, search, SEARCH_PATHS } from './listings';
@@ -46,9 +46,20 @@ describe('request', () => {
     expect(failureOf(result)).toEqual({ problem, status });
   });
 
-  test('a 401 on a signed-in path is "unauthorized"', async () => {
-    const result = await request(client(), userFavourites());
-    expect(failureOf(result)).toEqual({ problem: 'unauthorized', status: 401 });
+  test.each([
+    ['the user\'s GET', 'unauthorized', 'user', userFavourites()],
+    ['the user\'s POST', 'unauthorized', 'user', search(SEARCH_PATHS.filter, {}, { limit: '8', page: '1' })],
+    ['a visitor\'s GET', 'server', 'visitor', userFavourites()],
+    ['a visitor\'s POST', 'server', 'visitor', search(SEARCH_PATHS.filter, {}, { limit: '8', page: '1' })],
+  ] as const)('a 401 to %s is the problem "%s"; a refused token has no refusal text of the server', async (_name, problem, who, endpoint) => {
+    server.script(endpoint.method, endpoint.path, { status: 401, body: { status: 'error', message: 'Unauthenticated.' } });
+    const api = client();
+    if (who === 'user') await api.updateHeader({ token: 'expired-token' });
+    // A POST's answer line goes to the debug log.
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const result = await request(api, endpoint).finally(() => quiet.mockRestore());
+    expect(failureOf(result)).toEqual({ problem, status: 401 });
+    expect(result.ok ? null : refusalMessage(result)).toBe(who === 'user' ? undefined : 'Unauthenticated.');
   });
 
   test('the server message is kept; without one a short text stands in', async () => {

@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { requestFailureOf, type ApiClient, type ApiResponse, type MultipartBody, type QueryMap } from './api_client';
+import { refusedUserToken, requestFailureOf, type ApiClient, type ApiResponse, type MultipartBody, type QueryMap } from './api_client';
 import { apiRetryManager, type ApiRetryManager, type PendingRequest } from './api_retry_manager';
 
 /** Why a request brought no usable answer. */
@@ -17,6 +17,16 @@ export type ApiResult<T> =
     };
 
 export type ApiFailure = Extract<ApiResult<unknown>, { ok: false }>;
+
+/**
+ * Whether a failure is the refusal of the signed-in user's token: the
+ * client's 401 rule has ended the session and the sign-in page tells the
+ * user so, so the page the request came from adds no message of its own
+ * (it keeps what was typed).
+ */
+export function endedSession(failure: ApiFailure): boolean {
+  return failure.problem === 'unauthorized';
+}
 
 /** One request of an API module: what to send and how to read the answer. */
 export interface Endpoint<T> {
@@ -71,7 +81,9 @@ export function problemOf(response: ApiResponse): ApiFailure {
     return failure('offline', 0, 'No connection to the server.');
   }
   const message = serverMessage(body) ?? `The server answered ${status}.`;
-  return failure(status === 401 ? 'unauthorized' : 'server', status, message);
+  // A 401 ends the session only when it refused the user's token; a
+  // visitor's 401 is a refusal like any other.
+  return failure(status === 401 && refusedUserToken(response) ? 'unauthorized' : 'server', status, message);
 }
 
 /** Sends the endpoint's request through the REST client. */
@@ -134,9 +146,11 @@ export function ignoreBody(): null {
 
 /**
  * The server's own message of a refusal (a 4xx answer that carries a
- * "message"), for showing to the user; undefined for any other failure.
+ * "message"), for showing to the user; undefined for any other failure. A
+ * refused token has none: the server's "Unauthenticated." is told in the
+ * app's own words, on the sign-in page.
  */
 export function refusalMessage(failure: ApiFailure): string | undefined {
-  if (failure.problem === 'bad-answer' || failure.status < 400 || failure.status >= 500) return undefined;
+  if (failure.problem === 'bad-answer' || failure.problem === 'unauthorized' || failure.status < 400 || failure.status >= 500) return undefined;
   return /^The server answered \d+\.$/.test(failure.message) ? undefined : failure.message;
 }

@@ -2,6 +2,7 @@ import { propertyDetailsModelFromJson, type PropertyDetailsModel } from '../../m
 import { propertyModelFromJson, type PropertyModel } from '../../models/property_model';
 import type { QueryMap } from './api_client';
 import { ignoreBody, type Endpoint } from './api_result';
+import { actionAnswerFromJson, type ActionAnswer } from './properties';
 
 // The listing endpoints. Each path is spelled here once; controllers ask for
 // an `Endpoint` and send it with `request()`.
@@ -49,7 +50,7 @@ export function listingClick(idText: string): Endpoint<null> {
   return { method: 'PUT', path: `/clicks/${idText}`, decode: ignoreBody };
 }
 
-/** POST a report on a listing. */
-export function reportListing(body: { property_id: number | null; title: string; description: string }): Endpoint<null> {
-  return { method: 'POST', path: '/customer/report', body, decode: ignoreBody };
+/** POST a report on a listing; it is stored only when the server's JSON answer says so. */
+export function reportListing(body: { property_id: number | null; title: string; description: string }): Endpoint<ActionAnswer> {
+  return { method: 'POST', path: '/customer/report', body, decode: actionAnswerFromJson };
 }

@@ -149,6 +149,8 @@ export const bnBD: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "ইতিমধ্যে অ্যাকাউন্ট আছে?",
   seeAll: "সব দেখুন",
   filters: "ফিল্টারসমূহ",
+  // agents
+  noAgentPage: "এই ব্যবহারকারীর কোনো এজেন্ট পাতা নেই।",
   sort: "সাজান",
   myFeaturedProperties: "আমার বিশেষ সম্পত্তি",
   reportProperty: "সম্পত্তি রিপোর্ট করুন",
@@ -166,4 +168,6 @@ export const bnBD: TranslationTable = Object.freeze({
   startOverTitle: "আবার শুরু করবেন?",
   startOverBody: "এই বিজ্ঞাপনের জন্য লেখা ও বাছাই করা সবকিছু মুছে যাবে।",
   photosNotKept: "এই ছবিগুলো এই ডিভাইসে রাখা যায়নি। লেখা রাখা আছে; অ্যাপ বন্ধ হলে ছবিগুলো আবার বাছাই করুন।",
+  // the session
+  sessionEnded: "আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।",
 });

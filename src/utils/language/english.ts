@@ -147,6 +147,8 @@ export const enUS = Object.freeze({
   alreadyHaveAnAccount: "Already have an account?",
   seeAll: "See All",
   filters: "Filters",
+  // agents
+  noAgentPage: "This user has no agent page.",
   sort: "Sort",
   myFeaturedProperties: "My Featured Properties",
   reportProperty: "Report Property",
@@ -164,6 +166,8 @@ export const enUS = Object.freeze({
   startOverTitle: "Start over?",
   startOverBody: "Everything typed and picked for this listing will be removed.",
   photosNotKept: "These photos could not be kept on this device. The text is kept; if the app is closed, pick the photos again.",
+  // the session
+  sessionEnded: "Your session has ended. Please sign in again.",
 } as const satisfies TranslationTable);
 
 /** A key of the English table; `tr` takes only these. */

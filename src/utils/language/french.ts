@@ -149,6 +149,8 @@ export const enFR: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "Vous avez déjà un compte ?",
   seeAll: "Tout voir",
   filters: "Filtres",
+  // agents
+  noAgentPage: "Cet utilisateur n’a pas de page d’agent.",
   sort: "Trier",
   myFeaturedProperties: "Mes biens en vedette",
   reportProperty: "Signaler le bien",
@@ -166,4 +168,6 @@ export const enFR: TranslationTable = Object.freeze({
   startOverTitle: "Recommencer ?",
   startOverBody: "Tout ce qui a été saisi et choisi pour cette annonce sera effacé.",
   photosNotKept: "Ces photos n'ont pas pu être gardées sur cet appareil. Le texte est gardé ; si l'application est fermée, choisissez de nouveau les photos.",
+  // the session
+  sessionEnded: "Votre session a pris fin. Veuillez vous reconnecter.",
 });

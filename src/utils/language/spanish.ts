@@ -149,6 +149,8 @@ export const enES: TranslationTable = Object.freeze({
   alreadyHaveAnAccount: "¿Ya tienes cuenta?",
   seeAll: "Ver todo",
   filters: "Filtros",
+  // agents
+  noAgentPage: "Este usuario no tiene página de agente.",
   sort: "Ordenar",
   myFeaturedProperties: "Mis propiedades destacadas",
   reportProperty: "Denunciar propiedad",
@@ -166,4 +168,6 @@ export const enES: TranslationTable = Object.freeze({
   startOverTitle: "¿Empezar de nuevo?",
   startOverBody: "Se borrará todo lo escrito y elegido para este anuncio.",
   photosNotKept: "Estas fotos no se pudieron guardar en este dispositivo. El texto se conserva; si se cierra la aplicación, vuelva a elegir las fotos.",
+  // the session
+  sessionEnded: "Tu sesión ha terminado. Vuelve a iniciar sesión.",
 });

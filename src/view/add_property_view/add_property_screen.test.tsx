@@ -58,8 +58,22 @@ function drawInShell() {
 
 const stepName = () => screen.getByTestId('add-property-step-name');
 
+/**
+ * Runs a test that changes steps on the test's clock and plays the slides to
+ * their end, so that no frame of theirs lands after the test, outside act().
+ */
+function onTestClock(body: () => void) {
+  jest.useFakeTimers();
+  try {
+    body();
+    act(() => void jest.advanceTimersByTime(PAGE_CHANGE_MS + INDICATOR_MS));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('the add-listing wizard', () => {
-  test('Next refuses with the message until title, price, description and category are filled', () => {
+  test('Next refuses with the message until title, price, description and category are filled', () => onTestClock(() => {
     drawInShell();
     for (const fill of [
       () => c.title.setText('Flat'),
@@ -80,9 +94,9 @@ describe('the add-listing wizard', () => {
     act(() => c.title.setText(''));
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(c.stepIndex).toBe(1);
-  });
+  }));
 
-  test('a stored category and facility choice show in their dropdowns when the step is drawn anew', () => {
+  test('a stored category and facility choice show in their dropdowns when the step is drawn anew', () => onTestClock(() => {
     c.facilities = [new FacilityData({ id: 8, title: 'Kitchen', type: 'dropdown', additionalInfo: 'Open, Closed' })];
     c.categories = [new DiscoverData({ id: 4, categoryName: 'House', facilities: 'Kitchen' })];
     c.categoryItems = [{ value: 4, label: 'House' }];
@@ -98,7 +112,7 @@ describe('the add-listing wizard', () => {
     fireEvent.press(screen.getByTestId('add-property-next'));
     expect(screen.getByTestId('facility-dropdown-8')).toHaveTextContent('Closed');
     expect(screen.getByTestId('facility-dropdown-8')).not.toHaveTextContent('Select Kitchen');
-  });
+  }));
 
   test('the last step says Submit', () => {
     c.title.setText('Flat');
@@ -115,14 +129,16 @@ describe('the add-listing wizard', () => {
     ['from the profile tab', PROFILE_ROUTE, TAB_PROFILE, ''],
     ['from elsewhere', '', TAB_HOME, ''],
   ])('back on step 1 opened %s goes to its tab and clears the marker', (_name, marker, tab, after) => {
-    nav.returnRoute = marker;
-    c.setActiveIndex(2);
-    drawInShell();
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect([c.stepIndex, nav.activeIndex]).toEqual([1, TAB_CREATE]);
-    fireEvent.press(screen.getByLabelText('Back'));
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect([c.stepIndex, nav.activeIndex, nav.returnRoute]).toEqual([0, tab, after]);
+    onTestClock(() => {
+      nav.returnRoute = marker;
+      c.setActiveIndex(2);
+      drawInShell();
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect([c.stepIndex, nav.activeIndex]).toEqual([1, TAB_CREATE]);
+      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect([c.stepIndex, nav.activeIndex, nav.returnRoute]).toEqual([0, tab, after]);
+    });
   });
 
   test('Cancel leaves at once from any step and keeps the marker and the step', () => {

@@ -35,7 +35,11 @@ const easeInOut = Easing.inOut(Easing.ease);
 /** A value that follows `target` over `duration` ms, easing in and out. */
 function useEased(target: number, duration: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(target));
+  // The value starts where it should be: only a later change of target moves it.
+  const aimed = useRef(target);
   useEffect(() => {
+    if (aimed.current === target) return;
+    aimed.current = target;
     const run = Animated.timing(value, { toValue: target, duration, easing: easeInOut, useNativeDriver: false });
     run.start();
     return () => run.stop();

@@ -360,8 +360,15 @@ function PhotoTile({ file, onDelete, testID }: { file: PickedFile; onDelete: () 
   return (
     <View style={[styles.tile, styles.photoTile]} testID={testID}>
       <Image source={{ uri: file.path }} style={styles.tileImage} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <Pressable accessibilityRole="button" accessibilityLabel="Remove photo" testID={`${testID}-delete`} onPress={onDelete} style={styles.tileButton}>
-        <SvgAsset asset="assets/images/ic_delete.svg" width={w(18)} height={w(18)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Remove photo"
+        testID={`${testID}-delete`}
+        onPress={onDelete}
+        hitSlop={w(6)}
+        style={styles.tileButton}
+      >
+        <SvgAsset asset="assets/images/ic_delete.svg" width={w(15)} height={w(15)} />
       </Pressable>
     </View>
   );
@@ -458,7 +465,23 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   tile: { width: w(TILE), height: w(TILE), borderRadius: r(12), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   photoTile: { borderWidth: 1.5, borderColor: ACCENT },
   tileImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  tileButton: { width: w(34), height: w(34), borderRadius: w(17), backgroundColor: AppColor.white, alignItems: 'center', justifyContent: 'center' },
+  // The delete button sits in the tile's top right corner, clear of the picture's middle.
+  tileButton: {
+    position: 'absolute',
+    top: w(6),
+    right: w(6),
+    width: w(28),
+    height: w(28),
+    borderRadius: w(14),
+    backgroundColor: AppColor.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
   addTile: { borderWidth: 1, borderColor: '#D2D5DB' },
   addDisc: {
     width: w(40),

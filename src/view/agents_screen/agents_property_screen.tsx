@@ -11,7 +11,8 @@ import type { Property } from '../../models/property_model';
 import { usePageArgs } from '../../platform/navigation';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor } from '../../utils/app_color';
-import { interReg } from '../../utils/app_fonts';
+import { interReg, interSemiBold } from '../../utils/app_fonts';
+import { tr } from '../../utils/language/locale_store';
 import { storageUrl } from '../../utils/storage_url';
 import { ImageLoader } from '../../utils/image_loader';
 import { h, r, sp, w } from '../../utils/screen_util';
@@ -123,6 +124,12 @@ export const AgentsPropertyScreen = observer(function AgentsPropertyScreen() {
   } else if (!listings.hasAgent) {
     // Opened without an agent: nothing was asked for, and the page says so.
     body = <LoadFailure problem="bad-answer" testID="agent-failed" />;
+  } else if (listings.notFound) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(24) }} accessibilityRole="alert" testID="agent-not-found">
+        <Text style={[interSemiBold({ fontSize: sp(16), color: AppColor.darkShade }), { textAlign: 'center' }]}>{tr('noAgentPage')}</Text>
+      </View>
+    );
   } else if (listings.agentProperties.length === 0 && listings.problem) {
     body = <LoadFailure problem={listings.problem} onRetry={() => void listings.agentsProperty({ isReload: true })} testID="agent-failed" />;
   } else if (listings.agentProperties.length === 0) {

@@ -9,10 +9,10 @@ import { Nav } from '../../platform/navigation';
 import { Overlay, OverlayHost } from '../../platform/overlay';
 import { Registry } from '../../platform/registry';
 import { ApiClient } from '../../service/api/api_client';
-import { initialLocale } from '../../utils/language/locale_store';
+import { applyLocale, initialLocale, loadLocaleTable } from '../../utils/language/locale_store';
 import { SessionManager } from '../../utils/session_manager';
 import { showGetOtpDialog } from './get_otp_dialog';
-import { SignInScreen } from './sign_in_screen';
+import { SessionEndedSignInScreen, SignInScreen } from './sign_in_screen';
 import { SignUpScreen } from './sign_up_screen';
 import { UserTypeScreen } from './user_type_screen';
 
@@ -82,6 +82,18 @@ describe('sign-in page', () => {
     fireEvent.press(screen.getByTestId('sign-in-reset'));
     expect(await screen.findByTestId('reset-dialog')).toBeTruthy();
     expect(screen.getByTestId('dotted-divider')).toBeTruthy();
+  });
+
+  test('opened for a refused token it says the session has ended, in the interface language; opened by the user it does not', async () => {
+    await loadLocaleTable({ languageCode: 'fr', countryCode: 'FR' });
+    const ended = render(<SessionEndedSignInScreen />);
+    expect(screen.getByTestId('session-ended')).toHaveTextContent('Your session has ended. Please sign in again.');
+    await act(() => applyLocale('fr', 'FR'));
+    expect(screen.getByTestId('session-ended')).toHaveTextContent('Votre session a pris fin. Veuillez vous reconnecter.');
+    ended.unmount();
+    render(<SignInScreen />);
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+    expect(screen.queryByTestId('session-ended')).toBeNull();
   });
 
   test('the spinner shows over the page while a request runs', () => {

@@ -32,7 +32,11 @@ export const ReportPropertyDialog = observer(function ReportPropertyDialog({
   onClose,
 }: ReportPropertyDialogProps) {
   const styles = useStyles();
-  const [controller] = React.useState(() => detailsController ?? Registry.find(DetailsController));
+  const [controller] = React.useState(() => {
+    const details = detailsController ?? Registry.find(DetailsController);
+    details.restoreReport(propertyId);
+    return details;
+  });
   const close = onClose ?? (() => void Overlay.closeTopLayer());
   const contentPadding = { horizontal: w(20), vertical: h(9) };
   return (

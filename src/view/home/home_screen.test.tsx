@@ -13,7 +13,7 @@ import { ApiClient, type ApiResponse } from '../../service/api/api_client';
 import { SessionManager } from '../../utils/session_manager';
 import { StyleSheet } from 'react-native';
 import { ScreenUtil } from '../../utils/screen_util';
-import { shortContactText } from '../../widget/agents_widget';
+import { AgentsContactItems } from '../../widget/agents_widget';
 import { cardStripWidth } from '../../widget/property_card';
 import { mountedCount } from './home_sections';
 import { HomeScreen } from './home_screen';
@@ -154,26 +154,41 @@ describe('HomeScreen after the replies', () => {
     expect(screen.getByText('VILLA')).toBeTruthy();
     expect(screen.getByText('DHAKA')).toBeTruthy();
     expect(screen.getByTestId('agent-card-30')).toBeTruthy();
-    expect(screen.getByText('+880 1711 000 000...')).toBeTruthy();
+    expect(screen.getByText('+880 1711 000 0000')).toBeTruthy();
   });
 
   it('drops a section whose list ends empty, title included, but keeps the agents with their empty text', async () => {
-    setUp({ ...FULL, '/popular_listing': ok([]), '/agent': ok([]), '/get_all_categories': { statusCode: 500, body: '' } });
+    setUp({ ...FULL, '/popular_listing': ok([]), '/agent': ok([]) });
     await showHome();
     expect(screen.queryByTestId('home-section-popular')).toBeNull();
-    expect(screen.queryByTestId('home-section-categories')).toBeNull();
     expect(screen.getByTestId('home-section-agents')).toBeTruthy();
     expect(screen.getByTestId('home-empty-agents')).toHaveTextContent('No agents found.');
     expect(screen.getByTestId('home-section-featured')).toBeTruthy();
   });
 
-  it('a malformed reply leaves its section out and the rest of the feed working', async () => {
-    setUp({ ...FULL, '/recently_added_listing': { statusCode: 200, body: '{"data": [{"id": "x"}]}' } });
+  it.each([
+    ['a 500', 'categories', '/get_all_categories', { statusCode: 500, body: '' }],
+    ['a malformed reply', 'recent', '/recently_added_listing', { statusCode: 200, body: '{"data": [{"id": "x"}]}' }],
+    ['an empty 200', 'popular', '/popular_listing', { statusCode: 200, body: '' }],
+    ['a dropped connection', 'cities', '/popular_cities', { statusCode: 0, body: 'connection_to_api_server_failed' }],
+  ] as const)('%s keeps its section\'s title over "Try again", which brings the list back', async (_label, key, path, answer) => {
+    setUp({ ...FULL, [path]: answer });
     await showHome();
-    expect(screen.queryByTestId('home-section-recent')).toBeNull();
-    fireEvent.press(screen.getByTestId('property-card-3'));
-    // The page opens once the listing asked for at the press is in, or a moment later.
-    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 3 }));
+    const section = within(screen.getByTestId(`home-section-${key}`));
+    expect(section.getByTestId(`home-title-${key}`)).toBeTruthy();
+    expect(section.getByTestId(`home-failed-${key}`)).toHaveTextContent(/Something went wrong/);
+    expect(section.queryByTestId(`home-strip-${key}`)).toBeNull();
+    // The rest of the feed works.
+    fireEvent.press(screen.getByTestId('property-card-1'));
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/detailsScreen', { propertyId: 1 }));
+
+    api.answer({ [path]: FULL[path] });
+    await act(async () => {
+      fireEvent.press(section.getByTestId('load-failure-retry'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryByTestId(`home-failed-${key}`)).toBeNull();
+    expect(screen.getByTestId(`home-strip-${key}`)).toBeTruthy();
   });
 
   it('opens the search from the tiles with the id as text', async () => {
@@ -295,12 +310,11 @@ describe('HomeScreen refresh without a connection', () => {
 });
 
 describe('AgentsContactItems text', () => {
-  it.each([
-    ['123456789012345678', '12345678901234567...'],
-    ['a@exampl.com.bd.x', 'a@exampl.com.bd.x'],
-    ['', ''],
-  ])('%j shows as %j', (text, shown) => {
-    expect(shortContactText(text)).toBe(shown);
+  it.each(['123456789012345678', 'a.very.long.name@velmora.example.com', ''])('%j is drawn whole on one line; only a row too narrow ends it in "…"', (text) => {
+    render(<AgentsContactItems icon="assets/images/ic_call_one.svg" text={text} badgeIcon="assets/images/ic_verified.svg" testID="row" />);
+    const drawn = screen.getByTestId('row-text');
+    expect(drawn.props.children).toBe(text);
+    expect([drawn.props.numberOfLines, drawn.props.ellipsizeMode]).toEqual([1, 'tail']);
   });
 });
 

@@ -88,6 +88,8 @@ export const HomeScreen = observer(function HomeScreen() {
         />
         <StripSection<DiscoverData>
           sectionKey="categories"
+          problem={() => homeController.problemOf('categories')}
+          retry={() => homeController.reloadList('categories')}
           title={() => AppText.popularProperties}
           isLoading={() => homeController.isCategoryLoading}
           list={() => homeController.categoryList}
@@ -117,6 +119,8 @@ export const HomeScreen = observer(function HomeScreen() {
         />
         <StripSection<GetCity>
           sectionKey="cities"
+          problem={() => homeController.problemOf('cities')}
+          retry={() => homeController.reloadList('cities')}
           title={() => AppText.popularCities}
           isLoading={() => homeController.isCityLoading}
           list={() => homeController.cityList}

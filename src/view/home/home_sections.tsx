@@ -12,6 +12,8 @@ import { h, ScreenUtil, sp, w } from '../../utils/screen_util';
 import { photoSchedule, type PhotoTicket } from '../../utils/photo_schedule';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
 import { Skeleton } from '../../widget/home/skeleton';
+import { InlineLoadFailure } from '../../widget/load_failure';
+import type { ApiProblem } from '../../service/api/api_result';
 
 /** Keys of the feed's sections, as their containers' test ids name them. */
 export type HomeSectionKey = 'featured' | 'categories' | 'popular' | 'cities' | 'recent' | 'agents' | 'favorite';
@@ -150,6 +152,10 @@ export function WindowedStrip({ count, itemWidth, renderItem, testID }: Windowed
 
 export interface StripSectionProps<T> {
   sectionKey: HomeSectionKey;
+  /** Why the list's last load failed, or null. */
+  problem: () => ApiProblem | null;
+  /** Loads the list again (the section's "Try again"). */
+  retry: () => Promise<void>;
   title: () => string;
   isLoading: () => boolean;
   list: () => readonly T[];
@@ -161,20 +167,45 @@ export interface StripSectionProps<T> {
   onSeeAll: () => void;
 }
 
+/** Runs a section's load again, and tells whether it still runs. */
+function useRetry(retry: () => Promise<void>): [boolean, () => void] {
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const run = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void retry().finally(() => {
+      if (mounted.current) setRetrying(false);
+    });
+  };
+  return [retrying, run];
+}
+
 /**
- * A section with a horizontal strip. It observes only its own flag and list:
- * absent while not loading with nothing to show; placeholders under a pulse
- * while loading; otherwise the list's items, mounted as the strip brings
- * them near.
+ * A section with a horizontal strip. It observes only its own flag, list
+ * and problem: absent while not loading with nothing to show, unless its
+ * load failed, when its title stays over a one-line failure with "Try
+ * again"; placeholders under a pulse while loading; otherwise the list's
+ * items, mounted as the strip brings them near.
  */
 export const StripSection = observer(function StripSection<T>(props: StripSectionProps<T>) {
   const loading = props.isLoading();
   const list = props.list();
-  if (!loading && list.length === 0) return null;
+  const problem = props.problem();
+  const [retrying, retry] = useRetry(props.retry);
+  if (!loading && list.length === 0 && problem === null) return null;
   return (
     <View testID={`home-section-${props.sectionKey}`}>
       <SectionTitle sectionKey={props.sectionKey} title={props.title()} onSeeAll={props.onSeeAll} />
-      {loading ? (
+      {!loading && list.length === 0 && problem !== null ? (
+        <InlineLoadFailure problem={problem} onRetry={retry} retrying={retrying} testID={`home-failed-${props.sectionKey}`} />
+      ) : loading ? (
         <Skeleton testID={`home-skeleton-${props.sectionKey}`}>
           <Strip>{Array.from({ length: props.placeholders }, (_, i) => props.renderPlaceholder(i))}</Strip>
         </Skeleton>

@@ -2,7 +2,8 @@ import { HOME_SEE_ALL } from '../../bottom_nav_bar/navigation_controller';
 import { idText } from '../../controller/my_favorite_controller';
 import { Property } from '../../models/property_model';
 import { PropertyCard, cardStripWidth } from '../../widget/property_card';
-import { HomeSectionKey, LISTING_PLACEHOLDERS, Screen, openSeeAll, StripSection } from './home_sections';
+import type { HomeListName } from '../../controller/home_controller';
+import { LISTING_PLACEHOLDERS, Screen, openSeeAll, StripSection } from './home_sections';
 
 export function ListingSection({
   screen,
@@ -13,7 +14,7 @@ export function ListingSection({
   list,
 }: {
   screen: Screen;
-  sectionKey: HomeSectionKey;
+  sectionKey: HomeListName;
   titleKey: () => string;
   listKey: string;
   isLoading: () => boolean;
@@ -23,6 +24,8 @@ export function ListingSection({
   return (
     <StripSection<Property>
       sectionKey={sectionKey}
+      problem={() => homeController.problemOf(sectionKey)}
+      retry={() => homeController.reloadList(sectionKey)}
       title={titleKey}
       isLoading={isLoading}
       list={list}

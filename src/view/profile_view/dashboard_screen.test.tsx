@@ -172,12 +172,23 @@ describe('the owner card', () => {
     expect(screen.getByTestId('my-card-delete-9')).toBeTruthy();
   });
 
-  test('fills missing facilities with "0" and missing counts with 0; delete only asks', () => {
+  test('leaves a missing facility empty and shows missing counts as 0; delete only asks', () => {
     card({ status: 'pending', get_facility: [{ f_title: 'Bedroom', f_value: '3' }] });
     expect(screen.getByTestId('my-card-facility-9-0')).toHaveTextContent(/^3\s*Bedroom$/);
-    expect(screen.getByTestId('my-card-facility-9-1')).toHaveTextContent(/^0\s*0$/);
+    expect(screen.queryByTestId('my-card-facility-9-1')).toBeNull();
+    expect(screen.getByTestId('my-card-facility-9-1-none')).toHaveTextContent('');
     expect(screen.getByTestId('my-card-clicks-9')).toHaveTextContent('0');
     fireEvent.press(screen.getByTestId('my-card-delete-9'));
     expect(d.deleteCandidate?.id).toBe(9);
+  });
+
+  test.each([
+    ['no facility list', {}],
+    ['an empty one', { get_facility: [] }],
+  ])('a plot of land with %s shows no "0" in its facilities row', (_name, json) => {
+    card({ status: 'active', ...json });
+    expect(screen.queryByTestId('my-card-facility-9-0')).toBeNull();
+    expect(screen.queryByTestId('my-card-facility-9-1')).toBeNull();
+    expect(screen.getByTestId('my-card-info-9')).not.toHaveTextContent(/(^|\s)0\s*0(\s|$)/);
   });
 });

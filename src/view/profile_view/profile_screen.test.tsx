@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -79,9 +80,11 @@ describe('the sixteen rows', () => {
     Session.setLoggedIn(true);
     render(<ProfileScreen />);
     fireEvent.press(screen.getByTestId('profile-row-profileSettings'));
-    act(() => {
-      wallet.walletData = walletWith(GOLD);
-    });
+    act(() =>
+      runInAction(() => {
+        wallet.walletData = walletWith(GOLD);
+      }),
+    );
     fireEvent.press(screen.getByTestId('profile-row-profileSettings'));
     fireEvent.press(screen.getByTestId('profile-row-subscriptionPlan'));
     expect(toNamed.mock.calls[0]).toEqual(['/editProfileScreen', { userData: null }]);

@@ -45,6 +45,9 @@ export const PurchaseHistoryScreen = observer(function PurchaseHistoryScreen() {
     body = (
       <FlatList
         testID="purchase-list"
+        // A history taller than the page scrolls from the keyboard too.
+        focusable
+        accessibilityLabel="Purchase history"
         data={lists.purchaseList}
         keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
         renderItem={({ item, index }) => (

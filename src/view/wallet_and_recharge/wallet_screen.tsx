@@ -198,6 +198,9 @@ export const WalletScreen = observer(function WalletScreen() {
       />
       <FlatList
         testID="wallet-list"
+        // A history taller than the page scrolls from the keyboard too.
+        focusable
+        accessibilityLabel="Transaction history"
         data={lists.isTransactionLoading ? [] : lists.transactionList}
         keyExtractor={(row, index) => `${row.id ?? ''}:${index}`}
         renderItem={({ item, index }) => transactionCard(item, index)}

@@ -99,6 +99,7 @@ export const FilterDrawerScreen = observer(function FilterDrawerScreen({ onClose
           testID="filter-reset"
           text={AppText.reset}
           width={w(80)}
+          growsToLabel
           height={h(30)}
           leftMargin={0}
           rightMargin={0}

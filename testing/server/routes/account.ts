@@ -10,6 +10,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { defineState, error, fields, files, idOf, text, viewerOf, type Answer, type Ctx, type ServerModule } from '../kit';
 import { loginUserJson } from '../records';
 import { isoTime, type UserRow } from '../sample_data';
+import { unguessableFolder } from '../storage';
+import { verifyGoogleIdToken } from './google_sim';
 
 interface Credential {
   salt: Buffer;
@@ -62,6 +64,24 @@ function signedIn(ctx: Ctx, user: UserRow, message: string, status = 200): Answe
   const token = `${user.id}|${randomBytes(20).toString('hex')}`;
   ctx.store.addToken(token, user.id);
   return { status, body: { status: 'success', message, user: loginUserJson(user), token } };
+}
+
+/** The answer to a Google sign-in or sign-up that does not prove its account. */
+export const GOOGLE_UNVERIFIED_MESSAGE = 'The Google sign-in could not be verified. Please sign in with Google again.';
+
+/**
+ * The Google account a sign-in or sign-up body proves: its "id_token" must
+ * pass the check, name the body's "google_id" as its subject and the body's
+ * "email" as its e-mail, and say that e-mail is verified. Anything else is a
+ * 401, whatever the body claims.
+ */
+function provenGoogleAccount(ctx: Ctx, b: Record<string, unknown>): { id: string; email: string } | Answer {
+  const refused: Answer = { status: 401, body: { status: 'error', message: GOOGLE_UNVERIFIED_MESSAGE } };
+  const check = verifyGoogleIdToken(ctx.store, b.id_token);
+  if (!check.ok) return refused;
+  const { sub, email, email_verified: verified } = check.claims;
+  if (verified !== true || sub !== text(b.google_id) || email.toLowerCase() !== text(b.email).toLowerCase()) return refused;
+  return { id: sub, email };
 }
 
 function validation(message: string): Answer {
@@ -178,9 +198,10 @@ export const account: ServerModule = {
 
     r.post('/google-login/login', (ctx) => {
       const b = fields(ctx);
-      const googleId = text(b.google_id);
-      const email = text(b.email).toLowerCase();
-      const user = googleId === '' ? undefined : ctx.data.users.find((u) => u.google_id === googleId);
+      const proven = provenGoogleAccount(ctx, b);
+      if (!('id' in proven)) return proven;
+      const email = proven.email.toLowerCase();
+      const user = ctx.data.users.find((u) => u.google_id === proven.id);
       if (!user || user.email.toLowerCase() !== email) {
         return { body: { status: 'failed', message: 'No account is linked to this Google account.' } };
       }
@@ -189,7 +210,10 @@ export const account: ServerModule = {
 
     r.post('/google-login/create-user', (ctx) => {
       const b = fields(ctx);
-      const made = createUser(ctx, b, { id: text(b.google_id) });
+      const proven = provenGoogleAccount(ctx, b);
+      if (!('id' in proven)) return proven;
+      // The account's e-mail is verified because Google's token says so.
+      const made = createUser(ctx, b, { id: proven.id });
       if (!('id' in made)) return made;
       return signedIn(ctx, made, 'User created successfully');
     });
@@ -233,7 +257,7 @@ export const account: ServerModule = {
       if (newPassword !== '') setPassword(ctx, user, newPassword);
       if (upload) {
         const n = ++ctx.store.state(uploads).count;
-        const path = `users/upload-${user.id}-${n}.${upload.ext}`;
+        const path = `users/${unguessableFolder()}/upload-${user.id}-${n}.${upload.ext}`;
         const { bytes, type } = upload;
         ctx.data.files.set(path, { contentType: type, make: () => bytes });
         user.user_img = path;

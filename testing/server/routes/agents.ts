@@ -1,7 +1,7 @@
 // The agents and each agent's listings.
 import { error, ok, paginate, type ServerModule } from '../kit';
 import { active, listingPage, newest } from '../listing_pages';
-import { agentJson, cityCounts, userJson } from '../records';
+import { agentJson, cityCounts, isAgent, userJson } from '../records';
 
 export const agents: ServerModule = {
   name: 'agents',
@@ -10,14 +10,15 @@ export const agents: ServerModule = {
       const counts = cityCounts(ctx.data);
       const { slice, info } = paginate(
         ctx,
-        ctx.data.users.filter((u) => u.user_type_id === 2 || u.user_type_id === 3),
+        ctx.data.users.filter(isAgent),
       );
       return ok('All agents', { data: slice.map((u) => agentJson(ctx.data, u, counts)), paginationInfo: info });
     });
     r.get('/agent/{id}', (ctx) => {
       const id = Number(ctx.params.id);
       const user = ctx.data.users.find((u) => u.id === id);
-      if (!user) return error(404, 'Agent not found');
+      // Only an agent has a public page; any other user is not found here.
+      if (!user || !isAgent(user)) return error(404, 'Agent not found');
       const rows = active(ctx.data)
         .filter((l) => l.user_id === id)
         .sort(newest);

@@ -1,6 +1,6 @@
 // A signed-in user's favourites, and reports on listings.
 import { error, fields, idOf, ok, viewerIdOf, type Ctx, type Handler, type ServerModule } from '../kit';
-import { listingIdOf, listingPage } from '../listing_pages';
+import { listingIdOf, listingPage, visibleTo } from '../listing_pages';
 import type { JsonObject } from '../records';
 import type { ListingRow } from '../sample_data';
 
@@ -12,16 +12,22 @@ function favoritesOf(ctx: Ctx): number[] {
   return ids;
 }
 
+// A favourite shows only while the user may see its listing: a listing that
+// went back to pending (or was never live) stays in the set but is not
+// listed, as "/properties/<id>" does not show it either.
 const listFavorites: Handler = (ctx) => {
   const byId = new Map(ctx.data.listings.map((l) => [l.id, l]));
   const rows = favoritesOf(ctx)
     .map((id) => byId.get(id))
-    .filter((l): l is ListingRow => l !== undefined);
+    .filter((l): l is ListingRow => l !== undefined && visibleTo(l, ctx.viewerId));
   return listingPage(ctx, rows, 'Favourite properties');
 };
 
 const addFavorite: Handler = (ctx) => {
   const id = listingIdOf(ctx, fields(ctx));
+  const listing = ctx.data.listings.find((l) => l.id === id);
+  // Someone else's listing that is not live is not found, as on its own page.
+  if (!listing || !visibleTo(listing, viewerIdOf(ctx))) return error(404, 'Property not found');
   const ids = favoritesOf(ctx);
   const had = ids.includes(id);
   if (!had) ids.push(id);

@@ -8,7 +8,7 @@
 //                    paginate(), viewerIdOf()/viewerOf(), defineState(), ServerModule
 //   listing_pages.ts listing lists shared by several modules (active(), newest, listingPage())
 //   storage.ts       "/storage/..." files and "/short-map/<code>" redirects
-//   control.ts       "/__control/..." for browser tests
+//   control.ts       "/__control/..." for browser tests (log_mask.ts: the request log it shows)
 //   sample_data.ts, records.ts  the sample rows and their JSON forms
 //
 // To add a resource: write routes/<resource>.ts exporting a ServerModule

@@ -9,6 +9,7 @@ import type { FormPart } from '../multipart';
 import { listingCtx, newest } from '../listing_pages';
 import { propertyJson, type JsonObject } from '../records';
 import type { FacilityDef, ListingRow, SampleData } from '../sample_data';
+import { unguessableFolder } from '../storage';
 
 const T0 = '2024-01-01T00:00:00.000000Z';
 
@@ -61,10 +62,10 @@ export function pictureType(bytes: Buffer | undefined): string | undefined {
   return undefined;
 }
 
-/** Stores an uploaded picture under the listing's folder and returns its path. */
+/** Stores an uploaded picture in a folder of random name under the listing's and returns its path (a pending listing's pictures are found by no one else). */
 function storePicture(data: SampleData, listingId: number, name: string, part: FormPart): string {
   const type = pictureType(part.bytes)!;
-  const path = `property/${listingId}/${name}.${EXTENSIONS[type]}`;
+  const path = `property/${listingId}/${unguessableFolder()}/${name}.${EXTENSIONS[type]}`;
   const bytes = Buffer.from(part.bytes!);
   data.files.set(path, { contentType: type, make: () => bytes });
   return path;

@@ -1,6 +1,6 @@
 // The listing lists of the home feed, a listing's details, search and the click counter.
 import { error, fields, ok, text, type Ctx, type Handler, type ServerModule } from '../kit';
-import { active, createdTime, listingCtx, listingPage, newest } from '../listing_pages';
+import { active, createdTime, listingCtx, listingPage, newest, visibleTo } from '../listing_pages';
 import { propertyJson } from '../records';
 import type { ListingRow } from '../sample_data';
 
@@ -50,7 +50,7 @@ export const listings: ServerModule = {
       const id = Number(ctx.params.id);
       const l = ctx.data.listings.find((x) => x.id === id);
       // Listings that are not live are shown to their owner only.
-      if (!l || (l.status !== 'active' && l.user_id !== ctx.viewerId)) return error(404, 'Property not found');
+      if (!l || !visibleTo(l, ctx.viewerId)) return error(404, 'Property not found');
       return ok('Property details', { data: propertyJson(listingCtx(ctx), l) });
     });
 

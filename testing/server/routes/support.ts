@@ -4,10 +4,13 @@
 // Uploaded attachments are kept under "tickets/" in the storage folder's
 // made files, so a download of an attachment gives back the uploaded bytes.
 // The stored name is the server's own (never the uploaded file name), with
-// an extension taken from the declared content type.
+// an extension taken from the declared content type, in a folder of random
+// name: a download needs no sign-in, so only whoever was given the path can
+// fetch the file.
 import { defineState, error, fields, files, HttpError, idOf, ok, viewerOf, type Ctx, type ServerModule } from '../kit';
 import type { FormPart } from '../multipart';
 import { isSampleUser } from '../sample_data';
+import { unguessableFolder } from '../storage';
 
 export type TicketRow = {
   id: number;
@@ -112,14 +115,17 @@ const contacts = defineState('support.contacts', () => [] as ContactRow[]);
 
 /**
  * Recharges through the payment gateways, per sample user (an account made
- * later starts with none); other modules may add rows.
+ * later starts with none); other modules may add rows. Each row is in the
+ * form the server writes after a payment (routes/wallet.ts): the credits
+ * bought, the gateway's rate (units of the currency per credit), the amount
+ * paid in that currency, which is credits × rate, and the gateway's name.
  */
 export const transactionsState = defineState('support.transactions', (data): HistoryRow[] =>
   data.users
     .filter((u) => isSampleUser(u.id) && u.id !== 2)
     .flatMap((u, n) => [
-      { id: 100 + 2 * n, user_id: u.id, transaction_id: `pi_3P${u.id}A7Q2eZvKYlo2C0`, initiated: stamp(4, 9), payment_method: 'stripe', credits: '500', currency: 'USD', conversion: '1', used_for: null, amount: '50.00', status: 'success', created_at: stamp(4, 9), updated_at: stamp(4, 9) },
-      { id: 101 + 2 * n, user_id: u.id, transaction_id: `pay_N${u.id}x8RzLk2Vd`, initiated: stamp(9, 14), payment_method: 'razorpay', credits: '250', currency: 'INR', conversion: '83.2', used_for: null, amount: '2080.00', status: 'failed', created_at: stamp(9, 14), updated_at: stamp(9, 14) },
+      { id: 100 + 2 * n, user_id: u.id, transaction_id: `pi_3P${u.id}A7Q2eZvKYlo2C0`, initiated: stamp(4, 9), payment_method: 'Stripe', credits: '50', currency: 'USD', conversion: '1', used_for: null, amount: '50.00', status: 'success', created_at: stamp(4, 9), updated_at: stamp(4, 9) },
+      { id: 101 + 2 * n, user_id: u.id, transaction_id: `pay_N${u.id}x8RzLk2Vd`, initiated: stamp(9, 14), payment_method: 'Razorpay', credits: '25', currency: 'INR', conversion: '83.33', used_for: null, amount: '2083.25', status: 'failed', created_at: stamp(9, 14), updated_at: stamp(9, 14) },
     ]),
 );
 
@@ -221,7 +227,7 @@ function storeAttachment(ctx: Ctx, part: FormPart, ticket: TicketRow, messageId:
   const id = state.nextAttachment++;
   const type = (part.contentType ?? 'application/octet-stream').split(';')[0].trim().toLowerCase();
   const ext = EXTENSIONS[type] ?? 'bin';
-  const path = `tickets/${ticket.id}/attachment-${id}.${ext}`;
+  const path = `tickets/${ticket.id}/${unguessableFolder()}/attachment-${id}.${ext}`;
   const bytes = Buffer.from(part.bytes ?? Buffer.alloc(0));
   ctx.data.files.set(path, { contentType: type || 'application/octet-stream', make: () => bytes, uploaded: true });
   return { id, ticket_id: ticket.id, user_id: userId, message_id: messageId, file: path, created_at: at, updated_at: at };

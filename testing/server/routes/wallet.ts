@@ -79,8 +79,16 @@ export const walletLedger = defineState<WalletLedger>('wallet.ledger', () => ({
   nextId: 10_000,
 }));
 
-/** The currency rates the gateways convert with: credits per unit. */
-const CREDITS_PER_UNIT: Record<string, number> = { USD: 1, EUR: 1.1, BDT: 0.01, INR: 0.012, NGN: 0.001, GBP: 1.25 };
+/**
+ * The rates the gateways convert with: units of the currency per credit (a
+ * credit is one US dollar), as a history row writes them.
+ */
+export const UNITS_PER_CREDIT: Record<string, string> = { USD: '1', EUR: '0.909', BDT: '100', INR: '83.33', NGN: '1000', GBP: '0.8' };
+
+/** Credits bought with `amount` units of `currency` (an unknown currency counts as dollars). */
+export function creditsFor(amount: number, currency: string): number {
+  return amount / Number(UNITS_PER_CREDIT[currency] ?? '1');
+}
 
 export const GATEWAYS = [
   { id: 1, gateway_name: 'SSLCommerz', alias: 'sslcommerz', currencies: ['BDT', 'USD'] },
@@ -107,7 +115,8 @@ export function stripeCardOutcome(card: string): { status: 'succeeded' | 'proces
   return { code: 'card_declined', message: 'Your card was declined: test mode takes only the test card numbers.' };
 }
 
-function luhnValid(digits: string): boolean {
+/** Whether a run of digits passes the card numbers' check digit (Luhn). */
+export function luhnValid(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
     let d = Number(digits[digits.length - 1 - i]);
@@ -153,6 +162,11 @@ export function creditText(n: number): string {
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(2);
 }
 
+/** Money as a history row writes it: two decimals. */
+export function moneyText(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2);
+}
+
 function walletOf(data: SampleData, userId: number): WalletRow {
   const w = data.wallets.get(userId);
   if (!w) throw new HttpError(error(404, 'Wallet not found'));
@@ -172,7 +186,7 @@ function recordRecharge(
   const data = store.data;
   const ledger = store.state(walletLedger);
   const units = moneyOf(p.amount) ?? 0;
-  const credits = units * (CREDITS_PER_UNIT[p.currency] ?? 1);
+  const credits = creditsFor(units, p.currency);
   const status = p.status ?? 'success';
   if (status === 'success') {
     const w = walletOf(data, userId);
@@ -187,11 +201,12 @@ function recordRecharge(
     transaction_id: p.transactionId,
     initiated: stamp,
     payment_method: p.method,
+    // As the sample rows: the credits bought, the rate, and the amount paid in its currency.
     credits: creditText(credits),
     currency: p.currency,
-    conversion: p.currency,
+    conversion: UNITS_PER_CREDIT[p.currency] ?? '1',
     used_for: null,
-    amount: p.amount,
+    amount: moneyText(units),
     status,
     created_at: stamp,
     updated_at: stamp,
