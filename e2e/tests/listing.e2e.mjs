@@ -247,8 +247,8 @@ export const tests = [
       await fillDraft(page, api);
       await api.control('script', { method: 'POST', path: '/customer/properties', answer: { status: 401, body: { message: 'Unauthenticated.' } } });
       await page.getByTestId('add-property-next').click();
-      assert.match(await snackbar(page), /^Your session has ended\. Please sign in again/);
       await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      assert.equal((await page.getByTestId('session-ended').innerText()).trim(), 'Your session has ended. Please sign in again.');
       await api.control('clear-scripts', {});
 
       // The same user signs in again and opens the wizard from the Create tab.
