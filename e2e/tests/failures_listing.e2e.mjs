@@ -248,7 +248,17 @@ export const tests = [
         assert.equal(await page.getByTestId('boost-duration').inputValue(), '14', `${fault}: the typed duration stays`);
         // The server may have boosted all the same: the lists are asked for again.
         await until(async () => byPath(await api.requests(), 'GET', '/customer/property-by-user').length >= 2, `${fault}: the lists to reload`);
-        if (fault === 'unreadable-200') await shot('boost-kept-after-unreadable');
+        if (fault === 'unreadable-200') {
+          for (const size of [
+            { width: 430, height: 932 },
+            { width: 360, height: 800 },
+          ]) {
+            await page.setViewportSize(size);
+            await shot(`boost-kept-after-unreadable-${size.width}x${size.height}`);
+            assert.deepEqual(await axeFindings(page), [], `axe on the kept boost at ${size.width} × ${size.height}`);
+          }
+          await page.setViewportSize({ width: 430, height: 932 });
+        }
         await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: WAIT });
         await api.control('clear-scripts', {});
       }
