@@ -157,7 +157,8 @@ function StepPager({ index }: { index: number }) {
 /** Asks before the draft is thrown away: everything typed and picked goes. */
 function StartOverDialog({ onAnswer }: { onAnswer: (startOver: boolean) => void }) {
   const styles = useStyles();
-  const button = { height: h(44), width: w(130), borderRadius: r(22) };
+  // The two answers share the row evenly, so a long label keeps one line.
+  const button = { height: h(44), borderRadius: r(22), style: styles.flex };
   return (
     <View style={styles.dialog} testID="start-over-dialog" role="alertdialog" aria-modal aria-label={tr('startOverTitle')}>
       <Text allowFontScaling={false} style={styles.dialogTitle} accessibilityRole="header">
