@@ -137,6 +137,17 @@ async function expectEmptyWizard(page, where) {
   assert.equal(await page.getByTestId('add-property-start-over').count(), 0, `${where}: nothing to start over`);
 }
 
+/** Opens the wizard from the Create tab, fills it whole, and submits it to a server that refuses the token: the sign-in page shows. */
+async function fillAndSubmitRefused(page, api, appUrl) {
+  await page.goto(`${appUrl}/bottomNavBar`);
+  await page.getByTestId('nav-create').click();
+  await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
+  await fillDraft(page, api);
+  await api.control('script', { method: 'POST', path: '/customer/properties', answer: { status: 401, body: { message: 'Unauthenticated.' } } });
+  await page.getByTestId('add-property-next').click();
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+}
+
 async function signOut(page) {
   await page.getByTestId('nav-profile').click();
   await page.getByTestId('profile-logout').click();
@@ -241,13 +252,7 @@ export const tests = [
     async run({ page, api, appUrl, signIn, shot }) {
       await offline(page);
       await signIn(1);
-      await page.goto(`${appUrl}/bottomNavBar`);
-      await page.getByTestId('nav-create').click();
-      await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
-      await fillDraft(page, api);
-      await api.control('script', { method: 'POST', path: '/customer/properties', answer: { status: 401, body: { message: 'Unauthenticated.' } } });
-      await page.getByTestId('add-property-next').click();
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await fillAndSubmitRefused(page, api, appUrl);
       assert.equal((await page.getByTestId('session-ended').innerText()).trim(), 'Your session has ended. Please sign in again.');
       await api.control('clear-scripts', {});
 
@@ -320,13 +325,7 @@ export const tests = [
     async run({ page, api, appUrl, signIn }) {
       await offline(page);
       await signIn(1);
-      await page.goto(`${appUrl}/bottomNavBar`);
-      await page.getByTestId('nav-create').click();
-      await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
-      await fillDraft(page, api);
-      await api.control('script', { method: 'POST', path: '/customer/properties', answer: { status: 401, body: { message: 'Unauthenticated.' } } });
-      await page.getByTestId('add-property-next').click();
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+      await fillAndSubmitRefused(page, api, appUrl);
       await api.control('clear-scripts', {});
       await signInAgain(page, 2);
       await page.getByTestId('nav-create').click();
