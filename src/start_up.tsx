@@ -26,7 +26,7 @@ import type { AppServices } from './service/services';
 import { loadSplashFont } from './utils/fonts_loader';
 import { loadLocaleTable } from './utils/language/locale_store';
 import { log } from './utils/log';
-import { SessionManager } from './utils/session_manager';
+import { Session, SessionManager } from './utils/session_manager';
 import { startApp, type SavedLocale } from './start_state';
 import { MyApp } from './my_app';
 import { GestureHandlerRootView } from './platform/gesture_root';
@@ -59,9 +59,25 @@ export function registerControllers(services: AppServices): void {
   const preparePage = (route: string) => import('./routes/app_pages').then((m) => m.preparePage(route));
   /** The profile picture: one photo from the same gallery picker as the listing photos. */
   const pickOnePhoto = async () => (await pages().pickPhotos({ multiple: false }))[0] ?? null;
+  // The wizard's drafts, one per user, kept on the device across runs.
+  let wizardDrafts: InstanceType<ReturnType<typeof pages>['WizardDraftStore']> | undefined;
+  const drafts = () => (wizardDrafts ??= new (pages().WizardDraftStore)(pages().draftPhotos));
+  const signedInUser = () => {
+    const id = Session.userId();
+    return id === undefined || id === null ? '' : String(id);
+  };
   Registry.register(
     () => pageCode()?.AddPropertyController,
-    () => new (pages().AddPropertyController)(apiClient, { nav, snackbar, pickPhotos: pages().pickPhotos, readFile: pages().readFileBytes, preparePage }),
+    () =>
+      new (pages().AddPropertyController)(apiClient, {
+        nav,
+        snackbar,
+        pickPhotos: pages().pickPhotos,
+        readFile: pages().readFileBytes,
+        preparePage,
+        drafts: drafts(),
+        currentUser: signedInUser,
+      }),
   );
   Registry.register(() => pageCode()?.EditProfileController, () => new (pages().EditProfileController)(apiClient, { snackbar, pickImage: pickOnePhoto }));
   Registry.register(() => HomeController, () => new HomeController(apiClient));

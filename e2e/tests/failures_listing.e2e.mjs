@@ -180,10 +180,12 @@ function actionTest(a) {
         if (fault === 'unreadable-200') {
           // The outcome is unknown: the list is asked for again and shows what the server holds.
           await until(async () => byPath(await api.requests(), 'GET', '/customer/property-by-user').length >= 2, 'the lists to reload');
-          await page.getByTestId('boost-dialog').waitFor({ state: 'detached', timeout: WAIT });
-        } else if (a.name === 'boost') {
+        }
+        if (a.name === 'boost') {
           assert.ok(await page.getByTestId('boost-dialog').isVisible(), `${a.name} / ${fault}: the dialog stays`);
           assert.equal(await page.getByTestId('boost-duration').inputValue(), '7', 'the typed duration stays');
+          await page.getByTestId('boost-close').click();
+          await page.getByTestId('boost-dialog').waitFor({ state: 'detached', timeout: WAIT });
         }
         await page.getByTestId(`my-property-${id}`).waitFor({ timeout: WAIT });
         const held = (await ownListings(api, 1)).find((l) => l.id === id);
@@ -204,6 +206,53 @@ async function filledWizard(page, appUrl) {
 export const tests = [
   ...LOADS.map(loadTest),
   ...ACTIONS.map(actionTest),
+
+  {
+    name: 'the boost dialog keeps the typed duration through every failure and unknown outcome, and boosts with it once the server answers',
+    async run({ page, api, appUrl, signIn, shot }) {
+      await offline(page);
+      await signIn(1);
+      const [id] = await twoActive(api);
+      await activeListings(page, appUrl, id);
+      await page.getByTestId(`my-card-boost-${id}`).click();
+      await page.getByTestId('boost-dialog').waitFor({ timeout: WAIT });
+      // Typed once: every try below sends what stands in the field.
+      await page.getByTestId('boost-duration').fill('14');
+      for (const [fault, answer, expected] of [
+        [...FAULTS[0], 'The boost could not be started. Please try again.'],
+        [...FAULTS[1], UNCONFIRMED],
+        ['200-error', { status: 200, body: { status: 'error', message: 'Boost failed' } }, UNCONFIRMED],
+        [...FAULTS[2], NO_CONNECTION],
+      ]) {
+        await api.control('clear-requests', {});
+        await script(api, 'POST', '/customer/feature', answer);
+        await page.getByTestId('boost-start').click();
+        assert.equal(await snackbar(page), expected, fault);
+        assert.ok(await page.getByTestId('boost-dialog').isVisible(), `${fault}: the dialog stays open`);
+        assert.equal(await page.getByTestId('boost-duration').inputValue(), '14', `${fault}: the typed duration stays`);
+        // The server may have boosted all the same: the lists are asked for again.
+        await until(async () => byPath(await api.requests(), 'GET', '/customer/property-by-user').length >= 2, `${fault}: the lists to reload`);
+        if (fault === 'unreadable-200') {
+          for (const size of [
+            { width: 430, height: 932 },
+            { width: 360, height: 800 },
+          ]) {
+            await page.setViewportSize(size);
+            await shot(`boost-kept-after-unreadable-${size.width}x${size.height}`);
+            assert.deepEqual(await axeFindings(page), [], `axe on the kept boost at ${size.width} × ${size.height}`);
+          }
+          await page.setViewportSize({ width: 430, height: 932 });
+        }
+        await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: WAIT });
+        await api.control('clear-scripts', {});
+      }
+      await page.getByTestId('boost-start').click();
+      await page.getByTestId('boost-dialog').waitFor({ state: 'detached', timeout: WAIT });
+      const sent = byPath(await api.requests(), 'POST', '/customer/feature').at(-1);
+      assert.equal(sent.json.duration, '14');
+      assert.equal((await ownListings(api, 1)).find((l) => l.id === id).is_featured, 1);
+    },
+  },
 
   {
     name: 'a submit that fails or is answered unreadably says so and keeps everything typed',

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { axeFindings, listingControl, offline, ownListings, pick, until } from './listing_helpers.mjs';
+import { axeFindings, freshWizard, listingControl, offline, ownListings, pick, until, wizardSettled } from './listing_helpers.mjs';
 
 const WAIT = 15000;
 
@@ -31,9 +31,129 @@ async function photoFiles(api) {
   return out;
 }
 
+/** On the last step: both sample photos through the file chooser, then one of them as the cover. */
+async function addPhotosAndCover(page, api, coverIndex) {
+  const files = await photoFiles(api);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-property-add-photo').click();
+  await (await chooser).setFiles(files);
+  await page.getByTestId('add-property-photo-1').waitFor({ timeout: WAIT });
+  const coverChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-property-add-cover').click();
+  await (await coverChooser).setFiles(files[coverIndex]);
+  await page.getByTestId('add-property-cover').waitFor({ timeout: WAIT });
+}
+
 async function next(page, step) {
   await page.getByTestId('add-property-next').click();
   await page.getByTestId(`add-property-step-${step}`).waitFor({ timeout: WAIT });
+}
+
+/** Signs in through the sign-in page that shows, and waits for the home feed. */
+async function signInAgain(page, userId) {
+  await page.getByTestId('sign-in-email').waitFor({ timeout: WAIT });
+  await page.getByTestId('sign-in-email').fill(`user${userId}@velmora.test`);
+  await page.getByTestId('sign-in-password').fill('secret123');
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'detached', timeout: WAIT });
+  await page.getByTestId('home-credit').waitFor({ timeout: WAIT });
+}
+
+/** Whether the picture inside the element is drawn (loaded, with a size). */
+async function pictureDrawn(page, testId) {
+  return page.getByTestId(testId).evaluate((el) => {
+    const img = el.querySelector('img');
+    return Boolean(img && img.complete && img.naturalWidth > 0);
+  });
+}
+
+const DRAFT = {
+  title: 'Draft that outlives a session',
+  price: '98000',
+  description: 'Kept while the user signs in again.',
+  address: '7 Harbour Lane',
+  video: 'https://www.youtube.com/watch?v=draft',
+};
+
+/** Fills every step of the wizard, photos, cover and map link included, and stays on the last step. */
+async function fillDraft(page, api) {
+  await page.getByTestId('add-property-title').fill(DRAFT.title);
+  await page.getByTestId('listing-type-2').click();
+  await page.getByTestId('add-property-price').fill(DRAFT.price);
+  await pick(page, 'add-property-category', 0);
+  await page.getByTestId('add-property-description').fill(DRAFT.description);
+  await next(page, 1);
+  await page.locator('input[data-testid^="facility-input-"]').first().fill('4');
+  await next(page, 2);
+  await page.locator('input[data-testid^="outdoor-input-"]').first().fill('3');
+  await next(page, 3);
+  await pick(page, 'add-property-country', 0);
+  await pick(page, 'add-property-city', 0);
+  await page.getByTestId('add-property-address').fill(DRAFT.address);
+  await next(page, 4);
+  await addPhotosAndCover(page, api, 1);
+  await page.getByTestId('add-property-video').fill(DRAFT.video);
+  await page.getByTestId('add-property-map').fill(MAP_LINK);
+}
+
+/** The wizard shows the whole draft again, on its last step; each step is looked at and the last one is shown again. */
+async function expectDraft(page, where) {
+  await wizardSettled(page, WAIT);
+  await page.getByTestId('add-property-step-4').waitFor({ timeout: WAIT });
+  for (const tile of ['add-property-photo-0', 'add-property-photo-1', 'add-property-cover']) {
+    await until(() => pictureDrawn(page, tile), `${where}: ${tile} drawn`);
+  }
+  assert.equal(await page.getByTestId('add-property-photo-2').count(), 0, `${where}: two photos`);
+  assert.equal(await page.getByTestId('add-property-map').inputValue(), MAP_LINK, `${where}: map link`);
+  assert.equal(await page.getByTestId('add-property-video').inputValue(), DRAFT.video, `${where}: video link`);
+  const back = async (step) => {
+    await page.getByTestId('add-property-previous').click();
+    await page.getByTestId(`add-property-step-${step}`).waitFor({ timeout: WAIT });
+  };
+  await back(3);
+  assert.equal(await page.getByTestId('add-property-address').inputValue(), DRAFT.address, `${where}: address`);
+  // The chosen country and city show once their lists have come.
+  const chosen = (id, hint) => until(async () => !(await page.getByTestId(id).innerText().catch(() => hint)).includes(hint), `${where}: ${id}`);
+  await chosen('add-property-country', 'Select Country');
+  await chosen('add-property-city', 'Select City');
+  await back(2);
+  assert.equal(await page.locator('input[data-testid^="outdoor-input-"]').first().inputValue(), '3', `${where}: outdoor facility`);
+  await back(1);
+  assert.equal(await page.locator('input[data-testid^="facility-input-"]').first().inputValue(), '4', `${where}: facility`);
+  await back(0);
+  assert.equal(await page.getByTestId('add-property-title').inputValue(), DRAFT.title, `${where}: title`);
+  assert.equal(await page.getByTestId('add-property-price').inputValue(), DRAFT.price, `${where}: price`);
+  assert.equal(await page.getByTestId('add-property-description').inputValue(), DRAFT.description, `${where}: description`);
+  await chosen('add-property-category', 'Select category');
+  for (let s = 1; s <= 4; s++) await next(page, s);
+}
+
+/** The wizard of a user who has kept nothing: step 1, empty, and no Start over. */
+async function expectEmptyWizard(page, where) {
+  await wizardSettled(page, WAIT);
+  await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
+  assert.equal(await page.getByTestId('add-property-title').inputValue(), '', `${where}: title`);
+  assert.equal(await page.getByTestId('add-property-description').inputValue(), '', `${where}: description`);
+  assert.equal(await page.getByTestId('add-property-start-over').count(), 0, `${where}: nothing to start over`);
+}
+
+/** Opens the wizard from the Create tab, fills it whole, and submits it to a server that refuses the token: the sign-in page shows. */
+async function fillAndSubmitRefused(page, api, appUrl) {
+  await page.goto(`${appUrl}/bottomNavBar`);
+  await page.getByTestId('nav-create').click();
+  await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
+  await fillDraft(page, api);
+  await api.control('script', { method: 'POST', path: '/customer/properties', answer: { status: 401, body: { message: 'Unauthenticated.' } } });
+  await page.getByTestId('add-property-next').click();
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: WAIT });
+}
+
+async function signOut(page) {
+  await page.getByTestId('nav-profile').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('home-feed').waitFor({ timeout: WAIT });
+  await page.getByTestId('nav-profile').click();
+  await page.getByTestId('profile-login').click();
 }
 
 async function snackbar(page) {
@@ -85,15 +205,7 @@ export const tests = [
       await next(page, 4);
 
       // Step 5: two photos, a cover, and the map link.
-      const files = await photoFiles(api);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('add-property-add-photo').click();
-      await (await chooser).setFiles(files);
-      await page.getByTestId('add-property-photo-1').waitFor({ timeout: WAIT });
-      const coverChooser = page.waitForEvent('filechooser');
-      await page.getByTestId('add-property-add-cover').click();
-      await (await coverChooser).setFiles(files[0]);
-      await page.getByTestId('add-property-cover').waitFor({ timeout: WAIT });
+      await addPhotosAndCover(page, api, 0);
       await page.getByTestId('add-property-map').fill(MAP_LINK);
       assert.equal((await page.getByTestId('add-property-next').innerText()).trim(), 'Submit');
       await shot('wizard-5-images');
@@ -133,6 +245,129 @@ export const tests = [
       await page.getByTestId('details-map').waitFor({ timeout: WAIT });
       const searched = await (await fetch(`${api.url}/api/filter`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
       assert.ok(searched.data.some((l) => l.id === id), 'the search finds the approved listing');
+    },
+  },
+  {
+    name: "the wizard's draft comes back for its user after a submit answered 401 and a sign-in, and after a restart; another user sees none of it",
+    async run({ page, api, appUrl, signIn, shot }) {
+      await offline(page);
+      await signIn(1);
+      await fillAndSubmitRefused(page, api, appUrl);
+      assert.equal((await page.getByTestId('session-ended').innerText()).trim(), 'Your session has ended. Please sign in again.');
+      await api.control('clear-scripts', {});
+
+      // The same user signs in again and opens the wizard from the Create tab.
+      await signInAgain(page, 1);
+      await page.getByTestId('nav-create').click();
+      // As it comes back: on its last step, with its photos and cover drawn.
+      await wizardSettled(page, WAIT);
+      await page.getByTestId('add-property-step-4').waitFor({ timeout: WAIT });
+      // Restored at its step, not slid there from the first one.
+      assert.equal(await page.getByTestId('add-property-page-0').count(), 0, 'no slide from step 1');
+      // The picture as the user sees it once the shell's bar has slid away and the message has gone.
+      await page.getByTestId('custom-snackbar').waitFor({ state: 'detached', timeout: WAIT });
+      await until(async () => {
+        const bar = await page.getByTestId('bottom-bar').boundingBox();
+        return !bar || bar.y >= page.viewportSize().height;
+      }, "the shell's bar to slide away");
+      for (const size of [
+        { width: 430, height: 932 },
+        { width: 360, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        for (const tile of ['add-property-photo-0', 'add-property-photo-1', 'add-property-cover']) {
+          await until(() => pictureDrawn(page, tile), `${tile} drawn`);
+        }
+        await shot(`wizard-restored-${size.width}x${size.height}`);
+        assertAxeClean(await axeFindings(page), `axe on the restored wizard at ${size.width} × ${size.height}`);
+      }
+      await page.setViewportSize({ width: 430, height: 932 });
+      await expectDraft(page, 'after the sign-in');
+
+      // A restart: the page is loaded again, and the wizard opened from the profile row.
+      await page.reload();
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-row-createProperty').click();
+      await expectDraft(page, 'after a restart');
+
+      // Another user on the same device starts from an empty wizard.
+      await signOut(page);
+      await signInAgain(page, 2);
+      await page.getByTestId('nav-create').click();
+      await expectEmptyWizard(page, 'user 2');
+      await page.getByTestId('add-property-title').fill('Second user typing');
+
+      // The draft was left for its owner by the sign-out, and is sent whole.
+      await signOut(page);
+      await signInAgain(page, 1);
+      await page.getByTestId('nav-create').click();
+      await expectDraft(page, 'user 1 again');
+      await api.control('clear-requests', {});
+      await page.getByTestId('add-property-next').click();
+      await page.getByTestId('my-properties-screen').waitFor({ timeout: WAIT });
+      const sent = (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/customer/properties');
+      assert.equal(sent.length, 1);
+      const field = (name) => sent[0].parts.find((p) => p.name === name)?.value;
+      assert.deepEqual(
+        [field('property_title'), field('price'), field('listing_type_id'), field('address'), field('link'), field('map_link')],
+        [DRAFT.title, DRAFT.price, '2', DRAFT.address, DRAFT.video, MAP_LINK],
+      );
+      assert.deepEqual(sent[0].parts.map((p) => p.name).slice(-3), ['title_img', 'images[]', 'images[]']);
+
+      // Made, the listing's draft is gone, also after a restart.
+      await page.goto(`${appUrl}/bottomNavBar`);
+      await page.getByTestId('nav-create').click();
+      await expectEmptyWizard(page, 'after the listing was made');
+    },
+  },
+  {
+    name: "another user signing in after a 401 gets an empty wizard; the draft waits for the user who typed it",
+    async run({ page, api, appUrl, signIn }) {
+      await offline(page);
+      await signIn(1);
+      await fillAndSubmitRefused(page, api, appUrl);
+      await api.control('clear-scripts', {});
+      await signInAgain(page, 2);
+      await page.getByTestId('nav-create').click();
+      await expectEmptyWizard(page, 'user 2 after the 401');
+      await signOut(page);
+      await signInAgain(page, 1);
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-row-createProperty').click();
+      await expectDraft(page, 'user 1 after user 2');
+    },
+  },
+  {
+    name: 'Start over asks first, then empties the wizard for good; Keep changes nothing',
+    async run({ page, appUrl, signIn, shot }) {
+      await offline(page);
+      await signIn(1);
+      await page.goto(`${appUrl}/AddPropertyScreen`);
+      await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('add-property-start-over').count(), 0, 'an empty form has nothing to start over');
+      await page.getByTestId('add-property-title').fill('To be thrown away');
+      await pick(page, 'add-property-category', 0);
+      await page.getByTestId('add-property-start-over').click();
+      await page.getByTestId('start-over-dialog').waitFor({ timeout: WAIT });
+      for (const size of [
+        { width: 430, height: 932 },
+        { width: 360, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        await shot(`start-over-dialog-${size.width}x${size.height}`);
+        assertAxeClean(await axeFindings(page), `axe on the start-over dialog at ${size.width} × ${size.height}`);
+      }
+      await page.setViewportSize({ width: 430, height: 932 });
+      await page.getByTestId('start-over-keep').click();
+      await page.getByTestId('start-over-dialog').waitFor({ state: 'detached', timeout: WAIT });
+      assert.equal(await page.getByTestId('add-property-title').inputValue(), 'To be thrown away');
+      await page.getByTestId('add-property-start-over').click();
+      await page.getByTestId('start-over-confirm').click();
+      await page.getByTestId('start-over-dialog').waitFor({ state: 'detached', timeout: WAIT });
+      await expectEmptyWizard(page, 'after Start over');
+      assert.match(await page.getByTestId('add-property-category').innerText(), /Select category/);
+      await page.reload();
+      await expectEmptyWizard(page, 'after Start over and a restart');
     },
   },
   {
@@ -219,8 +454,7 @@ export const tests = [
         assertAxeClean(await axeFindings(page), `axe on the boost dialog at ${tag}`);
 
         for (let step = 0; step < 5; step++) {
-          await page.goto(`${appUrl}/AddPropertyScreen`);
-          await page.getByTestId('add-property-step-0').waitFor({ timeout: WAIT });
+          await freshWizard(page, appUrl, WAIT);
           if (step === 0) {
             await shot(`wizard-step-0-${tag}`);
             assertAxeClean(await axeFindings(page), `axe on the wizard at ${tag}`);

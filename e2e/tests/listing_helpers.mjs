@@ -38,10 +38,32 @@ export async function pick(page, dropdown, index, timeout = 15000) {
   await page.getByTestId(`${dropdown}-list`).waitFor({ state: 'detached', timeout });
 }
 
+/**
+ * The wizard opened by its address with an empty form: a draft the last
+ * visit kept is read back first, and then thrown away with Start over.
+ */
+export async function freshWizard(page, appUrl, timeout = 15000) {
+  await page.goto(`${appUrl}/AddPropertyScreen`);
+  await wizardSettled(page, timeout);
+  const startOver = page.getByTestId('add-property-start-over');
+  if (await startOver.count()) {
+    await startOver.click();
+    await page.getByTestId('start-over-confirm').click();
+    await page.getByTestId('start-over-dialog').waitFor({ state: 'detached', timeout });
+  }
+  await page.getByTestId('add-property-step-0').waitFor({ timeout });
+}
+
+/** Waits until the wizard is on screen and has read back the user's kept draft. */
+export async function wizardSettled(page, timeout = 15000) {
+  const form = page.getByTestId('add-property-form');
+  await form.waitFor({ timeout });
+  await until(async () => (await form.getAttribute('aria-busy').catch(() => 'true')) !== 'true', 'the kept draft to be read back', timeout);
+}
+
 /** The wizard, with step 1 filled when `step` > 0, on the given step. */
 export async function wizardAt(page, appUrl, step) {
-  await page.goto(`${appUrl}/AddPropertyScreen`);
-  await page.getByTestId('add-property-step-0').waitFor({ timeout: 15000 });
+  await freshWizard(page, appUrl);
   if (step === 0) return;
   await page.getByTestId('add-property-title').fill('Garden flat');
   await page.getByTestId('add-property-price').fill('90000');

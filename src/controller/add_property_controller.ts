@@ -1,4 +1,6 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+
+import { DRAFT_VERSION, isEmptyDraft, type StoredPhoto, type WizardDraft, type WizardDraftStore } from '../helper/wizard_draft';
 
 import type { DiscoverData } from '../models/discover_types_model';
 import { generateDropdownItems, type DropdownItem } from '../models/dropdown_item';
@@ -46,7 +48,21 @@ export interface AddPropertyServices {
   pickPhotos?: PickPhotos;
   /** Reads a picked file that came without its bytes (start-up hands in the platform's reader). */
   readFile?: (path: string) => Promise<Uint8Array>;
+  /** Where the draft is kept for its user; without one the draft lives as long as the controller. */
+  drafts?: WizardDraftStore;
+  /** The signed-in user's id as text; "" for a visitor. */
+  currentUser?: () => string;
+  /** Runs `run` once after `ms` milliseconds; the answer cancels it (the typing pause before a save). */
+  later?: (run: () => void, ms: number) => () => void;
 }
+
+/** How long typing pauses before the draft is stored. */
+export const DRAFT_SAVE_DELAY_MS = 400;
+
+const defaultLater = (run: () => void, ms: number) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 /** The decimal reading of a chosen id's text; 0 when nothing (or no whole number) is chosen. */
 function idNumber(text: string): number {
@@ -118,12 +134,30 @@ export class AddPropertyController {
   facilityProblem: ApiProblem | null = null;
   isOutdoorLoading = true;
   outdoorProblem: ApiProblem | null = null;
+  /** True while the user's kept draft is being read back; the form waits for it. */
+  isRestoring = false;
+  /** Some picked photos could not be kept on the device: after a restart they would be gone. */
+  photosNotKept = false;
 
   private readonly _nav: AddPropertyServices['nav'];
   private readonly _snackbar: Snackbar;
   private readonly _preparePage: AddPropertyServices['preparePage'];
   private readonly _pickPhotos: PickPhotos;
   private readonly _readFile: ((path: string) => Promise<Uint8Array>) | undefined;
+  private readonly _drafts: WizardDraftStore | undefined;
+  private readonly _currentUser: () => string;
+  private readonly _later: NonNullable<AddPropertyServices['later']>;
+  /** The user whose draft this is: the one signed in when the wizard started. */
+  private _owner = '';
+  /** Saves only once the kept draft has been read back (or found absent). */
+  private _draftReady = false;
+  /** Bumped by every discard: a save begun before it is not written. */
+  private _draftGeneration = 0;
+  private _cancelSave: (() => void) | null = null;
+  private _saving: Promise<void> = Promise.resolve();
+  /** Each picked photo's lasting copy, as it is being made. */
+  private readonly _kept = new WeakMap<PickedFile, Promise<StoredPhoto | null>>();
+  private readonly _watchers: IReactionDisposer[] = [];
 
   constructor(
     readonly apiClient: ApiClient,
@@ -134,6 +168,9 @@ export class AddPropertyController {
     this._preparePage = services.preparePage;
     this._pickPhotos = services.pickPhotos ?? (async () => []);
     this._readFile = services.readFile;
+    this._drafts = services.drafts;
+    this._currentUser = services.currentUser ?? (() => '');
+    this._later = services.later ?? defaultLater;
     makeObservable(this, {
       listingType: observable,
       categoryId: observable,
@@ -158,6 +195,9 @@ export class AddPropertyController {
       facilityProblem: observable,
       isOutdoorLoading: observable,
       outdoorProblem: observable,
+      isRestoring: observable,
+      photosNotKept: observable,
+      hasInput: computed,
       characterCount: computed,
       isStepOneValid: computed,
       setActiveIndex: action,
@@ -171,19 +211,35 @@ export class AddPropertyController {
       removeImage: action,
       removeCoverImage: action,
       clearDraft: action,
+      discardDraft: action,
     });
   }
 
-  /** Starts the three catalogue loads side by side. */
+  /** Starts the three catalogue loads side by side, and reads back the user's kept draft. */
   onInit(): void {
     void this.getCategory();
     void this.getFacilities();
     void this.getOutDoorFacilities();
+    this._owner = this._currentUser();
+    // Every change of the form stores the draft after a pause in typing.
+    this._watchers.push(reaction(() => this._draftShape(), () => this._scheduleSave()));
+    void this._restore();
   }
 
-  /** The registry drops the controller: nothing of the draft outlives it. */
+  /**
+   * The registry drops the controller (a 401 that closed every page, a
+   * sign-out): the draft as it stands is stored for its user first, then
+   * the form is emptied here.
+   */
   onClose(): void {
+    void this.flushDraft();
+    for (const dispose of this._watchers.splice(0)) dispose();
     this.clearDraft();
+  }
+
+  /** Whether the form holds anything the user typed, chose or picked, or is past step 1. */
+  get hasInput(): boolean {
+    return !isEmptyDraft({ ...this._draftShape().fields, photos: [], cover: null }) || this.photos.length > 0 || this.coverImages.length > 0;
   }
 
   /** Length of the trimmed title in UTF-16 code units; it only informs. */
@@ -206,6 +262,8 @@ export class AddPropertyController {
       if (result.ok) {
         this.categories = result.data.data;
         this.categoryItems = generateDropdownItems(this.categories, (c) => c.categoryName, (c) => c.id);
+        // A category chosen before the list came (a restored draft) picks its facilities now.
+        if (this.categoryId > 0) this.updateSelectedFacilities(this.categoryId);
       } else {
         this.categoryProblem = result.problem;
       }
@@ -293,13 +351,19 @@ export class AddPropertyController {
 
   controllerFor(id: number): TextEditingController {
     let c = this.facilityTextControllers.get(id);
-    if (!c) this.facilityTextControllers.set(id, (c = new TextEditingController()));
+    if (!c) this.facilityTextControllers.set(id, (c = this._watched(new TextEditingController())));
     return c;
   }
 
   controllerForOutdoor(id: number): TextEditingController {
     let c = this.outdoorTextControllers.get(id);
-    if (!c) this.outdoorTextControllers.set(id, (c = new TextEditingController()));
+    if (!c) this.outdoorTextControllers.set(id, (c = this._watched(new TextEditingController())));
+    return c;
+  }
+
+  /** A facility's field, whose typing stores the draft like the fixed fields' does. */
+  private _watched(c: TextEditingController): TextEditingController {
+    this._watchers.push(reaction(() => c.text, () => this._scheduleSave()));
     return c;
   }
 
@@ -362,7 +426,11 @@ export class AddPropertyController {
     runInAction(() => {
       const room = MAX_PHOTOS - this.photos.length;
       if (picked.length > room) log.debug(`Maximum capacity of ${MAX_PHOTOS} images reached`);
-      if (room > 0) this.photos = [...this.photos, ...picked.slice(0, room)];
+      if (room > 0) {
+        const added = picked.slice(0, room);
+        this._keepPhotos(added);
+        this.photos = [...this.photos, ...added];
+      }
     });
   }
 
@@ -375,6 +443,7 @@ export class AddPropertyController {
     const picked = await this._safePick(false);
     if (picked.length === 0) return;
     runInAction(() => {
+      this._keepPhotos([picked[0]]);
       this.coverImages = [...this.coverImages, picked[0]];
     });
   }
@@ -468,13 +537,157 @@ export class AddPropertyController {
     }
     void this._nav.toNamed(CREATED_ROUTE, { type: 'pen', route: 'isAddPropertyRoute' });
     this._snackbar.show(CREATED_MESSAGE, { isError: false });
+    this.discardDraft();
+  }
+
+  /** The user starts over (or the listing was made): the form is emptied and the kept draft removed. */
+  discardDraft(): void {
+    this._draftGeneration += 1;
+    this._cancelSave?.();
+    this._cancelSave = null;
     this.clearDraft();
+    this.photosNotKept = false;
+    if (this._drafts && this._owner !== '') void this._drafts.remove(this._owner);
   }
 
   /**
-   * Empties the draft: every typed text, the choices, the facility values,
+   * Stores the draft as it stands now, without waiting for a pause in
+   * typing (leaving the wizard, the app going to the background, the
+   * controller closing). Resolves once it is written.
+   */
+  flushDraft(): Promise<void> {
+    this._cancelSave?.();
+    this._cancelSave = null;
+    if (!this._draftReady) return this._saving;
+    return this._persist();
+  }
+
+  /** Resolves once every save begun so far has been written. */
+  async draftSettled(): Promise<void> {
+    await this._saving;
+    await this._drafts?.settled();
+  }
+
+  /** Everything the draft holds, read from the form (the photos as picked). */
+  private _draftShape(): { fields: Omit<WizardDraft, 'photos' | 'cover'>; photos: PickedFile[]; cover: PickedFile | null } {
+    const entries = (map: Map<number, TextEditingController>) => [...map].map(([id, c]): [number, string] => [id, c.text]);
+    return {
+      fields: {
+        version: DRAFT_VERSION,
+        step: this.stepIndex,
+        title: this.title.text,
+        price: this.price.text,
+        description: this.description.text,
+        address: this.address.text,
+        videoLink: this.videoLink.text,
+        threeDLink: this.threeDLink.text,
+        mapLink: this.mapLink.text,
+        listingType: this.listingType,
+        categoryId: this.categoryId,
+        countryId: this.selectedCountryId,
+        cityId: this.selectedCityId,
+        facilityTexts: entries(this.facilityTextControllers),
+        facilityChoices: [...this.facilityChoices],
+        outdoorTexts: entries(this.outdoorTextControllers),
+      },
+      photos: this.photos,
+      cover: this.coverImages[0] ?? null,
+    };
+  }
+
+  private _scheduleSave(): void {
+    if (!this._draftReady || !this._drafts) return;
+    this._cancelSave?.();
+    this._cancelSave = this._later(() => {
+      this._cancelSave = null;
+      void this._persist();
+    }, DRAFT_SAVE_DELAY_MS);
+  }
+
+  /** Starts a lasting copy of each picked photo for the draft. */
+  private _keepPhotos(files: readonly PickedFile[]): void {
+    const store = this._drafts;
+    const owner = this._owner;
+    if (!store || owner === '') return;
+    for (const file of files) this._kept.set(file, store.photos.keep(owner, file));
+  }
+
+  /** Writes the draft of this moment, after the saves begun before it. */
+  private _persist(): Promise<void> {
+    const store = this._drafts;
+    const owner = this._owner;
+    if (!store || owner === '') return this._saving;
+    const shape = this._draftShape();
+    const generation = this._draftGeneration;
+    const kept = (file: PickedFile) => this._kept.get(file) ?? Promise.resolve(null);
+    this._saving = this._saving.then(async () => {
+      const photos = await Promise.all(shape.photos.map(kept));
+      const cover = shape.cover ? await kept(shape.cover) : null;
+      if (generation !== this._draftGeneration) return;
+      const missing = photos.some((p) => p === null) || (shape.cover !== null && cover === null);
+      if (missing) runInAction(() => (this.photosNotKept = true));
+      await store.save(owner, { ...shape.fields, photos: photos.filter((p): p is StoredPhoto => p !== null), cover });
+    });
+    return this._saving;
+  }
+
+  /** Reads back the user's kept draft into a form still untouched; a draft that cannot be read is dropped. */
+  private async _restore(): Promise<void> {
+    const store = this._drafts;
+    const owner = this._owner;
+    if (!store || owner === '') {
+      this._draftReady = true;
+      return;
+    }
+    runInAction(() => (this.isRestoring = true));
+    try {
+      const draft = await store.load(owner);
+      if (!draft || this.hasInput) return;
+      const restore = async (p: StoredPhoto) => {
+        const file = await store.photos.restore(owner, p);
+        if (file) this._kept.set(file, Promise.resolve(p));
+        return file;
+      };
+      const photos = await Promise.all(draft.photos.map(restore));
+      const cover = draft.cover ? await restore(draft.cover) : null;
+      if (this.hasInput) return;
+      this._apply(draft, photos.filter((p): p is PickedFile => p !== null), cover);
+      if (photos.some((p) => p === null) || (draft.cover !== null && cover === null)) runInAction(() => (this.photosNotKept = true));
+    } catch (error) {
+      log.warn('wizard draft: could not be restored', error);
+    } finally {
+      this._draftReady = true;
+      runInAction(() => (this.isRestoring = false));
+    }
+  }
+
+  private _apply(draft: WizardDraft, photos: PickedFile[], cover: PickedFile | null): void {
+    runInAction(() => {
+      this.title.setText(draft.title);
+      this.price.setText(draft.price);
+      this.description.setText(draft.description);
+      this.address.setText(draft.address);
+      this.videoLink.setText(draft.videoLink);
+      this.threeDLink.setText(draft.threeDLink);
+      this.mapLink.setText(draft.mapLink);
+      this.listingType = draft.listingType;
+      this.categoryId = draft.categoryId;
+      this.selectedCountryId = draft.countryId;
+      this.selectedCityId = draft.cityId;
+      for (const [id, text] of draft.facilityTexts) this.controllerFor(id).setText(text);
+      for (const [id, option] of draft.facilityChoices) this.facilityChoices.set(id, option);
+      for (const [id, text] of draft.outdoorTexts) this.controllerForOutdoor(id).setText(text);
+      this.photos = photos.slice(0, MAX_PHOTOS);
+      this.coverImages = cover ? [cover] : [];
+      this.stepIndex = Math.min(LAST_STEP, draft.step);
+    });
+    if (draft.categoryId > 0) this.updateSelectedFacilities(draft.categoryId);
+  }
+
+  /**
+   * Empties the form: every typed text, the choices, the facility values,
    * the photos and the cover, and goes back to step 1. The catalogues stay.
-   * Sign-out calls it, so the next user starts from an empty form.
+   * The kept draft is not touched (see `discardDraft`).
    */
   clearDraft(): void {
     for (const c of [this.title, this.price, this.description, this.address, this.videoLink, this.threeDLink, this.mapLink]) c.clear();

@@ -432,10 +432,6 @@ export class AuthController {
    * session, the user's own favourites loaded, then the attempt's pages closed.
    */
   private async signedIn(answer: LoginModel): Promise<void> {
-    // Built afresh, the support forms take back the drafts this user had kept.
-    Registry.delete(ProfileItemsController);
-    // A chat looked up while signed out knows no user.
-    Registry.delete(MessageController);
     // The hearts now belong to this user: whatever they showed is forgotten at once.
     const favorites = Registry.find(MyFavoriteController, Registry.ownerOf(NavigationController));
     favorites.forget();
@@ -452,12 +448,18 @@ export class AuthController {
     // The pages below show hearts again only once the user's favourites are in.
     await header;
     await favorites.reload();
-    // Fresh home and wallet, dropped only now, in the same step as the pages
-    // close: a page below that looked them up again while the favourites
-    // loaded would have tied them to the sign-in page, whose closing drops
-    // them once more (and the wallet would load twice).
+    // The controllers built afresh for this user are dropped only now, in the
+    // same step as the pages close: a page below that looked one up again
+    // while the favourites loaded would have tied it to the sign-in page,
+    // whose closing drops it once more (the wallet loaded twice).
     Registry.delete(HomeController);
     Registry.delete(WalletController);
+    // Built afresh, the support forms take back the drafts this user had kept.
+    Registry.delete(ProfileItemsController);
+    // A chat looked up while signed out knows no user.
+    Registry.delete(MessageController);
+    // Built afresh, the wizard takes back the draft this user had kept.
+    Registry.delete(AddPropertyController);
     this.services.nav.closeTopPages(AUTH_ROUTES, AUTH_FALLBACK_ROUTE);
   }
 

@@ -301,19 +301,34 @@ describe('DashboardController actions', () => {
   });
 
   it.each([
-    ['an empty 200', { status: 200, body: '' }],
-    ['a 200 that is not JSON', { status: 200, body: 'ok' }],
-  ])('a boost answered with %s is an unknown outcome: the dialog closes, the lists reload, the duration stays', async (_name, answer) => {
+    ['an empty 200', { status: 200, body: '' }, UNCONFIRMED_TEXT],
+    ['a 200 that is not JSON', { status: 200, body: 'ok' }, UNCONFIRMED_TEXT],
+    ['a 200 that says "error"', { status: 200, body: { status: 'error', message: 'boost failed' } }, UNCONFIRMED_TEXT],
+    ['an HTML 500', { status: 500, body: '<html><h1>500</h1></html>' }, BOOST_FAILED_MESSAGE],
+    ['a dropped connection', { drop: true }, NO_CONNECTION_MESSAGE],
+  ] as const)('a boost answered with %s leaves the dialog open with the duration, says so and reloads the lists', async (_name, answer, text) => {
     const row = ownActive();
     d.durationController.setText('7');
     server.script('POST', '/customer/feature', [answer]);
     const before = byUser().length;
     let closed = 0;
     await d.featureProperty(row.id, () => void (closed += 1));
-    expect([closed, messages]).toEqual([1, [{ text: UNCONFIRMED_TEXT, isError: true, duration: undefined }]]);
+    expect([closed, backs, messages]).toEqual([0, 0, [{ text, isError: true, duration: undefined }]]);
     expect(d.durationController.text).toBe('7');
     await when(() => !d.isLoading && !d.isFeaturedLoading);
     expect(byUser().length - before).toBe(2);
+  });
+
+  it('a boost the server refuses in words (422) keeps the dialog and the duration and reloads nothing', async () => {
+    const row = ownActive();
+    d.durationController.setText('abc');
+    server.script('POST', '/customer/feature', [{ status: 422, body: { message: 'The duration must be a number.' } }]);
+    const before = byUser().length;
+    let closed = 0;
+    await d.featureProperty(row.id, () => void (closed += 1));
+    expect([closed, messages.map((m) => m.text)]).toEqual([0, ['The duration must be a number.']]);
+    expect(d.durationController.text).toBe('abc');
+    expect(byUser().length).toBe(before);
   });
 
   it('a dropped boost says there was no connection and leaves the dialog open', async () => {
@@ -323,5 +338,7 @@ describe('DashboardController actions', () => {
     let closed = 0;
     await d.featureProperty(row.id, () => void (closed += 1));
     expect([closed, messages.map((m) => m.text), row.is_featured === 1]).toEqual([0, [NO_CONNECTION_MESSAGE], false]);
+    // The lists are asked for again; they land before the server stops.
+    await when(() => !d.isLoading && !d.isFeaturedLoading);
   });
 });

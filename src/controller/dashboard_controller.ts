@@ -57,6 +57,15 @@ function actionFailureText(failure: ApiFailure, fallback: string): string {
 }
 
 /**
+ * Whether a failed action may have been carried out all the same: anything
+ * but a refusal the server gave in so many words (a 4xx, a 401 included).
+ */
+function mayHaveActed(failure: ApiFailure): boolean {
+  if (failure.problem === 'unauthorized') return false;
+  return !(failure.problem === 'server' && failure.status >= 400 && failure.status < 500);
+}
+
+/**
  * The signed-in user's own listings: those of one status, all of them with
  * their counts by status and the featured ones, and the owner's actions on
  * one listing (delete, unpublish, boost). Each load keeps its own state:
@@ -264,13 +273,6 @@ export class DashboardController {
     }
   }
 
-  /**
-   * Boosts the listing for the typed duration; a failure is told and the
-   * dialog stays. `closeDialog` closes the boost dialog on success (one step
-   * back when none is given, which an earlier message still showing would
-   * take for itself). An answer that leaves the outcome open closes the
-   * dialog too (the typed duration stays), says so and reloads the lists.
-   */
   /** Puts back the duration the signed-in user typed for this listing's boost before their session ended; an empty field only. */
   restoreBoost(id: unknown): void {
     const listing = listingIdText(id);
@@ -279,6 +281,15 @@ export class DashboardController {
     if (draft && this.durationController.text === '') this.durationController.setText(draft.duration);
   }
 
+  /**
+   * Boosts the listing for the typed duration. `closeDialog` closes the
+   * boost dialog on success (one step back when none is given, which an
+   * earlier message still showing would take for itself). Any other answer
+   * is told and leaves the dialog open with the duration as typed; when the
+   * server may have boosted all the same (an answer that cannot be read, a
+   * server error, a lost connection) the counts and the list are loaded
+   * again.
+   */
   async featureProperty(id: unknown, closeDialog?: () => void): Promise<void> {
     const idText = listingIdText(id);
     if (idText === null || this.isBoosting) return;
@@ -295,15 +306,13 @@ export class DashboardController {
         close();
         this.setStatus('Active');
         this._snackbar.show(BOOSTED_MESSAGE, { isError: false, duration: 3 });
-      } else if (isUnknownOutcome(result)) {
-        close();
-        this._snackbar.show(UNCONFIRMED_TEXT);
-        this.reloadAfterAction();
       } else if (endedSession(result)) {
         // The sign-in page tells it; the duration comes back to the same user's next boost of the listing.
         boostDraft.save({ listing: idText, duration: this.durationController.text });
       } else {
+        // The dialog stays open with the typed duration, for another try.
         this._snackbar.show(actionFailureText(result, BOOST_FAILED_MESSAGE));
+        if (mayHaveActed(result)) this.reloadAfterAction();
       }
     } finally {
       runInAction(() => {

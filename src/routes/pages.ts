@@ -48,5 +48,7 @@ export { RechargeController, TRANSACTION_SUCCESS_MESSAGE } from '../controller/r
 export { SeeAllController } from '../controller/see_all_controller';
 export { createGoogleSignInClient } from '../platform/google_sign_in';
 export { pickPhotos } from '../platform/photo_picker';
+export { draftPhotos } from '../platform/draft_photos';
+export { WizardDraftStore } from '../helper/wizard_draft';
 export { readFileBytes } from '../service/api/read_file_bytes';
 export { countryListIfLoaded } from '../widget/country_list';

@@ -164,6 +164,10 @@ export const bnBD: TranslationTable = Object.freeze({
   keep: "রাখুন",
   delete: "মুছুন",
   refresh: "রিফ্রেশ",
+  startOver: "আবার শুরু করুন",
+  startOverTitle: "আবার শুরু করবেন?",
+  startOverBody: "এই বিজ্ঞাপনের জন্য লেখা ও বাছাই করা সবকিছু মুছে যাবে।",
+  photosNotKept: "এই ছবিগুলো এই ডিভাইসে রাখা যায়নি। লেখা রাখা আছে; অ্যাপ বন্ধ হলে ছবিগুলো আবার বাছাই করুন।",
   // the session
   sessionEnded: "আপনার সেশন শেষ হয়েছে। অনুগ্রহ করে আবার সাইন ইন করুন।",
   paymentId: "পেমেন্ট আইডি",

@@ -162,6 +162,10 @@ export const enUS = Object.freeze({
   keep: "Keep",
   delete: "Delete",
   refresh: "Refresh",
+  startOver: "Start over",
+  startOverTitle: "Start over?",
+  startOverBody: "Everything typed and picked for this listing will be removed.",
+  photosNotKept: "These photos could not be kept on this device. The text is kept; if the app is closed, pick the photos again.",
   // the session
   sessionEnded: "Your session has ended. Please sign in again.",
   paymentId: "Payment id",

@@ -164,6 +164,10 @@ export const enFR: TranslationTable = Object.freeze({
   keep: "Garder",
   delete: "Supprimer",
   refresh: "Actualiser",
+  startOver: "Recommencer",
+  startOverTitle: "Recommencer ?",
+  startOverBody: "Tout ce qui a été saisi et choisi pour cette annonce sera effacé.",
+  photosNotKept: "Ces photos n'ont pas pu être gardées sur cet appareil. Le texte est gardé ; si l'application est fermée, choisissez de nouveau les photos.",
   // the session
   sessionEnded: "Votre session a pris fin. Veuillez vous reconnecter.",
   paymentId: "Identifiant du paiement",

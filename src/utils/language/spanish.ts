@@ -164,6 +164,10 @@ export const enES: TranslationTable = Object.freeze({
   keep: "Conservar",
   delete: "Eliminar",
   refresh: "Actualizar",
+  startOver: "Empezar de nuevo",
+  startOverTitle: "¿Empezar de nuevo?",
+  startOverBody: "Se borrará todo lo escrito y elegido para este anuncio.",
+  photosNotKept: "Estas fotos no se pudieron guardar en este dispositivo. El texto se conserva; si se cierra la aplicación, vuelva a elegir las fotos.",
   // the session
   sessionEnded: "Tu sesión ha terminado. Vuelve a iniciar sesión.",
   paymentId: "Id. del pago",

@@ -47,8 +47,8 @@ describe('tables on demand', () => {
 });
 
 describe('translation tables', () => {
-  it('the English table holds 161 distinct keys', () => {
-    expect(englishKeys).toHaveLength(161);
+  it('the English table holds 165 distinct keys', () => {
+    expect(englishKeys).toHaveLength(165);
   });
 
   it.each(Object.entries(TABLES))('%s has exactly the keys of the English table', (_name, table) => {

@@ -1,20 +1,22 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Animated, AppState, Easing, Keyboard, Pressable, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { NavigationController, PROFILE_ROUTE, TAB_CREATE, TAB_HOME, TAB_PROFILE } from '../../bottom_nav_bar/navigation_controller';
 import { useShellTab } from '../../bottom_nav_bar/shell_tab';
 import { AddPropertyController, LAST_STEP } from '../../controller/add_property_controller';
 import { Nav, useBackHandler } from '../../platform/navigation';
+import { Overlay } from '../../platform/overlay';
 import { useController } from '../../platform/registry_hooks';
 import { AppColor, withOpacity } from '../../utils/app_color';
-import { interMedium, interSemiBold } from '../../utils/app_fonts';
+import { interMedium, interReg, interSemiBold } from '../../utils/app_fonts';
 import { tr } from '../../utils/language/locale_store';
 import { makeStyles } from '../../utils/make_styles';
 import { h, r, w } from '../../utils/screen_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomTitleBar } from '../../widget/custom_title_bar';
+import { Text } from '../../widget/fixed_text';
 import { STEPS } from './add_property_steps';
 
 /** The step names under the app bar, as they stand in every language. */
@@ -49,8 +51,11 @@ function useEased(target: number, duration: number): Animated.Value {
 function useLeave(): { leave: (opts: { clearMarker: boolean }) => void } {
   const inShell = useShellTab() !== null;
   const navigation = useController(NavigationController);
+  const c = useController(AddPropertyController);
   return {
     leave({ clearMarker }) {
+      // What was typed is kept for this user, also if the app is closed next.
+      void c.flushDraft();
       if (!inShell) {
         Keyboard.dismiss();
         Nav.back();
@@ -149,6 +154,53 @@ function StepPager({ index }: { index: number }) {
   );
 }
 
+/** Asks before the draft is thrown away: everything typed and picked goes. */
+function StartOverDialog({ onAnswer }: { onAnswer: (startOver: boolean) => void }) {
+  const styles = useStyles();
+  // The two answers share the row evenly, so a long label keeps one line.
+  const button = { height: h(44), borderRadius: r(22), style: styles.flex };
+  return (
+    <View style={styles.dialog} testID="start-over-dialog" role="alertdialog" aria-modal aria-label={tr('startOverTitle')}>
+      <Text allowFontScaling={false} style={styles.dialogTitle} accessibilityRole="header">
+        {tr('startOverTitle')}
+      </Text>
+      <Text allowFontScaling={false} style={styles.dialogBody}>
+        {tr('startOverBody')}
+      </Text>
+      <View style={styles.dialogActions}>
+        <CustomButton
+          leftMargin={0}
+          rightMargin={0}
+          testID="start-over-keep"
+          text={tr('keep')}
+          {...button}
+          backgroundColor={AppColor.white}
+          borderColor={withOpacity(ACCENT, 0.4)}
+          textStyle={interMedium({ color: ACCENT })}
+          onTap={() => onAnswer(false)}
+        />
+        <CustomButton
+          leftMargin={0}
+          rightMargin={0}
+          testID="start-over-confirm"
+          text={tr('startOver')}
+          {...button}
+          backgroundColor={ACCENT}
+          borderColor={ACCENT}
+          textStyle={interSemiBold({ color: AppColor.white })}
+          onTap={() => onAnswer(true)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function askStartOver(c: AddPropertyController): void {
+  void Overlay.showDialog<boolean>((close) => <StartOverDialog onAnswer={(yes) => close(yes)} />).then((yes) => {
+    if (yes) c.discardDraft();
+  });
+}
+
 /** Cancel, Previous and Next (Submit on the last step). */
 export const AddPropertyBottom = observer(function AddPropertyBottom() {
   const c = useController(AddPropertyController);
@@ -228,6 +280,14 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
     back();
     return true;
   });
+  useEffect(() => {
+    // An app sent to the background may be closed by the system: the draft is stored first.
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void c.flushDraft();
+    });
+    return () => sub.remove();
+  }, [c]);
+  const busy = c.isSubmitting || c.isRestoring;
 
   return (
     <View style={styles.page} testID="add-property-screen">
@@ -238,26 +298,50 @@ export const AddPropertyScreen = observer(function AddPropertyScreen() {
         backgroundColor={AppColor.white}
         bottom={
           <View style={styles.header}>
-            <CustomTitleBar title={STEP_NAMES[c.stepIndex]} testID="add-property-step-name" />
-            <StepIndicator index={c.stepIndex} />
+            <View style={styles.headerRow}>
+              <View style={styles.flex}>
+                <CustomTitleBar title={STEP_NAMES[c.stepIndex]} testID="add-property-step-name" />
+              </View>
+              {c.hasInput && !busy ? (
+                <Pressable accessibilityRole="button" testID="add-property-start-over" onPress={() => askStartOver(c)} style={styles.startOver}>
+                  <Text allowFontScaling={false} style={interMedium({ color: ACCENT })}>
+                    {tr('startOver')}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
+            {/* Drawn afresh once a kept draft is back, at its step, without moving there. */}
+            <StepIndicator key={c.isRestoring ? 'restoring' : 'ready'} index={c.stepIndex} />
           </View>
         }
       />
-      <View style={styles.body} pointerEvents={c.isSubmitting ? 'none' : 'auto'} aria-busy={c.isSubmitting} testID="add-property-form">
-        <StepPager index={c.stepIndex} />
+      <View style={styles.body} pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy} testID="add-property-form">
+        {c.isRestoring ? (
+          <ActivityIndicator color={ACCENT} style={styles.restoring} testID="add-property-restoring" />
+        ) : (
+          <StepPager index={c.stepIndex} />
+        )}
       </View>
       <AddPropertyBottom />
     </View>
   );
 });
 
-const useStyles = makeStyles(({ w, h, r }) => ({
+const useStyles = makeStyles(({ w, h, r, sp }) => ({
   page: { flex: 1, backgroundColor: AppColor.white },
   header: { paddingHorizontal: w(20), paddingBottom: h(10), backgroundColor: AppColor.white },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  startOver: { paddingLeft: w(12), paddingVertical: h(4) },
   indicator: { flexDirection: 'row', gap: w(6), paddingTop: h(10) },
   bar: { flex: 1, height: h(5), borderRadius: r(4) },
   body: { flex: 1, overflow: 'hidden' },
+  restoring: { paddingTop: h(48) },
   pagerPage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  dialog: { backgroundColor: AppColor.white, borderRadius: r(16), padding: w(18) },
+  dialogTitle: { ...interSemiBold({ fontSize: sp(20), color: AppColor.darkShade, lineHeight: sp(20) * 1.35 }), paddingBottom: h(8) },
+  dialogBody: interReg({ fontSize: sp(14), color: AppColor.darkGray, lineHeight: sp(14) * 1.35 }),
+  dialogActions: { flexDirection: 'row', justifyContent: 'space-between', gap: w(8), paddingTop: h(20) },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

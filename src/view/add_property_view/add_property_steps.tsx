@@ -395,6 +395,11 @@ export const AddPropertyFive = observer(function AddPropertyFive() {
   return (
     <StepPage testID="add-property-step-4">
       <Heading title="Upload Photos (min 5 - max 40)" />
+      {c.photosNotKept ? (
+        <Text allowFontScaling={false} style={styles.warning} testID="add-property-photos-not-kept" role="status">
+          {tr('photosNotKept')}
+        </Text>
+      ) : null}
       <View style={styles.tiles}>
         {c.photos.map((file, i) => (
           <PhotoTile key={`${file.path}-${i}`} file={file} testID={`add-property-photo-${i}`} onDelete={() => c.removeImage(i)} />
@@ -452,6 +457,7 @@ const useStyles = makeStyles(({ w, h, r, sp }) => ({
   heading: { paddingTop: h(20), paddingBottom: h(10) },
   headingText: interSemiBold({ fontSize: sp(16), color: AppColor.darkShade, lineHeight: sp(16) * 1.4 }),
   counter: { ...interReg({ fontSize: sp(13), color: AppColor.darkGray, lineHeight: sp(13) * 1.4 }), alignSelf: 'flex-end', paddingTop: h(6) },
+  warning: { ...interReg({ fontSize: sp(13), color: AppColor.darkGray, lineHeight: sp(13) * 1.4 }), paddingBottom: h(10) },
   note: { ...interReg({ fontSize: sp(15), color: AppColor.darkGray, lineHeight: sp(15) * 1.4 }), paddingTop: h(24) },
   loading: { paddingTop: h(32) },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(8) },
