@@ -521,11 +521,13 @@ const knownTests = [
       await snackbarSays(page, 'The payment continues in paytm. If it goes through, your balance updates once it is confirmed.');
       assert.ok(!(await snackbars(page)).some((t) => t.includes('was not charged') || t === 'Transaction successful'));
       assert.equal((await requestsTo(api, 'POST', '/customer/razorpay/pay')).length, 0);
-      // Nothing is kept for recording: the next Pay opens checkout at once.
+      // Its outcome is not known yet, so the next Pay asks before another payment; confirmed, checkout opens.
       await page.getByTestId('test-razorpay-checkout').waitFor({ state: 'detached', timeout: WAIT });
       await page.getByTestId('recharge-pay').click();
+      await page.getByTestId('recharge-new-payment').waitFor({ timeout: WAIT });
+      assert.equal(await page.getByTestId('test-razorpay-checkout').count(), 0);
+      await page.getByTestId('recharge-new-payment-confirm').click();
       await page.getByTestId('test-razorpay-checkout').waitFor({ timeout: WAIT });
-      assert.equal(await page.getByTestId('recharge-new-payment').count(), 0);
     },
   },
 ];

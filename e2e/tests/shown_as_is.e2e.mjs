@@ -252,6 +252,8 @@ export const tests = [
         await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });
         await fillRecharge(page, 'Stripe', '10');
         await page.getByTestId('recharge-pay').click();
+        // The first size's payment is still processing, unconfirmed: the next Pay asks first.
+        if (size !== SIZES[0]) await page.getByTestId('recharge-new-payment-confirm').click();
         await page.getByTestId('test-stripe-card').fill('4000000000003220');
         await page.getByTestId('test-stripe-pay').click();
         const bar = page.getByTestId('custom-snackbar');

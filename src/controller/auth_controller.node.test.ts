@@ -109,6 +109,21 @@ function lookUpAll(): void {
   for (const type of [HomeController, WalletController, MyFavoriteController, MessageController, AddPropertyController]) Registry.find(type as never);
 }
 
+/** The home feed and wallet before a sign-in, to tell them from the ones built for the new user. */
+function homeAndWallet(): unknown[] {
+  return [Registry.find(HomeController), Registry.find(WalletController)];
+}
+
+/** The sign-in built a new home feed and wallet, owned by the shell (not by the closed sign-in pages). */
+function expectFreshHomeAndWallet(before: unknown[]): void {
+  const shell = Registry.ownerOf(NavigationController);
+  for (const [i, type] of [HomeController, WalletController].entries()) {
+    expect(Registry.exists(type as never)).toBe(true);
+    expect(Registry.find(type as never)).not.toBe(before[i]);
+    expect(Registry.ownerOf(type as never)).toBe(shell);
+  }
+}
+
 const SIGNED_IN_WRITES = ['is_login', 'user_token', 'user_Image', 'user_name', 'user_phone', 'user_email', 'user_Id'];
 
 describe('e-mail sign-in', () => {
@@ -131,6 +146,7 @@ describe('e-mail sign-in', () => {
   test('an accepted sign-in: trimmed e-mail, the session in order, a fresh working token, fresh home and wallet, the sign-in pages closed', async () => {
     const r = rig();
     lookUpAll();
+    const before = homeAndWallet();
     Registry.find(NavigationController).setActiveIndex(TAB_PROFILE);
     r.auth.emailController.setText('user1@velmora.test  ');
     r.auth.passwordController.setText('secret123');
@@ -147,8 +163,7 @@ describe('e-mail sign-in', () => {
     expect(SessionManager.getValue('user_Id')).toBe(1);
     expect(SessionManager.getValue('user_email')).toBe('user1@velmora.test');
     expect(SessionManager.getValue('user_Image')).toBe('users/user-1.png');
-    expect(Registry.exists(HomeController)).toBe(false);
-    expect(Registry.exists(WalletController)).toBe(false);
+    expectFreshHomeAndWallet(before);
     expect(Registry.exists(MyFavoriteController)).toBe(true);
     expect(Registry.find(NavigationController).activeIndex).toBe(TAB_HOME);
     expect(r.closed).toEqual([{ names: AUTH_ROUTES, fallback: AUTH_FALLBACK_ROUTE }]);
@@ -259,6 +274,7 @@ describe('e-mail sign-up', () => {
   test('the chain: twelve keys in order, a new account signed in at once, which signs in again with its password', async () => {
     const r = rig();
     lookUpAll();
+    const before = homeAndWallet();
     fillSignUp(r);
     r.auth.validateSignUpFields();
     expect(r.opened).toEqual(['/selectLocationScreen']);
@@ -280,7 +296,7 @@ describe('e-mail sign-up', () => {
     expect(writes).toEqual(SIGNED_IN_WRITES);
     expect(SessionManager.getValue('user_name')).toBe('New Person');
     expect(SessionManager.getValue('user_phone')).toBe('+33612345678');
-    expect(Registry.exists(HomeController)).toBe(false);
+    expectFreshHomeAndWallet(before);
     expect(r.closed).toHaveLength(1);
     expect((await r.api.getData('/customer/get-wallet')).statusCode).toBe(200);
 

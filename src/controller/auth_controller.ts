@@ -432,6 +432,14 @@ export class AuthController {
    * session, the user's own favourites loaded, then the attempt's pages closed.
    */
   private async signedIn(answer: LoginModel): Promise<void> {
+    Registry.delete(HomeController);
+    Registry.delete(WalletController);
+    // Built afresh, the support forms take back the drafts this user had kept.
+    Registry.delete(ProfileItemsController);
+    // A chat looked up while signed out knows no user.
+    Registry.delete(MessageController);
+    // Built afresh, the wizard takes back the draft this user had kept.
+    Registry.delete(AddPropertyController);
     // The hearts now belong to this user: whatever they showed is forgotten at once.
     const favorites = Registry.find(MyFavoriteController, Registry.ownerOf(NavigationController));
     favorites.forget();
@@ -445,21 +453,16 @@ export class AuthController {
     Session.setUserPhone(user?.phone);
     Session.setUserEmail(user?.email);
     Session.setUserId(user?.id);
+    // The shell's home feed and wallet, built now for this user, belong to the
+    // shell: looked up by the pages below while the sign-in pages are still
+    // on top, they would be tied to those pages and built once more when
+    // they close (the wallet loaded twice).
+    const shell = Registry.ownerOf(NavigationController);
+    Registry.find(HomeController, shell);
+    Registry.find(WalletController, shell);
     // The pages below show hearts again only once the user's favourites are in.
     await header;
     await favorites.reload();
-    // The controllers built afresh for this user are dropped only now, in the
-    // same step as the pages close: a page below that looked one up again
-    // while the favourites loaded would have tied it to the sign-in page,
-    // whose closing drops it once more (the wallet loaded twice).
-    Registry.delete(HomeController);
-    Registry.delete(WalletController);
-    // Built afresh, the support forms take back the drafts this user had kept.
-    Registry.delete(ProfileItemsController);
-    // A chat looked up while signed out knows no user.
-    Registry.delete(MessageController);
-    // Built afresh, the wizard takes back the draft this user had kept.
-    Registry.delete(AddPropertyController);
     this.services.nav.closeTopPages(AUTH_ROUTES, AUTH_FALLBACK_ROUTE);
   }
 
