@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { Nav } from './platform/navigation';
+import { Overlay } from './platform/overlay_state';
 import { shareLink } from './platform/share';
 import { ApiClient, UNAUTHORIZED_ROUTE, type ApiClientOptions } from './service/api/api_client';
 import type { AppServices, Links, Navigator, Snackbar } from './service/services';
@@ -23,6 +24,7 @@ export const appNavigator: Navigator = {
 
 export const appSnackbar: Snackbar = {
   show: (message, options) => showCustomSnackBar(message, options),
+  hide: () => void Overlay.closeSnackbar(),
 };
 
 export const appLinks: Links = {

@@ -162,6 +162,8 @@ export const tests = [
       await fillRecharge(page, 'Stripe', '10');
       await pick(page, 'recharge-currency', 'EUR');
       await page.getByTestId('recharge-pay').click();
+      // The processing payment is still unconfirmed: Pay asks before another one.
+      await page.getByTestId('recharge-new-payment-confirm').click();
       await page.getByTestId('test-stripe-card').fill('4242 4242 4242 4242');
       await page.getByTestId('test-stripe-pay').click();
       await snackbar(page, 'Transaction successful');
@@ -186,7 +188,9 @@ export const tests = [
       for (const [choice, message] of outcomes) {
         await fillRecharge(page, 'Razorpay', '1000');
         await page.getByTestId('recharge-pay').click();
+        // Nothing before it is unconfirmed: checkout opens at once.
         await checkout.waitFor({ timeout: WAIT });
+        assert.equal(await page.getByTestId('recharge-new-payment').count(), 0);
         assert.equal(await page.getByTestId('test-razorpay-amount').innerText(), '1000 INR');
         if (choice === 'fail') await checkScreen(page, shot, 'razorpay-checkout');
         await page.getByTestId(`test-razorpay-${choice}`).click();
@@ -198,6 +202,8 @@ export const tests = [
       }
       await fillRecharge(page, 'Razorpay', '1000');
       await page.getByTestId('recharge-pay').click();
+      // The payment handed to the external wallet is still unconfirmed: Pay asks before another one.
+      await page.getByTestId('recharge-new-payment-confirm').click();
       await page.getByTestId('test-razorpay-pay').click();
       await snackbar(page, 'Transaction successful');
       await page.getByTestId('wallet-screen').waitFor({ timeout: WAIT });

@@ -87,7 +87,10 @@ function setup(opts: { hosted?: HostedChoice; payments?: PaymentRecorder; stripe
   const controller = new RechargeController(api, {
     payments,
     nav: { back: () => calls.push('back') },
-    snackbar: { show: (text, o) => messages.push({ text, isError: o?.isError ?? true, ...(o?.notice ? { notice: true as const } : {}) }) },
+    snackbar: {
+      show: (text, o) => messages.push({ text, isError: o?.isError ?? true, ...(o?.notice ? { notice: true as const } : {}) }),
+      hide: () => calls.push('hide message'),
+    },
     openHostedPage: async (url, onNavigation) => {
       calls.push('open');
       await browse(url, opts.hosted ?? 'pay', onNavigation, seen);
@@ -514,12 +517,15 @@ describe('a paid payment whose record fails', () => {
 
   test('a new payment while one is unrecorded starts only once the user confirms it', async () => {
     server.script('POST', '/customer/store-transactions', [{ status: 500, body: {} }]);
-    const { controller } = setup();
+    const { controller, calls } = setup();
     await choose(controller, 'Stripe', 'USD', '10');
     await controller.pay();
     await controller.pay();
     expect(posted('/customer/stripe/payment-intent')).toHaveLength(1);
+    expect(calls).not.toContain('hide message');
     await controller.confirmNewPayment();
+    // The question's message goes once it is answered: a quick payment's end must close the page, not that message.
+    expect(calls).toContain('hide message');
     expect(posted('/customer/stripe/payment-intent')).toHaveLength(2);
     expect(controller.askNewPayment).toBe(false);
     // The confirmation is spent on that one payment.

@@ -308,6 +308,9 @@ export class RechargeController {
   confirmNewPayment(): Promise<void> {
     this.newPaymentConfirmed = true;
     this.askNewPayment = false;
+    // The question is answered: its message goes, so that it cannot take
+    // the place of the page a quick payment's end closes.
+    this.services.snackbar.hide?.();
     return this.pay();
   }
 

@@ -17,6 +17,8 @@ export interface Navigator {
 /** The message bar at the bottom of the screen. */
 export interface Snackbar {
   show(message: string, options?: { isError?: boolean; duration?: number; notice?: boolean }): void;
+  /** Closes the message on screen, if any. */
+  hide?(): void;
 }
 
 /** Links to other apps: the dialler, the browser and the share sheet. */
