@@ -47,9 +47,12 @@ async function snapshot(cdp, visits) {
   return { kinds: kindsOf(parsed), code: machineCode(parsed), used };
 }
 
-/** The page's DOM counters after a collection. */
-async function domCounters(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
+/**
+ * The page's DOM counters, after a collection: the snapshot's, read just
+ * before (so the counting adds none of its own), or one of its own.
+ */
+async function domCounters(cdp, collected) {
+  if (!collected) await cdp.send('HeapProfiler.collectGarbage');
   return cdp.send('Memory.getDOMCounters');
 }
 
@@ -81,16 +84,17 @@ async function main() {
     const listings = (await feedListings(page, listingCount)).slice(0, listingCount);
     let before = null;
     const used = {};
-    const dom = { 0: await domCounters(cdp) };
+    const dom = { 0: await domCounters(cdp, false) };
     for (let v = 1; v <= to; v++) {
       await visit(page, listings[(v - 1) % listings.length]);
       if (v === from) before = await snapshot(cdp, v);
       else if (v % 10 === 0 && v < to) used[v] = (await takeSnapshot(cdp)).used;
-      if (v % 10 === 0 || v === from) dom[v] = await domCounters(cdp);
+      if (v === from || (v % 10 === 0 && v < to)) dom[v] = await domCounters(cdp, true);
       process.stderr.write(`\r  ${v}/${to} visits`);
     }
     process.stderr.write('\n');
     const after = await snapshot(cdp, to);
+    dom[to] = await domCounters(cdp, true);
     used[from] = before.used;
     used[to] = after.used;
     console.log(`listings visited in turn: ${listings.map((l) => l.id).join(', ')}`);
