@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { until } from '../harness.mjs';
+import { checkAtBothSizes } from './support_helpers.mjs';
+
 // The sample data's complete listing, with a 360° photo, a map and a video.
 const FULL = 7;
 const VIDEO_SITE = /^https?:\/\/(www\.)?youtube(-nocookie)?\.com\//;
@@ -61,9 +64,12 @@ export const tests = [
         ['360° viewer', panorama, '.psv-container'],
         ['map', map, '.leaflet-container'],
       ];
+      const view = await page.getByTestId('details-scroll').boundingBox();
       const before = {};
       for (const [what, block, built] of blocks) {
         before[what] = await block.boundingBox();
+        const below = before[what].y - view.y;
+        assert.ok(below > 1.25 * view.height, `the ${what} block starts ${Math.round(below)} px down the page, more than a screen and a quarter`);
         assert.ok(before[what].width > 200 && before[what].height > 80, `the ${what} block holds its place: ${JSON.stringify(before[what])}`);
         assert.equal(await page.locator(built).count(), 0, `no ${what} built far below the fold`);
       }
@@ -81,6 +87,23 @@ export const tests = [
 
       await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
       await page.getByTestId('details-map').waitFor({ state: 'attached', timeout: 15000 });
+      // From here on, code fetched on demand is held back on the wire, so the
+      // blocks are seen near the screen while their libraries load.
+      const held = [];
+      let open = false;
+      await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) => (open ? route.continue() : held.push(route)));
+      const centre = (block) => () => block.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      for (const [, block] of blocks) await block.scrollIntoViewIfNeeded();
+      await until(async () => held.length > 0, "the blocks' code to be asked for");
+      for (const [what, block, built] of blocks) {
+        await checkAtBothSizes(page, shot, `details-${what === 'map' ? 'map' : 'panorama'}-loading`, centre(block));
+        assert.equal(await page.locator(built).count(), 0, `the ${what} waits for its code`);
+        const box = await block.boundingBox();
+        assert.equal(Math.round(box.height), Math.round(before[what].height), `the ${what} block keeps its height while its code loads`);
+      }
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+
       for (const [what, block, built] of blocks) {
         await block.scrollIntoViewIfNeeded();
         await block.locator(built).waitFor({ state: 'attached', timeout: 15000 });
@@ -88,9 +111,12 @@ export const tests = [
         assert.equal(Math.round(after.height), Math.round(before[what].height), `the ${what} takes the place its block kept`);
         assert.equal(Math.round(after.width), Math.round(before[what].width), `the ${what} keeps its block's width`);
       }
+      await panorama.locator('canvas').waitFor({ timeout: 15000 });
+      await map.getByTestId('map-offline').waitFor({ timeout: 15000 });
+      await checkAtBothSizes(page, shot, 'details-panorama-built', centre(panorama));
+      await checkAtBothSizes(page, shot, 'details-map-built', centre(map));
       const near = libraries(await fetched());
       assert.ok(near.map > 0 && near.viewer > 0, `both libraries' code is fetched once their blocks are near: ${JSON.stringify(near)}`);
-      await shot('details-panorama-map-near');
     },
   },
 ];

@@ -32,7 +32,9 @@ const PIN_SVG =
 export function ListingMap({ latitude, longitude, onTap, style, testID }: ListingMapProps) {
   const box = useRef<View>(null);
   const host = useRef<View>(null);
-  const near = useNearViewport(box);
+  // Heavier to build than a video frame: it starts only a quarter screen
+  // ahead, so a block just below the first screen waits for a scroll.
+  const near = useNearViewport(box, window.innerHeight / 4);
   const online = useBrowserOnline();
   // null until the first tile answers: true once one has loaded, false when they fail.
   const [tiles, setTiles] = useState<boolean | null>(null);

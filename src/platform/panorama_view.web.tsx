@@ -20,7 +20,9 @@ const MIN_FOV = MAX_FOV / 5;
 export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
   const box = useRef<View>(null);
   const host = useRef<View>(null);
-  const near = useNearViewport(box);
+  // Heavier to build than a video frame: it starts only a quarter screen
+  // ahead, so a block just below the first screen waits for a scroll.
+  const near = useNearViewport(box, window.innerHeight / 4);
   // Which address failed to load, so a new address starts clean.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // An address the app refused to fetch ("") shows the broken mark alone.
