@@ -92,14 +92,23 @@ export const tests = [
       const held = [];
       let open = false;
       await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (route) => (open ? route.continue() : held.push(route)));
+      // The page is drawn anew after each change of window size: its boxes are read once it has settled back.
+      const keepsPlace = async (block, kept, what) => {
+        let box;
+        const same = () => Math.round(box.height) === Math.round(kept.height) && Math.round(box.width) === Math.round(kept.width);
+        await until(async () => {
+          box = await block.boundingBox();
+          return same();
+        }, `${what} to take the place its block kept`).catch(() => {});
+        assert.ok(same(), `${what} is ${box.width} x ${box.height}, its block kept ${kept.width} x ${kept.height}`);
+      };
       const centre = (block) => () => block.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       for (const [, block] of blocks) await block.scrollIntoViewIfNeeded();
       await until(async () => held.length > 0, "the blocks' code to be asked for");
       for (const [what, block, built] of blocks) {
         await checkAtBothSizes(page, shot, `details-${what === 'map' ? 'map' : 'panorama'}-loading`, centre(block));
         assert.equal(await page.locator(built).count(), 0, `the ${what} waits for its code`);
-        const box = await block.boundingBox();
-        assert.equal(Math.round(box.height), Math.round(before[what].height), `the ${what} block keeps its height while its code loads`);
+        await keepsPlace(block, before[what], `the ${what} block while its code loads`);
       }
       open = true;
       for (const route of held.splice(0)) await route.continue();
@@ -107,9 +116,7 @@ export const tests = [
       for (const [what, block, built] of blocks) {
         await block.scrollIntoViewIfNeeded();
         await block.locator(built).waitFor({ state: 'attached', timeout: 15000 });
-        const after = await block.boundingBox();
-        assert.equal(Math.round(after.height), Math.round(before[what].height), `the ${what} takes the place its block kept`);
-        assert.equal(Math.round(after.width), Math.round(before[what].width), `the ${what} keeps its block's width`);
+        await keepsPlace(block, before[what], `the built ${what}`);
       }
       await panorama.locator('canvas').waitFor({ timeout: 15000 });
       await map.getByTestId('map-offline').waitFor({ timeout: 15000 });
