@@ -757,6 +757,8 @@ tests.push(
         await page.setViewportSize(size);
         await page.goto(`${appUrl}/detailsScreen?propertyId=${FULL}`);
         const map = page.getByTestId('details-map');
+        // The map, like the video, is built once its block comes near.
+        await map.scrollIntoViewIfNeeded();
         await map.getByTestId('map-offline').waitFor({ timeout: WAIT });
         const video = page.getByTestId('details-video');
         // The video's block asks for the video site once it comes near.

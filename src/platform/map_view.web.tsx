@@ -7,6 +7,7 @@ import { Config } from '../utils/config';
 import { log } from '../utils/log';
 
 import { LISTING_MAP_ZOOM, MAP_OFFLINE_TEXT, MediaUnavailable, type ListingMapProps } from './media_common';
+import { useNearViewport } from './near_viewport.web';
 import { useBrowserOnline } from './network_reach.web';
 
 export { LISTING_MAP_ZOOM, type ListingMapProps } from './media_common';
@@ -22,11 +23,18 @@ const PIN_SVG =
 
 /**
  * A road map centred on the listing with one marker on it (Leaflet, loaded on
- * demand). When no tile can be fetched (the browser offline, or every tile
- * failing before one arrived) the page's own stand-in covers the map.
+ * demand). The block keeps its place from the start; the map (and its code)
+ * comes only when the block is near what the page shows, so a visit that
+ * never scrolls down builds nothing of it. When no tile can be fetched (the
+ * browser offline, or every tile failing before one arrived) the page's own
+ * stand-in covers the map.
  */
 export function ListingMap({ latitude, longitude, onTap, style, testID }: ListingMapProps) {
+  const box = useRef<View>(null);
   const host = useRef<View>(null);
+  // Heavier to build than a video frame: it starts only a quarter screen
+  // ahead, so a block just below the first screen waits for a scroll.
+  const near = useNearViewport(box, window.innerHeight / 4);
   const online = useBrowserOnline();
   // null until the first tile answers: true once one has loaded, false when they fail.
   const [tiles, setTiles] = useState<boolean | null>(null);
@@ -36,6 +44,7 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
   });
 
   useEffect(() => {
+    if (!near) return;
     let map: LeafletMap | null = null;
     let live = true;
     let retry: (() => void) | null = null;
@@ -75,10 +84,10 @@ export function ListingMap({ latitude, longitude, onTap, style, testID }: Listin
       map?.remove();
       map = null;
     };
-  }, [latitude, longitude]);
+  }, [near, latitude, longitude]);
 
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View ref={box} style={[styles.fill, style]} testID={testID}>
       <View ref={host} style={StyleSheet.absoluteFill} />
       {tiles === false || (!online && tiles !== true) ? <MediaUnavailable text={MAP_OFFLINE_TEXT} testID="map-offline" /> : null}
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import '@photo-sphere-viewer/core/index.css';
 
 import { BrokenImageIcon, type PanoramaViewProps } from './media_common';
+import { useNearViewport } from './near_viewport.web';
 
 export { BrokenImageIcon, type PanoramaViewProps } from './media_common';
 
@@ -10,16 +11,25 @@ export { BrokenImageIcon, type PanoramaViewProps } from './media_common';
 const MAX_FOV = 90;
 const MIN_FOV = MAX_FOV / 5;
 
-/** The listing's 360° picture in the bundled panorama viewer (loaded on demand). */
+/**
+ * The listing's 360° picture in the bundled panorama viewer (loaded on
+ * demand). The block keeps its place and its grey from the start; the viewer
+ * (and its code) comes only when the block is near what the page shows, so a
+ * visit that never scrolls down builds nothing of it.
+ */
 export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
+  const box = useRef<View>(null);
   const host = useRef<View>(null);
+  // Heavier to build than a video frame: it starts only a quarter screen
+  // ahead, so a block just below the first screen waits for a scroll.
+  const near = useNearViewport(box, window.innerHeight / 4);
   // Which address failed to load, so a new address starts clean.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // An address the app refused to fetch ("") shows the broken mark alone.
   const failed = imageUrl === '' || failedUrl === imageUrl;
 
   useEffect(() => {
-    if (imageUrl === '') return;
+    if (!near || imageUrl === '') return;
     let live = true;
     let viewer: { destroy(): void } | null = null;
     const fail = () => {
@@ -58,10 +68,10 @@ export function PanoramaView({ imageUrl, style, testID }: PanoramaViewProps) {
         // Already torn down.
       }
     };
-  }, [imageUrl]);
+  }, [near, imageUrl]);
 
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View ref={box} style={[styles.box, style]} testID={testID}>
       <View ref={host} style={StyleSheet.absoluteFill} />
       {failed ? (
         <View style={styles.center}>
