@@ -119,14 +119,22 @@ async function show(propertyId: unknown = 7) {
       <OverlayHost />
     </>,
   );
-  await screen.findByTestId('details-title');
   await wholePage();
   return utils;
 }
 
-/** Waits for the parts mounted after the listing's first frame: the owner's card (or its space) comes last. */
+const ownerPart = () => screen.queryByTestId('details-owner-card') ?? screen.queryByTestId('details-owner-space');
+
+/**
+ * Waits for the parts mounted after the listing's first frame (the owner's
+ * card, or its space, comes last). The page mounts a part a frame: the clock
+ * runs only inside act(), so that no part lands while the test looks on
+ * outside it.
+ */
 async function wholePage(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('details-owner-card') ?? screen.queryByTestId('details-owner-space')).toBeTruthy());
+  for (let turn = 0; turn < 3000 && !ownerPart(); turn++) await act(() => new Promise<void>((ok) => setTimeout(ok, 10)));
+  expect(screen.getByTestId('details-title')).toBeTruthy();
+  expect(ownerPart()).toBeTruthy();
 }
 
 describe('loading', () => {
