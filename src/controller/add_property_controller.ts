@@ -7,14 +7,13 @@ import { generateDropdownItems, type DropdownItem } from '../models/dropdown_ite
 import { IndoorFacility, type FacilityData } from '../models/facility_model';
 import type { ApiClient } from '../service/api/api_client';
 import { endedSession, request, type ApiFailure, type ApiProblem } from '../service/api/api_result';
-import { UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { isUnknownOutcome, UNCONFIRMED_TEXT } from '../service/api/outcome';
 import { categories as categoriesEndpoint } from '../service/api/lookups';
 import type { MultipartBody, PickedFile } from '../service/api/multipart';
 import {
   CREATED,
   createProperty,
   facilities as facilitiesEndpoint,
-  isUnknownOutcome,
   outdoorFacilities as outdoorEndpoint,
 } from '../service/api/properties';
 import type { Navigator, Snackbar } from '../service/services';

@@ -5,8 +5,8 @@ import { listingIdText } from '../models/listing_id';
 import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
 import { endedSession, refusalMessage, request, type ApiFailure, type ApiProblem, type Endpoint } from '../service/api/api_result';
-import { UNCONFIRMED_TEXT } from '../service/api/outcome';
-import { deleteProperty, featureProperty, isUnknownOutcome, propertiesByUser, unpublishProperty, type ActionAnswer } from '../service/api/properties';
+import { isUnknownOutcome, UNCONFIRMED_TEXT } from '../service/api/outcome';
+import { deleteProperty, featureProperty, propertiesByUser, unpublishProperty, type ActionAnswer } from '../service/api/properties';
 import type { Navigator, Snackbar } from '../service/services';
 import { TextEditingController } from '../widget/text_editing';
 

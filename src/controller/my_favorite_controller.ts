@@ -5,8 +5,7 @@ import type { Property } from '../models/property_model';
 import type { ApiClient } from '../service/api/api_client';
 import { endedSession, request, type ApiFailure, type ApiProblem, type ApiResult } from '../service/api/api_result';
 import { addFavourite, removeFavourite, userFavourites } from '../service/api/favourites';
-import { UNCONFIRMED_TEXT } from '../service/api/outcome';
-import { isUnknownOutcome } from '../service/api/properties';
+import { isUnknownOutcome, UNCONFIRMED_TEXT } from '../service/api/outcome';
 
 /** Shown when the server refuses or fails an add or a removal. */
 export const FAVORITE_FAILED_MESSAGE = 'Something went wrong. \nPlease try again.';

@@ -11,3 +11,12 @@ export const UNCONFIRMED_TEXT = 'The server could not confirm this. Please check
 export function isUnconfirmed(failure: ApiFailure): boolean {
   return failure.problem === 'bad-answer' && failure.status >= 200 && failure.status < 300;
 }
+
+/**
+ * An answer that leaves open whether an action was carried out: a
+ * 2xx that could not be read, or a 2xx other than the one the action
+ * promises (a delete answered 204).
+ */
+export function isUnknownOutcome(failure: ApiFailure): boolean {
+  return isUnconfirmed(failure) || (failure.problem === 'server' && failure.status >= 200 && failure.status < 300);
+}

@@ -2,8 +2,7 @@ import { facilityModelFromJson, type FacilityModel } from '../../models/facility
 import { propertyModelFromJson, type PropertyModel } from '../../models/property_model';
 import { decodeAnswer, JsonDecodeError, RecordTable, text } from '../../models/json_kit';
 import type { MultipartBody } from './api_client';
-import type { ApiFailure, Endpoint } from './api_result';
-import { isUnconfirmed } from './outcome';
+import type { Endpoint } from './api_result';
 
 // The owner's side of listings: the facility catalogues of the add-listing
 // form, creating a listing, the owner's own lists, unpublish, delete, boost.
@@ -46,14 +45,6 @@ export function actionAnswerFromJson(body: string): ActionAnswer {
   return answer;
 }
 
-/**
- * An answer that leaves open whether an owner's action was carried out: a
- * 2xx that could not be read, or a 2xx other than the one the action
- * promises (a delete answered 204).
- */
-export function isUnknownOutcome(failure: ApiFailure): boolean {
-  return isUnconfirmed(failure) || (failure.problem === 'server' && failure.status >= 200 && failure.status < 300);
-}
 
 /** GET the indoor facility catalogue. */
 export function facilities(): Endpoint<FacilityModel> {
