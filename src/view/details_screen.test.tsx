@@ -123,7 +123,8 @@ async function show(propertyId: unknown = 7) {
   return utils;
 }
 
-const ownerPart = () => screen.queryByTestId('details-owner-card') ?? screen.queryByTestId('details-owner-space');
+/** The pages drawn whole: the owner's card (or its space) is each page's last part. */
+const wholePages = () => screen.queryAllByTestId('details-owner-card').length + screen.queryAllByTestId('details-owner-space').length;
 
 /**
  * Waits for the parts mounted after the listing's first frame (the owner's
@@ -131,10 +132,10 @@ const ownerPart = () => screen.queryByTestId('details-owner-card') ?? screen.que
  * runs only inside act(), so that no part lands while the test looks on
  * outside it.
  */
-async function wholePage(): Promise<void> {
-  for (let turn = 0; turn < 3000 && !ownerPart(); turn++) await act(() => new Promise<void>((ok) => setTimeout(ok, 10)));
-  expect(screen.getByTestId('details-title')).toBeTruthy();
-  expect(ownerPart()).toBeTruthy();
+async function wholePage(pages = 1): Promise<void> {
+  for (let turn = 0; turn < 3000 && wholePages() < pages; turn++) await act(() => new Promise<void>((ok) => setTimeout(ok, 10)));
+  expect(screen.getAllByTestId('details-title').length).toBeGreaterThanOrEqual(pages);
+  expect(wholePages()).toBeGreaterThanOrEqual(pages);
 }
 
 describe('loading', () => {
@@ -152,6 +153,7 @@ describe('loading', () => {
     expect(screen.getByTestId('details-date')).toHaveTextContent('March 5, 2024');
     // The description is one of the parts that follow in the next frames.
     expect(await screen.findByTestId('details-description')).toHaveTextContent('Bright rooms.');
+    await wholePage();
   });
 
   test('the listing first shows its header and facts; the other parts follow, frame by frame, and all come', async () => {
@@ -258,6 +260,7 @@ describe('loading', () => {
     fireEvent.press(screen.getByTestId('load-failure-retry'));
     expect(await screen.findByTestId('details-title')).toBeTruthy();
     expect(screen.queryByTestId('details-failed')).toBeNull();
+    await wholePage();
   });
 });
 
@@ -295,6 +298,7 @@ describe('media', () => {
     api.listings.set('8', listing(8, { get3d_image: { threed_img: 'p/pano.png' } }));
     render(<DetailsPage propertyId={8} />);
     expect(await screen.findByTestId('details-panorama')).toBeTruthy();
+    await wholePage();
   });
 
   test('the map shows once the coordinates are known; the video only for a link with a valid id', async () => {
@@ -419,6 +423,7 @@ describe('one controller per page', () => {
     await screen.findByText('Lake, House 7');
     rerender(<Pages ids={[7, 8]} />);
     expect(await screen.findByText('Second home')).toBeTruthy();
+    await wholePage(2);
     expect(api.gets).toEqual(['/properties/7', '/properties/8']);
     expect(screen.getAllByTestId('details-title').map((t) => t.props.children)).toEqual(['Lake, House 7', 'Second home']);
     // Going back to the first page: it still reports listing 7.
@@ -440,6 +445,7 @@ describe('one controller per page', () => {
     expect(shared.isLoading).toBe(false);
     expect(shared.property.propertyTitle).toBe('Reloaded');
     expect(screen.getByTestId('details-title')).toHaveTextContent('Reloaded');
+    await wholePage();
   });
 
   test('a page for another listing than the registry controller holds gets its own', async () => {
